@@ -1,0 +1,37 @@
+import {
+  coachAccountSchema,
+  identitySchema,
+  profileSchema,
+  profileUpdateSchema,
+  type CoachAccount,
+  type Identity,
+  type Profile,
+  type ProfileUpdate,
+} from './identity';
+import { requestApi } from './renewal';
+import { parseApiData } from './transport';
+import { validateInput } from './validation';
+
+export async function getProfile(): Promise<Profile> {
+  return parseApiData(profileSchema, await requestApi('/users/me'));
+}
+
+export async function updateIdentity(identity: Identity): Promise<Profile> {
+  const { prenom, nom } = validateInput(identitySchema, identity);
+  return parseApiData(profileSchema, await requestApi('/users/me/profile', 'PATCH', { prenom, nom }));
+}
+
+export async function updateProfile(update: ProfileUpdate): Promise<Profile> {
+  // Members left empty are undefined here, and JSON leaves them out.
+  const body = validateInput(profileUpdateSchema, update);
+  return parseApiData(profileSchema, await requestApi('/users/me/profile', 'PATCH', body));
+}
+
+export async function getCoachAccount(): Promise<CoachAccount> {
+  return parseApiData(coachAccountSchema, await requestApi('/coach/me'));
+}
+
+export async function updateCoachIdentity(identity: Identity): Promise<CoachAccount> {
+  const { prenom, nom } = validateInput(identitySchema, identity);
+  return parseApiData(coachAccountSchema, await requestApi('/coach/me', 'PATCH', { prenom, nom }));
+}

@@ -1,0 +1,34 @@
+import { z } from 'zod';
+
+import { authRequest, emailSchema, passwordSchema } from './auth';
+import { ageSchema, nomSchema, optionalInput, prenomSchema, sexeSchema, tailleCmSchema } from './identity';
+import { validateInput } from './validation';
+
+const COACH_CODE_MESSAGE = 'Saisis le code du coach au format TL-7A9B2C4D.';
+
+export const coachCodeSchema = z
+  .string(COACH_CODE_MESSAGE)
+  .trim()
+  .toUpperCase()
+  .regex(/^TL-[A-F0-9]{8}$/, COACH_CODE_MESSAGE);
+
+// Member order is message order: the first broken rule in this order is the one shown.
+const common = { email: emailSchema, password: passwordSchema, prenom: prenomSchema, nom: nomSchema };
+
+export const registrationSchema = z.discriminatedUnion('role', [
+  z.object({ ...common, role: z.literal('coach') }),
+  z.object({
+    ...common,
+    role: z.literal('utilisateur'),
+    coachCode: coachCodeSchema,
+    tailleCm: tailleCmSchema,
+    age: optionalInput(ageSchema),
+    sexe: optionalInput(sexeSchema),
+  }),
+]);
+export type RegistrationRequest = z.input<typeof registrationSchema>;
+
+/** Creates the account; the person then signs in with the connection form. */
+export async function register(request: RegistrationRequest): Promise<void> {
+  await authRequest('register', validateInput(registrationSchema, request));
+}

@@ -1,0 +1,64 @@
+import { ApiError } from './apiError';
+import { refresh, SESSION_EXPIRED_MESSAGE, SESSION_STORAGE_KEY, type Session } from './auth';
+import { serviceConfig, serviceUrl } from './config';
+import { clearStoredSession, useSession } from './sessionStore';
+import { fetchWithTimeout, parseApiResponse } from './transport';
+
+const SIGN_IN_AGAIN_MESSAGE = 'Reconnectez-vous.';
+const SESSION_CHANGED_MESSAGE = 'Session modifiée. Reconnectez-vous.';
+
+let renewalInFlight: Promise<void> | null = null;
+
+function currentSession(): Session | undefined {
+  return useSession.getState().session;
+}
+
+async function renewOnce(): Promise<void> {
+  const session = currentSession();
+  if (!session) throw new ApiError(SIGN_IN_AGAIN_MESSAGE, 401);
+  const sentRefreshToken = session.refreshToken;
+  try {
+    const tokens = await refresh(sentRefreshToken);
+    const renewed: Session = { ...session, ...tokens };
+    if (currentSession()?.refreshToken !== sentRefreshToken) throw new ApiError(SESSION_CHANGED_MESSAGE, 401);
+    await serviceConfig().storage.write(SESSION_STORAGE_KEY, JSON.stringify(renewed));
+    // A sign-out during the write must not bring the old session back.
+    if (currentSession()?.refreshToken !== sentRefreshToken) throw new ApiError(SESSION_CHANGED_MESSAGE, 401);
+    useSession.setState({ session: renewed });
+  } catch (error) {
+    if (error instanceof ApiError && error.status === 401) {
+      await clearStoredSession();
+      useSession.setState({ session: undefined, error: SESSION_EXPIRED_MESSAGE });
+    }
+    throw error;
+  }
+}
+
+/** One renewal at a time for the whole application: later callers share the one in flight. */
+export function renewSession(): Promise<void> {
+  renewalInFlight ??= renewOnce().finally(() => {
+    renewalInFlight = null;
+  });
+  return renewalInFlight;
+}
+
+async function send(path: string, method: string, body: unknown, mayRenew: boolean): Promise<unknown> {
+  const session = currentSession();
+  if (!session) throw new ApiError(SIGN_IN_AGAIN_MESSAGE, 401);
+  const { baseUrl } = serviceConfig();
+  if (!baseUrl) throw new Error('Adresse du service non configurée.');
+  const response = await fetchWithTimeout(serviceUrl(baseUrl, path), {
+    method,
+    headers: { Authorization: `Bearer ${session.accessToken}`, 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (response.status !== 401 || !mayRenew) return parseApiResponse(response);
+  const now = currentSession();
+  if (now && now.accessToken === session.accessToken) await renewSession();
+  return send(path, method, body, false);
+}
+
+/** An authorised request: survives one expiry of the access token. */
+export function requestApi(path: string, method = 'GET', body?: unknown): Promise<unknown> {
+  return send(path, method, body, true);
+}

@@ -1,0 +1,83 @@
+import { z } from 'zod';
+
+import { ApiError } from './apiError';
+import { serviceConfig } from './config';
+
+export const REQUEST_TIMEOUT_MS = 12_000;
+
+export const UNREACHABLE_MESSAGE = 'Connexion au service impossible. Vérifie ton réseau puis réessaie.';
+export const INVALID_DATA_MESSAGE = 'Données reçues du service invalides. Réessaie plus tard.';
+const INTERRUPTED_MESSAGE = 'Connexion au service interrompue. Vérifie ton réseau puis réessaie.';
+const EMPTY_SUCCESS_MESSAGE = 'Réponse vide inattendue du service. Réessaie plus tard.';
+const UNEXPECTED_SUCCESS_MESSAGE = 'Réponse inattendue du service. Réessaie plus tard.';
+const MISSING_FEATURE_MESSAGE =
+  "Cette fonctionnalité n'est pas disponible sur le serveur. Une mise à jour de l'API est nécessaire.";
+
+/** Given a refused status, the caller's own message for it, or nothing to keep the defaults. */
+export type MessageOverride = (status: number) => string | undefined;
+
+const errorBodySchema = z.object({
+  detail: z.string().optional(),
+  errors: z.array(z.object({ message: z.string() })).optional(),
+});
+
+function fallbackMessage(status: number): string {
+  if (status === 401) return 'Session expirée. Reconnectez-vous.';
+  if (status === 403) return 'Accès refusé.';
+  if (status === 404) return 'Ressource introuvable sur le serveur.';
+  if (status === 429) return 'Trop de requêtes. Réessaie dans un instant.';
+  if (status >= 500) return 'Le service est temporairement indisponible. Réessaie plus tard.';
+  return 'Opération refusée.';
+}
+
+function errorBodyMessage(value: unknown): string {
+  const body = errorBodySchema.safeParse(value);
+  if (!body.success) return '';
+  const joined = (body.data.errors ?? []).map((item) => item.message).join('\n');
+  return joined || (body.data.detail ?? '');
+}
+
+export async function fetchWithTimeout(url: string, options: RequestInit = {}): Promise<Response> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS);
+  try {
+    return await serviceConfig().fetch(url, { ...options, signal: controller.signal });
+  } catch {
+    throw new Error(UNREACHABLE_MESSAGE);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+export async function parseApiResponse(response: Response, override?: MessageOverride): Promise<unknown> {
+  let text: string;
+  try {
+    text = await response.text();
+  } catch {
+    throw new Error(INTERRUPTED_MESSAGE);
+  }
+  const { status } = response;
+  if (status === 204) return null;
+  const success = status >= 200 && status <= 299;
+  const refusal = (defaultMessage: string) => new ApiError(override?.(status) ?? defaultMessage, status);
+
+  if (text.length === 0) {
+    if (success) throw new Error(EMPTY_SUCCESS_MESSAGE);
+    throw refusal(fallbackMessage(status));
+  }
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(text);
+  } catch {
+    if (success) throw new Error(UNEXPECTED_SUCCESS_MESSAGE);
+    throw refusal(status === 404 ? MISSING_FEATURE_MESSAGE : fallbackMessage(status));
+  }
+  if (success) return decoded;
+  throw refusal(errorBodyMessage(decoded) || fallbackMessage(status));
+}
+
+export function parseApiData<S extends z.ZodType>(schema: S, value: unknown): z.output<S> {
+  const result = schema.safeParse(value);
+  if (!result.success) throw new Error(INVALID_DATA_MESSAGE);
+  return result.data;
+}

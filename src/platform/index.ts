@@ -1,0 +1,11 @@
+// Pure adapters only: device implementations (expo modules) are imported from their own files by the
+// app's wiring, so Node code (tests, benchmarks, the reference service) can use this index.
+export { acceptedBaseUrl } from './baseUrl';
+export { systemClock, type Clock } from './clock';
+export { getApiBaseUrl } from './config';
+export {
+  createMemorySecureStorage,
+  type MemorySecureStorage,
+  type SecureStorage,
+  type StorageOperation,
+} from './secureStorage';
