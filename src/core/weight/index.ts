@@ -1,0 +1,4 @@
+export * from './records';
+export * from './weightService';
+export * from './format';
+export * from './progress';

@@ -1,0 +1,28 @@
+import { z } from 'zod';
+
+import { parseApiData, requestApi, validateInput } from '@/core/service';
+
+import {
+  manualCorrectionSchema,
+  measurementSchema,
+  weightTrackingSchema,
+  type ManualCorrection,
+  type Measurement,
+  type WeightTracking,
+} from './records';
+
+/** Null when the user has no active plan. */
+export async function getWeightTracking(): Promise<WeightTracking | null> {
+  return parseApiData(weightTrackingSchema.nullable(), await requestApi('/measurements/me/suivi'));
+}
+
+export async function getMeasurementHistory(): Promise<Measurement[]> {
+  return parseApiData(z.array(measurementSchema), await requestApi('/measurements/me'));
+}
+
+/** The typed weight is checked before anything is sent; the first broken rule is the message. */
+export async function correctWeight(correction: ManualCorrection): Promise<Measurement> {
+  const { poidsKg } = validateInput(manualCorrectionSchema, correction);
+  const body = { poidsKg };
+  return parseApiData(measurementSchema, await requestApi('/measurements/correction', 'POST', body));
+}
