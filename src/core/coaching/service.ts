@@ -1,0 +1,28 @@
+import { z } from 'zod';
+
+import { parseApiData, requestApi } from '@/core/service';
+
+import {
+  clientOverviewSchema,
+  clientProgressionSchema,
+  planSchema,
+  type ClientOverview,
+  type ClientProgression,
+  type Plan,
+} from './records';
+
+// encodeURIComponent leaves exactly the letters, digits and - _ . ! ~ * ' ( ) unescaped.
+const pathSegment = encodeURIComponent;
+
+export async function clientsOverview(): Promise<ClientOverview[]> {
+  return parseApiData(z.array(clientOverviewSchema), await requestApi('/coach/clients'));
+}
+
+export async function clientProgression(userId: string): Promise<ClientProgression> {
+  return parseApiData(clientProgressionSchema, await requestApi(`/coach/clients/${pathSegment(userId)}`));
+}
+
+/** The client's current plan; null when the service answers a null body or 204. */
+export async function currentPlan(userId: string): Promise<Plan | null> {
+  return parseApiData(planSchema.nullable(), await requestApi(`/plans/users/${pathSegment(userId)}`));
+}
