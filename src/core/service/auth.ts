@@ -18,7 +18,8 @@ export const emailSchema = z
 
 export const passwordSchema = z
   .string('Le mot de passe doit contenir au moins 8 caractères.')
-  .min(8, 'Le mot de passe doit contenir au moins 8 caractères.')
+  // Counted in UTF-16 code units, as the service counts them (zod's min counts code points).
+  .refine((password) => password.length >= 8, 'Le mot de passe doit contenir au moins 8 caractères.')
   .refine(
     (password) => new TextEncoder().encode(password).length <= PASSWORD_MAX_BYTES,
     'Le mot de passe dépasse la longueur autorisée.',

@@ -7,7 +7,12 @@ export const IDENTITY_MAX_LENGTH = 50;
 const DAY_MS = 86_400_000;
 
 function nameSchema(missing: string, tooLong: string) {
-  return z.string(missing).trim().min(1, missing).max(IDENTITY_MAX_LENGTH, tooLong);
+  // Lengths in UTF-16 code units (zod's own min/max count code points).
+  return z
+    .string(missing)
+    .trim()
+    .refine((name) => name.length >= 1, missing)
+    .refine((name) => name.length <= IDENTITY_MAX_LENGTH, tooLong);
 }
 
 export const prenomSchema = nameSchema(

@@ -1,0 +1,156 @@
+import { SESSION_EXPIRED_MESSAGE, SESSION_STORAGE_KEY } from './auth';
+import { configureService } from './config';
+import { jsonResponse, type RecordedRequest } from './fakeFetch';
+import { requestApi } from './renewal';
+import { useSession } from './sessionStore';
+import { startApp, storedSession } from './sessionTestSupport';
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+/** A service whose access token "acces-1" has expired; refresh answers what the test says, when it says. */
+function expiredTokenService(refreshAnswer: () => Promise<Response> | Response) {
+  return (request: RecordedRequest) => {
+    if (request.url.endsWith('/auth/refresh')) return refreshAnswer();
+    if (request.headers.Authorization === 'Bearer acces-1') return jsonResponse(401, { detail: 'expired' });
+    return jsonResponse(200, { pour: request.headers.Authorization });
+  };
+}
+
+const renewed = { accessToken: 'acces-2', refreshToken: 'renouvellement-2' };
+
+function signedIn(handler: (request: RecordedRequest) => Promise<Response> | Response) {
+  const app = startApp(handler, JSON.stringify(storedSession()));
+  useSession.setState({ session: storedSession(), ready: true });
+  return app;
+}
+
+const paths = (requests: RecordedRequest[]) => requests.map((r) => `${r.method} ${r.url.replace(/.*\/api/, '')} ${r.headers.Authorization ?? ''}`.trim());
+
+test('a GET carries the token and Content-Type, and no body', async () => {
+  const { requests } = signedIn(() => jsonResponse(200, [1]));
+  await expect(requestApi('/users/me')).resolves.toEqual([1]);
+  expect(requests).toEqual([
+    {
+      url: 'https://service.exemple.fr/api/users/me',
+      method: 'GET',
+      headers: { Authorization: 'Bearer acces-1', 'Content-Type': 'application/json' },
+      body: undefined,
+    },
+  ]);
+});
+
+test('a body is sent as JSON with the given method', async () => {
+  const { requests } = signedIn(() => jsonResponse(200, {}));
+  await requestApi('/plans', 'POST', { a: 1 });
+  expect(requests[0]).toMatchObject({ method: 'POST', body: '{"a":1}' });
+});
+
+test('without a session nothing is sent', async () => {
+  const { requests } = startApp(() => jsonResponse(200, {}));
+  await expect(requestApi('/users/me')).rejects.toMatchObject({ name: 'ApiError', status: 401, message: 'Reconnectez-vous.' });
+  expect(requests).toHaveLength(0);
+});
+
+test('without a base address nothing is sent', async () => {
+  const { requests } = signedIn(() => jsonResponse(200, {}));
+  configureService({ baseUrl: '' });
+  await expect(requestApi('/users/me')).rejects.toThrow(new Error('Adresse du service non configurée.'));
+  expect(requests).toHaveLength(0);
+});
+
+test('three simultaneous 401s give one refresh, one write and three repeats with the new token', async () => {
+  const gate = deferred<void>();
+  const { requests, storage } = signedIn(expiredTokenService(async () => (await gate.promise, jsonResponse(200, renewed))));
+  const calls = [requestApi('/a'), requestApi('/b'), requestApi('/c')];
+  await new Promise((r) => setTimeout(r, 0));
+  gate.resolve();
+  await expect(Promise.all(calls)).resolves.toEqual([1, 2, 3].map(() => ({ pour: 'Bearer acces-2' })));
+  expect(requests.filter((r) => r.url.endsWith('/auth/refresh'))).toHaveLength(1);
+  expect(storage.calls.filter((c) => c.operation === 'write')).toHaveLength(1);
+  expect(paths(requests).filter((p) => p.endsWith('acces-2'))).toEqual(['GET /a Bearer acces-2', 'GET /b Bearer acces-2', 'GET /c Bearer acces-2']);
+  expect(useSession.getState().session).toEqual(storedSession(renewed));
+  expect(JSON.parse(storage.peek(SESSION_STORAGE_KEY)!)).toEqual(storedSession(renewed));
+});
+
+test('a 401 after another request renewed the token is repeated without a new renewal', async () => {
+  const lateAnswer = deferred<Response>();
+  const { requests } = signedIn((request) => {
+    if (request.url.endsWith('/slow') && request.headers.Authorization === 'Bearer acces-1') return lateAnswer.promise;
+    return expiredTokenService(() => jsonResponse(200, renewed))(request);
+  });
+  const slow = requestApi('/slow');
+  await requestApi('/fast');
+  lateAnswer.resolve(jsonResponse(401, {}));
+  await expect(slow).resolves.toEqual({ pour: 'Bearer acces-2' });
+  expect(requests.filter((r) => r.url.endsWith('/auth/refresh'))).toHaveLength(1);
+});
+
+test('a refused refresh drops the session and sends no repeat', async () => {
+  const { requests, storage } = signedIn(expiredTokenService(() => jsonResponse(401, {})));
+  await expect(requestApi('/users/me')).rejects.toMatchObject({ status: 401, message: SESSION_EXPIRED_MESSAGE });
+  expect(paths(requests)).toEqual(['GET /users/me Bearer acces-1', 'POST /auth/refresh']);
+  expect(useSession.getState()).toMatchObject({ session: undefined, error: SESSION_EXPIRED_MESSAGE });
+  expect(storage.peek(SESSION_STORAGE_KEY)).toBeNull();
+});
+
+test('a refresh out of reach keeps session and entry as they were', async () => {
+  const entry = JSON.stringify(storedSession());
+  const { storage } = signedIn(expiredTokenService(() => Promise.reject(new TypeError('offline'))));
+  await expect(requestApi('/users/me')).rejects.toThrow('Connexion au service impossible. Vérifie ton réseau puis réessaie.');
+  expect(useSession.getState()).toMatchObject({ session: storedSession(), error: undefined });
+  expect(storage.peek(SESSION_STORAGE_KEY)).toBe(entry);
+});
+
+test('a 401 after a successful renewal is the service’s refusal, with no second renewal', async () => {
+  const { requests } = signedIn((request) =>
+    request.url.endsWith('/auth/refresh') ? jsonResponse(200, renewed) : jsonResponse(401, {}),
+  );
+  await expect(requestApi('/users/me')).rejects.toMatchObject({ status: 401, message: 'Session expirée. Reconnectez-vous.' });
+  expect(requests.filter((r) => r.url.endsWith('/auth/refresh'))).toHaveLength(1);
+  expect(useSession.getState().session).toEqual(storedSession(renewed));
+});
+
+test('signing out while a renewal is in flight makes it fail with "Session modifiée"', async () => {
+  const gate = deferred<void>();
+  const { storage } = signedIn((request) => {
+    if (request.url.endsWith('/auth/logout')) return new Response(null, { status: 204 });
+    return expiredTokenService(async () => (await gate.promise, jsonResponse(200, renewed)))(request);
+  });
+  const call = requestApi('/users/me');
+  await new Promise((r) => setTimeout(r, 0));
+  await useSession.getState().signOut();
+  gate.resolve();
+  await expect(call).rejects.toMatchObject({ status: 401, message: 'Session modifiée. Reconnectez-vous.' });
+  expect(useSession.getState()).toMatchObject({ session: undefined, error: SESSION_EXPIRED_MESSAGE });
+  expect(storage.peek(SESSION_STORAGE_KEY)).toBeNull();
+});
+
+test('a sign-out during the write of the renewed session does not bring it back', async () => {
+  const { storage } = signedIn(expiredTokenService(() => jsonResponse(200, renewed)));
+  const write = storage.write.bind(storage);
+  storage.write = async (key, value) => {
+    await write(key, value);
+    useSession.setState({ session: undefined });
+  };
+  await expect(requestApi('/users/me')).rejects.toMatchObject({ message: 'Session modifiée. Reconnectez-vous.' });
+  expect(useSession.getState().session).toBeUndefined();
+  expect(storage.peek(SESSION_STORAGE_KEY)).toBeNull();
+});
+
+test('after a renewal ends, the next refusal starts a fresh one', async () => {
+  let refreshes = 0;
+  signedIn((request) => {
+    if (request.url.endsWith('/auth/refresh')) {
+      refreshes += 1;
+      return refreshes === 1 ? Promise.reject(new TypeError('offline')) : jsonResponse(200, renewed);
+    }
+    return expiredTokenService(() => jsonResponse(500, {}))(request);
+  });
+  await expect(requestApi('/x')).rejects.toThrow('Connexion au service impossible');
+  await expect(requestApi('/x')).resolves.toEqual({ pour: 'Bearer acces-2' });
+  expect(refreshes).toBe(2);
+});

@@ -1,0 +1,194 @@
+import { SESSION_EXPIRED_MESSAGE, SESSION_STORAGE_KEY } from './auth';
+import { jsonResponse, type RecordedRequest } from './fakeFetch';
+import { useSession } from './sessionStore';
+import { startApp, storedSession } from './sessionTestSupport';
+
+const renewedTokens = { accessToken: 'acces-2', refreshToken: 'renouvellement-2' };
+const offline = () => Promise.reject(new TypeError('fetch failed'));
+const refreshAnswers = (status: number, body: unknown) => (request: RecordedRequest) =>
+  request.url.endsWith('/auth/refresh') ? jsonResponse(status, body) : jsonResponse(500, {});
+
+function stateAfter() {
+  const { session, busy, ready, error } = useSession.getState();
+  return { session, busy, ready, error };
+}
+
+describe('restore', () => {
+  test('renews the stored session, writes it, then publishes it', async () => {
+    const { storage, requests } = startApp(refreshAnswers(200, renewedTokens), JSON.stringify(storedSession()));
+    await useSession.getState().restore();
+    const renewed = storedSession(renewedTokens);
+    expect(stateAfter()).toEqual({ session: renewed, busy: false, ready: true, error: undefined });
+    expect(JSON.parse(storage.peek(SESSION_STORAGE_KEY)!)).toEqual(renewed);
+    expect(requests.map((r) => r.body)).toEqual(['{"refreshToken":"renouvellement-1"}']);
+  });
+
+  test.each([
+    ['an absent entry', undefined, false],
+    ['an empty entry', '', false],
+    ['text that is not JSON', '{pas du json', true],
+    ['JSON with an unknown role', JSON.stringify({ ...storedSession(), role: 'admin' }), true],
+    ['JSON without userId', JSON.stringify({ ...storedSession(), userId: undefined }), true],
+  ])('%s gives ready with no session and no error', async (_name, entry, deleted) => {
+    const { storage, requests } = startApp(refreshAnswers(200, renewedTokens), entry);
+    await useSession.getState().restore();
+    expect(stateAfter()).toEqual({ session: undefined, busy: false, ready: true, error: undefined });
+    expect(requests).toHaveLength(0);
+    expect(storage.calls.some((c) => c.operation === 'clear')).toBe(deleted);
+    expect(storage.peek(SESSION_STORAGE_KEY)).toBe(deleted ? null : (entry ?? null));
+  });
+
+  test('a refresh refused with 401 deletes the entry and says the session expired', async () => {
+    const { storage } = startApp(refreshAnswers(401, {}), JSON.stringify(storedSession()));
+    await useSession.getState().restore();
+    expect(stateAfter()).toEqual({ session: undefined, busy: false, ready: true, error: SESSION_EXPIRED_MESSAGE });
+    expect(storage.peek(SESSION_STORAGE_KEY)).toBeNull();
+  });
+
+  test.each([
+    [503, 'Le service est indisponible. Réessaie dans un instant.'],
+    [429, 'Trop de tentatives. Patiente une minute avant de réessayer.'],
+    [400, 'Vérifie les informations saisies.'],
+  ])('a refresh refused with %i keeps the entry and leaves ready unset', async (status, message) => {
+    const entry = JSON.stringify(storedSession());
+    const { storage } = startApp(refreshAnswers(status, {}), entry);
+    await useSession.getState().restore();
+    expect(stateAfter()).toEqual({ session: undefined, busy: false, ready: false, error: message });
+    expect(storage.peek(SESSION_STORAGE_KEY)).toBe(entry);
+  });
+
+  test('after a 503 a later restore can succeed', async () => {
+    let status = 503;
+    startApp((r) => refreshAnswers(status, status === 200 ? renewedTokens : {})(r), JSON.stringify(storedSession()));
+    await useSession.getState().restore();
+    status = 200;
+    await useSession.getState().restore();
+    expect(stateAfter()).toMatchObject({ ready: true, session: storedSession(renewedTokens), error: undefined });
+  });
+
+  test('offline, the stored session is kept with its old tokens and nothing is written', async () => {
+    const { storage } = startApp(offline, JSON.stringify(storedSession()));
+    await useSession.getState().restore();
+    expect(stateAfter()).toEqual({ session: storedSession(), busy: false, ready: true, error: undefined });
+    expect(storage.calls.filter((c) => c.operation !== 'read')).toEqual([]);
+  });
+
+  test('a failed write of the renewed session starts with the stored one', async () => {
+    const { storage } = startApp(refreshAnswers(200, renewedTokens), JSON.stringify(storedSession()));
+    storage.failOn(['write']);
+    await useSession.getState().restore();
+    expect(stateAfter()).toEqual({ session: storedSession(), busy: false, ready: true, error: undefined });
+  });
+
+  test('a storage that cannot be read leaves ready unset with its message', async () => {
+    const { storage } = startApp(refreshAnswers(200, renewedTokens), JSON.stringify(storedSession()));
+    storage.failOn(['read'], new Error(''));
+    await useSession.getState().restore();
+    expect(stateAfter()).toEqual({ session: undefined, busy: false, ready: false, error: 'Une erreur est survenue. Réessaie.' });
+  });
+
+  test('a failed deletion of a broken entry still ends with busy cleared', async () => {
+    const { storage } = startApp(refreshAnswers(200, renewedTokens), 'cassé');
+    storage.failOn(['clear']);
+    await useSession.getState().restore();
+    expect(stateAfter()).toMatchObject({ busy: false, ready: true, session: undefined });
+  });
+
+  test('two restores at once make one read and one refresh', async () => {
+    const { storage, requests } = startApp(refreshAnswers(200, renewedTokens), JSON.stringify(storedSession()));
+    await Promise.all([useSession.getState().restore(), useSession.getState().restore()]);
+    expect(storage.calls.filter((c) => c.operation === 'read')).toHaveLength(1);
+    expect(requests).toHaveLength(1);
+    expect(stateAfter().session).toEqual(storedSession(renewedTokens));
+  });
+
+  test('busy is set and error cleared while restoring', async () => {
+    startApp(refreshAnswers(200, renewedTokens), JSON.stringify(storedSession()));
+    useSession.setState({ error: 'ancienne erreur' });
+    const running = useSession.getState().restore();
+    expect(stateAfter()).toMatchObject({ busy: true, error: undefined });
+    await running;
+  });
+});
+
+describe('signIn', () => {
+  const credentials = { email: 'lea@exemple.fr', password: 'motdepasse' };
+
+  test('writes the session then publishes it, without touching ready', async () => {
+    const { storage } = startApp(() => jsonResponse(200, storedSession()));
+    await useSession.getState().signIn(credentials);
+    expect(stateAfter()).toEqual({ session: storedSession(), busy: false, ready: false, error: undefined });
+    expect(JSON.parse(storage.peek(SESSION_STORAGE_KEY)!)).toEqual(storedSession());
+  });
+
+  test('a 401 says the e-mail or password is wrong', async () => {
+    startApp(() => jsonResponse(401, { detail: 'Bad credentials' }));
+    await useSession.getState().signIn(credentials);
+    expect(stateAfter()).toMatchObject({ session: undefined, error: 'E-mail ou mot de passe incorrect.' });
+  });
+
+  test('a session that cannot be stored is logged out at the service', async () => {
+    const { storage, requests } = startApp((r) =>
+      r.url.endsWith('/auth/login') ? jsonResponse(200, storedSession()) : Promise.reject(new TypeError('offline')),
+    );
+    storage.failOn(['write']);
+    await useSession.getState().signIn(credentials);
+    expect(stateAfter()).toMatchObject({
+      session: undefined,
+      busy: false,
+      error: 'Impossible de conserver la session sur cet appareil. Réessaie.',
+    });
+    expect(requests.map((r) => [r.url.replace(/.*\/api/, ''), r.body])).toEqual([
+      ['/auth/login', JSON.stringify(credentials)],
+      ['/auth/logout', '{"refreshToken":"renouvellement-1"}'],
+    ]);
+  });
+
+  test('is ignored while another operation runs', async () => {
+    const { requests } = startApp(() => jsonResponse(200, storedSession()));
+    useSession.setState({ busy: true, error: 'garde' });
+    await useSession.getState().signIn(credentials);
+    expect(requests).toHaveLength(0);
+    expect(stateAfter()).toMatchObject({ busy: true, error: 'garde' });
+  });
+});
+
+describe('signOut', () => {
+  test('logs out, deletes the entry, drops the session', async () => {
+    const { storage, requests } = startApp(() => new Response(null, { status: 204 }), JSON.stringify(storedSession()));
+    useSession.setState({ session: storedSession(), ready: true });
+    await useSession.getState().signOut();
+    expect(stateAfter()).toEqual({ session: undefined, busy: false, ready: true, error: undefined });
+    expect(storage.peek(SESSION_STORAGE_KEY)).toBeNull();
+    expect(requests[0].body).toBe('{"refreshToken":"renouvellement-1"}');
+  });
+
+  test('offline, the person stays signed in and is told why', async () => {
+    const entry = JSON.stringify(storedSession());
+    const { storage } = startApp(offline, entry);
+    useSession.setState({ session: storedSession(), ready: true });
+    await useSession.getState().signOut();
+    expect(stateAfter()).toEqual({
+      session: storedSession(),
+      busy: false,
+      ready: true,
+      error: 'Connexion au service impossible. Vérifie ton réseau puis réessaie.',
+    });
+    expect(storage.peek(SESSION_STORAGE_KEY)).toBe(entry);
+  });
+
+  test('a 401 at logout keeps the session with the expiry message', async () => {
+    startApp(() => jsonResponse(401, {}));
+    useSession.setState({ session: storedSession(), ready: true });
+    await useSession.getState().signOut();
+    expect(stateAfter()).toMatchObject({ session: storedSession(), error: SESSION_EXPIRED_MESSAGE });
+  });
+
+  test('with no session does nothing, not even clear the error', async () => {
+    const { requests } = startApp(() => jsonResponse(200, {}));
+    useSession.setState({ error: 'reste' });
+    await useSession.getState().signOut();
+    expect(requests).toHaveLength(0);
+    expect(stateAfter().error).toBe('reste');
+  });
+});

@@ -1,0 +1,169 @@
+import { z } from 'zod';
+
+import { ApiError } from './apiError';
+import { configureService } from './config';
+import { createFakeFetch } from './fakeFetch';
+import { fetchWithTimeout, parseApiData, parseApiResponse, REQUEST_TIMEOUT_MS, type MessageOverride } from './transport';
+
+/** A response whose status and raw body text are exactly what the test gives (Response refuses a body on 204). */
+function response(status: number, text: string): Response {
+  return { status, text: async () => text } as Response;
+}
+
+async function outcome(status: number, text: string, override?: MessageOverride) {
+  try {
+    return { value: await parseApiResponse(response(status, text), override) };
+  } catch (error) {
+    return {
+      kind: error instanceof ApiError ? `ApiError ${error.status}` : 'Error',
+      message: (error as Error).message,
+    };
+  }
+}
+
+describe('parseApiResponse', () => {
+  test.each([
+    ['204 with a body gives null', 204, 'du texte', { value: null }],
+    ['200 with JSON null gives null', 200, 'null', { value: null }],
+    ['200 with a JSON value gives it', 200, ' {"a":[1,2]} ', { value: { a: [1, 2] } }],
+    ['200 with a JSON number gives it', 200, '0', { value: 0 }],
+    [
+      '200 with an empty body',
+      200,
+      '',
+      { kind: 'Error', message: 'Réponse vide inattendue du service. Réessaie plus tard.' },
+    ],
+    ['200 with spaces only', 200, '   ', { kind: 'Error', message: 'Réponse inattendue du service. Réessaie plus tard.' }],
+    ['201 with HTML', 201, '<html></html>', { kind: 'Error', message: 'Réponse inattendue du service. Réessaie plus tard.' }],
+    [
+      '404 with an HTML page',
+      404,
+      '<!doctype html><p>Not found</p>',
+      {
+        kind: 'ApiError 404',
+        message: "Cette fonctionnalité n'est pas disponible sur le serveur. Une mise à jour de l'API est nécessaire.",
+      },
+    ],
+    ['404 with an empty body', 404, '', { kind: 'ApiError 404', message: 'Ressource introuvable sur le serveur.' }],
+    ['404 with a detail', 404, '{"detail":"Client inconnu."}', { kind: 'ApiError 404', message: 'Client inconnu.' }],
+    [
+      '422 with two errors and a detail joins the errors',
+      422,
+      '{"detail":"ignoré","errors":[{"message":"Premier."},{"message":"Second."}]}',
+      { kind: 'ApiError 422', message: 'Premier.\nSecond.' },
+    ],
+    ['400 with empty errors and a detail', 400, '{"errors":[],"detail":"Détail."}', { kind: 'ApiError 400', message: 'Détail.' }],
+    [
+      '400 with a single empty message falls back to the detail',
+      400,
+      '{"errors":[{"message":""}],"detail":"Détail."}',
+      { kind: 'ApiError 400', message: 'Détail.' },
+    ],
+    [
+      '400 with an error item without message is not an error body',
+      400,
+      '{"errors":[{"code":"x"}],"detail":"Détail."}',
+      { kind: 'ApiError 400', message: 'Opération refusée.' },
+    ],
+    ['400 whose detail is not text', 400, '{"detail":42}', { kind: 'ApiError 400', message: 'Opération refusée.' }],
+    ['400 whose body is an array', 400, '[{"message":"x"}]', { kind: 'ApiError 400', message: 'Opération refusée.' }],
+    ['400 whose body is JSON null', 400, 'null', { kind: 'ApiError 400', message: 'Opération refusée.' }],
+    [
+      '503 with an empty object',
+      503,
+      '{}',
+      { kind: 'ApiError 503', message: 'Le service est temporairement indisponible. Réessaie plus tard.' },
+    ],
+    ['409 with an empty body', 409, '', { kind: 'ApiError 409', message: 'Opération refusée.' }],
+    ['401 with an empty body', 401, '', { kind: 'ApiError 401', message: 'Session expirée. Reconnectez-vous.' }],
+    ['403 not JSON', 403, 'Forbidden', { kind: 'ApiError 403', message: 'Accès refusé.' }],
+    ['429 with {}', 429, '{}', { kind: 'ApiError 429', message: 'Trop de requêtes. Réessaie dans un instant.' }],
+    ['302 is a refusal', 302, '', { kind: 'ApiError 302', message: 'Opération refusée.' }],
+  ])('%s', async (_name, status, text, expected) => {
+    expect(await outcome(status, text)).toEqual(expected);
+  });
+
+  const override: MessageOverride = (status) => (status === 400 ? 'Message de l’appelant.' : undefined);
+
+  test.each([
+    ['replaces the detail', 400, '{"detail":"Détail."}', 'Message de l’appelant.'],
+    ['applies to an empty body', 400, '', 'Message de l’appelant.'],
+    ['applies to a body that is not JSON', 400, '<html>', 'Message de l’appelant.'],
+    ['yielding nothing keeps the body message', 409, '{"detail":"Déjà là."}', 'Déjà là.'],
+    [
+      'yielding nothing keeps the 404 HTML message',
+      404,
+      '<html>',
+      "Cette fonctionnalité n'est pas disponible sur le serveur. Une mise à jour de l'API est nécessaire.",
+    ],
+  ])('an override %s', async (_name, status, text, message) => {
+    expect(await outcome(status, text, override)).toMatchObject({ message });
+  });
+
+  test('a body that cannot be read is an interrupted connection', async () => {
+    const broken = { status: 200, text: () => Promise.reject(new TypeError('terminated')) } as unknown as Response;
+    await expect(parseApiResponse(broken)).rejects.toThrow(
+      new Error('Connexion au service interrompue. Vérifie ton réseau puis réessaie.'),
+    );
+  });
+});
+
+describe('fetchWithTimeout', () => {
+  afterEach(() => jest.useRealTimers());
+
+  test('passes the options on and adds an abort signal', async () => {
+    const fake = createFakeFetch(() => new Response('{}', { status: 200 }));
+    const seen: RequestInit[] = [];
+    configureService({ fetch: (url, init) => (seen.push(init), fake.fetch(url, init)) });
+    await fetchWithTimeout('https://exemple.fr/api/x', { method: 'PUT', headers: { A: 'b' }, body: '1' });
+    expect(seen[0]).toMatchObject({ method: 'PUT', headers: { A: 'b' }, body: '1' });
+    expect(seen[0].signal).toBeInstanceOf(AbortSignal);
+  });
+
+  test('a network failure is worded for the person', async () => {
+    configureService({ fetch: () => Promise.reject(new TypeError('fetch failed')) });
+    await expect(fetchWithTimeout('https://exemple.fr/api/x')).rejects.toThrow(
+      new Error('Connexion au service impossible. Vérifie ton réseau puis réessaie.'),
+    );
+  });
+
+  test('headers arriving after 12 000 ms abort the request', async () => {
+    jest.useFakeTimers();
+    let aborted = false;
+    configureService({
+      fetch: (_url, init) =>
+        new Promise((_resolve, reject) => {
+          init.signal?.addEventListener('abort', () => {
+            aborted = true;
+            reject(new DOMException('aborted', 'AbortError'));
+          });
+        }),
+    });
+    const pending = fetchWithTimeout('https://exemple.fr/api/x');
+    const settled = expect(pending).rejects.toThrow('Connexion au service impossible. Vérifie ton réseau puis réessaie.');
+    jest.advanceTimersByTime(REQUEST_TIMEOUT_MS - 1);
+    expect(aborted).toBe(false);
+    jest.advanceTimersByTime(1);
+    expect(aborted).toBe(true);
+    await settled;
+  });
+
+  test('a response in time stops the timer', async () => {
+    jest.useFakeTimers();
+    configureService({ fetch: async () => new Response('{}', { status: 200 }) });
+    await fetchWithTimeout('https://exemple.fr/api/x');
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('parseApiData', () => {
+  const schema = z.object({ nom: z.string().trim(), age: z.number() });
+
+  test('gives the normalised record and drops unknown members', () => {
+    expect(parseApiData(schema, { nom: ' Léa ', age: 3, autre: true })).toEqual({ nom: 'Léa', age: 3 });
+  });
+
+  test.each([[null], [{ nom: 'Léa' }], [{ nom: 'Léa', age: '3' }], ['texte']])('refuses %j whole with one message', (value) => {
+    expect(() => parseApiData(schema, value)).toThrow(new Error('Données reçues du service invalides. Réessaie plus tard.'));
+  });
+});
