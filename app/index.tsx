@@ -1,9 +1,1 @@
-import { Text, View } from 'react-native';
-
-export default function Index() {
-  return (
-    <View>
-      <Text>Tormalune</Text>
-    </View>
-  );
-}
+export { ConnectionScreen as default } from '@/ui/connection/ConnectionScreen';

@@ -1,0 +1,1 @@
+export { CoachTabsLayout as default } from '@/ui/shell/TabLayouts';

@@ -1,0 +1,1 @@
+export { CoachAccountScreen as default } from '@/ui/coach/CoachAccountScreen';

@@ -1,0 +1,1 @@
+export { UserPlan as default } from '@/ui/coach/UserPlan';

@@ -1,0 +1,1 @@
+export { CoachAreaLayout as default } from '@/ui/shell/CoachAreaLayout';

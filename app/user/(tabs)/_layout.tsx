@@ -1,0 +1,1 @@
+export { UserTabsLayout as default } from '@/ui/shell/TabLayouts';

@@ -1,0 +1,1 @@
+export { WeightTrackingScreen as default } from '@/ui/user/WeightTrackingScreen';

@@ -1,0 +1,1 @@
+export { FoodJournalScreen as default } from '@/ui/user/FoodJournalScreen';

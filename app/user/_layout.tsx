@@ -1,0 +1,1 @@
+export { UserAreaLayout as default } from '@/ui/shell/UserAreaLayout';

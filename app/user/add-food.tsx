@@ -1,0 +1,1 @@
+export { AddFoodScreen as default } from '@/ui/user/AddFoodScreen';

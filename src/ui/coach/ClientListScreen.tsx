@@ -1,0 +1,5 @@
+import { Screen } from '@/ui/kit';
+
+export function ClientListScreen() {
+  return <Screen inTabs title="Mes utilisateurs" />;
+}

@@ -1,0 +1,193 @@
+import { Redirect, useLocalSearchParams, useRouter } from 'expo-router';
+import { useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useStore } from 'zustand';
+
+import { credentialsSchema, firstProblem, useSession } from '@/core/service';
+import { Brand, Button, colors, styles } from '@/ui/kit';
+
+import { AuthTabs, type AuthTab } from './AuthTabs';
+import { RegistrationForm } from './RegistrationForm';
+
+export function ConnectionScreen() {
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const { auth } = useLocalSearchParams<{ auth?: string }>();
+  const tab: AuthTab = auth === 'inscription' ? 'inscription' : 'connexion';
+
+  const session = useStore(useSession, (state) => state.session);
+  const ready = useStore(useSession, (state) => state.ready);
+  const busy = useStore(useSession, (state) => state.busy);
+  const storeError = useStore(useSession, (state) => state.error);
+
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [passwordShown, setPasswordShown] = useState(false);
+  const [message, setMessage] = useState<string>();
+  const [registered, setRegistered] = useState(false);
+  const [registering, setRegistering] = useState(false);
+
+  useEffect(() => {
+    if (!useSession.getState().ready) void useSession.getState().restore();
+  }, []);
+
+  if (ready && session) return <Redirect href={session.role === 'coach' ? '/coach' : '/user'} />;
+
+  const signIn = async () => {
+    const problem = firstProblem(credentialsSchema, { email, password });
+    if (problem) {
+      setMessage(problem);
+      return;
+    }
+    setMessage(undefined);
+    await useSession.getState().signIn(credentialsSchema.parse({ email, password }));
+    if (useSession.getState().session) {
+      setPassword('');
+      setPasswordShown(false);
+      setMessage(undefined);
+    }
+  };
+
+  const selectTab = (next: AuthTab) => {
+    if (busy || registering) return;
+    setMessage(undefined);
+    setRegistered(false);
+    setPassword('');
+    setPasswordShown(false);
+    useSession.setState({ error: undefined });
+    router.setParams({ auth: next });
+  };
+
+  const onRegistered = (registeredEmail: string) => {
+    setEmail(registeredEmail);
+    setPassword('');
+    setRegistered(true);
+    router.setParams({ auth: 'connexion' });
+  };
+
+  const shownMessage = message ?? storeError;
+
+  return (
+    <View style={styles.page}>
+      <View style={[local.disc, local.discTop]} />
+      <View style={[local.disc, local.discBottom]} />
+      <KeyboardAvoidingView style={local.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <ScrollView
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={[
+            local.scroll,
+            { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 },
+          ]}
+        >
+          <View style={styles.content}>
+            <Brand />
+            {!ready ? (
+              <View style={styles.card}>
+                <Text style={styles.title}>Retrouvons votre espace</Text>
+                {busy ? (
+                  <ActivityIndicator color={colors.brand} accessibilityLabel="Restauration de la session" />
+                ) : null}
+                {storeError ? (
+                  <>
+                    <Text style={styles.error} accessibilityRole="alert">
+                      {storeError}
+                    </Text>
+                    <Button
+                      title="Réessayer"
+                      disabled={busy}
+                      onPress={() => void useSession.getState().restore()}
+                    />
+                  </>
+                ) : null}
+              </View>
+            ) : (
+              <>
+                <AuthTabs selected={tab} disabled={busy || registering} onSelect={selectTab} />
+                <Text style={styles.text}>
+                  {tab === 'inscription'
+                    ? 'Créez votre compte pour rejoindre votre espace.'
+                    : 'Connectez-vous pour retrouver votre espace personnel.'}
+                </Text>
+                {tab === 'inscription' ? (
+                  <RegistrationForm onSendingChange={setRegistering} onRegistered={onRegistered} />
+                ) : (
+                  <View style={styles.card}>
+                    {registered && !shownMessage ? (
+                      <Text style={styles.success} accessibilityRole="alert">
+                        Compte enregistré. Connectez-vous avec vos identifiants.
+                      </Text>
+                    ) : null}
+                    <Text style={styles.label}>Adresse e-mail</Text>
+                    <TextInput
+                      accessibilityLabel="Adresse e-mail"
+                      value={email}
+                      onChangeText={setEmail}
+                      autoCapitalize="none"
+                      autoCorrect={false}
+                      keyboardType="email-address"
+                      autoComplete="email"
+                      textContentType="emailAddress"
+                      placeholder="prenom.nom@exemple.fr"
+                      placeholderTextColor={colors.subtle}
+                      editable={!busy}
+                      style={[styles.input, busy && styles.inputDisabled]}
+                    />
+                    <Text style={styles.label}>Mot de passe</Text>
+                    <TextInput
+                      accessibilityLabel="Mot de passe"
+                      value={password}
+                      onChangeText={setPassword}
+                      secureTextEntry={!passwordShown}
+                      autoCapitalize="none"
+                      autoCorrect={false}
+                      autoComplete="current-password"
+                      textContentType="password"
+                      editable={!busy}
+                      returnKeyType="go"
+                      onSubmitEditing={() => void signIn()}
+                      style={[styles.input, busy && styles.inputDisabled]}
+                    />
+                    <Pressable accessibilityRole="button" onPress={() => setPasswordShown((shown) => !shown)}>
+                      <Text style={styles.link}>
+                        {passwordShown ? 'Masquer le mot de passe' : 'Afficher le mot de passe'}
+                      </Text>
+                    </Pressable>
+                    {shownMessage ? (
+                      <Text style={styles.error} accessibilityRole="alert" accessibilityLiveRegion="polite">
+                        {shownMessage}
+                      </Text>
+                    ) : null}
+                    <Button
+                      title={busy ? 'Connexion…' : 'Se connecter'}
+                      disabled={busy}
+                      onPress={() => void signIn()}
+                    />
+                  </View>
+                )}
+              </>
+            )}
+          </View>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </View>
+  );
+}
+
+const local = StyleSheet.create({
+  fill: { flex: 1 },
+  scroll: { flexGrow: 1, justifyContent: 'center' },
+  disc: { position: 'absolute', backgroundColor: colors.mint },
+  discTop: { width: 320, height: 320, borderRadius: 160, top: -120, right: -120 },
+  discBottom: { width: 260, height: 260, borderRadius: 130, bottom: -90, left: -90, opacity: 0.7 },
+});

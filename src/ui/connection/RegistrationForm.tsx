@@ -1,0 +1,241 @@
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import {
+  IDENTITY_MAX_LENGTH,
+  firstProblem,
+  messageOf,
+  register,
+  registrationSchema,
+  useSession,
+  type Role,
+  type Sexe,
+} from '@/core/service';
+import { Button, MeasurementField, styles } from '@/ui/kit';
+
+import { Choices } from './Choices';
+import { readDecimal } from './readDecimal';
+
+const REGISTRATION_FAILED = 'Inscription impossible. Réessaie.';
+
+const ROLES: { value: Role; label: string }[] = [
+  { value: 'utilisateur', label: 'Utilisateur' },
+  { value: 'coach', label: 'Coach' },
+];
+
+const SEXES: { value: Sexe | undefined; label: string }[] = [
+  { value: undefined, label: 'Non renseigné' },
+  { value: 'femme', label: 'Femme' },
+  { value: 'homme', label: 'Homme' },
+];
+
+export type RegistrationFormProps = {
+  onSendingChange: (sending: boolean) => void;
+  onRegistered: (email: string) => void;
+};
+
+type Entries = {
+  prenom: string;
+  nom: string;
+  email: string;
+  password: string;
+  role: Role;
+  coachCode: string;
+  taille: string;
+  age: string;
+  sexe: Sexe | undefined;
+};
+
+/** The request as typed; the schema then refuses or normalises it (and drops a coach's extra members). */
+export function buildRegistration(entries: Entries) {
+  const taille = entries.taille.trim().replace(',', '.');
+  const age = entries.age.trim();
+  return {
+    email: entries.email,
+    password: entries.password,
+    prenom: entries.prenom,
+    nom: entries.nom,
+    role: entries.role,
+    coachCode: entries.coachCode,
+    tailleCm: taille === '' ? 0 : readDecimal(taille),
+    age: age === '' ? undefined : readDecimal(age),
+    sexe: entries.sexe,
+  };
+}
+
+export function RegistrationForm({ onSendingChange, onRegistered }: RegistrationFormProps) {
+  const [prenom, setPrenom] = useState('');
+  const [nom, setNom] = useState('');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [passwordShown, setPasswordShown] = useState(false);
+  const [role, setRole] = useState<Role>('utilisateur');
+  const [coachCode, setCoachCode] = useState('');
+  const [taille, setTaille] = useState('');
+  const [age, setAge] = useState('');
+  const [sexe, setSexe] = useState<Sexe | undefined>(undefined);
+  const [sending, setSending] = useState(false);
+  const [message, setMessage] = useState<string>();
+  const running = useRef(false);
+
+  const submit = async () => {
+    if (running.current) return;
+    const request = buildRegistration({ prenom, nom, email, password, role, coachCode, taille, age, sexe });
+    const problem = firstProblem(registrationSchema, request);
+    if (problem) {
+      setMessage(problem);
+      return;
+    }
+    const validated = registrationSchema.parse(request);
+    running.current = true;
+    setSending(true);
+    onSendingChange(true);
+    setMessage(undefined);
+    try {
+      await register(validated);
+      setPassword('');
+      useSession.setState({ error: undefined });
+      onRegistered(validated.email);
+    } catch (error) {
+      setMessage(messageOf(error, REGISTRATION_FAILED));
+    } finally {
+      running.current = false;
+      setSending(false);
+      onSendingChange(false);
+    }
+  };
+
+  const inputStyle = [styles.input, sending && styles.inputDisabled];
+
+  return (
+    <View style={styles.card}>
+      <View style={local.row}>
+        <View style={local.half}>
+          <Text style={styles.label}>Prénom</Text>
+          <TextInput
+            accessibilityLabel="Prénom"
+            value={prenom}
+            onChangeText={setPrenom}
+            autoCapitalize="words"
+            autoComplete="given-name"
+            textContentType="givenName"
+            maxLength={IDENTITY_MAX_LENGTH}
+            editable={!sending}
+            style={inputStyle}
+          />
+        </View>
+        <View style={local.half}>
+          <Text style={styles.label}>Nom</Text>
+          <TextInput
+            accessibilityLabel="Nom"
+            value={nom}
+            onChangeText={setNom}
+            autoCapitalize="words"
+            autoComplete="family-name"
+            textContentType="familyName"
+            maxLength={IDENTITY_MAX_LENGTH}
+            editable={!sending}
+            style={inputStyle}
+          />
+        </View>
+      </View>
+
+      <Text style={styles.label}>Adresse e-mail</Text>
+      <TextInput
+        accessibilityLabel="Adresse e-mail"
+        value={email}
+        onChangeText={setEmail}
+        autoCapitalize="none"
+        autoCorrect={false}
+        keyboardType="email-address"
+        autoComplete="email"
+        textContentType="emailAddress"
+        editable={!sending}
+        style={inputStyle}
+      />
+
+      <Text style={styles.label}>Mot de passe</Text>
+      <TextInput
+        accessibilityLabel="Mot de passe"
+        value={password}
+        onChangeText={setPassword}
+        secureTextEntry={!passwordShown}
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="new-password"
+        textContentType="newPassword"
+        editable={!sending}
+        style={inputStyle}
+      />
+      <Pressable accessibilityRole="button" onPress={() => setPasswordShown((shown) => !shown)}>
+        <Text style={styles.link}>{passwordShown ? 'Masquer le mot de passe' : 'Afficher le mot de passe'}</Text>
+      </Pressable>
+
+      <Text style={styles.label}>Rôle</Text>
+      <Choices
+        options={ROLES}
+        selected={role}
+        disabled={sending}
+        onSelect={(next) => {
+          setRole(next);
+          setMessage(undefined);
+        }}
+        stretch
+      />
+
+      {role === 'utilisateur' ? (
+        <>
+          <Text style={styles.label}>Code du coach</Text>
+          <TextInput
+            accessibilityLabel="Code du coach"
+            value={coachCode}
+            onChangeText={(text) => setCoachCode(text.toUpperCase())}
+            autoCapitalize="characters"
+            autoCorrect={false}
+            editable={!sending}
+            style={inputStyle}
+          />
+          <Text style={styles.text}>Saisissez le code transmis par votre coach.</Text>
+
+          <MeasurementField
+            label="Taille (cm) · obligatoire"
+            unit="cm"
+            value={taille}
+            onChange={setTaille}
+            disabled={sending}
+          />
+          <Text style={styles.text}>Votre coach en a besoin pour préparer votre plan.</Text>
+
+          <Text style={styles.label}>Âge · facultatif</Text>
+          <TextInput
+            accessibilityLabel="Âge en années"
+            value={age}
+            onChangeText={setAge}
+            keyboardType="number-pad"
+            editable={!sending}
+            style={inputStyle}
+          />
+
+          <Text style={styles.label}>Sexe biologique · facultatif</Text>
+          <Choices options={SEXES} selected={sexe} disabled={sending} onSelect={setSexe} />
+          <Text style={styles.text}>
+            L’âge et le sexe servent au calcul du budget calorique. Sans ces informations, votre coach le
+            saisira manuellement.
+          </Text>
+        </>
+      ) : null}
+
+      {message ? (
+        <Text style={styles.error} accessibilityRole="alert">
+          {message}
+        </Text>
+      ) : null}
+      <Button title={sending ? 'Inscription…' : 'Créer mon compte'} disabled={sending} onPress={() => void submit()} />
+    </View>
+  );
+}
+
+const local = StyleSheet.create({
+  row: { flexDirection: 'row', gap: 12 },
+  half: { flex: 1, minWidth: 0, gap: 6 },
+});

@@ -1,0 +1,5 @@
+import { AreaLayout } from './AreaLayout';
+
+export function CoachAreaLayout() {
+  return <AreaLayout role="coach" />;
+}

@@ -1,0 +1,86 @@
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useStore } from 'zustand';
+
+import { Button, colors, DANGER_SURFACE, radius, styles as kit } from '@/ui/kit';
+
+import { useConfirm } from './confirm';
+
+const BACKDROP = '#0a2a2073';
+
+export function ConfirmHost() {
+  const current = useStore(useConfirm, (state) => state.current);
+  const answer = useStore(useConfirm, (state) => state.answer);
+  const danger = current?.tone === 'danger';
+  const Icon = current?.icon;
+
+  return (
+    <Modal
+      visible={current !== null}
+      transparent
+      animationType="fade"
+      onRequestClose={() => answer(false)}
+    >
+      {current ? (
+        <View style={local.center}>
+          <Pressable
+            style={[StyleSheet.absoluteFill, local.backdrop]}
+            accessibilityRole="button"
+            accessibilityLabel="Fermer la fenêtre"
+            onPress={() => answer(false)}
+          />
+          <View style={local.card} accessibilityRole="alert" accessibilityViewIsModal aria-modal>
+            {Icon ? (
+              <View style={[local.disc, { backgroundColor: danger ? DANGER_SURFACE : colors.mint }]}>
+                <Icon size={26} strokeWidth={2.2} color={danger ? colors.danger : colors.brand} />
+              </View>
+            ) : null}
+            <Text style={kit.title} accessibilityRole="header">
+              {current.title}
+            </Text>
+            <Text style={kit.text}>{current.message}</Text>
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => answer(true)}
+              style={({ pressed }) => [
+                kit.button,
+                danger && { backgroundColor: colors.danger },
+                pressed && local.pressed,
+              ]}
+            >
+              <Text style={kit.buttonText}>{current.confirmLabel}</Text>
+            </Pressable>
+            {current.cancelLabel !== null ? (
+              <Button variant="ghost" title={current.cancelLabel} onPress={() => answer(false)} />
+            ) : null}
+          </View>
+        </View>
+      ) : null}
+    </Modal>
+  );
+}
+
+const local = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
+  backdrop: { backgroundColor: BACKDROP },
+  card: {
+    width: '100%',
+    maxWidth: 420,
+    backgroundColor: colors.card,
+    borderRadius: radius.xl,
+    padding: 24,
+    gap: 14,
+    shadowColor: '#000000',
+    shadowOpacity: 0.18,
+    shadowRadius: 24,
+    shadowOffset: { width: 0, height: 12 },
+    elevation: 8,
+  },
+  disc: {
+    width: 52,
+    height: 52,
+    borderRadius: 26,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.85 },
+});

@@ -1,0 +1,59 @@
+import { useEffect, useState, type ReactNode } from 'react';
+
+import {
+  getCoachAccount,
+  getProfile,
+  hasIdentity,
+  useIdentity,
+  type CoachAccount,
+  type Profile,
+  type Role,
+} from '@/core/service';
+
+import { IdentityCompletionSheet } from './IdentityCompletionSheet';
+
+type Loaded = { me: Profile | CoachAccount; coach: Profile['coach'] | undefined };
+
+function loadPerson(role: Role): Promise<Loaded> {
+  if (role === 'coach') return getCoachAccount().then((me) => ({ me, coach: undefined }));
+  return getProfile().then((me) => ({ me, coach: me.coach }));
+}
+
+export type IdentityGateProps = { role: Role; userId: string; children: ReactNode };
+
+/** Loads the signed-in person and asks for missing names over the area, never holding the area back. */
+export function IdentityGate({ role, userId, children }: IdentityGateProps) {
+  const [pendingUserId, setPendingUserId] = useState<string | null>(null);
+
+  useEffect(() => {
+    let current = true;
+    useIdentity.getState().reset();
+    loadPerson(role).then(
+      ({ me, coach }) => {
+        if (!current) return;
+        useIdentity.setState({ me, coach });
+        setPendingUserId(hasIdentity(me) ? null : userId);
+      },
+      // A failed load leaves the area usable: no message, no retry.
+      () => undefined,
+    );
+    return () => {
+      current = false;
+    };
+  }, [role, userId]);
+
+  return (
+    <>
+      {children}
+      {pendingUserId === userId ? (
+        <IdentityCompletionSheet
+          role={role}
+          onSaved={(record) => {
+            useIdentity.getState().setMe(record);
+            setPendingUserId(null);
+          }}
+        />
+      ) : null}
+    </>
+  );
+}

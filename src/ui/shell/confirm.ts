@@ -1,0 +1,61 @@
+import { createStore } from 'zustand/vanilla';
+
+import type { Icon } from '@/ui/kit';
+
+export type ConfirmTone = 'brand' | 'danger';
+
+export type ConfirmRequest = {
+  title: string;
+  message: string;
+  confirmLabel: string;
+  cancelLabel?: string | null;
+  tone?: ConfirmTone;
+  icon?: Icon;
+};
+
+export type PendingQuestion = {
+  title: string;
+  message: string;
+  confirmLabel: string;
+  cancelLabel: string | null;
+  tone: ConfirmTone;
+  icon?: Icon;
+  resolve: (answer: boolean) => void;
+};
+
+type ConfirmState = {
+  current: PendingQuestion | null;
+  ask: (request: ConfirmRequest) => Promise<boolean>;
+  answer: (answer: boolean) => void;
+};
+
+export const useConfirm = createStore<ConfirmState>()((set, get) => ({
+  current: null,
+  ask: (request) => {
+    // An earlier question left unanswered counts as refused.
+    get().answer(false);
+    return new Promise<boolean>((resolve) => {
+      set({
+        current: {
+          title: request.title,
+          message: request.message,
+          confirmLabel: request.confirmLabel,
+          cancelLabel: request.cancelLabel === undefined ? 'Annuler' : request.cancelLabel,
+          tone: request.tone ?? 'brand',
+          icon: request.icon,
+          resolve,
+        },
+      });
+    });
+  },
+  answer: (answer) => {
+    const { current } = get();
+    if (!current) return;
+    set({ current: null });
+    current.resolve(answer);
+  },
+}));
+
+export function confirmAction(request: ConfirmRequest): Promise<boolean> {
+  return useConfirm.getState().ask(request);
+}

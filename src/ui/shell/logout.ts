@@ -1,0 +1,53 @@
+import { useRouter } from 'expo-router';
+import { useCallback, useState } from 'react';
+import { useStore } from 'zustand';
+
+import { useSession } from '@/core/service';
+
+import { pendingOperationCount, resetSync, syncNow } from './sync';
+
+const LOGOUT_FAILED_FALLBACK = 'Déconnexion impossible. Vérifie ton réseau puis réessaie.';
+
+export function logoutMessage(unsent: number): string {
+  if (unsent === 0) return 'Vous devrez saisir à nouveau vos identifiants.';
+  if (unsent === 1) {
+    return '1 modification n’a pas encore été envoyée et sera perdue. Reconnectez-vous au réseau pour la synchroniser, ou déconnectez-vous quand même.';
+  }
+  return `${unsent} modifications n’ont pas encore été envoyées et seront perdues. Reconnectez-vous au réseau pour les synchroniser, ou déconnectez-vous quand même.`;
+}
+
+export type Logout = {
+  prepare: () => Promise<number>;
+  leave: () => Promise<string | undefined>;
+  busy: boolean;
+  error: string | undefined;
+};
+
+export function useLogout(): Logout {
+  const router = useRouter();
+  const sessionBusy = useStore(useSession, (state) => state.busy);
+  const error = useStore(useSession, (state) => state.error);
+  const [preparing, setPreparing] = useState(false);
+
+  const prepare = useCallback(async () => {
+    if (useSession.getState().session?.role !== 'utilisateur') return 0;
+    setPreparing(true);
+    try {
+      await syncNow();
+      return pendingOperationCount();
+    } finally {
+      setPreparing(false);
+    }
+  }, []);
+
+  const leave = useCallback(async () => {
+    await useSession.getState().signOut();
+    const after = useSession.getState();
+    if (after.session) return after.error ?? LOGOUT_FAILED_FALLBACK;
+    await resetSync();
+    router.replace('/');
+    return undefined;
+  }, [router]);
+
+  return { prepare, leave, busy: sessionBusy || preparing, error: error ?? undefined };
+}

@@ -1,0 +1,49 @@
+import type { BottomTabNavigationOptions } from 'expo-router/js-tabs';
+import { StyleSheet, View, type ColorValue } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors, type Icon } from '@/ui/kit';
+
+export function tabIcon(Drawing: Icon): NonNullable<BottomTabNavigationOptions['tabBarIcon']> {
+  return function TabBarIcon({ focused, color }: { focused: boolean; color: ColorValue }) {
+    return (
+      <View style={[local.pill, focused && local.active]}>
+        <Drawing
+          size={22}
+          color={typeof color === 'string' ? color : colors.brand}
+          strokeWidth={focused ? 2.3 : 1.9}
+        />
+      </View>
+    );
+  };
+}
+
+export function useTabScreenOptions(): BottomTabNavigationOptions {
+  const insets = useSafeAreaInsets();
+  return {
+    headerShown: false,
+    tabBarActiveTintColor: colors.brand,
+    tabBarInactiveTintColor: colors.subtle,
+    tabBarLabelStyle: { fontSize: 12, fontWeight: '700' },
+    tabBarStyle: {
+      backgroundColor: colors.card,
+      borderTopColor: colors.border,
+      borderTopWidth: 1,
+      height: 64 + insets.bottom,
+      paddingTop: 6,
+      paddingBottom: Math.max(insets.bottom, 8),
+    },
+  };
+}
+
+const local = StyleSheet.create({
+  pill: {
+    width: 52,
+    height: 28,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'transparent',
+  },
+  active: { backgroundColor: colors.mint },
+});

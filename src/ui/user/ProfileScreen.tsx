@@ -1,0 +1,5 @@
+import { Screen } from '@/ui/kit';
+
+export function ProfileScreen() {
+  return <Screen inTabs title="Mon profil" />;
+}
