@@ -1,5 +1,12 @@
-import { clientOverviewSchema, clientProgressionSchema, clientSchema, jourCaloriqueSchema, planSchema, previewSchema } from './records';
-import { overviewRow, planBody, progressionBody } from './testFixtures';
+import {
+  clientOverviewSchema,
+  clientProgressionSchema,
+  clientSchema,
+  jourCaloriqueSchema,
+  planSchema,
+  previewSchema,
+} from './records';
+import { overviewRow, planBody, progressionBody, tracking } from './testFixtures';
 
 const withoutKey = (body: Record<string, unknown>, key: string) => {
   const copy = { ...body };
@@ -46,7 +53,7 @@ describe('clientOverviewSchema', () => {
     ['a missing food status', withoutKey(overviewRow('c1'), 'alimentation')],
     ['a missing calorie gap', overviewRow('c1', { alimentation: { statut: 'depassement' } })],
     ['an unknown food status', overviewRow('c1', { alimentation: { statut: 'aucune-entree', ecartKcal: null } })],
-    ['an unknown weight status', overviewRow('c1', { suiviPoids: { ...(overviewRow('c1').suiviPoids as object), statut: 'ok' } })],
+    ['an unknown weight status', overviewRow('c1', { suiviPoids: { ...tracking('dans-les-clous'), statut: 'ok' } })],
     ['a null first name', overviewRow('c1', { prenom: null })],
     ['a last activity that is not text', overviewRow('c1', { derniereActivite: 12 })],
   ])('refuses %s', (_case, body) => {
@@ -55,6 +62,10 @@ describe('clientOverviewSchema', () => {
 });
 
 describe('clientProgressionSchema', () => {
+  const progressionWith = (key: string, changes: Record<string, unknown>) =>
+    progressionBody({ [key]: { ...(progressionBody()[key] as object), ...changes } });
+  const firstMeasurement = () => (progressionBody().mesures as object[])[0];
+
   test('accepts a full progression', () => {
     const parsed = clientProgressionSchema.parse(progressionBody());
     expect(parsed.alimentation?.jours[0].nombreEntrees).toBe(6);
@@ -70,8 +81,8 @@ describe('clientProgressionSchema', () => {
   test.each([
     ['a missing food follow-up', withoutKey(progressionBody(), 'alimentation')],
     ['missing measurements', withoutKey(progressionBody(), 'mesures')],
-    ['a food follow-up without macro targets', progressionBody({ alimentation: { ...(progressionBody().alimentation as object), ciblesMacros: null } })],
-    ['a measurement with a zero weight', progressionBody({ mesures: [{ ...(progressionBody().mesures as object[])[0], poidsKg: 0 }] })],
+    ['a food follow-up without macro targets', progressionWith('alimentation', { ciblesMacros: null })],
+    ['a measurement with a zero weight', progressionBody({ mesures: [{ ...firstMeasurement(), poidsKg: 0 }] })],
   ])('refuses %s', (_case, body) => {
     expect(clientProgressionSchema.safeParse(body).success).toBe(false);
   });
@@ -84,9 +95,8 @@ describe('jourCaloriqueSchema', () => {
   });
 
   test('accepts a day without entries and without a gap', () => {
-    expect(jourCaloriqueSchema.safeParse(day({ statut: 'aucune-entree', nombreEntrees: 0, ecartKcal: null })).success).toBe(
-      true,
-    );
+    const empty = day({ statut: 'aucune-entree', nombreEntrees: 0, ecartKcal: null });
+    expect(jourCaloriqueSchema.safeParse(empty).success).toBe(true);
   });
 
   test.each([

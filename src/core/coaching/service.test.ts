@@ -22,7 +22,8 @@ beforeAll(async () => {
   server.all('/api/*', async (request, response) => {
     received.push({ url: request.url, method: request.method, authorization: request.headers.authorization });
     response.code(reply.status);
-    return reply.body === undefined ? response.send() : response.type('application/json').send(JSON.stringify(reply.body));
+    if (reply.body === undefined) return response.send();
+    return response.type('application/json').send(JSON.stringify(reply.body));
   });
   const address = await server.listen({ host: '127.0.0.1', port: 0 });
   configureService({ baseUrl: `${address}/api`, storage: createMemorySecureStorage() });
@@ -60,7 +61,7 @@ async function failure(promise: Promise<unknown>) {
 
 describe('clientsOverview', () => {
   test('reads the client list with the coach token', async () => {
-    answer(200, [overviewRow('c1'), overviewRow('c2', { suiviPoids: null, alimentation: null, derniereActivite: null })]);
+    answer(200, [overviewRow('c1'), overviewRow('c2', { suiviPoids: null, alimentation: null })]);
     const clients = await clientsOverview();
     expect(clients.map((c) => c.id)).toEqual(['c1', 'c2']);
     expect(clients[1].suiviPoids).toBeNull();
@@ -97,7 +98,11 @@ describe('currentPlan', () => {
   test('reads the current plan', async () => {
     answer(200, planBody({ avertissement: 'Budget ramené au métabolisme de base.' }));
     const plan = await currentPlan('client-1');
-    expect(plan).toMatchObject({ id: 'plan-1', statut: 'actif', avertissement: 'Budget ramené au métabolisme de base.' });
+    expect(plan).toMatchObject({
+      id: 'plan-1',
+      statut: 'actif',
+      avertissement: 'Budget ramené au métabolisme de base.',
+    });
     expect(received[0].url).toBe('/api/plans/users/client-1');
   });
 

@@ -4,3 +4,8 @@ export * from './format';
 export * from './quantity';
 export * from './budget';
 export * from './meals';
+export * from './categories';
+export * from './badges';
+export * from './portions';
+export * from './referenceFood';
+export * from './journal';

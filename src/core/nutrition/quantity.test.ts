@@ -1,4 +1,5 @@
-import { parseFoodQuantity } from './quantity';
+import { nutritionForQuantity, parseFoodQuantity } from './quantity';
+import { referenceFood } from './testFixtures';
 
 describe('parseFoodQuantity', () => {
   test.each([
@@ -35,5 +36,28 @@ describe('parseFoodQuantity', () => {
     '9'.repeat(400),
   ])('refuses %p', (text) => {
     expect(parseFoodQuantity(text)).toBeUndefined();
+  });
+});
+
+describe('nutritionForQuantity', () => {
+  test('scales every amount by the quantity, without rounding', () => {
+    const food = referenceFood('Riz', {
+      caloriesKcalPour100g: 130,
+      proteinesGPour100g: 2.7,
+      glucidesGPour100g: 28.2,
+      lipidesGPour100g: 0.3,
+    });
+    expect(nutritionForQuantity(food, 33)).toEqual({
+      caloriesKcal: 130 * 0.33,
+      proteinesG: 2.7 * 0.33,
+      glucidesG: 28.2 * 0.33,
+      lipidesG: 0.3 * 0.33,
+    });
+    expect(nutritionForQuantity(food, 100)).toEqual({
+      caloriesKcal: 130,
+      proteinesG: 2.7,
+      glucidesG: 28.2,
+      lipidesG: 0.3,
+    });
   });
 });

@@ -2,3 +2,5 @@ export * from './records';
 export * from './weightService';
 export * from './format';
 export * from './progress';
+export * from './presentation';
+export * from './manualEntry';

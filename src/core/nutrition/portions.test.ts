@@ -1,0 +1,71 @@
+import { defaultPortion, normalizeFoodName, quickPortions } from './portions';
+import { referenceFood } from './testFixtures';
+
+describe('normalizeFoodName', () => {
+  test.each([
+    ['Pêche jaune', 'peche jaune'],
+    ['CLÉMENTINE', 'clementine'],
+    ['Œuf dur', 'oeuf dur'],
+    ['Blanc d’Œuf', 'blanc d’oeuf'],
+    ['  Pain  de mie ', '  pain  de mie '],
+  ])('%p becomes %p', (name, normalised) => {
+    expect(normalizeFoodName(name)).toBe(normalised);
+  });
+});
+
+describe('portion rules', () => {
+  test.each([
+    ['Blanc d’œuf', '1 blanc', 33],
+    ["Blanc d'oeuf", '1 blanc', 33],
+    ['Blanc de oeuf', '1 blanc', 33],
+    ['Blanc doeuf', '1 blanc', 33],
+    ["Jaune d'oeuf cru", '1 jaune', 17],
+    // the plural breaks "blanc d", so the plain egg rule catches it
+    ["Blancs d'oeufs", '1 œuf', 50],
+    ['Œuf dur', '1 œuf', 50],
+    ['Banane', '1 banane', 120],
+    ['Pomme de terre', '1 pomme', 150],
+    ['Compote de pomme', '1 pomme', 150],
+    ['Poire Williams', '1 poire', 150],
+    ['Pêche', '1 pêche', 150],
+    ['Jus d’orange', '1 orange', 130],
+    ['Clémentine', '1 clémentine', 80],
+    ['Kiwi jaune', '1 kiwi', 75],
+    ['Pain de mie complet', '1 tranche', 30],
+    ['Baguette tradition', '1/4', 65],
+    ['Yaourt nature', '1 pot', 125],
+    ['Skyr', '1 pot', 125],
+    ['Fromage blanc 0 %', '1 pot', 125],
+    ['Tomate cerise', '1 tomate', 120],
+    ['Carotte râpée', '1 carotte', 70],
+  ])('%p gets %p of %p g first', (nom, label, grams) => {
+    const food = referenceFood(nom);
+    expect(defaultPortion(food)).toBe(grams);
+    expect(quickPortions(food)[0]).toEqual({ label: `${label} · ${grams} g`, grams });
+  });
+
+  test.each(['Pommes', 'Riz basmati', 'Pommes de terre', 'Ananas'])('%p matches no rule: 100 g', (nom) => {
+    const food = referenceFood(nom);
+    expect(defaultPortion(food)).toBe(100);
+    expect(quickPortions(food)).toEqual([
+      { label: '50 g', grams: 50 },
+      { label: '100 g', grams: 100 },
+      { label: '150 g', grams: 150 },
+      { label: '200 g', grams: 200 },
+    ]);
+  });
+});
+
+describe('quickPortions', () => {
+  test.each([
+    ['Œuf', ['1 œuf · 50 g', '100 g', '150 g', '200 g']],
+    ['Pomme', ['1 pomme · 150 g', '50 g', '100 g', '200 g']],
+    ['Banane', ['1 banane · 120 g', '50 g', '100 g', '150 g', '200 g']],
+    ['Yaourt', ['1 pot · 125 g', '50 g', '100 g', '150 g', '200 g']],
+  ])('%p gives %p', (nom, labels) => {
+    const portions = quickPortions(referenceFood(nom));
+    expect(portions.map((portion) => portion.label)).toEqual(labels);
+    expect(new Set(portions.map((portion) => portion.grams)).size).toBe(portions.length);
+    expect(portions.length).toBeLessThanOrEqual(5);
+  });
+});

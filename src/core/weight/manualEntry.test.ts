@@ -1,0 +1,46 @@
+import { canSubmitManualCorrection } from './manualEntry';
+import type { Measurement } from './records';
+
+const TODAY = '2025-03-10';
+
+function measurement(jourUtc: string, source: Measurement['source'], statut: Measurement['statut']): Measurement {
+  return {
+    id: `${jourUtc}-${source}-${statut}`,
+    userId: '',
+    planId: 'plan-1',
+    poidsKg: 82.4,
+    receivedAt: `${jourUtc}T07:00:00.000Z`,
+    jourUtc,
+    source,
+    statut,
+  };
+}
+
+describe('canSubmitManualCorrection', () => {
+  test.each([
+    ['no measurement', [], true],
+    ['a valid scale measurement of today', [measurement(TODAY, 'automatique', 'valide')], false],
+    ['a suspect scale measurement of today', [measurement(TODAY, 'automatique', 'suspecte')], true],
+    ['an out-of-plan scale measurement of today', [measurement(TODAY, 'automatique', 'hors-plan')], true],
+    ['a valid measurement of yesterday only', [measurement('2025-03-09', 'automatique', 'valide')], true],
+    ['a suspect hand-entered weight of today', [measurement(TODAY, 'manuelle', 'suspecte')], false],
+    [
+      'a suspect reading and a hand-entered weight of today',
+      [measurement(TODAY, 'automatique', 'suspecte'), measurement(TODAY, 'manuelle', 'valide')],
+      false,
+    ],
+  ])('%s: %p', (_case, measurements, allowed) => {
+    expect(canSubmitManualCorrection(measurements, TODAY)).toBe(allowed);
+  });
+
+  test('takes today as the UTC day of now by default', () => {
+    // 23:30 in UTC is already the next day in Paris: the UTC day counts
+    jest.useFakeTimers({ now: new Date('2025-03-10T23:30:00.000Z') });
+    try {
+      expect(canSubmitManualCorrection([measurement(TODAY, 'manuelle', 'valide')])).toBe(false);
+      expect(canSubmitManualCorrection([measurement('2025-03-11', 'manuelle', 'valide')])).toBe(true);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});

@@ -1,0 +1,19 @@
+import type { Measurement } from './records';
+
+function utcDayOf(time: Date): string {
+  return time.toISOString().slice(0, 10);
+}
+
+/**
+ * A weight may be entered by hand unless today already holds a valid measurement
+ * or a hand-entered one (pending ones included); a doubtful scale reading does not count.
+ */
+export function canSubmitManualCorrection(
+  measurements: readonly Pick<Measurement, 'jourUtc' | 'source' | 'statut'>[],
+  today: string = utcDayOf(new Date()),
+): boolean {
+  return !measurements.some(
+    (measurement) =>
+      measurement.jourUtc === today && (measurement.statut === 'valide' || measurement.source === 'manuelle'),
+  );
+}
