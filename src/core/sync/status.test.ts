@@ -1,19 +1,6 @@
-import type { Operation, PendingOperation, Rejection } from './records';
+import { aliment, ajout as ajoutDe, enAttente, favori as favoriDe, poids as poidsDe, retrait as retraitDe } from './fixtures';
+import type { Operation, Rejection } from './records';
 import { etatChargement, etatSynchro, messageRejet } from './status';
-
-const pomme = {
-  id: 'f-pomme',
-  nom: 'Pomme',
-  categorie: 'fruits',
-  caloriesKcalPour100g: 52,
-  proteinesGPour100g: 0.3,
-  glucidesGPour100g: 14,
-  lipidesGPour100g: 0.2,
-} as const;
-
-function enAttente(operation: Operation): PendingOperation {
-  return { ...operation, creeLe: '2025-03-10T08:00:00.000Z', tentatives: 0 };
-}
 
 function rejet(operation: Operation, message: string, code?: string): Rejection {
   return code === undefined
@@ -21,24 +8,11 @@ function rejet(operation: Operation, message: string, code?: string): Rejection 
     : { operation: enAttente(operation), code, message };
 }
 
-const ajout: Operation = {
-  id: 'op-1',
-  type: 'ajout-aliment',
-  entreeId: 'e-1',
-  foodId: pomme.id,
-  quantiteGrammes: 150,
-  consommeLe: '2025-03-10T08:00:00.000Z',
-  aliment: pomme,
-};
-const retrait: Operation = { id: 'op-2', type: 'retrait-aliment', entreeId: 'e-9' };
-const poids = (poidsKg: number): Operation => ({
-  id: 'op-3',
-  type: 'saisie-poids',
-  mesureId: 'm-1',
-  poidsKg,
-  saisiLe: '2025-03-10T08:00:00.000Z',
-});
-const favori: Operation = { id: 'op-4', type: 'favori', foodId: pomme.id, favori: false, aliment: pomme };
+const pomme = aliment('f-pomme', 'Pomme', 52, 'fruits');
+const ajout = ajoutDe('op-1', 'e-1', '2025-03-10T08:00:00.000Z', pomme, 150);
+const retrait = retraitDe('op-2', 'e-9');
+const poids = (poidsKg: number) => poidsDe('op-3', 'm-1', poidsKg, '2025-03-10T08:00:00.000Z');
+const favori = favoriDe('op-4', pomme, false);
 
 describe('etatChargement', () => {
   const base = { initialise: true, synchroniseLe: null, enCours: false, horsLigne: false, erreur: null };
@@ -78,6 +52,13 @@ describe('etatSynchro', () => {
     expect(etatSynchro({ ...base, ...changes })).toEqual({ texte, ton });
   });
 
+  // The test run's zone is Europe/Paris (jest global setup): one hour ahead of UTC in March.
+  test.each([
+    ['the same local day across UTC midnight', '2025-03-10T23:30:00.000Z', '2025-03-11T00:10:00.000Z', 'Synchronisé à 00:30'],
+    ['the previous local day within one UTC day', '2025-03-10T22:30:00.000Z', '2025-03-10T23:10:00.000Z', 'Synchronisé le 10 mars à 23:30'],
+  ])('local time: %s', (_cas, synchroniseLe, maintenantIso, texte) => {
+    expect(etatSynchro({ ...base, synchroniseLe, maintenant: new Date(maintenantIso) }).texte).toBe(texte);
+  });
 });
 
 describe('messageRejet', () => {
