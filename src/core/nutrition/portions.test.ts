@@ -1,3 +1,5 @@
+import fc from 'fast-check';
+
 import { defaultPortion, normalizeFoodName, quickPortions } from './portions';
 import { referenceFood } from './testFixtures';
 
@@ -68,4 +70,17 @@ describe('quickPortions', () => {
     expect(new Set(portions.map((portion) => portion.grams)).size).toBe(portions.length);
     expect(portions.length).toBeLessThanOrEqual(5);
   });
+});
+
+test('quickPortions never repeats a weight, never exceeds five and holds the default portion', () => {
+  const words = fc.constantFrom('Œuf', 'blanc d’', 'pomme', 'Pêche', 'yaourt', 'pain de mie', 'riz', ' ', 's', 'É');
+  fc.assert(
+    fc.property(fc.array(words, { maxLength: 6 }), (parts) => {
+      const food = referenceFood(parts.join(''));
+      const grams = quickPortions(food).map((portion) => portion.grams);
+      expect(new Set(grams).size).toBe(grams.length);
+      expect(grams.length).toBeLessThanOrEqual(5);
+      expect(grams).toContain(defaultPortion(food));
+    }),
+  );
 });
