@@ -1,0 +1,29 @@
+export type SqlValue = string | number | null;
+
+/** Statements on the one connection; rows come back as objects keyed by column name. */
+export interface SqlExecutor {
+  /** One or more statements without parameters. */
+  exec(sql: string): Promise<void>;
+  run(sql: string, params?: readonly SqlValue[]): Promise<void>;
+  all<Row>(sql: string, params?: readonly SqlValue[]): Promise<Row[]>;
+  get<Row>(sql: string, params?: readonly SqlValue[]): Promise<Row | undefined>;
+}
+
+export interface SqlDriver extends SqlExecutor {
+  /**
+   * Runs the task alone in a transaction: statements issued meanwhile outside it wait for its end.
+   * Commits when the task resolves, rolls back and rethrows when it fails.
+   */
+  exclusiveTransaction<T>(task: (tx: SqlExecutor) => Promise<T>): Promise<T>;
+  close(): Promise<void>;
+}
+
+/** Opens the database of the given file name; tests and benchmarks point it at a file of their own. */
+export type OpenSqlDriver = (name: string) => Promise<SqlDriver>;
+
+/** What an engine binding provides; `serialise` turns it into a `SqlDriver`. */
+export interface SqlConnection extends SqlExecutor {
+  /** BEGIN … COMMIT around the task, ROLLBACK when it fails. Never called while another one runs. */
+  transaction<T>(task: () => Promise<T>): Promise<T>;
+  close(): Promise<void>;
+}

@@ -1,0 +1,60 @@
+import type { SqlConnection, SqlDriver, SqlValue } from './driver';
+import { serialise } from './serialise';
+
+/** The part of expo-sqlite's async database that the driver uses (the real one, or a stand-in in tests). */
+export interface ExpoDatabase {
+  execAsync(source: string): Promise<void>;
+  runAsync(source: string, params: SqlValue[]): Promise<unknown>;
+  getAllAsync<Row>(source: string, params: SqlValue[]): Promise<Row[]>;
+  getFirstAsync<Row>(source: string, params: SqlValue[]): Promise<Row | null>;
+  withTransactionAsync(task: () => Promise<void>): Promise<void>;
+  closeAsync(): Promise<void>;
+}
+
+export interface ExpoDriverOptions {
+  /** false on web, where the engine has no exclusive lock to take (the queue still serialises). */
+  exclusiveLocking: boolean;
+}
+
+function expoConnection(db: ExpoDatabase, { exclusiveLocking }: ExpoDriverOptions): SqlConnection {
+  const values = (params: readonly SqlValue[] = []) => [...params];
+
+  // withExclusiveTransactionAsync would open a second connection, without this connection's
+  // foreign_keys pragma; the queue already keeps the transaction alone on this one.
+  async function exclusive<T>(task: () => Promise<T>): Promise<T> {
+    await db.execAsync('BEGIN EXCLUSIVE');
+    try {
+      const result = await task();
+      await db.execAsync('COMMIT');
+      return result;
+    } catch (error) {
+      // SQLite may have rolled back already (a failed COMMIT); the task's failure is what counts.
+      await db.execAsync('ROLLBACK').catch(() => undefined);
+      throw error;
+    }
+  }
+
+  async function plain<T>(task: () => Promise<T>): Promise<T> {
+    let result: T | undefined;
+    await db.withTransactionAsync(async () => {
+      result = await task();
+    });
+    return result as T;
+  }
+
+  return {
+    exec: (sql) => db.execAsync(sql),
+    run: async (sql, params) => {
+      await db.runAsync(sql, values(params));
+    },
+    all: <Row>(sql: string, params?: readonly SqlValue[]) => db.getAllAsync<Row>(sql, values(params)),
+    get: async <Row>(sql: string, params?: readonly SqlValue[]) =>
+      (await db.getFirstAsync<Row>(sql, values(params))) ?? undefined,
+    transaction: exclusiveLocking ? exclusive : plain,
+    close: () => db.closeAsync(),
+  };
+}
+
+export function createExpoSqlDriver(db: ExpoDatabase, options: ExpoDriverOptions): SqlDriver {
+  return serialise(expoConnection(db, options));
+}
