@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { defaultPortion, normalizeFoodName, quickPortions } from './portions';
 import { referenceFood } from './testFixtures';
