@@ -32,6 +32,7 @@ export function Button({ title, onPress, disabled = false, variant = 'primary', 
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityLabel={title}
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}

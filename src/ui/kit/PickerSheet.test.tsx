@@ -1,0 +1,43 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Modal, Text } from 'react-native';
+
+import { PickerSheet } from './PickerSheet';
+import { withInsets } from './testing';
+
+function renderSheet(visible: boolean) {
+  const onCancel = jest.fn();
+  const onConfirm = jest.fn();
+  render(
+    withInsets(
+      <PickerSheet visible={visible} title="Date de début" onCancel={onCancel} onConfirm={onConfirm}>
+        <Text>Roues</Text>
+      </PickerSheet>,
+    ),
+  );
+  return { onCancel, onConfirm };
+}
+
+describe('PickerSheet', () => {
+  test('holds the title as a header, the content and its two buttons', () => {
+    const { onCancel, onConfirm } = renderSheet(true);
+    expect(screen.getByRole('header', { name: 'Date de début' })).toBeOnTheScreen();
+    expect(screen.getByText('Roues')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Valider' }));
+    expect(onConfirm).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByRole('button', { name: 'Annuler' }));
+    expect(onCancel).toHaveBeenCalledTimes(1);
+  });
+
+  test('the system back action cancels', () => {
+    const { onCancel, onConfirm } = renderSheet(true);
+    fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
+    expect(onCancel).toHaveBeenCalledTimes(1);
+    expect(onConfirm).not.toHaveBeenCalled();
+  });
+
+  test('shows nothing while not visible', () => {
+    renderSheet(false);
+    expect(screen.queryByText('Roues')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Valider' })).toBeNull();
+  });
+});
