@@ -1,0 +1,56 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import type { Context } from './context';
+import { account, requireRole } from './guard';
+import { coachAccountRecord, findUser, profileRecord, type UserRow } from './users';
+import { ageSchema, nomSchema, parseInput, prenomSchema, sexeSchema, tailleSchema } from './validation';
+
+const identitySchema = z.object({ prenom: prenomSchema, nom: nomSchema }, { error: 'Corps de requête invalide.' });
+
+/** Members left out stay as they were: the identity sheet sends the two names alone. */
+const profileUpdateSchema = identitySchema.extend({
+  tailleCm: tailleSchema.optional(),
+  age: ageSchema.optional(),
+  sexe: sexeSchema.optional(),
+});
+
+function reload(ctx: Context, user: UserRow): UserRow {
+  const fresh = findUser(ctx.db, user.id);
+  if (!fresh) throw new Error(`Compte ${user.id} disparu.`);
+  return fresh;
+}
+
+export function accountRoutes(ctx: Context) {
+  return async (app: FastifyInstance) => {
+    app.register(async (users) => {
+      users.addHook('onRequest', requireRole(ctx, ['utilisateur']));
+
+      users.get('/users/me', async (request) => profileRecord(ctx.db, account(request)));
+
+      users.patch('/users/me/profile', async (request) => {
+        const user = account(request);
+        const update = parseInput(profileUpdateSchema, request.body);
+        ctx.db
+          .prepare(
+            `UPDATE utilisateurs SET prenom = ?, nom = ?, taille_cm = COALESCE(?, taille_cm), age = COALESCE(?, age),
+               sexe = COALESCE(?, sexe) WHERE id = ?`,
+          )
+          .run(update.prenom, update.nom, update.tailleCm ?? null, update.age ?? null, update.sexe ?? null, user.id);
+        return profileRecord(ctx.db, reload(ctx, user));
+      });
+    });
+
+    app.register(async (coaches) => {
+      coaches.addHook('onRequest', requireRole(ctx, ['coach']));
+
+      coaches.get('/coach/me', async (request) => coachAccountRecord(account(request)));
+
+      coaches.patch('/coach/me', async (request) => {
+        const user = account(request);
+        const update = parseInput(identitySchema, request.body);
+        ctx.db.prepare('UPDATE utilisateurs SET prenom = ?, nom = ? WHERE id = ?').run(update.prenom, update.nom, user.id);
+        return coachAccountRecord(reload(ctx, user));
+      });
+    });
+  };
+}

@@ -1,0 +1,192 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import type { Context } from './context';
+import { CLIENT_NOT_FOUND, HttpError, NOT_FOUND } from './errors';
+import { account, requireRole } from './guard';
+import { budgetState, dayTotals, firstDayOfWindow, lastActivity, TOLERANCE_KCAL } from './journal';
+import {
+  ACTIVITY_LEVELS,
+  activePlan,
+  basalRate,
+  findPlan,
+  insertPlan,
+  planMacros,
+  planRecord,
+  previewRecord,
+  suggestBudget,
+  targetBmi,
+  weeklyRate,
+  type Budget,
+  type Goals,
+  type PlanRow,
+} from './plans';
+import { sendJson } from './reply';
+import { centiemes } from './text';
+import { addDays, dayOf } from './time';
+import { clientRecord, findClient, listClients, type UserRow } from './users';
+import { localDateSchema, parseInput } from './validation';
+import { measurements, trackingOf } from './weight';
+
+const PROGRESSION_DAYS = 7;
+const PROGRESSION_MEASUREMENT_DAYS = 92;
+const MIN_BMI = 18.5;
+const RATE_EPSILON = 1e-9;
+const KG = new Intl.NumberFormat('en-US', { maximumFractionDigits: 2 });
+
+const positive = (label: string) =>
+  z.number({ error: `${label} : saisissez une valeur numérique.` }).refine(Number.isFinite, `${label} : saisissez une valeur numérique.`).gt(0, 'Saisissez une valeur positive.');
+
+const planRequestSchema = z
+  .object(
+    {
+      poidsDepart: positive('Poids de départ'),
+      poidsCible: positive('Poids cible'),
+      dateDebut: localDateSchema,
+      dateCible: localDateSchema,
+      userId: z.string({ error: 'Utilisateur manquant.' }).min(1, 'Utilisateur manquant.'),
+      niveauActivite: z.enum(ACTIVITY_LEVELS, { error: 'Niveau d’activité inconnu.' }),
+      budgetCalorique: z
+        .number({ error: 'Saisissez un budget calorique positif.' })
+        .refine(Number.isFinite, 'Saisissez un budget calorique positif.')
+        .gt(0, 'Saisissez un budget calorique positif.')
+        .optional(),
+    },
+    { error: 'Corps de requête invalide.' },
+  )
+  .refine((plan) => plan.dateCible > plan.dateDebut, { message: 'La date cible doit suivre la date de début.', path: ['dateCible'] })
+  .refine((plan) => plan.poidsCible !== plan.poidsDepart, { message: 'Le poids cible doit différer du poids de départ.', path: ['poidsCible'] });
+
+type PlanRequest = z.output<typeof planRequestSchema>;
+
+function clientOf(ctx: Context, coach: UserRow, userId: string): UserRow {
+  const client = findClient(ctx.db, coach.id, userId);
+  if (!client) throw new HttpError(404, CLIENT_NOT_FOUND);
+  return client;
+}
+
+/** The same checks as the coach's form, since the service is the one that keeps the plan. */
+function checkGoals(client: UserRow, request: PlanRequest): { imc: number } {
+  if (!client.taille_cm) throw new HttpError(400, 'La taille doit être renseignée dans le profil avant de soumettre un plan.');
+  const imc = targetBmi(request.poidsCible, client.taille_cm);
+  if (imc < MIN_BMI) throw new HttpError(400, 'L’IMC cible doit être au moins égal à 18,5.');
+  const max = request.poidsCible < request.poidsDepart ? 1 : 0.5;
+  if (weeklyRate(request) > max + RATE_EPSILON) {
+    throw new HttpError(400, `Rythme maximal : ${KG.format(max)} kg/semaine. Allongez la durée ou ajustez l’objectif.`);
+  }
+  return { imc };
+}
+
+/** The budget of a plan: the coach's when given (or when age and sex are unknown), else the suggestion. */
+function budgetFor(client: UserRow, goals: Goals, given: number | undefined): Budget {
+  const automatic = client.age !== null && client.age > 0 && client.sexe !== null && client.taille_cm !== null;
+  if (!automatic) {
+    if (given === undefined) throw new HttpError(400, 'Âge ou sexe non renseigné : saisissez le budget manuellement.');
+    return { budgetCalorique: given, budgetPlafonneAuBmr: false, avertissement: null };
+  }
+  if (given === undefined) return suggestBudget(goals, client.taille_cm as number, client.age as number, client.sexe as NonNullable<UserRow['sexe']>);
+  const bmr = Math.round(basalRate(goals.poidsDepart, client.taille_cm as number, client.age as number, client.sexe as NonNullable<UserRow['sexe']>));
+  return {
+    budgetCalorique: given,
+    budgetPlafonneAuBmr: false,
+    avertissement: given < bmr ? 'Le budget retenu est inférieur au métabolisme de base estimé de l’utilisateur.' : null,
+  };
+}
+
+function overview(ctx: Context, client: UserRow, today: string) {
+  const plan = activePlan(ctx.db, client.id, today);
+  const food = plan ? budgetState(ctx.db, client.id, plan, today) : null;
+  return {
+    ...clientRecord(client),
+    suiviPoids: plan ? trackingOf(ctx.db, client.id, plan, today) : null,
+    alimentation: food && { statut: food.statut, ecartKcal: food.ecartKcal },
+    derniereActivite: lastActivity(ctx.db, client.id),
+  };
+}
+
+function calorieDays(ctx: Context, client: UserRow, plan: PlanRow, today: string) {
+  const from = firstDayOfWindow(today, PROGRESSION_DAYS);
+  const totals = new Map(dayTotals(ctx.db, client.id, plan.id, from, today).map((day) => [day.jourUtc, day]));
+  return Array.from({ length: PROGRESSION_DAYS }, (_, index) => {
+    const jourUtc = addDays(from, index);
+    const day = totals.get(jourUtc);
+    if (!day) {
+      return { jourUtc, totalCaloriesKcal: 0, totalProteinesG: 0, totalGlucidesG: 0, totalLipidesG: 0, nombreEntrees: 0, ecartKcal: null, statut: 'aucune-entree' };
+    }
+    const ecartKcal = centiemes(day.totalCaloriesKcal - plan.budget_calorique);
+    return { ...day, ecartKcal, statut: ecartKcal > TOLERANCE_KCAL ? 'depassement' : 'dans-le-budget' };
+  });
+}
+
+function progression(ctx: Context, client: UserRow, today: string) {
+  const plan = activePlan(ctx.db, client.id, today);
+  const food = plan && budgetState(ctx.db, client.id, plan, today);
+  return {
+    utilisateur: clientRecord(client),
+    suiviPoids: plan ? trackingOf(ctx.db, client.id, plan, today) : null,
+    mesures: measurements(ctx.db, client.id, addDays(today, -PROGRESSION_MEASUREMENT_DAYS)),
+    alimentation:
+      plan && food
+        ? {
+            statut: food.statut,
+            ecartKcal: food.ecartKcal,
+            budgetCalorique: plan.budget_calorique,
+            ciblesMacros: planMacros(plan),
+            jours: calorieDays(ctx, client, plan, today),
+          }
+        : null,
+  };
+}
+
+export function coachingRoutes(ctx: Context) {
+  return async (app: FastifyInstance) => {
+    app.addHook('onRequest', requireRole(ctx, ['coach']));
+
+    app.get('/coach/clients', async (request) => {
+      const today = dayOf(ctx.clock());
+      return listClients(ctx.db, account(request).id).map((client) => overview(ctx, client, today));
+    });
+
+    app.get<{ Params: { userId: string } }>('/coach/clients/:userId', async (request) =>
+      progression(ctx, clientOf(ctx, account(request), request.params.userId), dayOf(ctx.clock())),
+    );
+
+    app.get<{ Params: { userId: string } }>('/plans/users/:userId', async (request, reply) => {
+      const client = clientOf(ctx, account(request), request.params.userId);
+      const today = dayOf(ctx.clock());
+      const plan = activePlan(ctx.db, client.id, today);
+      return sendJson(reply, plan ? planRecord(plan, today) : null);
+    });
+
+    app.post('/plans/preview', async (request) => {
+      const input = parseInput(planRequestSchema, request.body);
+      const client = clientOf(ctx, account(request), input.userId);
+      const { imc } = checkGoals(client, input);
+      return previewRecord(client.id, input, imc, budgetFor(client, input, input.budgetCalorique));
+    });
+
+    app.post('/plans', async (request, reply) => {
+      const input = parseInput(planRequestSchema, request.body);
+      const coach = account(request);
+      const client = clientOf(ctx, coach, input.userId);
+      const { imc } = checkGoals(client, input);
+      const budget = budgetFor(client, input, input.budgetCalorique);
+      const now = ctx.clock();
+      const today = dayOf(now);
+      const created = ctx.db.transaction(() => {
+        if (activePlan(ctx.db, client.id, today)) return undefined;
+        return insertPlan(ctx.db, { ...input, ...budget, userId: client.id, coachId: coach.id, imcCible: imc }, now.toISOString(), today);
+      }).immediate();
+      if (!created) throw new HttpError(409, 'Cet utilisateur a déjà un plan actif : annulez-le avant d’en créer un autre.');
+      return reply.code(201).send(planRecord(created, today));
+    });
+
+    app.post<{ Params: { id: string } }>('/plans/:id/cancel', async (request) => {
+      const coach = account(request);
+      const plan = findPlan(ctx.db, request.params.id);
+      if (!plan || !findClient(ctx.db, coach.id, plan.utilisateur_id)) throw new HttpError(404, NOT_FOUND);
+      if (plan.statut !== 'actif') throw new HttpError(409, 'Ce plan n’est plus actif.');
+      ctx.db.prepare("UPDATE plans SET statut = 'annule' WHERE id = ?").run(plan.id);
+      return planRecord({ ...plan, statut: 'annule' }, dayOf(ctx.clock()));
+    });
+  };
+}

@@ -1,0 +1,138 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+
+export type Db = Database.Database;
+
+const SCHEMA_VERSION = 1;
+
+const SCHEMA = `
+CREATE TABLE utilisateurs (
+  id TEXT PRIMARY KEY,
+  email TEXT NOT NULL,
+  email_normalise TEXT NOT NULL UNIQUE,
+  hash_mot_de_passe TEXT NOT NULL,
+  sel TEXT NOT NULL,
+  role TEXT NOT NULL CHECK (role IN ('coach', 'utilisateur')),
+  prenom TEXT,
+  nom TEXT,
+  code_coach TEXT UNIQUE,
+  coach_id TEXT REFERENCES utilisateurs(id),
+  taille_cm REAL,
+  age INTEGER,
+  sexe TEXT CHECK (sexe IN ('homme', 'femme')),
+  cree_le TEXT NOT NULL
+);
+CREATE INDEX utilisateurs_coach ON utilisateurs(coach_id);
+
+CREATE TABLE jetons (
+  hash TEXT PRIMARY KEY,
+  type TEXT NOT NULL CHECK (type IN ('acces', 'renouvellement')),
+  session_id TEXT NOT NULL,
+  utilisateur_id TEXT NOT NULL REFERENCES utilisateurs(id),
+  expire_le TEXT NOT NULL
+);
+CREATE INDEX jetons_session ON jetons(session_id);
+
+CREATE TABLE aliments (
+  id TEXT PRIMARY KEY,
+  nom TEXT NOT NULL,
+  nom_recherche TEXT NOT NULL,
+  categorie TEXT NOT NULL,
+  calories_kcal REAL NOT NULL,
+  proteines_g REAL NOT NULL,
+  glucides_g REAL NOT NULL,
+  lipides_g REAL NOT NULL
+);
+CREATE INDEX aliments_categorie ON aliments(categorie, nom_recherche);
+
+CREATE TABLE plans (
+  id TEXT PRIMARY KEY,
+  utilisateur_id TEXT NOT NULL REFERENCES utilisateurs(id),
+  coach_id TEXT NOT NULL REFERENCES utilisateurs(id),
+  poids_depart REAL NOT NULL,
+  poids_cible REAL NOT NULL,
+  date_debut TEXT NOT NULL,
+  date_cible TEXT NOT NULL,
+  imc_cible REAL NOT NULL,
+  niveau_activite TEXT NOT NULL,
+  budget_calorique REAL NOT NULL,
+  budget_plafonne INTEGER NOT NULL,
+  avertissement TEXT,
+  proteines_g REAL NOT NULL,
+  glucides_g REAL NOT NULL,
+  lipides_g REAL NOT NULL,
+  statut TEXT NOT NULL CHECK (statut IN ('actif', 'annule', 'termine')),
+  cree_le TEXT NOT NULL
+);
+CREATE INDEX plans_utilisateur ON plans(utilisateur_id, statut);
+CREATE UNIQUE INDEX plans_un_actif ON plans(utilisateur_id) WHERE statut = 'actif';
+
+CREATE TABLE mesures (
+  id TEXT PRIMARY KEY,
+  utilisateur_id TEXT NOT NULL REFERENCES utilisateurs(id),
+  plan_id TEXT NOT NULL,
+  poids_kg REAL NOT NULL,
+  recu_le TEXT NOT NULL,
+  jour_utc TEXT NOT NULL,
+  source TEXT NOT NULL CHECK (source IN ('automatique', 'manuelle')),
+  statut TEXT NOT NULL CHECK (statut IN ('valide', 'suspecte', 'hors-plan'))
+);
+CREATE INDEX mesures_utilisateur ON mesures(utilisateur_id, jour_utc);
+
+CREATE TABLE entrees (
+  id TEXT PRIMARY KEY,
+  utilisateur_id TEXT NOT NULL REFERENCES utilisateurs(id),
+  plan_id TEXT NOT NULL REFERENCES plans(id),
+  jour_utc TEXT NOT NULL,
+  food_id TEXT NOT NULL,
+  nom TEXT NOT NULL,
+  quantite_grammes REAL NOT NULL,
+  calories_kcal REAL NOT NULL,
+  proteines_g REAL NOT NULL,
+  glucides_g REAL NOT NULL,
+  lipides_g REAL NOT NULL,
+  categorie_repas TEXT NOT NULL,
+  consomme_le TEXT NOT NULL,
+  recu_le TEXT NOT NULL
+);
+CREATE INDEX entrees_utilisateur ON entrees(utilisateur_id, jour_utc);
+
+CREATE TABLE favoris (
+  utilisateur_id TEXT NOT NULL REFERENCES utilisateurs(id),
+  food_id TEXT NOT NULL REFERENCES aliments(id),
+  ajoute_le TEXT NOT NULL,
+  PRIMARY KEY (utilisateur_id, food_id)
+);
+
+CREATE TABLE operations_appliquees (
+  utilisateur_id TEXT NOT NULL REFERENCES utilisateurs(id),
+  id TEXT NOT NULL,
+  applique_le TEXT NOT NULL,
+  PRIMARY KEY (utilisateur_id, id)
+);
+`;
+
+/** Opens (and creates when needed) the service database; the folder is created too. */
+export function openDatabase(file: string): Db {
+  if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  const version = db.pragma('user_version', { simple: true }) as number;
+  if (version === 0) {
+    db.transaction(() => {
+      db.exec(SCHEMA);
+      db.pragma(`user_version = ${SCHEMA_VERSION}`);
+    })();
+  } else if (version !== SCHEMA_VERSION) {
+    db.close();
+    throw new Error(`Version de base inattendue (${version}) dans ${file}.`);
+  }
+  return db;
+}
+
+export function isEmpty(db: Db): boolean {
+  return (db.prepare('SELECT COUNT(*) AS n FROM utilisateurs').get() as { n: number }).n === 0;
+}

@@ -1,0 +1,96 @@
+import type { FastifyInstance } from 'fastify';
+import { randomUUID } from 'node:crypto';
+import { z } from 'zod';
+import { favoriteFoods, FOOD_CATEGORIES, findFood, searchFoods, setFavorite } from './catalogue';
+import type { Context } from './context';
+import { FOOD_NOT_FOUND, HttpError } from './errors';
+import { account, requireRole } from './guard';
+import { addEntry, foodBudgetStatus, journalOfDay, MEAL_CATEGORIES, removeEntry } from './journal';
+import { findPlan } from './plans';
+import { dayOf } from './time';
+import { parseInput } from './validation';
+import { sendJson } from './reply';
+
+const MAX_PAGE_SIZE = 100;
+
+const searchSchema = z.object({
+  q: z.string().max(100, 'La recherche est trop longue.').default(''),
+  size: z.coerce
+    .number({ error: 'La taille de page doit être un nombre entier.' })
+    .int('La taille de page doit être un nombre entier.')
+    .min(1, 'La taille de page doit être au moins 1.')
+    .max(MAX_PAGE_SIZE, `La taille de page ne peut pas dépasser ${MAX_PAGE_SIZE}.`)
+    .default(50),
+  page: z.coerce
+    .number({ error: 'Le numéro de page doit être un nombre entier.' })
+    .int('Le numéro de page doit être un nombre entier.')
+    .min(1, 'Le numéro de page commence à 1.')
+    .default(1),
+  categorie: z.enum(FOOD_CATEGORIES, { error: 'Famille d’aliments inconnue.' }).optional(),
+});
+
+export const quantitySchema = z
+  .number({ error: 'La quantité doit être un nombre.' })
+  .gt(0, 'La quantité doit être supérieure à 0 g.')
+  .max(10_000, 'La quantité ne peut pas dépasser 10 000 g.');
+
+const newEntrySchema = z.object(
+  {
+    foodId: z.string({ error: 'Aliment manquant.' }).min(1, 'Aliment manquant.'),
+    quantiteGrammes: quantitySchema,
+    categorieRepas: z.enum(MEAL_CATEGORIES, { error: 'Repas inconnu.' }).optional(),
+  },
+  { error: 'Corps de requête invalide.' },
+);
+
+export function foodRoutes(ctx: Context) {
+  return async (app: FastifyInstance) => {
+    app.register(async (catalogue) => {
+      catalogue.addHook('onRequest', requireRole(ctx, ['utilisateur', 'coach']));
+      catalogue.get('/foods', async (request) => {
+        const query = parseInput(searchSchema, request.query);
+        return searchFoods(ctx.db, query);
+      });
+    });
+
+    app.register(async (own) => {
+      own.addHook('onRequest', requireRole(ctx, ['utilisateur']));
+
+      own.get('/foods/me/favorites', async (request) => favoriteFoods(ctx.db, account(request).id));
+
+      own.put<{ Params: { id: string } }>('/foods/me/favorites/:id', async (request, reply) => {
+        if (!findFood(ctx.db, request.params.id)) throw new HttpError(404, FOOD_NOT_FOUND);
+        setFavorite(ctx.db, account(request).id, request.params.id, true, ctx.clock().toISOString());
+        return reply.code(204).send();
+      });
+
+      own.delete<{ Params: { id: string } }>('/foods/me/favorites/:id', async (request, reply) => {
+        setFavorite(ctx.db, account(request).id, request.params.id, false, ctx.clock().toISOString());
+        return reply.code(204).send();
+      });
+
+      own.get('/food-journals/me/status', async (request, reply) =>
+        sendJson(reply, foodBudgetStatus(ctx.db, account(request).id, dayOf(ctx.clock()))),
+      );
+
+      own.post('/food-journals/me/entries', async (request, reply) => {
+        const user = account(request);
+        const input = parseInput(newEntrySchema, request.body);
+        const now = ctx.clock();
+        const outcome = ctx.db.transaction(() =>
+          addEntry(ctx.db, user.id, { ...input, id: randomUUID(), consommeLe: now.toISOString() }, now),
+        )();
+        if ('code' in outcome) throw new HttpError(outcome.status, outcome.message);
+        return reply.code(201).send(journalOfDay(ctx.db, user.id, outcome.plan, outcome.day));
+      });
+
+      own.delete<{ Params: { id: string } }>('/food-journals/me/entries/:id', async (request) => {
+        const user = account(request);
+        const removed = removeEntry(ctx.db, user.id, request.params.id);
+        const plan = removed && findPlan(ctx.db, removed.planId);
+        if (!removed || !plan) throw new HttpError(404, 'Entrée introuvable.');
+        return journalOfDay(ctx.db, user.id, plan, removed.day);
+      });
+    });
+  };
+}

@@ -1,0 +1,214 @@
+import type { Db } from './db';
+import { findFood, type ReferenceFood } from './catalogue';
+import { activePlan, planMacros, type PlanRow } from './plans';
+import { CLOCK_SKEW_MS, MAX_AGE_DAYS, REFUSALS, type Refusal } from './refusals';
+import { centiemes } from './text';
+import { addDays, DAY_MS, dayOf, daysBetween } from './time';
+
+export const MEAL_CATEGORIES = ['petit-dejeuner', 'dejeuner', 'diner', 'collation', 'non-classe'] as const;
+export type MealCategory = (typeof MEAL_CATEGORIES)[number];
+
+/** Strictly more than this many kcal above the budget is over budget. */
+export const TOLERANCE_KCAL = 150;
+
+type EntryRow = {
+  id: string;
+  utilisateur_id: string;
+  plan_id: string;
+  jour_utc: string;
+  food_id: string;
+  nom: string;
+  quantite_grammes: number;
+  calories_kcal: number;
+  proteines_g: number;
+  glucides_g: number;
+  lipides_g: number;
+  categorie_repas: MealCategory;
+  consomme_le: string;
+  recu_le: string;
+};
+
+function entryRecord(row: EntryRow) {
+  return {
+    id: row.id,
+    foodId: row.food_id,
+    nom: row.nom,
+    quantiteGrammes: row.quantite_grammes,
+    caloriesKcal: row.calories_kcal,
+    proteinesG: row.proteines_g,
+    glucidesG: row.glucides_g,
+    lipidesG: row.lipides_g,
+    categorieRepas: row.categorie_repas,
+    receivedAt: row.consomme_le,
+  };
+}
+
+type FoodEntry = ReturnType<typeof entryRecord>;
+
+export type FoodJournal = {
+  planId: string;
+  jourUtc: string;
+  budgetCalorique: number;
+  entrees: FoodEntry[];
+  totalCaloriesKcal: number;
+  totalProteinesG: number;
+  totalGlucidesG: number;
+  totalLipidesG: number;
+};
+
+function journalOf(plan: PlanRow, day: string, entries: FoodEntry[]): FoodJournal {
+  const sum = (pick: (entry: FoodEntry) => number) => centiemes(entries.reduce((total, entry) => total + pick(entry), 0));
+  return {
+    planId: plan.id,
+    jourUtc: day,
+    budgetCalorique: plan.budget_calorique,
+    entrees: entries,
+    totalCaloriesKcal: sum((e) => e.caloriesKcal),
+    totalProteinesG: sum((e) => e.proteinesG),
+    totalGlucidesG: sum((e) => e.glucidesG),
+    totalLipidesG: sum((e) => e.lipidesG),
+  };
+}
+
+/** The plan's journals from `fromDay` on, one per day that has entries, newest day first. */
+export function journals(db: Db, userId: string, plan: PlanRow, fromDay: string): FoodJournal[] {
+  const rows = db
+    .prepare(
+      'SELECT * FROM entrees WHERE utilisateur_id = ? AND plan_id = ? AND jour_utc >= ? ORDER BY jour_utc DESC, consomme_le DESC, id',
+    )
+    .all(userId, plan.id, fromDay) as EntryRow[];
+  const byDay = new Map<string, FoodEntry[]>();
+  for (const row of rows) {
+    const list = byDay.get(row.jour_utc);
+    if (list) list.push(entryRecord(row));
+    else byDay.set(row.jour_utc, [entryRecord(row)]);
+  }
+  return [...byDay].map(([day, entries]) => journalOf(plan, day, entries));
+}
+
+export function journalOfDay(db: Db, userId: string, plan: PlanRow, day: string): FoodJournal {
+  return journals(db, userId, plan, day).find((journal) => journal.jourUtc === day) ?? journalOf(plan, day, []);
+}
+
+export type DayTotals = { jourUtc: string; totalCaloriesKcal: number; totalProteinesG: number; totalGlucidesG: number; totalLipidesG: number; nombreEntrees: number };
+
+/** Totals per day of the plan between two days, days without entries left out. */
+export function dayTotals(db: Db, userId: string, planId: string, fromDay: string, toDay: string): DayTotals[] {
+  const rows = db
+    .prepare(
+      `SELECT jour_utc, SUM(calories_kcal) AS kcal, SUM(proteines_g) AS p, SUM(glucides_g) AS g, SUM(lipides_g) AS l, COUNT(*) AS n
+       FROM entrees WHERE utilisateur_id = ? AND plan_id = ? AND jour_utc BETWEEN ? AND ? GROUP BY jour_utc ORDER BY jour_utc`,
+    )
+    .all(userId, planId, fromDay, toDay) as { jour_utc: string; kcal: number; p: number; g: number; l: number; n: number }[];
+  return rows.map((row) => ({
+    jourUtc: row.jour_utc,
+    totalCaloriesKcal: centiemes(row.kcal),
+    totalProteinesG: centiemes(row.p),
+    totalGlucidesG: centiemes(row.g),
+    totalLipidesG: centiemes(row.l),
+    nombreEntrees: row.n,
+  }));
+}
+
+export type BudgetState = { statut: 'dans-le-budget' | 'depassement' | 'pas-de-donnees-recentes'; ecartKcal: number | null; jourUtc: string | null };
+
+/** The status of the most recent day with entries; only today or yesterday counts as recent. */
+export function budgetState(db: Db, userId: string, plan: PlanRow, today: string): BudgetState {
+  const latest = db
+    .prepare('SELECT MAX(jour_utc) AS jour FROM entrees WHERE utilisateur_id = ? AND plan_id = ?')
+    .get(userId, plan.id) as { jour: string | null };
+  const day = latest.jour;
+  if (!day) return { statut: 'pas-de-donnees-recentes', ecartKcal: null, jourUtc: null };
+  const gap = daysBetween(day, today);
+  if (gap < 0 || gap > 1) return { statut: 'pas-de-donnees-recentes', ecartKcal: null, jourUtc: null };
+  const [totals] = dayTotals(db, userId, plan.id, day, day);
+  const ecartKcal = centiemes(totals.totalCaloriesKcal - plan.budget_calorique);
+  return { statut: ecartKcal > TOLERANCE_KCAL ? 'depassement' : 'dans-le-budget', ecartKcal, jourUtc: day };
+}
+
+/** The body of the user's food status, or null without an active plan. */
+export function foodBudgetStatus(db: Db, userId: string, today: string) {
+  const plan = activePlan(db, userId, today);
+  if (!plan) return null;
+  const state = budgetState(db, userId, plan, today);
+  return {
+    statut: state.statut,
+    budgetCalorique: plan.budget_calorique,
+    ciblesMacros: planMacros(plan),
+    ecartKcal: state.ecartKcal,
+    journal: state.jourUtc ? journalOfDay(db, userId, plan, state.jourUtc) : null,
+  };
+}
+
+export type NewEntry = { id: string; foodId: string; quantiteGrammes: number; categorieRepas?: MealCategory; consommeLe: string };
+
+export type EntryAdded = { plan: PlanRow; day: string; food: ReferenceFood };
+
+/** Checks an entry against the catalogue and the active plan; refuses or stores it. */
+export function addEntry(db: Db, userId: string, entry: NewEntry, now: Date): EntryAdded | Refusal {
+  const today = dayOf(now);
+  const plan = activePlan(db, userId, today);
+  if (!plan) return REFUSALS.noActivePlan;
+  const food = findFood(db, entry.foodId);
+  if (!food) return REFUSALS.foodNotFound;
+  const eaten = Date.parse(entry.consommeLe);
+  if (eaten > now.getTime() + CLOCK_SKEW_MS) return REFUSALS.inFuture;
+  if (now.getTime() - eaten > MAX_AGE_DAYS * DAY_MS) return REFUSALS.tooOld;
+  const day = dayOf(new Date(eaten));
+  if (day < plan.date_debut || day > plan.date_cible) return REFUSALS.outsidePlan;
+  if (db.prepare('SELECT 1 FROM entrees WHERE id = ?').get(entry.id)) return REFUSALS.idTaken;
+  insertEntry(db, { userId, planId: plan.id, day, food, entry: { ...entry, consommeLe: new Date(eaten).toISOString() }, receivedAt: now.toISOString() });
+  return { plan, day, food };
+}
+
+export type StoredEntry = { userId: string; planId: string; day: string; food: ReferenceFood; entry: NewEntry; receivedAt: string };
+
+/** Stores an entry with the amounts of its quantity, each rounded to hundredths. */
+export function insertEntry(db: Db, { userId, planId, day, food, entry, receivedAt }: StoredEntry): void {
+  const factor = entry.quantiteGrammes / 100;
+  db.prepare(
+    `INSERT INTO entrees (id, utilisateur_id, plan_id, jour_utc, food_id, nom, quantite_grammes, calories_kcal, proteines_g,
+       glucides_g, lipides_g, categorie_repas, consomme_le, recu_le)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    entry.id,
+    userId,
+    planId,
+    day,
+    food.id,
+    food.nom,
+    entry.quantiteGrammes,
+    centiemes(food.caloriesKcalPour100g * factor),
+    centiemes(food.proteinesGPour100g * factor),
+    centiemes(food.glucidesGPour100g * factor),
+    centiemes(food.lipidesGPour100g * factor),
+    entry.categorieRepas ?? 'non-classe',
+    entry.consommeLe,
+    receivedAt,
+  );
+}
+
+/** Removes one of the user's entries; gives the plan and day it belonged to, or undefined when it is not theirs. */
+export function removeEntry(db: Db, userId: string, entryId: string): { planId: string; day: string } | undefined {
+  const row = db.prepare('SELECT plan_id, jour_utc FROM entrees WHERE id = ? AND utilisateur_id = ?').get(entryId, userId) as
+    | { plan_id: string; jour_utc: string }
+    | undefined;
+  if (!row) return undefined;
+  db.prepare('DELETE FROM entrees WHERE id = ?').run(entryId);
+  return { planId: row.plan_id, day: row.jour_utc };
+}
+
+/** When the user last recorded a food or a weight. */
+export function lastActivity(db: Db, userId: string): string | null {
+  const row = db
+    .prepare(
+      `SELECT MAX(t) AS t FROM (SELECT MAX(recu_le) AS t FROM entrees WHERE utilisateur_id = ?
+       UNION ALL SELECT MAX(recu_le) FROM mesures WHERE utilisateur_id = ?)`,
+    )
+    .get(userId, userId) as { t: string | null };
+  return row.t;
+}
+
+export function firstDayOfWindow(today: string, days: number): string {
+  return addDays(today, -(days - 1));
+}

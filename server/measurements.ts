@@ -1,0 +1,39 @@
+import type { FastifyInstance } from 'fastify';
+import { randomUUID } from 'node:crypto';
+import { z } from 'zod';
+import type { Context } from './context';
+import { HttpError } from './errors';
+import { account, requireRole } from './guard';
+import { sendJson } from './reply';
+import { dayOf } from './time';
+import { parseInput } from './validation';
+import { measurements, recordManualWeight, weightTracking } from './weight';
+
+export const weightSchema = z
+  .number({ error: 'Saisis un poids valide en kg.' })
+  .refine(Number.isFinite, 'Saisis un poids valide en kg.')
+  .gt(0, 'Le poids doit être strictement positif.');
+
+const correctionSchema = z.object({ poidsKg: weightSchema }, { error: 'Corps de requête invalide.' });
+
+export function measurementRoutes(ctx: Context) {
+  return async (app: FastifyInstance) => {
+    app.addHook('onRequest', requireRole(ctx, ['utilisateur']));
+
+    app.get('/measurements/me/suivi', async (request, reply) =>
+      sendJson(reply, weightTracking(ctx.db, account(request).id, dayOf(ctx.clock()))),
+    );
+
+    app.get('/measurements/me', async (request) => measurements(ctx.db, account(request).id));
+
+    app.post('/measurements/correction', async (request, reply) => {
+      const { poidsKg } = parseInput(correctionSchema, request.body);
+      const now = ctx.clock();
+      const outcome = ctx.db.transaction(() =>
+        recordManualWeight(ctx.db, account(request).id, { id: randomUUID(), poidsKg, saisiLe: now.toISOString() }, now),
+      )();
+      if ('code' in outcome) throw new HttpError(outcome.status, outcome.message);
+      return reply.code(201).send(outcome);
+    });
+  };
+}

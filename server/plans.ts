@@ -1,0 +1,192 @@
+import { randomUUID } from 'node:crypto';
+import type { Db } from './db';
+import { centiemes } from './text';
+import { daysBetween } from './time';
+import type { Sexe } from './users';
+
+export const ACTIVITY_LEVELS = ['sedentaire', 'actif', 'sportif', 'athlete'] as const;
+export type ActivityLevel = (typeof ACTIVITY_LEVELS)[number];
+
+/** Usual multipliers of the basal rate: sedentary, light, moderate and intense activity. */
+const ACTIVITY_FACTOR: Record<ActivityLevel, number> = { sedentaire: 1.2, actif: 1.375, sportif: 1.55, athlete: 1.725 };
+const KCAL_PER_KG = 7700;
+/** Shares of the budget given to proteins, carbohydrates and fats. */
+const MACRO_SHARES = { proteines: 0.25, glucides: 0.45, lipides: 0.3 };
+
+export type PlanRow = {
+  id: string;
+  utilisateur_id: string;
+  coach_id: string;
+  poids_depart: number;
+  poids_cible: number;
+  date_debut: string;
+  date_cible: string;
+  imc_cible: number;
+  niveau_activite: ActivityLevel;
+  budget_calorique: number;
+  budget_plafonne: number;
+  avertissement: string | null;
+  proteines_g: number;
+  glucides_g: number;
+  lipides_g: number;
+  statut: 'actif' | 'annule' | 'termine';
+  cree_le: string;
+};
+
+export type Goals = {
+  poidsDepart: number;
+  poidsCible: number;
+  dateDebut: string;
+  dateCible: string;
+  niveauActivite: ActivityLevel;
+};
+
+export type Budget = { budgetCalorique: number; budgetPlafonneAuBmr: boolean; avertissement: string | null };
+
+/** Mifflin–St Jeor basal metabolic rate, kcal per day. */
+export function basalRate(poidsKg: number, tailleCm: number, age: number, sexe: Sexe): number {
+  return 10 * poidsKg + 6.25 * tailleCm - 5 * age + (sexe === 'homme' ? 5 : -161);
+}
+
+export function weeklyRate(goals: Pick<Goals, 'poidsDepart' | 'poidsCible' | 'dateDebut' | 'dateCible'>): number {
+  return (Math.abs(goals.poidsCible - goals.poidsDepart) * 7) / daysBetween(goals.dateDebut, goals.dateCible);
+}
+
+const KCAL = new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 0 });
+
+/**
+ * The suggested budget: maintenance (basal rate times the activity factor) minus the daily deficit of the
+ * weekly rate (plus the surplus for a gain), never below the basal rate.
+ */
+export function suggestBudget(goals: Goals, tailleCm: number, age: number, sexe: Sexe): Budget {
+  const bmr = basalRate(goals.poidsDepart, tailleCm, age, sexe);
+  const maintenance = bmr * ACTIVITY_FACTOR[goals.niveauActivite];
+  const daily = (weeklyRate(goals) * KCAL_PER_KG) / 7;
+  const raw = goals.poidsCible < goals.poidsDepart ? maintenance - daily : maintenance + daily;
+  if (raw < bmr) {
+    const held = Math.round(bmr);
+    return {
+      budgetCalorique: held,
+      budgetPlafonneAuBmr: true,
+      avertissement: `Le budget calculé (${KCAL.format(Math.round(raw))} kcal/jour) était inférieur au métabolisme de base : il a été ramené à ${KCAL.format(held)} kcal/jour.`,
+    };
+  }
+  return { budgetCalorique: Math.round(raw), budgetPlafonneAuBmr: false, avertissement: null };
+}
+
+export function targetBmi(poidsCible: number, tailleCm: number): number {
+  return poidsCible / (tailleCm / 100) ** 2;
+}
+
+export function macroTargets(budget: number) {
+  return {
+    proteinesG: Math.round((budget * MACRO_SHARES.proteines) / 4),
+    glucidesG: Math.round((budget * MACRO_SHARES.glucides) / 4),
+    lipidesG: Math.round((budget * MACRO_SHARES.lipides) / 9),
+  };
+}
+
+/** The plan in force today: active and not past its target day. */
+export function activePlan(db: Db, userId: string, today: string): PlanRow | undefined {
+  return db
+    .prepare("SELECT * FROM plans WHERE utilisateur_id = ? AND statut = 'actif' AND date_cible >= ?")
+    .get(userId, today) as PlanRow | undefined;
+}
+
+export function findPlan(db: Db, id: string): PlanRow | undefined {
+  return db.prepare('SELECT * FROM plans WHERE id = ?').get(id) as PlanRow | undefined;
+}
+
+function shownStatus(plan: PlanRow, today: string): PlanRow['statut'] {
+  return plan.statut === 'actif' && plan.date_cible < today ? 'termine' : plan.statut;
+}
+
+export function previewRecord(userId: string, goals: Goals, imcCible: number, budget: Budget) {
+  return {
+    userId,
+    poidsDepart: goals.poidsDepart,
+    poidsCible: goals.poidsCible,
+    dateDebut: goals.dateDebut,
+    dateCible: goals.dateCible,
+    imcCible: centiemes(imcCible),
+    niveauActivite: goals.niveauActivite,
+    budgetCalorique: budget.budgetCalorique,
+    budgetPlafonneAuBmr: budget.budgetPlafonneAuBmr,
+    avertissement: budget.avertissement,
+  };
+}
+
+export function planRecord(plan: PlanRow, today: string) {
+  return {
+    id: plan.id,
+    userId: plan.utilisateur_id,
+    poidsDepart: plan.poids_depart,
+    poidsCible: plan.poids_cible,
+    dateDebut: plan.date_debut,
+    dateCible: plan.date_cible,
+    imcCible: plan.imc_cible,
+    niveauActivite: plan.niveau_activite,
+    budgetCalorique: plan.budget_calorique,
+    budgetPlafonneAuBmr: plan.budget_plafonne === 1,
+    avertissement: plan.avertissement,
+    statut: shownStatus(plan, today),
+  };
+}
+
+export function trackingPlanRecord(plan: PlanRow, today: string) {
+  return {
+    id: plan.id,
+    poidsDepart: plan.poids_depart,
+    poidsCible: plan.poids_cible,
+    dateDebut: plan.date_debut,
+    dateCible: plan.date_cible,
+    imcCible: plan.imc_cible,
+    niveauActivite: plan.niveau_activite,
+    budgetCalorique: plan.budget_calorique,
+    budgetPlafonneAuBmr: plan.budget_plafonne === 1,
+    statut: shownStatus(plan, today),
+  };
+}
+
+export function planMacros(plan: PlanRow) {
+  return { proteinesG: plan.proteines_g, glucidesG: plan.glucides_g, lipidesG: plan.lipides_g };
+}
+
+/** Weight expected on a day, on the straight line from the start to the target. */
+export function expectedWeight(plan: PlanRow, day: string): number {
+  const total = daysBetween(plan.date_debut, plan.date_cible);
+  const share = Math.min(1, Math.max(0, daysBetween(plan.date_debut, day) / total));
+  return plan.poids_depart + (plan.poids_cible - plan.poids_depart) * share;
+}
+
+export type NewPlan = Goals & Budget & { userId: string; coachId: string; imcCible: number; id?: string };
+
+/** Creates the plan; plans past their target day are closed first so that they do not count as the active one. */
+export function insertPlan(db: Db, plan: NewPlan, now: string, today: string): PlanRow {
+  const id = plan.id ?? randomUUID();
+  const macros = macroTargets(plan.budgetCalorique);
+  db.prepare("UPDATE plans SET statut = 'termine' WHERE utilisateur_id = ? AND statut = 'actif' AND date_cible < ?").run(plan.userId, today);
+  db.prepare(
+    `INSERT INTO plans (id, utilisateur_id, coach_id, poids_depart, poids_cible, date_debut, date_cible, imc_cible, niveau_activite,
+       budget_calorique, budget_plafonne, avertissement, proteines_g, glucides_g, lipides_g, statut, cree_le)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'actif', ?)`,
+  ).run(
+    id,
+    plan.userId,
+    plan.coachId,
+    plan.poidsDepart,
+    plan.poidsCible,
+    plan.dateDebut,
+    plan.dateCible,
+    centiemes(plan.imcCible),
+    plan.niveauActivite,
+    plan.budgetCalorique,
+    plan.budgetPlafonneAuBmr ? 1 : 0,
+    plan.avertissement,
+    macros.proteinesG,
+    macros.glucidesG,
+    macros.lipidesG,
+    now,
+  );
+  return findPlan(db, id) as PlanRow;
+}

@@ -1,0 +1,6 @@
+import type { FastifyReply } from 'fastify';
+
+/** Sends any JSON value, null included (fastify would otherwise send an empty body for null). */
+export function sendJson(reply: FastifyReply, value: unknown): FastifyReply {
+  return reply.type('application/json; charset=utf-8').send(JSON.stringify(value));
+}

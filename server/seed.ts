@@ -1,0 +1,181 @@
+import { randomUUID } from 'node:crypto';
+import { CATALOGUE, foodIdFromName, installCatalogue, setFavorite, type ReferenceFood } from './catalogue';
+import type { Db } from './db';
+import { insertEntry, type MealCategory } from './journal';
+import { hashPassword } from './passwords';
+import { expectedWeight, insertPlan, suggestBudget, targetBmi, type PlanRow } from './plans';
+import { DEMO_CLIENTS, DEMO_COACH, SCENARIO_PLANS, type DemoClient } from './seedData';
+import { addDays, dayOf } from './time';
+import { insertUser } from './users';
+import { insertMeasurement, scaleStatus } from './weight';
+
+type Meal = { categorie: MealCategory; heure: string; aliments: readonly (readonly [nom: string, grammes: number])[] };
+
+/** Everyday French meals; quantities are scaled to each day's intake. */
+const MENUS: Record<Exclude<MealCategory, 'non-classe'>, readonly Meal['aliments'][]> = {
+  'petit-dejeuner': [
+    [['Flocons d’avoine', 50], ['Lait demi-écrémé', 200], ['Banane', 120]],
+    [['Pain complet', 70], ['Beurre doux', 10], ['Confiture de fraises', 20], ['Café noir sans sucre', 200]],
+    [['Skyr nature', 150], ['Myrtilles', 80], ['Muesli sans sucre ajouté', 30]],
+    [['Baguette', 65], ['Œuf à la coque', 50], ['Orange', 130]],
+  ],
+  dejeuner: [
+    [['Blanc de poulet cuit', 130], ['Riz basmati cuit', 180], ['Haricots verts cuits', 150]],
+    [['Pavé de saumon cru', 120], ['Quinoa cuit', 160], ['Brocoli cuit', 150]],
+    [['Steak de bœuf grillé', 120], ['Pomme de terre cuite à l’eau', 200], ['Salade composée', 100]],
+    [['Lentilles vertes cuites', 200], ['Carottes râpées', 100], ['Yaourt nature', 125]],
+    [['Pâtes complètes cuites', 200], ['Sauce tomate', 80], ['Parmesan', 10], ['Pomme', 150]],
+  ],
+  collation: [
+    [['Pomme', 150], ['Amandes', 15]],
+    [['Fromage blanc 3 % MG', 125], ['Fraises', 100]],
+    [['Kiwi', 75], ['Noix', 15]],
+  ],
+  diner: [
+    [['Omelette nature', 150], ['Ratatouille', 200], ['Pain de campagne', 40]],
+    [['Cabillaud cuit', 150], ['Courgette cuite', 200], ['Riz complet cuit', 120]],
+    [['Soupe de légumes', 300], ['Jambon blanc', 60], ['Camembert', 30]],
+    [['Escalope de dinde cuite', 120], ['Petits pois cuits', 150], ['Compote de pommes sans sucre ajouté', 100]],
+    [['Tofu nature', 150], ['Poêlée de légumes', 200], ['Nouilles de riz cuites', 120]],
+  ],
+};
+
+const MEAL_HOURS: Record<Exclude<MealCategory, 'non-classe'>, string> = {
+  'petit-dejeuner': '06:45',
+  dejeuner: '11:40',
+  collation: '15:10',
+  diner: '18:50',
+};
+
+const FOODS = new Map(CATALOGUE.map((food) => [food.id, food]));
+
+function food(nom: string): ReferenceFood {
+  const found = FOODS.get(foodIdFromName(nom));
+  if (!found) throw new Error(`Aliment absent du catalogue : ${nom}`);
+  return found;
+}
+
+/** A small deterministic generator, so that every seed gives the same demo. */
+function generator(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+function pick<T>(random: () => number, list: readonly T[]): T {
+  return list[Math.floor(random() * list.length)];
+}
+
+/** Removes every account and what belongs to it; the catalogue stays. */
+export function clearAccounts(db: Db): void {
+  db.transaction(() => {
+    for (const table of ['operations_appliquees', 'favoris', 'entrees', 'mesures', 'plans', 'jetons']) db.prepare(`DELETE FROM ${table}`).run();
+    db.prepare("DELETE FROM utilisateurs WHERE role = 'utilisateur'").run();
+    db.prepare('DELETE FROM utilisateurs').run();
+  })();
+}
+
+/** One day of meals eaten before `upTo`; `intake` is the share of the budget eaten over the whole day, or over the meals so far when `wholeDay`. */
+function seedDay(db: Db, random: () => number, client: string, plan: PlanRow, day: string, intake: number, upTo: string, wholeDay: boolean): void {
+  const meals = (Object.keys(MENUS) as (keyof typeof MENUS)[]).filter((meal) => `${day}T${MEAL_HOURS[meal]}` <= upTo);
+  const chosen = meals.map((meal) => ({ meal, aliments: pick(random, MENUS[meal]) }));
+  const kcal = chosen.reduce((sum, { aliments }) => sum + aliments.reduce((s, [nom, g]) => s + (food(nom).caloriesKcalPour100g * g) / 100, 0), 0);
+  if (kcal === 0) return;
+  const share = wholeDay ? 1 : meals.length / 4;
+  const scale = (plan.budget_calorique * intake * share) / kcal;
+  for (const { meal, aliments } of chosen) {
+    aliments.forEach(([nom, grammes], index) => {
+      const consommeLe = `${day}T${MEAL_HOURS[meal]}:${String(10 + index * 7).padStart(2, '0')}.000Z`;
+      insertEntry(db, {
+        userId: client,
+        planId: plan.id,
+        day,
+        food: food(nom),
+        entry: { id: randomUUID(), foodId: food(nom).id, quantiteGrammes: Math.max(5, Math.round((grammes * scale) / 5) * 5), categorieRepas: meal, consommeLe },
+        receivedAt: consommeLe,
+      });
+    });
+  }
+}
+
+function seedClient(db: Db, random: () => number, clientId: string, coachId: string, demo: DemoClient, now: Date): void {
+  const today = dayOf(now);
+  if (demo.scenario === 'sans-plan') {
+    // Readings of the scale before any plan: kept, outside any plan.
+    for (const back of [9, 5, 2]) {
+      const day = addDays(today, -back);
+      insertMeasurement(db, { id: randomUUID(), utilisateur_id: clientId, plan_id: '', poids_kg: 71.4 - back * 0.05, recu_le: `${day}T07:02:00.000Z`, jour_utc: day, source: 'automatique', statut: 'hors-plan' });
+    }
+    return;
+  }
+  const shape = SCENARIO_PLANS[demo.scenario];
+  const goals = {
+    poidsDepart: shape.poidsDepart,
+    poidsCible: shape.poidsCible,
+    dateDebut: addDays(today, shape.debut),
+    dateCible: addDays(today, shape.cible),
+    niveauActivite: 'actif' as const,
+  };
+  const budget = suggestBudget(goals, demo.tailleCm, demo.age ?? 40, demo.sexe ?? 'femme');
+  const plan = insertPlan(
+    db,
+    { ...goals, ...budget, userId: clientId, coachId, imcCible: targetBmi(goals.poidsCible, demo.tailleCm) },
+    `${goals.dateDebut}T08:00:00.000Z`,
+    today,
+  );
+  const upTo = now.toISOString();
+  for (let offset = shape.debut; offset <= 0; offset += 1) {
+    const day = addDays(today, offset);
+    const drift = shape.ecartKg * Math.min(1, (offset - shape.debut) / Math.max(1, -shape.debut));
+    if (offset <= shape.dernierePesee && (offset === shape.dernierePesee || random() < 0.7)) {
+      const poids = Math.round((expectedWeight(plan, day) + drift + (random() - 0.5) * 0.6) * 10) / 10;
+      const manual = random() < 0.15;
+      const statut = manual ? 'valide' : scaleStatus(db, clientId, plan, poids, day);
+      insertMeasurement(db, { id: randomUUID(), utilisateur_id: clientId, plan_id: plan.id, poids_kg: poids, recu_le: `${day}T06:${manual ? '30' : '05'}:00.000Z`, jour_utc: day, source: manual ? 'manuelle' : 'automatique', statut });
+      if (offset === Math.round(shape.debut / 2)) {
+        // A reading taken with clothes on, flagged by the service.
+        insertMeasurement(db, { id: randomUUID(), utilisateur_id: clientId, plan_id: plan.id, poids_kg: poids + 3.4, recu_le: `${day}T19:40:00.000Z`, jour_utc: day, source: 'automatique', statut: 'suspecte' });
+      }
+    }
+    if (offset <= shape.dernierRepas) {
+      const lastDays = offset > -3;
+      const intake = lastDays ? shape.apport : shape.apport > 1.1 ? 1 : shape.apport * (0.94 + random() * 0.1);
+      seedDay(db, random, clientId, plan, day, intake, upTo, demo.scenario === 'depassement');
+    }
+  }
+  for (const nom of ['Skyr nature', 'Blanc de poulet cuit', 'Pomme', 'Riz basmati cuit', 'Œuf dur']) {
+    setFavorite(db, clientId, food(nom).id, true, upTo);
+  }
+}
+
+/** Fills an empty database with the demo coach and clients, with data up to `now`. */
+export async function seedDatabase(db: Db, now: Date = new Date()): Promise<void> {
+  const created = now.toISOString();
+  const coachPassword = await hashPassword(DEMO_COACH.password);
+  const clientPasswords = await Promise.all(DEMO_CLIENTS.map((client) => hashPassword(client.password)));
+  const random = generator(20260101);
+  installCatalogue(db);
+  db.transaction(() => {
+    const coach = insertUser(db, { ...DEMO_COACH, password: coachPassword, role: 'coach' }, created);
+    if (!coach) throw new Error('La base contient déjà le coach de démonstration.');
+    DEMO_CLIENTS.forEach((demo, index) => {
+      const { password: _password, scenario: _scenario, ...identity } = demo;
+      const client = insertUser(db, { ...identity, password: clientPasswords[index], role: 'utilisateur', coachId: coach.id }, created);
+      if (!client) throw new Error(`Compte de démonstration en double : ${demo.email}`);
+      seedClient(db, random, client.id, coach.id, demo, now);
+    });
+  })();
+}
+
+/** The lines printed at start: who can sign in, with which password. */
+export function demoAccountLines(): string[] {
+  return [
+    `Coach : ${DEMO_COACH.email} / ${DEMO_COACH.password} (code ${DEMO_COACH.coachCode})`,
+    ...DEMO_CLIENTS.map((client) => `Utilisateur (${client.scenario}) : ${client.email} / ${client.password}`),
+  ];
+}

@@ -1,0 +1,57 @@
+import path from 'node:path';
+
+export type FaultMode = 'a-reessayer' | 'coupure' | 'mixte';
+
+export type Settings = {
+  host: string;
+  port: number;
+  databasePath: string;
+  /** Lifetime of an access token; kept short so that the app's renewal path runs in daily use. */
+  accessTokenTtlSeconds: number;
+  refreshTokenTtlSeconds: number;
+  /** Failed logins allowed per e-mail within one minute before the service answers 429. */
+  loginFailureLimit: number;
+  /** Share (0 to 1) of sync requests hit by the fault switch; 0 turns it off. */
+  syncFaultRate: number;
+  syncFaultMode: FaultMode;
+};
+
+export const DEFAULT_SETTINGS: Settings = {
+  host: '127.0.0.1',
+  port: 8787,
+  databasePath: path.join('server', 'data', 'tormalune.sqlite'),
+  accessTokenTtlSeconds: 300,
+  refreshTokenTtlSeconds: 30 * 24 * 3600,
+  loginFailureLimit: 5,
+  syncFaultRate: 0,
+  syncFaultMode: 'mixte',
+};
+
+const FAULT_MODES: readonly FaultMode[] = ['a-reessayer', 'coupure', 'mixte'];
+
+function readNumber(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isFinite(value) || value < min || value > max) {
+    throw new Error(`${name} doit être un nombre entre ${min} et ${max} (reçu : ${raw}).`);
+  }
+  return value;
+}
+
+export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
+  const mode = env.SYNC_FAULT_MODE?.trim() || DEFAULT_SETTINGS.syncFaultMode;
+  if (!FAULT_MODES.includes(mode as FaultMode)) {
+    throw new Error(`SYNC_FAULT_MODE doit valoir ${FAULT_MODES.join(', ')} (reçu : ${mode}).`);
+  }
+  return {
+    host: env.HOST?.trim() || DEFAULT_SETTINGS.host,
+    port: readNumber(env, 'PORT', DEFAULT_SETTINGS.port, 0, 65535),
+    databasePath: env.DATABASE_PATH?.trim() || DEFAULT_SETTINGS.databasePath,
+    accessTokenTtlSeconds: readNumber(env, 'ACCESS_TOKEN_TTL_SECONDS', DEFAULT_SETTINGS.accessTokenTtlSeconds, 1, 86400),
+    refreshTokenTtlSeconds: readNumber(env, 'REFRESH_TOKEN_TTL_SECONDS', DEFAULT_SETTINGS.refreshTokenTtlSeconds, 60, 365 * 86400),
+    loginFailureLimit: readNumber(env, 'LOGIN_FAILURE_LIMIT', DEFAULT_SETTINGS.loginFailureLimit, 1, 1000),
+    syncFaultRate: readNumber(env, 'SYNC_FAULT_RATE', DEFAULT_SETTINGS.syncFaultRate, 0, 1),
+    syncFaultMode: mode as FaultMode,
+  };
+}
