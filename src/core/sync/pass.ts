@@ -1,0 +1,90 @@
+import { systemClock } from '@/platform';
+
+import type { LocalStore } from './localStore';
+import type { OperationResult, PendingOperation, Rejection } from './records';
+import type { SyncApi } from './syncApi';
+
+export const TAILLE_LOT = 100;
+export const MAX_TENTATIVES = 5;
+
+const REFUS_SANS_MESSAGE = 'Modification refusée par le serveur.';
+const ABANDON_MESSAGE = 'Modification abandonnée après plusieurs tentatives.';
+
+export interface SyncPassResult {
+  envoyees: number;
+  rejets: Rejection[];
+  donneesRecues: boolean;
+}
+
+interface Reglement {
+  sortantes: string[];
+  restantes: string[];
+  envoyees: number;
+  rejets: Rejection[];
+}
+
+function rejet(operation: PendingOperation, code: string | undefined, message: string): Rejection {
+  return code === undefined ? { operation, message } : { operation, code, message };
+}
+
+function regler(lot: readonly PendingOperation[], resultats: readonly OperationResult[]): Reglement {
+  // The later of two results for one id counts.
+  const parId = new Map(resultats.map((resultat) => [resultat.id, resultat]));
+  const reglement: Reglement = { sortantes: [], restantes: [], envoyees: 0, rejets: [] };
+  for (const operation of lot) {
+    const resultat = parId.get(operation.id);
+    if (resultat?.statut === 'appliquee' || resultat?.statut === 'deja-appliquee') {
+      reglement.sortantes.push(operation.id);
+      reglement.envoyees += 1;
+    } else if (resultat?.statut === 'rejetee') {
+      reglement.sortantes.push(operation.id);
+      reglement.rejets.push(rejet(operation, resultat.code, resultat.message ?? REFUS_SANS_MESSAGE));
+    } else if (operation.tentatives + 1 >= MAX_TENTATIVES) {
+      reglement.sortantes.push(operation.id);
+      reglement.rejets.push(rejet(operation, resultat?.code ?? 'abandon', ABANDON_MESSAGE));
+    } else {
+      reglement.restantes.push(operation.id);
+    }
+  }
+  return reglement;
+}
+
+/**
+ * One pass: pushes the queue in batches, or pulls when there is nothing to send. Catches nothing; each
+ * store write is atomic on its own and a repeated push is answered `deja-appliquee`, so a pass stopped
+ * anywhere is made good by the next one.
+ *
+ * `signalerRejets` hears each batch's rejections as soon as they have left the queue: a later failure
+ * of the same pass would otherwise take them with it, and nothing would ever report them.
+ */
+export async function synchroniser(
+  store: LocalStore,
+  api: SyncApi,
+  horloge: () => Date = () => systemClock.now(),
+  signalerRejets?: (rejets: Rejection[]) => void,
+): Promise<SyncPassResult> {
+  const resultat: SyncPassResult = { envoyees: 0, rejets: [], donneesRecues: false };
+  let file = await store.operations();
+  while (file.length > 0) {
+    const lot = file.slice(0, TAILLE_LOT);
+    const reponse = await api.push(lot);
+    const reglement = regler(lot, reponse.resultats);
+    await store.retirerOperations(reglement.sortantes);
+    if (reglement.rejets.length > 0) signalerRejets?.(reglement.rejets);
+    await store.noterTentative(reglement.restantes);
+    await store.remplacerEtatServeur(reponse.instantane, horloge().toISOString());
+    resultat.donneesRecues = true;
+    resultat.envoyees += reglement.envoyees;
+    resultat.rejets.push(...reglement.rejets);
+    if (reglement.restantes.length > 0) return resultat;
+    file = await store.operations();
+  }
+  if (!resultat.donneesRecues) {
+    const { curseur } = await store.lireEtatServeur();
+    const instantane = await api.pull(curseur);
+    if (instantane) await store.remplacerEtatServeur(instantane, horloge().toISOString());
+    else await store.marquerSynchronise(horloge().toISOString());
+    resultat.donneesRecues = instantane !== null;
+  }
+  return resultat;
+}
