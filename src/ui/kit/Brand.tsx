@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { Image, View } from 'react-native';
 
 const LOGO = require('../../../assets/tormalune-logo.png');
@@ -7,18 +8,19 @@ const BOX_RATIO = 69 / 28;
 const PICTURE_RATIO = 116 / 28;
 
 export function Brand() {
+  // Sized from the measured width: percentage heights inside an aspect-ratio box differ between platforms.
+  const [height, setHeight] = useState(0);
   return (
     <View
       accessible
       accessibilityRole="image"
       accessibilityLabel="Tormalune — Trouvez le vôtre"
+      onLayout={(event) => setHeight(event.nativeEvent.layout.width / BOX_RATIO)}
       style={{ width: '100%', aspectRatio: BOX_RATIO, overflow: 'hidden' }}
     >
-      <Image
-        source={LOGO}
-        resizeMode="contain"
-        style={{ height: '100%', aspectRatio: PICTURE_RATIO }}
-      />
+      {height > 0 ? (
+        <Image source={LOGO} resizeMode="contain" style={{ height, width: height * PICTURE_RATIO }} />
+      ) : null}
     </View>
   );
 }

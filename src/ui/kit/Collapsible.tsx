@@ -19,7 +19,7 @@ export function Collapsible({ title, hint, initiallyOpen = false, children }: Co
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={title}
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         onPress={() => setOpen((was) => !was)}
         style={{ flexDirection: 'row', alignItems: 'center', gap: 12 }}
       >

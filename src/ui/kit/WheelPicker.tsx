@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import {
+  Platform,
   Pressable,
   ScrollView,
   Text,
@@ -16,6 +17,8 @@ const VISIBLE_ITEMS = 5;
 const PADDING = WHEEL_ITEM_HEIGHT * Math.floor(VISIBLE_ITEMS / 2);
 /** Quiet time after the last scroll event before the wheel settles on a row (web has no momentum end). */
 const SETTLE_MS = 120;
+
+const KEY_STEPS: Record<string, number> = { ArrowUp: 1, ArrowRight: 1, ArrowDown: -1, ArrowLeft: -1 };
 
 export type WheelPickerProps = {
   label: string;
@@ -66,14 +69,29 @@ export function WheelPicker({ label, options, selected, onSelect, flex = 1 }: Wh
     if (step !== 0) onSelect(clamp(selected + step));
   };
 
+  // In the browser the wheel is a focusable slider moved by the arrow keys, as sliders are there.
+  const keyboard =
+    Platform.OS === 'web'
+      ? {
+          focusable: true,
+          onKeyDown: (event: { key: string; preventDefault: () => void }) => {
+            const step = KEY_STEPS[event.key];
+            if (step === undefined) return;
+            event.preventDefault();
+            onSelect(clamp(selected + step));
+          },
+        }
+      : {};
+
   return (
     <View
       accessible
       accessibilityRole="adjustable"
       accessibilityLabel={label}
-      accessibilityValue={{ text: options[selected] }}
+      aria-valuetext={options[selected]}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={onAccessibilityAction}
+      {...keyboard}
       style={{ flex, height: WHEEL_ITEM_HEIGHT * VISIBLE_ITEMS }}
     >
       <View

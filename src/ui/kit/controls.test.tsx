@@ -1,5 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Image, Text } from 'react-native';
+
+import { Brand } from './Brand';
 
 import { Button } from './Button';
 import { Collapsible } from './Collapsible';
@@ -103,4 +105,11 @@ test('InfoRow shows its label and value', () => {
   render(<InfoRow label="E-mail" value="coach@exemple.fr" />);
   expect(screen.getByText('E-mail')).toBeOnTheScreen();
   expect(screen.getByText('coach@exemple.fr')).toBeOnTheScreen();
+});
+
+test('Brand fills its 69:28 box with a picture area 116/69 as wide, from the left edge', () => {
+  render(<Brand />);
+  const box = screen.getByRole('image', { name: 'Tormalune — Trouvez le vôtre' });
+  fireEvent(box, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 345, height: 140 } } });
+  expect(screen.UNSAFE_getByType(Image).props.style).toMatchObject({ height: 140, width: 580 });
 });
