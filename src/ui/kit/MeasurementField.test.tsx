@@ -3,7 +3,7 @@ import { useState } from 'react';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { Modal, ScrollView } from 'react-native';
 
-import { MeasurementField, type MeasurementUnit } from './MeasurementField';
+import { fitsWheels, MeasurementField, readMeasurement, type MeasurementUnit } from './MeasurementField';
 import { withInsets } from './testing';
 import { WHEEL_ITEM_HEIGHT } from './WheelPicker';
 
@@ -191,5 +191,32 @@ describe('MeasurementField keyboard', () => {
   test('shows its error as an alert', () => {
     render(withInsets(<MeasurementField label="Poids cible (kg)" unit="kg" value="" onChange={jest.fn()} error="Saisis un poids." />));
     expect(screen.getByRole('alert')).toHaveTextContent('Saisis un poids.');
+  });
+});
+
+describe('fitsWheels', () => {
+  test.each<[MeasurementUnit, number, boolean]>([
+    ['cm', 1, true],
+    ['cm', 250, true],
+    ['cm', 250.5, false],
+    ['cm', 251, false],
+    ['cm', Number.NaN, false],
+    ['cm', Number.POSITIVE_INFINITY, false],
+    ['kg', 0.1, true],
+    ['kg', 350.9, true],
+    ['kg', 350.91, false],
+    ['kg', 72.4 + 5e-9, true],
+    ['kg', 72.4 + 5e-7, false],
+    ['kg', 0, false],
+  ])('%s %d fits: %s', (unit, value, fits) => {
+    expect(fitsWheels(value, unit)).toBe(fits);
+  });
+
+  test.each([
+    ['72,4', 72.4],
+    ['1,5,2', Number.NaN],
+    ['72.4', 72.4],
+  ])('readMeasurement(%s) takes the first comma as the decimal point', (text, value) => {
+    expect(readMeasurement(text)).toBe(value);
   });
 });

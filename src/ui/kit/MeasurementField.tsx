@@ -99,7 +99,7 @@ export function MeasurementField({ label, value, onChange, unit, error, disabled
           accessibilityState={{ disabled }}
           disabled={disabled}
           onPress={openWheels}
-          style={[styles.input, disabled && styles.inputDisabled, disabled && styles.disabled]}
+          style={[styles.input, disabled && styles.disabled]}
         >
           <Text style={{ fontSize: 16, color: value === '' ? colors.subtle : colors.ink }}>
             {value === '' ? kind.emptyText : `${value.replace('.', ',')} ${unit}`}

@@ -1,11 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
-import { ScrollView, Text } from 'react-native';
+import { RefreshControl, ScrollView, Text } from 'react-native';
 
 import { AccountActionContext, type AccountAction } from './AccountActionContext';
 import { Screen, type ScreenProps } from './Screen';
 import { TEST_INSETS, withInsets } from './testing';
+import { colors } from './theme';
 
 const accountAction: AccountAction = (variant) => <Text>{`compte ${variant}`}</Text>;
 
@@ -114,5 +115,24 @@ describe('Screen content margins', () => {
   test('draws the floating control', () => {
     render(withInsets(<Screen title="Mon journal" floating={<Text>Ajouter un aliment</Text>} />));
     expect(screen.getByText('Ajouter un aliment')).toBeOnTheScreen();
+  });
+});
+
+describe('Screen pull-to-refresh', () => {
+  test('absent without onRefresh', () => {
+    render(withInsets(<Screen title="Mon suivi" />));
+    expect(screen.UNSAFE_queryByType(RefreshControl)).toBeNull();
+  });
+
+  test.each([
+    ['on a title block', { title: 'Mon suivi' }, colors.onBrand],
+    ['under a back bar', { title: 'Client', back: '/coach' }, colors.brand],
+  ])('%s the spinner is drawn in its colour and pulling refreshes', (_case, props, tint) => {
+    const onRefresh = jest.fn();
+    render(withInsets(<Screen {...props} onRefresh={onRefresh} refreshing />));
+    const control = screen.UNSAFE_getByType(RefreshControl);
+    expect(control.props).toMatchObject({ refreshing: true, tintColor: tint });
+    control.props.onRefresh();
+    expect(onRefresh).toHaveBeenCalledTimes(1);
   });
 });
