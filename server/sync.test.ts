@@ -36,16 +36,18 @@ const push = async (user: Account, operations: unknown[]) => call(server, 'POST'
 describe('pushing operations', () => {
   test('the same batch pushed twice applies once; the second push answers deja-appliquee', async () => {
     const user = await planned();
-    const batch = [addition('pomme', 150, at(-HOUR), { categorieRepas: 'collation' }), weighing(79.2, at(-HOUR)), favourite('banane', true)];
+    const eaten = addition('pomme', 150, at(-HOUR), { categorieRepas: 'collation' });
+    const weighed = weighing(79.2, at(-HOUR));
+    const batch = [eaten, weighed, favourite('banane', true)];
     const first = bodyOf<Push>(await push(user, batch));
     expect(first.resultats.map((r) => r.statut)).toEqual(['appliquee', 'appliquee', 'appliquee']);
     const second = bodyOf<Push>(await push(user, batch));
     expect(second.resultats.map((r) => r.statut)).toEqual(['deja-appliquee', 'deja-appliquee', 'deja-appliquee']);
 
     const [journal] = second.instantane.alimentation?.journaux ?? [];
-    expect(journal.entrees).toEqual([expect.objectContaining({ id: batch[0].entreeId, caloriesKcal: 81 })]);
+    expect(journal.entrees).toEqual([expect.objectContaining({ id: eaten.entreeId, caloriesKcal: 81 })]);
     expect(journal.totalCaloriesKcal).toBe(81);
-    expect(second.instantane.mesures.map((m) => m.id)).toEqual([batch[1].mesureId]);
+    expect(second.instantane.mesures.map((m) => m.id)).toEqual([weighed.mesureId]);
     expect(second.instantane.favoris.map((f) => f.id)).toEqual(['banane']);
   });
 
