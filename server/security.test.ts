@@ -104,12 +104,13 @@ describe('the token rule of every path of the contract', () => {
 });
 
 describe('a coach sees only their own clients', () => {
-  test.each([
+  const cases: [string, () => string, (() => unknown) | undefined][] = [
     ['GET', () => `/coach/clients/${otherClient.id}`, undefined],
     ['GET', () => `/plans/users/${otherClient.id}`, undefined],
     ['POST', () => `/plans/${otherPlanId}/cancel`, undefined],
     ['POST', () => '/plans/preview', () => ({ poidsDepart: 80, poidsCible: 72, dateDebut: '2030-01-01', dateCible: '2030-06-01', userId: otherClient.id, niveauActivite: 'actif' })],
-  ] as const)('%s %s of another coach’s client is 404', async (method, pathOf, bodyFor) => {
+  ];
+  test.each(cases)('%s %s of another coach’s client is 404', async (method, pathOf, bodyFor) => {
     const answer = await call(server, method, pathOf(), { token: trainer.token, body: bodyFor?.() });
     expect(answer.status).toBe(404);
   });
