@@ -11,7 +11,7 @@ function uniqueEmail(prefix: string): string {
   return `${prefix}.${counter}.${randomUUID().slice(0, 8)}@exemple.test`;
 }
 
-export async function signIn(server: TestServer, email: string, password: string): Promise<Account> {
+export async function signIn(server: Pick<TestServer, 'baseUrl'>, email: string, password: string): Promise<Account> {
   const answer = await call(server, 'POST', '/auth/login', { body: { email, password } });
   if (answer.status !== 200) throw new Error(`Connexion refusée (${answer.status}) : ${answer.text}`);
   const session = bodyOf<{ accessToken: string; refreshToken: string; userId: string; coachCode?: string }>(answer);
