@@ -1,0 +1,455 @@
+import { ApiError } from '@/core/service';
+
+import { ajout as ajoutDe, aliment, alimentation, entree, instantane, journal } from './fixtures';
+import type { LocalStore } from './localStore';
+import type { OperationAjoutAliment, PendingOperation } from './records';
+import type { SyncApi } from './syncApi';
+import { configurerSynchro, useSync } from './syncStore';
+import { creerServiceEnMemoire, PANNE_RESEAU, type ServiceEnMemoire } from './testing/serviceEnMemoire';
+import { ouvrirStoreTemporaire, type StoreTemporaire } from './testing/storeTemporaire';
+
+const SESSION_EXPIREE = 'Session expirée. Reconnecte-toi pour synchroniser.';
+const pomme = aliment('f-pomme', 'Pomme', 52, 'fruits');
+const riz = aliment('f-riz', 'Riz', 130, 'feculents');
+
+/**
+ * The in-memory service behind a switchable network. `retenir` holds every call at the door until
+ * the returned function is called, so that a test can act while a pass is out.
+ */
+function reseau(service: ServiceEnMemoire) {
+  let panne: (() => Error) | null = null;
+  let porte: Promise<void> | null = null;
+  const ouvertures: (() => void)[] = [];
+  const appels: string[] = [];
+  async function passer(nom: string) {
+    appels.push(nom);
+    if (porte) await porte;
+    if (panne) throw panne();
+  }
+  const api: SyncApi = {
+    async pull(curseur) {
+      await passer('pull');
+      return service.api.pull(curseur);
+    },
+    async push(lot) {
+      await passer('push');
+      return service.api.push(lot);
+    },
+  };
+  return {
+    api,
+    appels,
+    couper: (erreur: () => Error = () => new Error(PANNE_RESEAU)) => {
+      panne = erreur;
+    },
+    retablir: () => {
+      panne = null;
+    },
+    retenir(): () => void {
+      let ouvrir!: () => void;
+      const celleCi = new Promise<void>((resolve) => (ouvrir = resolve));
+      porte = celleCi;
+      ouvertures.push(ouvrir);
+      return () => {
+        if (porte === celleCi) porte = null;
+        ouvrir();
+      };
+    },
+    toutRelacher() {
+      porte = null;
+      ouvertures.splice(0).forEach((ouvrir) => ouvrir());
+    },
+  };
+}
+
+/** Resolves once no pass runs (at once when none does). */
+function finDesPasses(): Promise<void> {
+  return new Promise((resolve) => {
+    if (!useSync.getState().enCours) return resolve();
+    const stop = useSync.subscribe((etat) => {
+      if (etat.enCours) return;
+      stop();
+      resolve();
+    });
+  });
+}
+
+/** Lets every promise that can settle now settle. */
+const laisserFiler = () => new Promise((resolve) => setImmediate(resolve));
+
+async function jusqua(condition: () => boolean): Promise<void> {
+  for (let tour = 0; !condition(); tour++) {
+    if (tour > 200) throw new Error('condition jamais remplie');
+    await laisserFiler();
+  }
+}
+
+let temporaire: StoreTemporaire;
+let service: ServiceEnMemoire;
+let net: ReturnType<typeof reseau>;
+let ids = 0;
+
+const file = (): Promise<PendingOperation[]> => temporaire.store.operations();
+const etat = () => useSync.getState();
+
+beforeEach(async () => {
+  temporaire = await ouvrirStoreTemporaire('u-1');
+  service = creerServiceEnMemoire([pomme, riz]);
+  net = reseau(service);
+  ids = 0;
+  configurerSynchro({
+    store: async () => temporaire.store,
+    api: net.api,
+    uuid: () => `id-${++ids}`,
+    maintenant: () => new Date('2025-03-10T12:00:00.000Z'),
+  });
+});
+
+afterEach(async () => {
+  net.retablir();
+  net.toutRelacher();
+  await etat().reinitialiser();
+  await temporaire.fermer();
+});
+
+/** Started for u-1 on a mirror holding a plan, its first pass over. */
+async function demarreAvecUnPlan(): Promise<void> {
+  const jour = journal('2025-03-10', [entree('e-serveur', '2025-03-10T07:00:00.000Z', 300)]);
+  await temporaire.store.remplacerEtatServeur(
+    instantane({ curseur: service.instantane().curseur, alimentation: alimentation([jour]) }),
+    '2025-03-10T11:00:00.000Z',
+  );
+  await etat().demarrer('u-1');
+  await finDesPasses();
+}
+
+const journalDuJour = () => etat().vue.alimentation?.journaux.find((j) => j.jourUtc === '2025-03-10');
+
+describe('adding a food offline', () => {
+  test('shows the pending entry at once, counts it, records the food as recent, and a failed pass sets horsLigne', async () => {
+    await demarreAvecUnPlan();
+    expect(etat().horsLigne).toBe(false);
+    net.couper();
+
+    await etat().ajouterAliment(pomme, 150, 'dejeuner');
+
+    expect(etat().vue.operationsEnAttente).toBe(1);
+    expect(journalDuJour()?.entrees).toContainEqual(
+      expect.objectContaining({ id: 'id-2', nom: 'Pomme', caloriesKcal: 78, categorieRepas: 'dejeuner', enAttente: true }),
+    );
+    expect(etat().vue.recents).toEqual([pomme]);
+    await finDesPasses();
+    expect(etat()).toMatchObject({ horsLigne: true, erreur: null, enCours: false });
+    expect(await file()).toEqual([
+      expect.objectContaining({ id: 'id-1', type: 'ajout-aliment', entreeId: 'id-2', consommeLe: '2025-03-10T12:00:00.000Z' }),
+    ]);
+  });
+
+  test('back online, the next pass sends it and the entry is shown as sent', async () => {
+    await demarreAvecUnPlan();
+    net.couper();
+    await etat().ajouterAliment(pomme, 150);
+    await finDesPasses();
+    net.retablir();
+
+    await etat().synchroniser();
+
+    expect(etat()).toMatchObject({ horsLigne: false, erreur: null });
+    expect(etat().vue.operationsEnAttente).toBe(0);
+    expect(journalDuJour()?.entrees).toContainEqual(expect.objectContaining({ id: 'id-2', enAttente: false }));
+    expect(service.applications('id-1')).toBe(1);
+  });
+});
+
+describe('removing an entry', () => {
+  test('whose addition is still queued, with no pass running, cancels the addition', async () => {
+    await demarreAvecUnPlan();
+    net.couper();
+    await etat().ajouterAliment(pomme, 150);
+    await finDesPasses();
+    const appels = net.appels.length;
+    const pendante = journalDuJour()!.entrees.find((e) => e.enAttente)!;
+
+    await etat().retirerEntree(pendante);
+
+    expect(await file()).toEqual([]);
+    expect(etat().vue.operationsEnAttente).toBe(0);
+    expect(journalDuJour()?.entrees.map((e) => e.id)).toEqual(['e-serveur']);
+    await laisserFiler();
+    expect(net.appels).toHaveLength(appels);
+  });
+
+  test('whose addition is still queued, while a pass runs, queues a removal instead', async () => {
+    await demarreAvecUnPlan();
+    const relacher = net.retenir();
+    await etat().ajouterAliment(pomme, 150);
+    expect(etat().enCours).toBe(true);
+    const pendante = journalDuJour()!.entrees.find((e) => e.enAttente)!;
+
+    await etat().retirerEntree(pendante);
+
+    expect((await file()).map((o) => o.type)).toEqual(['ajout-aliment', 'retrait-aliment']);
+    expect(etat().vue.operationsEnAttente).toBe(2);
+    expect(journalDuJour()?.entrees.map((e) => e.id)).toEqual(['e-serveur']);
+    relacher();
+    await finDesPasses();
+    expect(await file()).toEqual([]);
+  });
+
+  test('when a pass starts while the queue is read for the cancellation, a removal is queued', async () => {
+    await demarreAvecUnPlan();
+    net.couper();
+    await etat().ajouterAliment(pomme, 150);
+    await finDesPasses();
+    const pendante = journalDuJour()!.entrees.find((e) => e.enAttente)!;
+    const store = temporaire.store;
+    const relacher = net.retenir();
+    // The first read of the queue lets a pass (from the status line, say) start before it answers.
+    let premiere = true;
+    const piege: LocalStore = {
+      ...store,
+      async operations() {
+        const lues = await store.operations();
+        if (premiere) void etat().synchroniser();
+        premiere = false;
+        return lues;
+      },
+    };
+    configurerSynchro({ store: async () => piege });
+
+    await etat().retirerEntree(pendante);
+
+    expect((await file()).map((o) => o.type)).toEqual(['ajout-aliment', 'retrait-aliment']);
+    relacher();
+    await finDesPasses();
+  });
+
+  test('modifying an entry from the service queues its removal and an addition under a new id', async () => {
+    await demarreAvecUnPlan();
+    net.couper();
+    const venue = journalDuJour()!.entrees.find((e) => e.id === 'e-serveur')!;
+
+    await etat().modifierEntree(venue, 200, 'diner');
+
+    const [retrait, ajout] = await file();
+    expect(retrait).toMatchObject({ type: 'retrait-aliment', entreeId: 'e-serveur' });
+    expect(ajout).toMatchObject({ type: 'ajout-aliment', quantiteGrammes: 200, categorieRepas: 'diner', foodId: venue.foodId });
+    expect((ajout as OperationAjoutAliment).entreeId).not.toBe('e-serveur');
+    expect(etat().vue.recents).toEqual([expect.objectContaining({ id: venue.foodId, categorie: 'autres', caloriesKcalPour100g: 300 })]);
+  });
+});
+
+test('toggling a favourite on and off offline, no pass running at the second toggle, leaves the last one queued', async () => {
+  await demarreAvecUnPlan();
+  net.couper();
+  await etat().basculerFavori(riz, true);
+  await finDesPasses();
+  expect(etat().vue.favoris).toEqual([riz]);
+
+  await etat().basculerFavori(riz, false);
+
+  expect(await file()).toEqual([expect.objectContaining({ type: 'favori', foodId: 'f-riz', favori: false, aliment: riz })]);
+  expect(etat().vue.favoris).toEqual([]);
+});
+
+test('a weight is queued with two fresh ids and the time of entry', async () => {
+  await demarreAvecUnPlan();
+  net.couper();
+
+  await etat().saisirPoids(72.5);
+
+  expect(await file()).toEqual([
+    expect.objectContaining({ id: 'id-1', type: 'saisie-poids', mesureId: 'id-2', poidsKg: 72.5, saisiLe: '2025-03-10T12:00:00.000Z' }),
+  ]);
+  expect(etat().vue.mesures).toEqual([expect.objectContaining({ id: 'id-2', poidsKg: 72.5, enAttente: true })]);
+});
+
+describe('synchroniser', () => {
+  test('three requests during a pass give exactly one more turn, and all three wait for its end', async () => {
+    await demarreAvecUnPlan();
+    const pulls = () => net.appels.filter((nom) => nom === 'pull').length;
+    const avant = pulls();
+    const relacherPremier = net.retenir();
+    const premier = etat().synchroniser();
+    const finis: number[] = [];
+    const demandes = [1, 2, 3].map((n) => etat().synchroniser().then(() => finis.push(n)));
+    await jusqua(() => pulls() === avant + 1);
+
+    // The second turn will wait at a door of its own.
+    const relacherSecond = net.retenir();
+    relacherPremier();
+    await jusqua(() => pulls() === avant + 2);
+    await laisserFiler();
+    expect(finis).toEqual([]);
+    expect(etat().enCours).toBe(true);
+
+    relacherSecond();
+    await Promise.all([premier, ...demandes]);
+
+    expect(finis.sort()).toEqual([1, 2, 3]);
+    expect(pulls()).toBe(avant + 2);
+    expect(etat().enCours).toBe(false);
+  });
+
+  test('before demarrer it does nothing', async () => {
+    await etat().synchroniser();
+    expect(net.appels).toEqual([]);
+    expect(etat()).toMatchObject({ userId: null, enCours: false, vue: expect.objectContaining({ initialise: false }) });
+  });
+
+  test.each([
+    ['a 401', () => new ApiError('Session expirée. Reconnectez-vous.', 401), SESSION_EXPIREE],
+    ['another refusal', () => new ApiError('Accès refusé.', 403), 'Accès refusé.'],
+  ])('%s sets the message and leaves horsLigne as it was; a successful pass clears both', async (_cas, erreur, message) => {
+    await demarreAvecUnPlan();
+    net.couper();
+    await etat().synchroniser();
+    expect(etat().horsLigne).toBe(true);
+    net.couper(erreur);
+
+    await expect(etat().synchroniser()).resolves.toBeUndefined();
+
+    expect(etat()).toMatchObject({ horsLigne: true, erreur: message });
+    net.retablir();
+    await etat().synchroniser();
+    expect(etat()).toMatchObject({ horsLigne: false, erreur: null });
+  });
+
+  test('rejections gather over passes until dismissed', async () => {
+    const inconnu = aliment('f-inconnu', 'Inconnu');
+    await demarreAvecUnPlan();
+    await etat().ajouterAliment(inconnu, 10);
+    await finDesPasses();
+    await etat().saisirPoids(300);
+    await finDesPasses();
+
+    expect(etat().rejets.map((r) => [r.operation.type, r.code])).toEqual([
+      ['ajout-aliment', 'food-not-found'],
+      ['saisie-poids', 'saisie-hors-plan'],
+    ]);
+    await etat().effacerRejets();
+    expect(etat().rejets).toEqual([]);
+  });
+});
+
+test('rejections of a settled batch are kept when a later batch of the same pass fails', async () => {
+  await demarreAvecUnPlan();
+  await temporaire.store.enfiler(ajoutDe('op-0', 'e-0', '2025-03-10T09:00:00.000Z', aliment('f-inconnu')), '2025-03-10T09:00:00.000Z');
+  for (let n = 1; n <= 100; n++) {
+    await temporaire.store.enfiler(ajoutDe(`op-${n}`, `e-${n}`, '2025-03-10T09:00:00.000Z', pomme), '2025-03-10T09:00:01.000Z');
+  }
+  const pannes = ['aucune', 'avant'] as const;
+  let push = 0;
+  service.simuler({ push: () => pannes[push++] ?? 'aucune' });
+
+  await etat().synchroniser();
+
+  expect(etat().horsLigne).toBe(true);
+  expect(etat().rejets.map((r) => [r.operation.id, r.code])).toEqual([['op-0', 'food-not-found']]);
+  expect((await file()).map((o) => o.id)).toEqual(['op-100']);
+});
+
+describe('demarrer', () => {
+  test('twice for the same user only requests a pass', async () => {
+    await demarreAvecUnPlan();
+    let ouvertures = 0;
+    const store = temporaire.store;
+    configurerSynchro({ store: async () => ({ ...store, ouvrir: async (id) => (ouvertures++, store.ouvrir(id)) }) });
+    const appels = net.appels.length;
+
+    await etat().demarrer('u-1');
+    await finDesPasses();
+
+    expect(ouvertures).toBe(0);
+    expect(net.appels.slice(appels)).toEqual(['pull']);
+  });
+
+  test('for a second user empties the first user’s data, queue and rejections', async () => {
+    await demarreAvecUnPlan();
+    net.couper();
+    await etat().ajouterAliment(pomme, 150);
+    await finDesPasses();
+    useSync.setState({ rejets: [{ operation: (await file())[0], message: 'x' }], erreur: 'Accès refusé.' });
+
+    await etat().demarrer('u-2');
+
+    expect(await file()).toEqual([]);
+    expect(etat()).toMatchObject({ userId: 'u-2', rejets: [], erreur: null });
+    expect(etat().vue).toMatchObject({ initialise: true, alimentation: null, operationsEnAttente: 0, recents: [] });
+  });
+
+  test('for a second user while a pass of the first is out, that pass ends before the file is opened for the second', async () => {
+    await demarreAvecUnPlan();
+    net.couper();
+    await etat().ajouterAliment(pomme, 150);
+    await finDesPasses();
+    net.retablir();
+    const relacher = net.retenir();
+    void etat().synchroniser();
+    await jusqua(() => net.appels.at(-1) === 'push');
+    // The second user's passes find no network: whatever is in the file afterwards was written before.
+    configurerSynchro({
+      api: {
+        pull: () => Promise.reject(new Error(PANNE_RESEAU)),
+        push: () => Promise.reject(new Error(PANNE_RESEAU)),
+      },
+    });
+
+    const demarrage = etat().demarrer('u-2');
+    await laisserFiler();
+    relacher();
+    await demarrage;
+    await finDesPasses();
+
+    expect(service.applications('id-1')).toBe(1);
+    expect(await temporaire.store.lireEtatServeur()).toMatchObject({ curseur: null, alimentation: null });
+    expect(etat()).toMatchObject({ userId: 'u-2', rejets: [], horsLigne: true });
+    expect(etat().vue).toMatchObject({ alimentation: null, operationsEnAttente: 0 });
+  });
+
+  test('a local store that cannot be opened gives the message and no pass', async () => {
+    configurerSynchro({ store: () => Promise.reject(new Error('SQLITE_CANTOPEN')) });
+
+    await etat().demarrer('u-1');
+
+    expect(etat()).toMatchObject({ erreur: 'Base locale indisponible sur cet appareil.', userId: null, enCours: false });
+    expect(net.appels).toEqual([]);
+  });
+});
+
+describe('reinitialiser', () => {
+  test('waits for the running pass, empties the store and returns to the initial state', async () => {
+    await demarreAvecUnPlan();
+    net.couper();
+    await etat().ajouterAliment(pomme, 150);
+    await finDesPasses();
+    net.retablir();
+    const relacher = net.retenir();
+    void etat().synchroniser();
+    let fini = false;
+
+    const reinitialisation = etat().reinitialiser().then(() => (fini = true));
+    await laisserFiler();
+    expect(fini).toBe(false);
+    expect(await file()).toHaveLength(1);
+    relacher();
+    await reinitialisation;
+
+    expect(service.applications('id-1')).toBe(1);
+    expect(await temporaire.store.lireEtatServeur()).toMatchObject({ curseur: null, alimentation: null });
+    expect(etat()).toMatchObject({ userId: null, rejets: [], erreur: null, horsLigne: false, enCours: false });
+    expect(etat().vue).toMatchObject({ initialise: false, alimentation: null, operationsEnAttente: 0 });
+    const appels = net.appels.length;
+    await etat().synchroniser();
+    expect(net.appels).toHaveLength(appels);
+  });
+
+  test('resets the state even when the store cannot be emptied', async () => {
+    await demarreAvecUnPlan();
+    configurerSynchro({ store: async () => ({ ...temporaire.store, vider: () => Promise.reject(new Error('SQLITE_BUSY')) }) });
+
+    await etat().reinitialiser();
+
+    expect(etat()).toMatchObject({ userId: null, vue: expect.objectContaining({ initialise: false }) });
+  });
+});
