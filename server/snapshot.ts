@@ -25,14 +25,13 @@ function content(db: Db, userId: string, today: string) {
   };
 }
 
-export type Snapshot = ReturnType<typeof content> & { curseur: string; genereLe: string };
-
 /**
- * The cursor is a digest of the content: two pulls give the same cursor exactly when nothing the phone
- * sees has changed, including what moves with the day (expected weight, recent-data status).
+ * The snapshot as JSON text, written once: the cursor is a digest of the content, so two pulls give the
+ * same cursor exactly when nothing the phone sees has changed, including what moves with the day
+ * (expected weight, recent-data status).
  */
-export function snapshot(db: Db, userId: string, now: Date): Snapshot {
-  const body = content(db, userId, now.toISOString().slice(0, 10));
-  const curseur = createHash('sha256').update(JSON.stringify(body)).digest('base64url').slice(0, 32);
-  return { curseur, genereLe: now.toISOString(), ...body };
+export function snapshotJson(db: Db, userId: string, now: Date): { curseur: string; json: string } {
+  const body = JSON.stringify(content(db, userId, now.toISOString().slice(0, 10)));
+  const curseur = createHash('sha256').update(body).digest('base64url').slice(0, 32);
+  return { curseur, json: `{"curseur":${JSON.stringify(curseur)},"genereLe":${JSON.stringify(now.toISOString())},${body.slice(1)}` };
 }
