@@ -361,7 +361,9 @@ export function createLocalStore(db: SqlDriver): LocalStore {
       const rows = await db.all<QueueRow>(
         'SELECT charge, cree_le, tentatives FROM operations_en_attente ORDER BY cree_le ASC, rowid ASC',
       );
-      return rows.map((row) => ({ ...(JSON.parse(row.charge) as Operation), creeLe: row.cree_le, tentatives: row.tentatives }));
+      return rows.map((row) =>
+        Object.assign(JSON.parse(row.charge) as Operation, { creeLe: row.cree_le, tentatives: row.tentatives }),
+      );
     },
 
     enfiler(operation, creeLe) {

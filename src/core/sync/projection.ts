@@ -47,24 +47,58 @@ export function arrondirCentiemes(value: number): number {
 
 const utcDay = (iso: string): string => iso.slice(0, 10);
 
+// Copies field by field: V8 builds `{ ...record, enAttente }` on a slow path, dozens of times slower,
+// and the projection copies every entry and measurement of the mirror.
+function viewEntry(e: FoodEntry, enAttente: boolean): ViewEntry {
+  return {
+    id: e.id,
+    foodId: e.foodId,
+    nom: e.nom,
+    quantiteGrammes: e.quantiteGrammes,
+    caloriesKcal: e.caloriesKcal,
+    proteinesG: e.proteinesG,
+    glucidesG: e.glucidesG,
+    lipidesG: e.lipidesG,
+    categorieRepas: e.categorieRepas,
+    receivedAt: e.receivedAt,
+    enAttente,
+  };
+}
+
+function viewMeasurement(m: Measurement, enAttente: boolean): ViewMeasurement {
+  return {
+    id: m.id,
+    userId: m.userId,
+    planId: m.planId,
+    poidsKg: m.poidsKg,
+    receivedAt: m.receivedAt,
+    jourUtc: m.jourUtc,
+    source: m.source,
+    statut: m.statut,
+    enAttente,
+  };
+}
+
 const newestFirst = (a: string, b: string): number => (a > b ? -1 : a < b ? 1 : 0);
 
 export function entreeProvisoire(operation: OperationAjoutAliment): ViewEntry {
   const factor = operation.quantiteGrammes / 100;
   const { aliment } = operation;
-  return {
-    id: operation.entreeId,
-    foodId: operation.foodId,
-    nom: aliment.nom,
-    quantiteGrammes: operation.quantiteGrammes,
-    caloriesKcal: arrondirCentiemes(aliment.caloriesKcalPour100g * factor),
-    proteinesG: arrondirCentiemes(aliment.proteinesGPour100g * factor),
-    glucidesG: arrondirCentiemes(aliment.glucidesGPour100g * factor),
-    lipidesG: arrondirCentiemes(aliment.lipidesGPour100g * factor),
-    categorieRepas: operation.categorieRepas ?? 'non-classe',
-    receivedAt: operation.consommeLe,
-    enAttente: true,
-  };
+  return viewEntry(
+    {
+      id: operation.entreeId,
+      foodId: operation.foodId,
+      nom: aliment.nom,
+      quantiteGrammes: operation.quantiteGrammes,
+      caloriesKcal: arrondirCentiemes(aliment.caloriesKcalPour100g * factor),
+      proteinesG: arrondirCentiemes(aliment.proteinesGPour100g * factor),
+      glucidesG: arrondirCentiemes(aliment.glucidesGPour100g * factor),
+      lipidesG: arrondirCentiemes(aliment.lipidesGPour100g * factor),
+      categorieRepas: operation.categorieRepas ?? 'non-classe',
+      receivedAt: operation.consommeLe,
+    },
+    true,
+  );
 }
 
 /** Only a journal of today or yesterday, the latest that has entries, says whether the budget holds. */
@@ -91,7 +125,7 @@ function projeterMesures(etat: ServerState, file: PendingOperation[]): ViewMeasu
   const mesures: ViewMeasurement[] = [];
   for (const operation of file) {
     if (operation.type !== 'saisie-poids' || known.has(operation.mesureId)) continue;
-    mesures.push({
+    const pending: Measurement = {
       id: operation.mesureId,
       userId: '',
       planId,
@@ -100,10 +134,10 @@ function projeterMesures(etat: ServerState, file: PendingOperation[]): ViewMeasu
       jourUtc: utcDay(operation.saisiLe),
       source: 'manuelle',
       statut: 'valide',
-      enAttente: true,
-    });
+    };
+    mesures.push(viewMeasurement(pending, true));
   }
-  for (const mesure of etat.mesures) mesures.push({ ...mesure, enAttente: false });
+  for (const mesure of etat.mesures) mesures.push(viewMeasurement(mesure, false));
   // Array#sort is stable: at equal times the pending weights stay ahead of the mirror's.
   return mesures.sort((a, b) => newestFirst(a.receivedAt, b.receivedAt));
 }
@@ -125,9 +159,11 @@ function projeterAlimentation(
   const days = new Map<string, ViewEntry[]>();
   for (const journal of alimentation.journaux) {
     const entrees = days.get(journal.jourUtc) ?? [];
-    for (const entree of journal.entrees) if (!removed.has(entree.id)) entrees.push({ ...entree, enAttente: false });
+    for (const entree of journal.entrees) if (!removed.has(entree.id)) entrees.push(viewEntry(entree, false));
     days.set(journal.jourUtc, entrees);
   }
+  // Ids of each day's entries, built only for the days that queued additions touch.
+  const idsByDay = new Map<string, Set<string>>();
   for (const operation of file) {
     if (operation.type !== 'ajout-aliment' || removed.has(operation.entreeId)) continue;
     const day = utcDay(operation.consommeLe);
@@ -136,8 +172,15 @@ function projeterAlimentation(
       entrees = [];
       days.set(day, entrees);
     }
+    let ids = idsByDay.get(day);
+    if (ids === undefined) {
+      ids = new Set(entrees.map((entree) => entree.id));
+      idsByDay.set(day, ids);
+    }
     // Already applied by the service and still queued: the mirror's entry stands for it.
-    if (!entrees.some((entree) => entree.id === operation.entreeId)) entrees.push(entreeProvisoire(operation));
+    if (ids.has(operation.entreeId)) continue;
+    ids.add(operation.entreeId);
+    entrees.push(entreeProvisoire(operation));
   }
 
   const journaux: ViewJournal[] = [];
