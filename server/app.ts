@@ -49,18 +49,19 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     }
   });
 
-  app.setErrorHandler((error: FastifyError | HttpError, _request, reply) => {
-    if (error instanceof HttpError) return reply.code(error.status).send(error.body());
-    const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
-    if (status >= 500) return reply.code(500).send({ detail: 'Erreur interne du service. Réessaie plus tard.' });
-    if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return reply.code(413).send({ detail: 'Corps de requête trop volumineux.' });
-    if (error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') return reply.code(415).send({ detail: 'Le corps doit être du JSON.' });
-    return reply.code(status).send({ detail: 'Requête invalide.' });
-  });
-  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ detail: NOT_FOUND }));
-
   await app.register(
     async (api) => {
+      // Errors and unknown paths are answered in JSON under /api only: the rest of the process (the web
+      // build at /) keeps its own handlers.
+      api.setErrorHandler((error: FastifyError | HttpError, _request, reply) => {
+        if (error instanceof HttpError) return reply.code(error.status).send(error.body());
+        const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
+        if (status >= 500) return reply.code(500).send({ detail: 'Erreur interne du service. Réessaie plus tard.' });
+        if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return reply.code(413).send({ detail: 'Corps de requête trop volumineux.' });
+        if (error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') return reply.code(415).send({ detail: 'Le corps doit être du JSON.' });
+        return reply.code(status).send({ detail: 'Requête invalide.' });
+      });
+      api.setNotFoundHandler((_request, reply) => reply.code(404).send({ detail: NOT_FOUND }));
       api.get('/health', async () => ({ statut: 'ok' }));
       await api.register(authRoutes(ctx));
       await api.register(accountRoutes(ctx));

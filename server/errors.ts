@@ -17,6 +17,5 @@ export const UNAUTHENTICATED = 'Authentification requise.';
 export const TOKEN_EXPIRED = 'Session expirée. Reconnectez-vous.';
 export const FORBIDDEN = 'Accès refusé pour ce type de compte.';
 export const NOT_FOUND = 'Ressource introuvable.';
-export const NO_ACTIVE_PLAN = 'Aucun plan n’est actif.';
 export const FOOD_NOT_FOUND = 'Aliment introuvable.';
 export const CLIENT_NOT_FOUND = 'Utilisateur introuvable.';
