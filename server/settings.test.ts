@@ -1,0 +1,32 @@
+import path from 'node:path';
+import { settingsFromEnv } from './settings';
+
+describe('settings from the environment', () => {
+  test('defaults: loopback, port 8787, the database under server/data, a short token lifetime, no faults', () => {
+    expect(settingsFromEnv({})).toEqual({
+      host: '127.0.0.1',
+      port: 8787,
+      databasePath: path.join('server', 'data', 'tormalune.sqlite'),
+      accessTokenTtlSeconds: 300,
+      refreshTokenTtlSeconds: 2_592_000,
+      loginFailureLimit: 5,
+      syncFaultRate: 0,
+      syncFaultMode: 'mixte',
+    });
+  });
+
+  test('each setting is read from its variable', () => {
+    const env = { HOST: '0.0.0.0', PORT: '9000', DATABASE_PATH: '/tmp/x.sqlite', ACCESS_TOKEN_TTL_SECONDS: '30', SYNC_FAULT_RATE: '0.25', SYNC_FAULT_MODE: 'coupure' };
+    expect(settingsFromEnv(env)).toMatchObject({ host: '0.0.0.0', port: 9000, databasePath: '/tmp/x.sqlite', accessTokenTtlSeconds: 30, syncFaultRate: 0.25, syncFaultMode: 'coupure' });
+  });
+
+  test.each([
+    [{ PORT: 'huit' }, 'PORT'],
+    [{ PORT: '70000' }, 'PORT'],
+    [{ SYNC_FAULT_RATE: '1.5' }, 'SYNC_FAULT_RATE'],
+    [{ SYNC_FAULT_MODE: 'panne' }, 'SYNC_FAULT_MODE'],
+    [{ ACCESS_TOKEN_TTL_SECONDS: '0' }, 'ACCESS_TOKEN_TTL_SECONDS'],
+  ])('%j is refused at start, naming %s', (env, name) => {
+    expect(() => settingsFromEnv(env)).toThrow(name);
+  });
+});
