@@ -103,6 +103,11 @@ function seedDay(db: Db, random: () => number, client: string, plan: PlanRow, da
   }
 }
 
+/** Times of today's readings never lie after the moment of seeding. */
+function earliest(a: string, b: string): string {
+  return a < b ? a : b;
+}
+
 function seedClient(db: Db, random: () => number, clientId: string, coachId: string, demo: DemoClient, now: Date): void {
   const today = dayOf(now);
   if (demo.scenario === 'sans-plan') {
@@ -136,7 +141,7 @@ function seedClient(db: Db, random: () => number, clientId: string, coachId: str
       const poids = Math.round((expectedWeight(plan, day) + drift + (random() - 0.5) * 0.6) * 10) / 10;
       const manual = random() < 0.15;
       const statut = manual ? 'valide' : scaleStatus(db, clientId, plan, poids, day);
-      insertMeasurement(db, { id: randomUUID(), utilisateur_id: clientId, plan_id: plan.id, poids_kg: poids, recu_le: `${day}T06:${manual ? '30' : '05'}:00.000Z`, jour_utc: day, source: manual ? 'manuelle' : 'automatique', statut });
+      insertMeasurement(db, { id: randomUUID(), utilisateur_id: clientId, plan_id: plan.id, poids_kg: poids, recu_le: earliest(`${day}T06:${manual ? '30' : '05'}:00.000Z`, upTo), jour_utc: day, source: manual ? 'manuelle' : 'automatique', statut });
       if (offset === Math.round(shape.debut / 2)) {
         // A reading taken with clothes on, flagged by the service.
         insertMeasurement(db, { id: randomUUID(), utilisateur_id: clientId, plan_id: plan.id, poids_kg: poids + 3.4, recu_le: `${day}T19:40:00.000Z`, jour_utc: day, source: 'automatique', statut: 'suspecte' });
