@@ -27,9 +27,11 @@ export const DEFAULT_SETTINGS: Settings = {
   syncFaultMode: 'mixte',
 };
 
+type Environment = Readonly<Record<string, string | undefined>>;
+
 const FAULT_MODES: readonly FaultMode[] = ['a-reessayer', 'coupure', 'mixte'];
 
-function readNumber(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {
+function readNumber(env: Environment, name: string, fallback: number, min: number, max: number): number {
   const raw = env[name];
   if (raw === undefined || raw.trim() === '') return fallback;
   const value = Number(raw);
@@ -39,7 +41,7 @@ function readNumber(env: NodeJS.ProcessEnv, name: string, fallback: number, min:
   return value;
 }
 
-export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
+export function settingsFromEnv(env: Environment = process.env): Settings {
   const mode = env.SYNC_FAULT_MODE?.trim() || DEFAULT_SETTINGS.syncFaultMode;
   if (!FAULT_MODES.includes(mode as FaultMode)) {
     throw new Error(`SYNC_FAULT_MODE doit valoir ${FAULT_MODES.join(', ')} (reçu : ${mode}).`);
