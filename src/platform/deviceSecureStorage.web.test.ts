@@ -1,4 +1,5 @@
 import 'fake-indexeddb/auto';
+import { IDBFactory } from 'fake-indexeddb';
 
 import { deviceSecureStorage } from './deviceSecureStorage.web';
 
@@ -49,4 +50,37 @@ test('clear deletes the entry', async () => {
   await deviceSecureStorage.clear(KEY);
   expect(await deviceSecureStorage.read(KEY)).toBeNull();
   expect(await readRaw('values', KEY)).toBeUndefined();
+});
+
+test('a value sealed under a key that is gone reads as absent and is removed', async () => {
+  await deviceSecureStorage.write(KEY, SECRET);
+  const sealed = (await readRaw('values', KEY)) as { iv: Uint8Array; data: ArrayBuffer };
+  const otherKey = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt']);
+  const foreign = await crypto.subtle.encrypt({ name: 'AES-GCM', iv: sealed.iv }, otherKey, new TextEncoder().encode('x'));
+  await new Promise<void>((resolve, reject) => {
+    const open = indexedDB.open('tormalune.secure-storage');
+    open.onsuccess = () => {
+      const req = open.result.transaction('values', 'readwrite').objectStore('values').put({ iv: sealed.iv, data: foreign }, KEY);
+      req.onsuccess = () => resolve();
+      req.onerror = () => reject(req.error);
+    };
+  });
+  expect(await deviceSecureStorage.read(KEY)).toBeNull();
+  expect(await readRaw('values', KEY)).toBeUndefined();
+  await deviceSecureStorage.write(KEY, SECRET);
+  expect(await deviceSecureStorage.read(KEY)).toBe(SECRET);
+});
+
+test('two tabs starting at once end up sharing one key', async () => {
+  globalThis.indexedDB = new IDBFactory();
+  const tabs = [1, 2].map(() => {
+    let tab!: typeof deviceSecureStorage;
+    jest.isolateModules(() => {
+      tab = (jest.requireActual('./deviceSecureStorage.web') as { deviceSecureStorage: typeof deviceSecureStorage }).deviceSecureStorage;
+    });
+    return tab;
+  });
+  await Promise.all([tabs[0].write('a', 'premier onglet'), tabs[1].write('b', 'second onglet')]);
+  expect(await tabs[1].read('a')).toBe('premier onglet');
+  expect(await tabs[0].read('b')).toBe('second onglet');
 });

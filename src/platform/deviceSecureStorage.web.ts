@@ -1,4 +1,4 @@
-import type { SecureStorage } from './secureStorage';
+import { guardStorage, type SecureStorage } from './secureStorage';
 
 // Browsers have no keychain. Values are sealed with AES-GCM under a key that the page can use but
 // never export (a non-extractable CryptoKey persisted in IndexedDB), so nothing readable sits at rest.
@@ -44,13 +44,24 @@ async function objectStore(name: string, mode: IDBTransactionMode): Promise<IDBO
 
 let masterKey: Promise<CryptoKey> | null = null;
 
+async function storedKey(): Promise<CryptoKey | undefined> {
+  return request<CryptoKey | undefined>((await objectStore(KEYS, 'readonly')).get(MASTER_KEY));
+}
+
 function getMasterKey(): Promise<CryptoKey> {
   masterKey ??= (async () => {
-    const existing = await request<CryptoKey | undefined>((await objectStore(KEYS, 'readonly')).get(MASTER_KEY));
+    const existing = await storedKey();
     if (existing) return existing;
     const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-    await request((await objectStore(KEYS, 'readwrite')).put(created, MASTER_KEY));
-    return created;
+    try {
+      // `add`, not `put`: when another tab created its key first, that one is kept and used here too.
+      await request((await objectStore(KEYS, 'readwrite')).add(created, MASTER_KEY));
+      return created;
+    } catch {
+      const winner = await storedKey();
+      if (!winner) throw new Error('Stockage sécurisé indisponible.');
+      return winner;
+    }
   })().catch((error: unknown) => {
     masterKey = null;
     throw error;
@@ -58,11 +69,23 @@ function getMasterKey(): Promise<CryptoKey> {
   return masterKey;
 }
 
-export const deviceSecureStorage: SecureStorage = {
+async function remove(key: string): Promise<void> {
+  await request((await objectStore(VALUES, 'readwrite')).delete(key));
+}
+
+export const deviceSecureStorage: SecureStorage = guardStorage({
   async read(key) {
     const sealed = await request<SealedValue | undefined>((await objectStore(VALUES, 'readonly')).get(key));
     if (!sealed) return null;
-    const clear = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, await getMasterKey(), sealed.data);
+    const cryptoKey = await getMasterKey();
+    let clear: ArrayBuffer;
+    try {
+      clear = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, cryptoKey, sealed.data);
+    } catch {
+      // Sealed under a key that is gone: unreadable for good, so it is as if nothing were stored.
+      await remove(key);
+      return null;
+    }
     return new TextDecoder().decode(clear);
   },
   async write(key, value) {
@@ -70,7 +93,5 @@ export const deviceSecureStorage: SecureStorage = {
     const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, await getMasterKey(), new TextEncoder().encode(value));
     await request((await objectStore(VALUES, 'readwrite')).put({ iv, data } satisfies SealedValue, key));
   },
-  async clear(key) {
-    await request((await objectStore(VALUES, 'readwrite')).delete(key));
-  },
-};
+  clear: remove,
+});

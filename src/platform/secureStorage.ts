@@ -5,6 +5,21 @@ export interface SecureStorage {
   clear(key: string): Promise<void>;
 }
 
+export const STORAGE_FAILURE_MESSAGE = 'Stockage sécurisé indisponible.';
+
+/** Native failures come worded in English, or not at all: the person is told in French. */
+export function guardStorage(storage: SecureStorage): SecureStorage {
+  const guarded = <A extends unknown[], R>(operation: (...args: A) => Promise<R>) =>
+    async (...args: A): Promise<R> => {
+      try {
+        return await operation(...args);
+      } catch {
+        throw new Error(STORAGE_FAILURE_MESSAGE);
+      }
+    };
+  return { read: guarded(storage.read), write: guarded(storage.write), clear: guarded(storage.clear) };
+}
+
 export type StorageOperation = 'read' | 'write' | 'clear';
 
 export interface MemorySecureStorage extends SecureStorage {
@@ -18,7 +33,7 @@ export interface MemorySecureStorage extends SecureStorage {
 export function createMemorySecureStorage(initial: Record<string, string> = {}): MemorySecureStorage {
   const values = new Map(Object.entries(initial));
   let failing = new Set<StorageOperation>();
-  let failure = new Error('Stockage sécurisé indisponible.');
+  let failure = new Error(STORAGE_FAILURE_MESSAGE);
   const calls: MemorySecureStorage['calls'] = [];
 
   function enter(operation: StorageOperation, key: string) {

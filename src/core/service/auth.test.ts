@@ -104,6 +104,8 @@ describe('authentication requests', () => {
     ['refresh', 409, UNAVAILABLE],
     ['logout', 401, EXPIRED],
     ['logout', 422, UNAVAILABLE],
+    ['refresh', 429, TOO_MANY],
+    ['logout', 429, TOO_MANY],
   ] as const)('%s refused with %i says what the app says, not the service', async (action, status, message) => {
     startApp(() => jsonResponse(status, { detail: 'Texte du service.' }));
     const call =

@@ -6,6 +6,8 @@ export interface ContractRoute {
   path: string;
   /** Whether the request carries the bearer access token. */
   token: boolean;
+  /** Query parameters the app may send, in the order it sends them. */
+  query?: readonly string[];
 }
 
 /** Every request the app sends, as the service must accept it. */
@@ -18,9 +20,9 @@ export const serviceContract: readonly ContractRoute[] = [
   { method: 'PATCH', path: '/users/me/profile', token: true },
   { method: 'GET', path: '/coach/me', token: true },
   { method: 'PATCH', path: '/coach/me', token: true },
-  { method: 'GET', path: '/sync/me', token: true },
+  { method: 'GET', path: '/sync/me', token: true, query: ['curseur'] },
   { method: 'POST', path: '/sync/me/operations', token: true },
-  { method: 'GET', path: '/foods', token: true },
+  { method: 'GET', path: '/foods', token: true, query: ['q', 'size', 'page', 'categorie'] },
   { method: 'GET', path: '/foods/me/favorites', token: true },
   { method: 'PUT', path: '/foods/me/favorites/{id}', token: true },
   { method: 'DELETE', path: '/foods/me/favorites/{id}', token: true },

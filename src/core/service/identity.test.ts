@@ -99,6 +99,10 @@ describe('lastActivityLabel', () => {
     [undefined, '2026-06-10T10:00:00.000Z', 'Aucune activité'],
     ['', '2026-06-10T10:00:00.000Z', 'Aucune activité'],
     ['pas une date', '2026-06-10T10:00:00.000Z', 'Aucune activité'],
+    ['1', '2026-06-10T10:00:00.000Z', 'Aucune activité'],
+    ['Wed Jun 03 2026', '2026-06-10T10:00:00.000Z', 'Aucune activité'],
+    ['2026-06-03', '2026-06-10T10:00:00.000Z', 'Inactif depuis 7 jours'],
+    ['2026-06-09T23:30:00+02:00', '2026-06-10T10:00:00.000Z', 'Actif hier'],
     ['2026-06-10T06:00:00.000Z', '2026-06-10T20:00:00.000Z', 'Actif aujourd’hui'],
     ['2026-06-12T06:00:00.000Z', '2026-06-10T20:00:00.000Z', 'Actif aujourd’hui'],
     // 23:59 yesterday and 00:01 today, Paris summer time

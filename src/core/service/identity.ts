@@ -5,6 +5,8 @@ import { serviceConfig } from './config';
 
 export const IDENTITY_MAX_LENGTH = 50;
 const DAY_MS = 86_400_000;
+// Date's own parser also reads texts such as "1" or "Wed Jun 03 2026": only ISO 8601 is a time here.
+const isoTimeSchema = z.union([z.iso.datetime({ offset: true }), z.iso.date()]);
 
 function nameSchema(missing: string, tooLong: string) {
   // Lengths in UTF-16 code units (zod's own min/max count code points).
@@ -24,7 +26,7 @@ export const nomSchema = nameSchema('Saisis ton nom.', `Ton nom ne doit pas dép
 export const identitySchema = z.object({ prenom: prenomSchema, nom: nomSchema });
 export type Identity = z.output<typeof identitySchema>;
 
-export const sexeSchema = z.enum(['homme', 'femme']);
+export const sexeSchema = z.enum(['homme', 'femme'], 'Vérifie les informations saisies.');
 export type Sexe = z.output<typeof sexeSchema>;
 
 export const tailleCmSchema = z
@@ -120,7 +122,7 @@ function localMidnight(date: Date): number {
 }
 
 export function lastActivityLabel(time?: string | null, now: Date = serviceConfig().clock.now()): string {
-  if (!time) return 'Aucune activité';
+  if (!time || !isoTimeSchema.safeParse(time).success) return 'Aucune activité';
   const activity = new Date(time);
   if (Number.isNaN(activity.getTime())) return 'Aucune activité';
   // Rounding absorbs the 23- and 25-hour days of a clock change.

@@ -38,7 +38,7 @@ export {
   useSession,
   type SessionState,
 } from './sessionStore';
-export { renewSession, requestApi } from './renewal';
+export { requestApi } from './renewal';
 export {
   IDENTITY_MAX_LENGTH,
   ageSchema,

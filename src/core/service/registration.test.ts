@@ -63,6 +63,7 @@ test.each([
   [409, 'Cette adresse e-mail est déjà utilisée.'],
   [429, 'Trop de tentatives. Patiente une minute avant de réessayer.'],
   [500, 'Le service est indisponible. Réessaie dans un instant.'],
+  [401, 'Votre session a expiré. Reconnectez-vous : vos saisies enregistrées sur ce téléphone sont conservées et seront envoyées.'],
 ])('a refusal with %i says %s', async (status, message) => {
   startApp(() => jsonResponse(status, { detail: 'service' }));
   await expect(register(user)).rejects.toMatchObject({ status, message });

@@ -15,17 +15,19 @@ export const coachCodeSchema = z
 // Member order is message order: the first broken rule in this order is the one shown.
 const common = { email: emailSchema, password: passwordSchema, prenom: prenomSchema, nom: nomSchema };
 
-export const registrationSchema = z.discriminatedUnion('role', [
-  z.object({ ...common, role: z.literal('coach') }),
-  z.object({
-    ...common,
-    role: z.literal('utilisateur'),
-    coachCode: coachCodeSchema,
-    tailleCm: tailleCmSchema,
-    age: optionalInput(ageSchema),
-    sexe: optionalInput(sexeSchema),
-  }),
-]);
+const coachRegistration = z.object({ ...common, role: z.literal('coach') });
+const userRegistration = z.object({
+  ...common,
+  role: z.literal('utilisateur'),
+  coachCode: coachCodeSchema,
+  tailleCm: tailleCmSchema,
+  age: optionalInput(ageSchema),
+  sexe: optionalInput(sexeSchema),
+});
+
+export const registrationSchema = z.discriminatedUnion('role', [coachRegistration, userRegistration], {
+  error: 'Vérifie les informations saisies.',
+});
 export type RegistrationRequest = z.input<typeof registrationSchema>;
 
 /** Creates the account; the person then signs in with the connection form. */

@@ -154,3 +154,56 @@ test('after a renewal ends, the next refusal starts a fresh one', async () => {
   await expect(requestApi('/x')).resolves.toEqual({ pour: 'Bearer acces-2' });
   expect(refreshes).toBe(2);
 });
+
+test('a renewal that ends after the person signed in again leaves the new session alone', async () => {
+  const gate = deferred<void>();
+  const { storage } = signedIn((request) => {
+    if (request.url.endsWith('/auth/logout')) return new Response(null, { status: 204 });
+    if (request.url.endsWith('/auth/login')) return jsonResponse(200, storedSession({ accessToken: 'acces-9', refreshToken: 'renouvellement-9' }));
+    // the old refresh token was revoked by the sign-out
+    return expiredTokenService(async () => (await gate.promise, jsonResponse(401, {})))(request);
+  });
+  const call = requestApi('/users/me');
+  await new Promise((r) => setTimeout(r, 0));
+  await useSession.getState().signOut();
+  await useSession.getState().signIn({ email: 'lea@exemple.fr', password: 'motdepasse' });
+  gate.resolve();
+  await expect(call).rejects.toMatchObject({ status: 401 });
+  const fresh = storedSession({ accessToken: 'acces-9', refreshToken: 'renouvellement-9' });
+  expect(useSession.getState()).toMatchObject({ session: fresh, error: undefined });
+  expect(JSON.parse(storage.peek(SESSION_STORAGE_KEY)!)).toEqual(fresh);
+});
+
+test.each([
+  [503, 'Le service est indisponible. Réessaie dans un instant.'],
+  [429, 'Trop de tentatives. Patiente une minute avant de réessayer.'],
+])('a refresh refused with %i fails the request with its message and changes nothing', async (status, message) => {
+  const entry = JSON.stringify(storedSession());
+  const { storage, requests } = signedIn(expiredTokenService(() => jsonResponse(status, { detail: 'service' })));
+  await expect(requestApi('/users/me')).rejects.toMatchObject({ status, message });
+  expect(useSession.getState()).toMatchObject({ session: storedSession(), error: undefined });
+  expect(storage.peek(SESSION_STORAGE_KEY)).toBe(entry);
+  expect(requests).toHaveLength(2);
+});
+
+test('a 401 after the person signed out meanwhile renews nothing and asks to sign in', async () => {
+  const answer = deferred<Response>();
+  const { requests } = signedIn(() => answer.promise);
+  const call = requestApi('/users/me');
+  await new Promise((r) => setTimeout(r, 0));
+  useSession.setState({ session: undefined });
+  answer.resolve(jsonResponse(401, {}));
+  await expect(call).rejects.toMatchObject({ status: 401, message: 'Reconnectez-vous.' });
+  expect(requests).toHaveLength(1);
+});
+
+test.each([
+  ['https://service.exemple.fr/api', '/foods?q=pomme&size=50', 'https://service.exemple.fr/api/foods?q=pomme&size=50'],
+  ['https://service.exemple.fr/api/', '/users/me', 'https://service.exemple.fr/api/users/me'],
+  ['https://service.exemple.fr/api//', '/users/me', 'https://service.exemple.fr/api//users/me'],
+])('base %s and path %s give %s', async (baseUrl, path, url) => {
+  const { requests } = signedIn(() => jsonResponse(200, {}));
+  configureService({ baseUrl });
+  await requestApi(path);
+  expect(requests[0].url).toBe(url);
+});

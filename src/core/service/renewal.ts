@@ -26,7 +26,10 @@ async function renewOnce(): Promise<void> {
     if (currentSession()?.refreshToken !== sentRefreshToken) throw new ApiError(SESSION_CHANGED_MESSAGE, 401);
     useSession.setState({ session: renewed });
   } catch (error) {
-    if (error instanceof ApiError && error.status === 401) {
+    // A session signed in since this renewal began is not this renewal's to drop.
+    const current = currentSession();
+    const stillOurs = !current || current.refreshToken === sentRefreshToken;
+    if (error instanceof ApiError && error.status === 401 && stillOurs) {
       await clearStoredSession();
       useSession.setState({ session: undefined, error: SESSION_EXPIRED_MESSAGE });
     }

@@ -192,3 +192,33 @@ describe('signOut', () => {
     expect(stateAfter().error).toBe('reste');
   });
 });
+
+describe('restore, less common failures', () => {
+  test('a storage failure with a message shows that message', async () => {
+    const { storage } = startApp(refreshAnswers(200, renewedTokens), JSON.stringify(storedSession()));
+    storage.failOn(['read'], new Error('Stockage sécurisé indisponible.'));
+    await useSession.getState().restore();
+    expect(stateAfter()).toMatchObject({ ready: false, error: 'Stockage sécurisé indisponible.' });
+  });
+
+  test('a refresh answer of the wrong form starts with the stored session', async () => {
+    startApp(refreshAnswers(200, { accessToken: '' }), JSON.stringify(storedSession()));
+    await useSession.getState().restore();
+    expect(stateAfter()).toEqual({ session: storedSession(), busy: false, ready: true, error: undefined });
+  });
+});
+
+test('signOut whose entry cannot be deleted keeps the session and says so', async () => {
+  const { storage } = startApp(() => new Response(null, { status: 204 }), JSON.stringify(storedSession()));
+  storage.failOn(['clear'], new Error('Stockage sécurisé indisponible.'));
+  useSession.setState({ session: storedSession(), ready: true });
+  await useSession.getState().signOut();
+  expect(stateAfter()).toMatchObject({ session: storedSession(), busy: false, error: 'Stockage sécurisé indisponible.' });
+});
+
+test('signIn refuses a 73-byte password before sending anything', async () => {
+  const { requests } = startApp(() => jsonResponse(200, storedSession()));
+  await useSession.getState().signIn({ email: 'lea@exemple.fr', password: 'é'.repeat(36) + 'a' });
+  expect(stateAfter()).toMatchObject({ session: undefined, error: 'Le mot de passe dépasse la longueur autorisée.' });
+  expect(requests).toHaveLength(0);
+});
