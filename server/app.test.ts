@@ -45,4 +45,25 @@ describe('the service process', () => {
       await app.close();
     }
   });
+
+  test('a browser origin listed in the settings may call the API; any other gets no CORS header', async () => {
+    const listed = await startTestServer({ settings: { corsOrigins: ['http://localhost:8081'] } });
+    try {
+      const preflight = await fetch(`${listed.baseUrl}/users/me`, {
+        method: 'OPTIONS',
+        headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'PATCH', 'Access-Control-Request-Headers': 'authorization,content-type' },
+      });
+      expect(preflight.status).toBe(204);
+      expect(preflight.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
+      expect(preflight.headers.get('access-control-allow-headers')).toContain('Authorization');
+      const health = await fetch(`${listed.baseUrl}/health`, { headers: { Origin: 'http://localhost:8081' } });
+      expect(health.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
+      const stranger = await fetch(`${listed.baseUrl}/health`, { headers: { Origin: 'http://ailleurs.test' } });
+      expect(stranger.headers.get('access-control-allow-origin')).toBeNull();
+    } finally {
+      await listed.close();
+    }
+    const unlisted = await fetch(`${server.baseUrl}/health`, { headers: { Origin: 'http://localhost:8081' } });
+    expect(unlisted.headers.get('access-control-allow-origin')).toBeNull();
+  });
 });

@@ -3,6 +3,7 @@ import { accountRoutes } from './accounts';
 import { authRoutes } from './auth';
 import { installCatalogue } from './catalogue';
 import { coachingRoutes } from './coaching';
+import { allowOrigins } from './cors';
 import type { Context } from './context';
 import type { Db } from './db';
 import { HttpError, NOT_FOUND } from './errors';
@@ -36,6 +37,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
   app.decorateRequest('account', null);
+  allowOrigins(app, ctx.settings.corsOrigins);
 
   // The app sends its JSON content type on every request, with or without a body.
   app.removeContentTypeParser('application/json');

@@ -12,12 +12,13 @@ describe('settings from the environment', () => {
       loginFailureLimit: 5,
       syncFaultRate: 0,
       syncFaultMode: 'mixte',
+      corsOrigins: [],
     });
   });
 
   test('each setting is read from its variable', () => {
-    const env = { HOST: '0.0.0.0', PORT: '9000', DATABASE_PATH: '/tmp/x.sqlite', ACCESS_TOKEN_TTL_SECONDS: '30', SYNC_FAULT_RATE: '0.25', SYNC_FAULT_MODE: 'coupure' };
-    expect(settingsFromEnv(env)).toMatchObject({ host: '0.0.0.0', port: 9000, databasePath: '/tmp/x.sqlite', accessTokenTtlSeconds: 30, syncFaultRate: 0.25, syncFaultMode: 'coupure' });
+    const env = { HOST: '0.0.0.0', PORT: '9000', DATABASE_PATH: '/tmp/x.sqlite', ACCESS_TOKEN_TTL_SECONDS: '30', SYNC_FAULT_RATE: '0.25', SYNC_FAULT_MODE: 'coupure', CORS_ORIGINS: 'http://localhost:8081, http://127.0.0.1:8081' };
+    expect(settingsFromEnv(env)).toMatchObject({ host: '0.0.0.0', port: 9000, databasePath: '/tmp/x.sqlite', accessTokenTtlSeconds: 30, syncFaultRate: 0.25, syncFaultMode: 'coupure', corsOrigins: ['http://localhost:8081', 'http://127.0.0.1:8081'] });
   });
 
   test.each([

@@ -14,6 +14,8 @@ export type Settings = {
   /** Share (0 to 1) of sync requests hit by the fault switch; 0 turns it off. */
   syncFaultRate: number;
   syncFaultMode: FaultMode;
+  /** Origins allowed to call the API from a browser on another origin (the web dev server); none by default. */
+  corsOrigins: string[];
 };
 
 export const DEFAULT_SETTINGS: Settings = {
@@ -25,6 +27,7 @@ export const DEFAULT_SETTINGS: Settings = {
   loginFailureLimit: 5,
   syncFaultRate: 0,
   syncFaultMode: 'mixte',
+  corsOrigins: [],
 };
 
 type Environment = Readonly<Record<string, string | undefined>>;
@@ -55,5 +58,9 @@ export function settingsFromEnv(env: Environment = process.env): Settings {
     loginFailureLimit: readNumber(env, 'LOGIN_FAILURE_LIMIT', DEFAULT_SETTINGS.loginFailureLimit, 1, 1000),
     syncFaultRate: readNumber(env, 'SYNC_FAULT_RATE', DEFAULT_SETTINGS.syncFaultRate, 0, 1),
     syncFaultMode: mode as FaultMode,
+    corsOrigins: (env.CORS_ORIGINS ?? '')
+      .split(',')
+      .map((origin) => origin.trim())
+      .filter((origin) => origin !== ''),
   };
 }
