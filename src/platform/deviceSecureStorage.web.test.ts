@@ -28,7 +28,7 @@ test('a written value reads back, and an absent one is null', async () => {
 
 test('nothing readable is kept at rest and the key cannot be exported', async () => {
   await deviceSecureStorage.write(KEY, SECRET);
-  const sealed = (await readRaw('values', KEY)) as { iv: Uint8Array; data: ArrayBuffer };
+  const sealed = (await readRaw('values', KEY)) as { iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer };
   const atRest = Buffer.from(sealed.data).toString('latin1') + Buffer.from(sealed.iv).toString('latin1');
   expect(atRest).not.toContain('secret');
   expect(sealed.iv).toHaveLength(12);
@@ -54,7 +54,7 @@ test('clear deletes the entry', async () => {
 
 test('a value sealed under a key that is gone reads as absent and is removed', async () => {
   await deviceSecureStorage.write(KEY, SECRET);
-  const sealed = (await readRaw('values', KEY)) as { iv: Uint8Array; data: ArrayBuffer };
+  const sealed = (await readRaw('values', KEY)) as { iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer };
   const otherKey = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt']);
   const foreign = await crypto.subtle.encrypt({ name: 'AES-GCM', iv: sealed.iv }, otherKey, new TextEncoder().encode('x'));
   await new Promise<void>((resolve, reject) => {
