@@ -163,7 +163,7 @@ export async function run(): Promise<void> {
       const [etat, file] = await Promise.all([scaled.lireEtatServeur(), scaled.operations()]);
       projections.push(() => projeter(etat, file, data.last));
     }
-    const projection = await interleavedMediansMs(projections, 61, 10);
+    const projection = await interleavedMediansMs(projections, 101, 10);
     projection.forEach((ms, i) =>
       figures.push({ name: `projeter.${i + 1}x.median`, value: ms, unit: 'ms', label: `projeter, ${i + 1}× data, median` }),
     );
