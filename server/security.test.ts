@@ -35,7 +35,10 @@ function roleOf(route: ContractRoute): 'coach' | 'utilisateur' | 'both' {
   return COACH_PATHS.test(route.path) ? 'coach' : 'utilisateur';
 }
 
-/** A concrete request for each path of the contract, with ids that exist. */
+/** A value for every query parameter the app may send. */
+const QUERY_VALUES: Record<string, string> = { q: 'pomme', size: '50', page: '1', categorie: 'fruits', curseur: 'curseur-ancien' };
+
+/** A concrete request for each path of the contract, with ids that exist and every query parameter. */
 function concrete(route: ContractRoute): { path: string; body?: unknown } {
   const today = dayOf(new Date());
   const goals = { poidsDepart: 80, poidsCible: 72, dateDebut: today, dateCible: addDays(today, 140), userId: user.id, niveauActivite: 'actif' };
@@ -53,12 +56,19 @@ function concrete(route: ContractRoute): { path: string; body?: unknown } {
     'POST /plans/preview': goals,
     'POST /plans': goals,
   };
-  return { path: route.path === '/foods' ? '/foods?q=&size=50&page=1' : filled, body: bodies[`${route.method} ${route.path}`] };
+  const query = (route.query ?? []).map((name) => `${name}=${encodeURIComponent(QUERY_VALUES[name] ?? '')}`).join('&');
+  return { path: query ? `${filled}?${query}` : filled, body: bodies[`${route.method} ${route.path}`] };
 }
 
 const tokenRoutes = serviceContract.filter((route) => route.token);
 
 describe('the token rule of every path of the contract', () => {
+  test('every query parameter of the contract has a value here', () => {
+    const names = serviceContract.flatMap((route) => route.query ?? []);
+    expect(names.filter((name) => !(name in QUERY_VALUES))).toEqual([]);
+    expect(names).toEqual(expect.arrayContaining(['curseur', 'q', 'size', 'page', 'categorie']));
+  });
+
   test('the contract lists the token-free authentication paths and the rest', () => {
     expect(serviceContract.filter((route) => !route.token).map((route) => route.path)).toEqual(['/auth/login', '/auth/refresh', '/auth/logout', '/auth/register']);
     expect(tokenRoutes.length).toBeGreaterThan(20);
