@@ -89,6 +89,13 @@ describe('sign-in and tokens', () => {
     expect((await call(server, 'POST', '/auth/refresh', { body: { refreshToken: 'inconnu' } })).status).toBe(401);
   });
 
+  test('a refresh token past its lifetime, or an access token given as one, is refused with 401', async () => {
+    const trainer = await coach(server);
+    expect((await call(server, 'POST', '/auth/refresh', { body: { refreshToken: trainer.token } })).status).toBe(401);
+    server.clock.now = new Date(server.clock.now.getTime() + 31 * 24 * 3600 * 1000);
+    expect((await call(server, 'POST', '/auth/refresh', { body: { refreshToken: trainer.refreshToken } })).status).toBe(401);
+  });
+
   test('an access token expires after its lifetime and is then answered 401; renewal still works', async () => {
     const trainer = await coach(server);
     server.clock.now = new Date(server.clock.now.getTime() + 61_000);
