@@ -10,6 +10,13 @@ import { aliment, ajout, alimentation, entree, favori, instantane, journal, mesu
 import { configurerBaseLocale, createLocalStore, DATABASE_NAME, getLocalStore, type LocalStore } from './localStore';
 import type { Snapshot } from './records';
 
+// better-sqlite3's native part is loaded once per jest worker, so its errors may come from the realm of
+// an earlier test file, where `toThrow` would not recognise them as errors: match on the fields.
+const sqliteFailure = (message: RegExp) => ({
+  code: expect.stringMatching(/^SQLITE_CONSTRAINT/),
+  message: expect.stringMatching(message),
+});
+
 const SYNC_TIME = '2025-03-10T12:00:05.000Z';
 
 let dir: string;
@@ -154,7 +161,7 @@ describe('the mirror', () => {
     const before = await store.lireEtatServeur();
     const broken = instantane({ curseur: 'c-2', mesures: [mesure('m9', '2025-03-11T06:00:00.000Z'), mesure('m9', '2025-03-12T06:00:00.000Z')] });
 
-    await expect(store.remplacerEtatServeur(broken, '2025-03-12T00:00:00.000Z')).rejects.toThrow(/UNIQUE/);
+    await expect(store.remplacerEtatServeur(broken, '2025-03-12T00:00:00.000Z')).rejects.toMatchObject(sqliteFailure(/UNIQUE/));
 
     expect(await store.lireEtatServeur()).toEqual(before);
   });
@@ -328,7 +335,7 @@ describe('the file', () => {
     const [driver] = drivers;
     await expect(
       driver.run("INSERT INTO entrees_alimentaires VALUES ('e', 'p', '2025-01-01', 'f', 'n', 1, 1, 1, 1, 1, 'diner', 't')"),
-    ).rejects.toThrow(/FOREIGN KEY/);
+    ).rejects.toMatchObject(sqliteFailure(/FOREIGN KEY/));
   });
 
   test('survives the end of the process: a version 1 file is kept as it is', async () => {

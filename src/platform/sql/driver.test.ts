@@ -7,6 +7,13 @@ import { openBetterSqliteDriver } from './betterSqliteDriver';
 import type { SqlDriver, SqlValue } from './driver';
 import { createExpoSqlDriver, type ExpoDatabase } from './expoSqlDriver';
 
+// better-sqlite3's native part is loaded once per jest worker, so its errors may come from the realm of
+// an earlier test file, where `toThrow` would not recognise them as errors: match on the fields.
+const sqliteFailure = (message: RegExp) => ({
+  code: expect.stringMatching(/^SQLITE_CONSTRAINT/),
+  message: expect.stringMatching(message),
+});
+
 const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 /** expo-sqlite's async database as it behaves: every call yields, transactions are plain BEGIN/COMMIT. */
@@ -105,7 +112,7 @@ describe.each(drivers)('%s driver', (_name, open) => {
       await tx.run('INSERT INTO t (v) VALUES (?)', [null]);
     });
     const next = driver.exclusiveTransaction((tx) => tx.run('INSERT INTO t (v) VALUES (?)', ['kept']));
-    await expect(failing).rejects.toThrow(/NOT NULL/);
+    await expect(failing).rejects.toMatchObject(sqliteFailure(/NOT NULL/));
     await next;
     await expect(values()).resolves.toEqual(['kept']);
   });
