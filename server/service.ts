@@ -1,0 +1,49 @@
+import { buildServer } from './app';
+import { isEmpty, openDatabase } from './db';
+import { demoAccountLines, seedDatabase } from './seed';
+import type { Settings } from './settings';
+import { serveWebApp } from './web';
+
+export interface RunningService {
+  /** The address it listens on, e.g. http://127.0.0.1:8787 */
+  address: string;
+  close(): Promise<void>;
+}
+
+/** Opens (and on first start seeds) the database, then serves the API, and the web build when given. */
+export async function startService(settings: Settings, options: { webDir?: string } = {}): Promise<RunningService> {
+  const db = openDatabase(settings.databasePath);
+  if (isEmpty(db)) {
+    await seedDatabase(db);
+    process.stdout.write(`Base vide : données de démonstration créées dans ${settings.databasePath}.\n`);
+  }
+  const app = await buildServer({ db, settings });
+  if (options.webDir) await serveWebApp(app, options.webDir);
+  const address = await app.listen({ host: settings.host, port: settings.port });
+  const where = options.webDir ? `Application web : ${address}/\nService : ${address}/api` : `Service Tormalune prêt sur ${address}/api`;
+  process.stdout.write(`${where}\nComptes de démonstration :\n${demoAccountLines().map((line) => `  ${line}\n`).join('')}`);
+  if (settings.syncFaultRate > 0) {
+    process.stdout.write(
+      `Pannes simulées sur la synchronisation : ${settings.syncFaultRate * 100} % des requêtes (${settings.syncFaultMode}).\n`,
+    );
+  }
+  return {
+    address,
+    close: async () => {
+      await app.close();
+      db.close();
+    },
+  };
+}
+
+/** Runs until interrupted. */
+export function stopOnSignal(service: RunningService): void {
+  const stop = () => {
+    service.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
