@@ -1,0 +1,135 @@
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { Modal } from 'react-native';
+
+import { configureService, UNREACHABLE_MESSAGE, useIdentity, useSession } from '@/core/service';
+
+import { unreachableBaseUrl } from './testing/httpFetch';
+import { freshApp, registeredCoach, registeredUser, type Account } from './testing/accounts';
+import type { RunningService } from './testing/referenceService';
+import { letRealTimePass, renderApp } from './testing/renderApp';
+
+let service: RunningService;
+let coach: Account;
+let user: Account;
+
+beforeEach(async () => {
+  service = await freshApp();
+  coach = await registeredCoach();
+  user = await registeredUser(coach.coachCode!);
+});
+
+afterEach(async () => {
+  await service.close();
+});
+
+async function signIn(account: Account) {
+  await useSession.getState().signIn({ email: account.email, password: account.password });
+  expect(useSession.getState().session?.role).toBe(account.role);
+}
+
+function blankName(email: string) {
+  service.db.prepare('UPDATE utilisateurs SET nom = ? WHERE email_normalise = ?').run('  ', email);
+}
+
+const sheetHeading = () => screen.queryByRole('header', { name: 'Complétez votre profil' });
+
+describe('role gate', () => {
+  test('a coach on a user route is sent to / and from there to /coach', async () => {
+    await signIn(coach);
+    const app = renderApp('/user/journal');
+    await waitFor(() => expect(app.getPathname()).toBe('/coach'));
+    expect(await screen.findByRole('header', { name: 'Mes utilisateurs' })).toBeTruthy();
+  });
+
+  test('a user lands on the "Suivi" tab with the account action in the title block', async () => {
+    await signIn(user);
+    const app = renderApp('/user');
+    expect(await screen.findByRole('header', { name: 'Mon suivi' })).toBeTruthy();
+    expect(app.getPathname()).toBe('/user');
+    expect(screen.getByRole('button', { name: 'Se déconnecter' })).toBeTruthy();
+    expect(screen.getByText('Suivi')).toBeTruthy();
+    expect(screen.getByText('Journal')).toBeTruthy();
+    expect(screen.getByText('Profil')).toBeTruthy();
+    await waitFor(() => expect(useIdentity.getState().me?.email).toBe(user.email));
+    expect(sheetHeading()).toBeNull();
+  });
+
+  test('an area opened first restores the stored session itself', async () => {
+    await signIn(user);
+    useSession.setState({ session: undefined, ready: false });
+    const app = renderApp('/user/profile');
+    expect(await screen.findByRole('header', { name: 'Mon profil' })).toBeTruthy();
+    expect(app.getPathname()).toBe('/user/profile');
+    expect(useSession.getState().session?.role).toBe('utilisateur');
+  });
+
+  test('without a session an area leaves for the connection screen', async () => {
+    const app = renderApp('/coach/account');
+    await waitFor(() => expect(app.getPathname()).toBe('/'));
+    expect(await screen.findByRole('button', { name: 'Se connecter' })).toBeTruthy();
+  });
+});
+
+describe('identity gate', () => {
+  test('a blank last name opens the sheet over the area; the back action cannot close it', async () => {
+    blankName(user.email);
+    await signIn(user);
+    renderApp('/user');
+    expect(await screen.findByRole('header', { name: 'Complétez votre profil' })).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Mon suivi' })).toBeTruthy();
+    expect(
+      screen.getByText('Votre coach vous retrouvera par votre prénom et votre nom plutôt que par votre adresse e-mail.'),
+    ).toBeTruthy();
+    expect(screen.getByLabelText('Prénom')).toHaveDisplayValue('Léa');
+    expect(screen.getByLabelText('Nom')).toHaveDisplayValue('  ');
+
+    const sheet = screen.UNSAFE_getAllByType(Modal).find((modal) => modal.props.animationType === 'slide');
+    act(() => sheet!.props.onRequestClose());
+    expect(sheetHeading()).toBeTruthy();
+  });
+
+  test('names of white space alone are refused before anything is sent; valid names close the sheet', async () => {
+    blankName(user.email);
+    await signIn(user);
+    renderApp('/user');
+    await screen.findByRole('header', { name: 'Complétez votre profil' });
+
+    fireEvent.changeText(screen.getByLabelText('Prénom'), '   ');
+    fireEvent.press(screen.getByRole('button', { name: 'Continuer' }));
+    expect(screen.getByRole('alert')).toHaveTextContent('Saisis ton prénom.');
+
+    fireEvent.changeText(screen.getByLabelText('Prénom'), ' Léa ');
+    fireEvent.changeText(screen.getByLabelText('Nom'), 'Durand');
+    fireEvent.press(screen.getByRole('button', { name: 'Continuer' }));
+    await waitFor(() => expect(sheetHeading()).toBeNull());
+    expect(useIdentity.getState().me).toMatchObject({ prenom: 'Léa', nom: 'Durand' });
+  });
+
+  test('a failed identity load leaves the area usable, with no sheet and no message', async () => {
+    blankName(user.email);
+    await signIn(user);
+    configureService({ baseUrl: await unreachableBaseUrl() });
+    renderApp('/user');
+    expect(await screen.findByRole('header', { name: 'Mon suivi' })).toBeTruthy();
+    await letRealTimePass();
+    expect(sheetHeading()).toBeNull();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(useIdentity.getState().me).toBeUndefined();
+  });
+
+  test('a coach without names gets the coach wording, and signing out from the sheet out of reach keeps it open', async () => {
+    blankName(coach.email);
+    await signIn(coach);
+    renderApp('/coach');
+    expect(
+      await screen.findByText('Vos utilisateurs verront votre prénom et votre nom plutôt que votre adresse e-mail.'),
+    ).toBeTruthy();
+    configureService({ baseUrl: await unreachableBaseUrl() });
+    fireEvent.press(screen.getAllByRole('button', { name: 'Se déconnecter' }).at(-1)!);
+    await waitFor(() => expect(useSession.getState().error).toBe(UNREACHABLE_MESSAGE));
+    await letRealTimePass();
+    expect(sheetHeading()).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(useSession.getState().session?.role).toBe('coach');
+  });
+});

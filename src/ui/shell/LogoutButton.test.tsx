@@ -1,0 +1,80 @@
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+
+import { configureService, resetSessionStore, useSession, type Session } from '@/core/service';
+import { createMemorySecureStorage } from '@/platform';
+
+import { useConfirm } from './confirm';
+import { ConfirmHost } from './ConfirmHost';
+import { LogoutButton } from './LogoutButton';
+import { httpFetch, unreachableBaseUrl } from './testing/httpFetch';
+
+function session(role: Session['role']): Session {
+  return {
+    accessToken: 'acces-1',
+    refreshToken: 'renouvellement-1',
+    role,
+    userId: '0b7c2f4e-8d1a-4c3b-9e5f-6a7b8c9d0e1f',
+  };
+}
+
+function signedIn(role: Session['role']) {
+  useSession.setState({ session: session(role), ready: true });
+}
+
+function renderButton() {
+  return renderRouter(
+    {
+      index: () => null,
+      'coach/index': () => (
+        <>
+          <LogoutButton />
+          <ConfirmHost />
+        </>
+      ),
+    },
+    { initialUrl: '/coach' },
+  );
+}
+
+beforeEach(async () => {
+  configureService({ baseUrl: await unreachableBaseUrl(), fetch: httpFetch, storage: createMemorySecureStorage() });
+});
+
+afterEach(() => {
+  act(() => useConfirm.getState().answer(false));
+  resetSessionStore();
+});
+
+test('the button is announced as "Se déconnecter" and reads "Déconnexion"', () => {
+  signedIn('coach');
+  renderButton();
+  expect(screen.getByRole('button', { name: 'Se déconnecter' })).toHaveTextContent('Déconnexion');
+});
+
+test('a coach is asked at once, with the brand question', async () => {
+  signedIn('coach');
+  renderButton();
+  fireEvent.press(screen.getByRole('button', { name: 'Se déconnecter' }));
+  expect(await screen.findByRole('header', { name: 'Se déconnecter ?' })).toBeTruthy();
+  expect(screen.getByText('Vous devrez saisir à nouveau vos identifiants.')).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Annuler' })).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Annuler' }));
+  expect(screen.queryByRole('header', { name: 'Se déconnecter ?' })).toBeNull();
+  expect(useSession.getState().session).toEqual(session('coach'));
+});
+
+test('signing out with the service out of reach keeps the session and says why, with one button', async () => {
+  signedIn('coach');
+  const result = renderButton();
+  fireEvent.press(screen.getByRole('button', { name: 'Se déconnecter' }));
+  await screen.findByRole('header', { name: 'Se déconnecter ?' });
+  const [pill, yes] = screen.getAllByRole('button', { name: 'Se déconnecter' });
+  expect(pill).toHaveTextContent('Déconnexion');
+  fireEvent.press(yes);
+  expect(await screen.findByRole('header', { name: 'Déconnexion impossible' })).toBeTruthy();
+  expect(screen.getByText('Connexion au service impossible. Vérifie ton réseau puis réessaie.')).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Compris' })).toBeTruthy();
+  expect(screen.queryByRole('button', { name: 'Annuler' })).toBeNull();
+  expect(useSession.getState().session).toEqual(session('coach'));
+  expect(result.getPathname()).toBe('/coach');
+});

@@ -1,0 +1,33 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { buildServer } from '../../../../server/app';
+import { openDatabase, type Db } from '../../../../server/db';
+
+export type RunningService = { baseUrl: string; db: Db; close: () => Promise<void> };
+
+/** The reference service on 127.0.0.1 with a fresh database file of its own; closing twice is harmless. */
+export async function startReferenceService(): Promise<RunningService> {
+  const folder = mkdtempSync(path.join(tmpdir(), 'tormalune-ui-'));
+  const db = openDatabase(path.join(folder, 'service.sqlite'));
+  const app = await buildServer({ db });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  let closed = false;
+  return {
+    baseUrl: `http://127.0.0.1:${port}/api`,
+    db,
+    close: async () => {
+      if (closed) return;
+      closed = true;
+      // The router's test renderer fakes timers, and the server needs real ones to shut down: close it
+      // after the test, never inside one.
+      jest.useRealTimers();
+      await app.close();
+      db.close();
+      rmSync(folder, { recursive: true, force: true });
+    },
+  };
+}
