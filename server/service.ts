@@ -11,19 +11,25 @@ export interface RunningService {
 }
 
 /** Opens (and on first start seeds) the database, then serves the API, and the web build when given. */
-export async function startService(settings: Settings, options: { webDir?: string } = {}): Promise<RunningService> {
+export async function startService(
+  settings: Settings,
+  options: { webDir?: string; quiet?: boolean } = {},
+): Promise<RunningService> {
+  const say = (text: string) => {
+    if (!options.quiet) process.stdout.write(text);
+  };
   const db = openDatabase(settings.databasePath);
   if (isEmpty(db)) {
     await seedDatabase(db);
-    process.stdout.write(`Base vide : données de démonstration créées dans ${settings.databasePath}.\n`);
+    say(`Base vide : données de démonstration créées dans ${settings.databasePath}.\n`);
   }
   const app = await buildServer({ db, settings });
   if (options.webDir) await serveWebApp(app, options.webDir);
   const address = await app.listen({ host: settings.host, port: settings.port });
   const where = options.webDir ? `Application web : ${address}/\nService : ${address}/api` : `Service Tormalune prêt sur ${address}/api`;
-  process.stdout.write(`${where}\nComptes de démonstration :\n${demoAccountLines().map((line) => `  ${line}\n`).join('')}`);
+  say(`${where}\nComptes de démonstration :\n${demoAccountLines().map((line) => `  ${line}\n`).join('')}`);
   if (settings.syncFaultRate > 0) {
-    process.stdout.write(
+    say(
       `Pannes simulées sur la synchronisation : ${settings.syncFaultRate * 100} % des requêtes (${settings.syncFaultMode}).\n`,
     );
   }

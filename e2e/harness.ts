@@ -1,0 +1,74 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { startService, type RunningService } from '../server/service';
+import { DEFAULT_SETTINGS } from '../server/settings';
+import { ensureWebBuild } from '../scripts/webBuild';
+
+const ARTIFACTS = path.join(__dirname, 'artifacts');
+// Without these, Chromium keeps trying to reach outside services that this machine cannot reach.
+const QUIET_FLAGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+/** Chromium from the CHROMIUM_PATH setting, else the first one on PATH. */
+function findChromium(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const candidate = path.join(dir, name);
+      if (fs.existsSync(candidate)) return candidate;
+    }
+  }
+  throw new Error('Chromium introuvable : installez-le (apt-get install chromium) ou indiquez CHROMIUM_PATH.');
+}
+
+export interface Harness {
+  baseUrl: string;
+  browser: Browser;
+  service: RunningService;
+  close(): Promise<void>;
+}
+
+/** The web build served with a fresh reference service on a free loopback port, and a browser. */
+export async function startHarness(): Promise<Harness> {
+  const webDir = ensureWebBuild();
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tormalune-e2e-'));
+  const service = await startService(
+    { ...DEFAULT_SETTINGS, host: '127.0.0.1', port: 0, databasePath: path.join(dataDir, 'service.sqlite') },
+    { webDir, quiet: true },
+  );
+  const browser = await chromium.launch({ executablePath: findChromium(), args: QUIET_FLAGS });
+  return {
+    baseUrl: service.address,
+    browser,
+    service,
+    async close() {
+      await browser.close();
+      await service.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A phone-sized page in a context of its own (its own storage), failing on any page error. */
+export async function openPhone(harness: Harness): Promise<{ context: BrowserContext; page: Page; errors: Error[] }> {
+  const context = await harness.browser.newContext({ viewport: { width: 400, height: 860 }, locale: 'fr-FR', baseURL: harness.baseUrl });
+  const page = await context.newPage();
+  const errors: Error[] = [];
+  page.on('pageerror', (error) => errors.push(error));
+  return { context, page, errors };
+}
+
+export async function saveScreenshot(page: Page, name: string): Promise<void> {
+  fs.mkdirSync(ARTIFACTS, { recursive: true });
+  await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`), fullPage: true });
+}
