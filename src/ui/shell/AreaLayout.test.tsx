@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { Modal } from 'react-native';
 
 import { configureService, UNREACHABLE_MESSAGE, useIdentity, useSession } from '@/core/service';
@@ -6,7 +6,7 @@ import { configureService, UNREACHABLE_MESSAGE, useIdentity, useSession } from '
 import { unreachableBaseUrl } from './testing/httpFetch';
 import { freshApp, registeredCoach, registeredUser, type Account } from './testing/accounts';
 import type { RunningService } from './testing/referenceService';
-import { letRealTimePass, renderApp } from './testing/renderApp';
+import { letRealTimePass, renderApp, waitForReal } from './testing/renderApp';
 
 let service: RunningService;
 let coach: Account;
@@ -37,20 +37,20 @@ describe('role gate', () => {
   test('a coach on a user route is sent to / and from there to /coach', async () => {
     await signIn(coach);
     const app = renderApp('/user/journal');
-    await waitFor(() => expect(app.getPathname()).toBe('/coach'));
-    expect(await screen.findByRole('header', { name: 'Mes utilisateurs' })).toBeTruthy();
+    await waitForReal(() => expect(app.getPathname()).toBe('/coach'));
+    expect(await waitForReal(() => screen.getByRole('header', { name: 'Mes utilisateurs' }))).toBeTruthy();
   });
 
   test('a user lands on the "Suivi" tab with the account action in the title block', async () => {
     await signIn(user);
     const app = renderApp('/user');
-    expect(await screen.findByRole('header', { name: 'Mon suivi' })).toBeTruthy();
+    expect(await waitForReal(() => screen.getByRole('header', { name: 'Mon suivi' }))).toBeTruthy();
     expect(app.getPathname()).toBe('/user');
     expect(screen.getByRole('button', { name: 'Se déconnecter' })).toBeTruthy();
     expect(screen.getByText('Suivi')).toBeTruthy();
     expect(screen.getByText('Journal')).toBeTruthy();
     expect(screen.getByText('Profil')).toBeTruthy();
-    await waitFor(() => expect(useIdentity.getState().me?.email).toBe(user.email));
+    await waitForReal(() => expect(useIdentity.getState().me?.email).toBe(user.email));
     expect(sheetHeading()).toBeNull();
   });
 
@@ -58,15 +58,15 @@ describe('role gate', () => {
     await signIn(user);
     useSession.setState({ session: undefined, ready: false });
     const app = renderApp('/user/profile');
-    expect(await screen.findByRole('header', { name: 'Mon profil' })).toBeTruthy();
+    expect(await waitForReal(() => screen.getByRole('header', { name: 'Mon profil' }))).toBeTruthy();
     expect(app.getPathname()).toBe('/user/profile');
     expect(useSession.getState().session?.role).toBe('utilisateur');
   });
 
   test('without a session an area leaves for the connection screen', async () => {
     const app = renderApp('/coach/account');
-    await waitFor(() => expect(app.getPathname()).toBe('/'));
-    expect(await screen.findByRole('button', { name: 'Se connecter' })).toBeTruthy();
+    await waitForReal(() => expect(app.getPathname()).toBe('/'));
+    expect(await waitForReal(() => screen.getByRole('button', { name: 'Se connecter' }))).toBeTruthy();
   });
 });
 
@@ -75,7 +75,7 @@ describe('identity gate', () => {
     blankName(user.email);
     await signIn(user);
     renderApp('/user');
-    expect(await screen.findByRole('header', { name: 'Complétez votre profil' })).toBeTruthy();
+    expect(await waitForReal(() => screen.getByRole('header', { name: 'Complétez votre profil' }))).toBeTruthy();
     expect(screen.getByRole('header', { name: 'Mon suivi' })).toBeTruthy();
     expect(
       screen.getByText('Votre coach vous retrouvera par votre prénom et votre nom plutôt que par votre adresse e-mail.'),
@@ -92,7 +92,7 @@ describe('identity gate', () => {
     blankName(user.email);
     await signIn(user);
     renderApp('/user');
-    await screen.findByRole('header', { name: 'Complétez votre profil' });
+    await waitForReal(() => screen.getByRole('header', { name: 'Complétez votre profil' }));
 
     fireEvent.changeText(screen.getByLabelText('Prénom'), '   ');
     fireEvent.press(screen.getByRole('button', { name: 'Continuer' }));
@@ -101,7 +101,7 @@ describe('identity gate', () => {
     fireEvent.changeText(screen.getByLabelText('Prénom'), ' Léa ');
     fireEvent.changeText(screen.getByLabelText('Nom'), 'Durand');
     fireEvent.press(screen.getByRole('button', { name: 'Continuer' }));
-    await waitFor(() => expect(sheetHeading()).toBeNull());
+    await waitForReal(() => expect(sheetHeading()).toBeNull());
     expect(useIdentity.getState().me).toMatchObject({ prenom: 'Léa', nom: 'Durand' });
   });
 
@@ -110,7 +110,7 @@ describe('identity gate', () => {
     await signIn(user);
     configureService({ baseUrl: await unreachableBaseUrl() });
     renderApp('/user');
-    expect(await screen.findByRole('header', { name: 'Mon suivi' })).toBeTruthy();
+    expect(await waitForReal(() => screen.getByRole('header', { name: 'Mon suivi' }))).toBeTruthy();
     await letRealTimePass();
     expect(sheetHeading()).toBeNull();
     expect(screen.queryByRole('alert')).toBeNull();
@@ -122,11 +122,13 @@ describe('identity gate', () => {
     await signIn(coach);
     renderApp('/coach');
     expect(
-      await screen.findByText('Vos utilisateurs verront votre prénom et votre nom plutôt que votre adresse e-mail.'),
+      await waitForReal(() =>
+        screen.getByText('Vos utilisateurs verront votre prénom et votre nom plutôt que votre adresse e-mail.'),
+      ),
     ).toBeTruthy();
     configureService({ baseUrl: await unreachableBaseUrl() });
     fireEvent.press(screen.getAllByRole('button', { name: 'Se déconnecter' }).at(-1)!);
-    await waitFor(() => expect(useSession.getState().error).toBe(UNREACHABLE_MESSAGE));
+    await waitForReal(() => expect(useSession.getState().error).toBe(UNREACHABLE_MESSAGE));
     await letRealTimePass();
     expect(sheetHeading()).toBeTruthy();
     expect(screen.queryByRole('alert')).toBeNull();

@@ -5,7 +5,13 @@ import path from 'node:path';
 import { buildServer } from '../../../../server/app';
 import { openDatabase, type Db } from '../../../../server/db';
 
-export type RunningService = { baseUrl: string; db: Db; close: () => Promise<void> };
+export type RunningService = {
+  baseUrl: string;
+  db: Db;
+  /** Every request received, as "METHOD /path". */
+  requests: string[];
+  close: () => Promise<void>;
+};
 
 /** The reference service on 127.0.0.1 with a fresh database file of its own; closing twice is harmless. */
 export async function startReferenceService(): Promise<RunningService> {
@@ -13,12 +19,15 @@ export async function startReferenceService(): Promise<RunningService> {
   const db = openDatabase(path.join(folder, 'service.sqlite'));
   const app = await buildServer({ db });
   await app.listen({ host: '127.0.0.1', port: 0 });
+  const requests: string[] = [];
+  app.server.on('request', (request) => requests.push(`${request.method} ${request.url}`));
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
   let closed = false;
   return {
     baseUrl: `http://127.0.0.1:${port}/api`,
     db,
+    requests,
     close: async () => {
       if (closed) return;
       closed = true;

@@ -13,3 +13,21 @@ export function renderApp(initialUrl: string) {
 export async function letRealTimePass(ms = 150): Promise<void> {
   await act(() => realDelay(ms));
 }
+
+const REAL_WAIT_MS = 8000;
+
+/**
+ * Waits in real time until the assertion passes. Under fake timers `waitFor` counts fake time, which
+ * runs out long before the service (hashing a password, say) has answered.
+ */
+export async function waitForReal<T>(assertion: () => T, timeoutMs = REAL_WAIT_MS): Promise<T> {
+  const deadline = process.hrtime.bigint() + BigInt(timeoutMs) * 1_000_000n;
+  for (;;) {
+    try {
+      return assertion();
+    } catch (error) {
+      if (process.hrtime.bigint() > deadline) throw error;
+      await act(() => realDelay(20));
+    }
+  }
+}

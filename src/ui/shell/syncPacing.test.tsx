@@ -1,0 +1,70 @@
+import { renderHook } from '@testing-library/react-native';
+
+import { createManualAppState } from '@/platform/appState';
+
+import { SYNC_INTERVAL_MS, useSyncPacing, type PacedSync } from './syncPacing';
+
+function recordingSync() {
+  const calls: string[] = [];
+  const sync: PacedSync = {
+    start: async (userId) => {
+      calls.push(`demarrer ${userId}`);
+    },
+    syncNow: async () => {
+      calls.push('synchroniser');
+    },
+  };
+  return { sync, calls };
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+test('starts on entry, then passes every interval only while in the foreground', () => {
+  const appState = createManualAppState(true);
+  const { sync, calls } = recordingSync();
+  renderHook(() => useSyncPacing('u1', appState, sync));
+  expect(calls).toEqual(['demarrer u1']);
+
+  jest.advanceTimersByTime(SYNC_INTERVAL_MS);
+  expect(calls).toEqual(['demarrer u1', 'synchroniser']);
+
+  appState.setActive(false);
+  jest.advanceTimersByTime(SYNC_INTERVAL_MS * 2);
+  expect(calls).toHaveLength(2);
+
+  appState.setActive(true);
+  expect(calls).toEqual(['demarrer u1', 'synchroniser', 'synchroniser']);
+});
+
+test('a change of user starts again for the new one and drops the old timer and listener', () => {
+  const appState = createManualAppState(true);
+  const { sync, calls } = recordingSync();
+  const { rerender } = renderHook(({ userId }: { userId: string }) => useSyncPacing(userId, appState, sync), {
+    initialProps: { userId: 'u1' },
+  });
+  rerender({ userId: 'u2' });
+  expect(calls).toEqual(['demarrer u1', 'demarrer u2']);
+  jest.advanceTimersByTime(SYNC_INTERVAL_MS);
+  appState.setActive(false);
+  appState.setActive(true);
+  expect(calls).toEqual(['demarrer u1', 'demarrer u2', 'synchroniser', 'synchroniser']);
+});
+
+test('nothing runs without a user, and nothing after the layout goes away', () => {
+  const appState = createManualAppState(true);
+  const { sync, calls } = recordingSync();
+  const { rerender, unmount } = renderHook(
+    ({ userId }: { userId: string | undefined }) => useSyncPacing(userId, appState, sync),
+    { initialProps: { userId: undefined as string | undefined } },
+  );
+  jest.advanceTimersByTime(SYNC_INTERVAL_MS);
+  expect(calls).toEqual([]);
+
+  rerender({ userId: 'u1' });
+  unmount();
+  jest.advanceTimersByTime(SYNC_INTERVAL_MS * 3);
+  appState.setActive(false);
+  appState.setActive(true);
+  expect(calls).toEqual(['demarrer u1']);
+});
