@@ -79,7 +79,7 @@ export function ConnectionScreen() {
   const shownMessage = message ?? storeError;
 
   return (
-    <View style={styles.page}>
+    <View style={[styles.page, local.clip]}>
       <View style={[local.disc, local.discTop]} />
       <View style={[local.disc, local.discBottom]} />
       <KeyboardAvoidingView style={local.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
@@ -185,6 +185,8 @@ export function ConnectionScreen() {
 }
 
 const local = StyleSheet.create({
+  // The background discs overhang the page; nothing may scroll sideways because of them.
+  clip: { overflow: 'hidden' },
   fill: { flex: 1 },
   scroll: { flexGrow: 1, justifyContent: 'center' },
   disc: { position: 'absolute', backgroundColor: colors.mint },

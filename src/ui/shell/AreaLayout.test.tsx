@@ -1,14 +1,15 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { Modal } from 'react-native';
 
-import { configureService, UNREACHABLE_MESSAGE, useIdentity, useSession } from '@/core/service';
+import { configureService, SESSION_STORAGE_KEY, UNREACHABLE_MESSAGE, useIdentity, useSession } from '@/core/service';
+import { useSync } from '@/core/sync';
 
 import { unreachableBaseUrl } from './testing/httpFetch';
+import { localDatabaseFile } from './testing/localData';
 import { freshApp, registeredCoach, registeredUser, type Account } from './testing/accounts';
-import type { RunningService } from './testing/referenceService';
 import { letRealTimePass, renderApp, waitForReal } from './testing/renderApp';
 
-let service: RunningService;
+let service: Awaited<ReturnType<typeof freshApp>>;
 let coach: Account;
 let user: Account;
 
@@ -135,3 +136,35 @@ describe('identity gate', () => {
     expect(useSession.getState().session?.role).toBe('coach');
   });
 });
+
+describe('sign-out from an area', () => {
+  let local: { remove: () => Promise<void> };
+
+  beforeEach(() => {
+    local = localDatabaseFile();
+  });
+
+  afterEach(async () => {
+    await local.remove();
+  });
+
+  test('a user’s change is sent first, then the person leaves for / and the phone’s data is emptied', async () => {
+    await signIn(user);
+    const app = renderApp('/user');
+    await waitForReal(() => expect(useSync.getState().userId).toBe(useSession.getState().session?.userId));
+    await act(() => useSync.getState().saisirPoids(71.5));
+
+    fireEvent.press(screen.getByRole('button', { name: 'Se déconnecter' }));
+    await waitForReal(() => screen.getByRole('header', { name: 'Se déconnecter ?' }));
+    expect(service.requests).toContain('POST /api/sync/me/operations');
+    const [, yes] = screen.getAllByRole('button', { name: 'Se déconnecter' });
+    fireEvent.press(yes);
+
+    await waitForReal(() => expect(app.getPathname()).toBe('/'));
+    await waitForReal(() => expect(useSync.getState().userId).toBeNull());
+    expect(useSession.getState().session).toBeUndefined();
+    expect(service.storage.peek(SESSION_STORAGE_KEY)).toBeNull();
+    expect(await waitForReal(() => screen.getByRole('button', { name: 'Se connecter' }))).toBeTruthy();
+  });
+});
+

@@ -3,10 +3,16 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { configureService, resetSessionStore, useSession, type Session } from '@/core/service';
 import { createMemorySecureStorage } from '@/platform';
 
+import { useSync } from '@/core/sync';
+import { colors } from '@/ui/kit';
+
 import { useConfirm } from './confirm';
 import { ConfirmHost } from './ConfirmHost';
+import { logoutMessage } from './logout';
 import { LogoutButton } from './LogoutButton';
 import { httpFetch, unreachableBaseUrl } from './testing/httpFetch';
+import { localDatabaseFile } from './testing/localData';
+import { waitForReal } from './testing/renderApp';
 
 function session(role: Session['role']): Session {
   return {
@@ -61,6 +67,41 @@ test('a coach is asked at once, with the brand question', async () => {
   fireEvent.press(screen.getByRole('button', { name: 'Annuler' }));
   expect(screen.queryByRole('header', { name: 'Se déconnecter ?' })).toBeNull();
   expect(useSession.getState().session).toEqual(session('coach'));
+});
+
+describe('a user', () => {
+  let local: { remove: () => Promise<void> };
+
+  beforeEach(() => {
+    local = localDatabaseFile();
+  });
+
+  afterEach(async () => {
+    await local.remove();
+  });
+
+  async function withUnsentWeights(count: number) {
+    signedIn('utilisateur');
+    await useSync.getState().demarrer(session('utilisateur').userId);
+    for (let i = 0; i < count; i += 1) await useSync.getState().saisirPoids(80 - i);
+  }
+
+  test('with 3 unsent operations after a pass that cannot reach the service sees the danger question', async () => {
+    await withUnsentWeights(3);
+    renderButton();
+    fireEvent.press(screen.getByRole('button', { name: 'Se déconnecter' }));
+    expect(await waitForReal(() => screen.getByRole('header', { name: 'Modifications non envoyées' }))).toBeTruthy();
+    expect(screen.getByText(logoutMessage(3))).toBeTruthy();
+    const yes = screen.getByRole('button', { name: 'Se déconnecter quand même' });
+    expect(yes).toHaveStyle({ backgroundColor: colors.danger });
+    expect(screen.getByRole('button', { name: 'Annuler' })).toBeTruthy();
+    expect(useSync.getState().horsLigne).toBe(true);
+
+    fireEvent.press(yes);
+    expect(await waitForReal(() => screen.getByRole('header', { name: 'Déconnexion impossible' }))).toBeTruthy();
+    expect(useSession.getState().session?.role).toBe('utilisateur');
+    expect(useSync.getState().vue.operationsEnAttente).toBe(3);
+  });
 });
 
 test('signing out with the service out of reach keeps the session and says why, with one button', async () => {

@@ -1,19 +1,19 @@
-// The shell's only door to the sync store: the area layout and the sign-out flow go through here.
-// Until the sync store lands, these do nothing and report an empty queue.
+import { useSync } from '@/core/sync';
+
+// The shell's only door to the sync store: the user area's pacing and the sign-out flow go through here.
 
 export function startSync(userId: string): Promise<void> {
-  void userId;
-  return Promise.resolve();
+  return useSync.getState().demarrer(userId);
 }
 
 export function syncNow(): Promise<void> {
-  return Promise.resolve();
+  return useSync.getState().synchroniser();
 }
 
 export function resetSync(): Promise<void> {
-  return Promise.resolve();
+  return useSync.getState().reinitialiser();
 }
 
 export function pendingOperationCount(): number {
-  return 0;
+  return useSync.getState().vue.operationsEnAttente;
 }
