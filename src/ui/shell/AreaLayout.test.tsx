@@ -4,7 +4,7 @@ import { Modal } from 'react-native';
 import { configureService, SESSION_STORAGE_KEY, UNREACHABLE_MESSAGE, useIdentity, useSession } from '@/core/service';
 import { useSync } from '@/core/sync';
 
-import { unreachableBaseUrl } from './testing/httpFetch';
+import { refusingService, unreachableBaseUrl } from './testing/httpFetch';
 import { localDatabaseFile } from './testing/localData';
 import { freshApp, registeredCoach, registeredUser, type Account } from './testing/accounts';
 import { letRealTimePass, renderApp, waitForReal } from './testing/renderApp';
@@ -62,6 +62,29 @@ describe('role gate', () => {
     expect(await waitForReal(() => screen.getByRole('header', { name: 'Mon profil' }))).toBeTruthy();
     expect(app.getPathname()).toBe('/user/profile');
     expect(useSession.getState().session?.role).toBe('utilisateur');
+  });
+
+  test.each([
+    ['/user', 'alert'],
+    ['/coach', undefined],
+  ])('an area opened first whose restore is refused offers to try again (%s)', async (url, role) => {
+    const refusing = await refusingService(503);
+    try {
+      await signIn(role ? user : coach);
+      useSession.setState({ session: undefined, ready: false });
+      configureService({ baseUrl: refusing.baseUrl });
+      renderApp(url);
+      const message = await waitForReal(() => screen.getByText('Le service est indisponible. Réessaie dans un instant.'));
+      expect(message.props.accessibilityRole).toBe(role);
+      expect(screen.getByLabelText('Tormalune — Trouvez le vôtre')).toBeTruthy();
+      expect(screen.queryByRole('button', { name: 'Se déconnecter' })).toBeNull();
+
+      configureService({ baseUrl: service.baseUrl });
+      fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
+      await waitForReal(() => expect(screen.getByRole('button', { name: 'Se déconnecter' })).toBeTruthy());
+    } finally {
+      await refusing.close();
+    }
   });
 
   test('without a session an area leaves for the connection screen', async () => {

@@ -57,6 +57,17 @@ test('the button is announced as "Se déconnecter" and reads "Déconnexion"', ()
   expect(screen.getByRole('button', { name: 'Se déconnecter' })).toHaveTextContent('Déconnexion');
 });
 
+test('while the session store is busy the button shows "…" and ignores presses', () => {
+  signedIn('coach');
+  useSession.setState({ busy: true });
+  renderButton();
+  const button = screen.getByRole('button', { name: 'Se déconnecter' });
+  expect(button).toHaveTextContent('…');
+  expect(button).toBeDisabled();
+  fireEvent.press(button);
+  expect(useConfirm.getState().current).toBeNull();
+});
+
 test('a coach is asked at once, with the brand question', async () => {
   signedIn('coach');
   renderButton();

@@ -4,6 +4,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, type Icon } from '@/ui/kit';
 
+const PILL_WIDTH = 52;
+const PILL_HEIGHT = 28;
+
 export function tabIcon(Drawing: Icon): NonNullable<BottomTabNavigationOptions['tabBarIcon']> {
   return function TabBarIcon({ focused, color }: { focused: boolean; color: ColorValue }) {
     return (
@@ -24,7 +27,10 @@ export function useTabScreenOptions(): BottomTabNavigationOptions {
     headerShown: false,
     tabBarActiveTintColor: colors.brand,
     tabBarInactiveTintColor: colors.subtle,
-    tabBarLabelStyle: { fontSize: 12, fontWeight: '700' },
+    tabBarLabelStyle: { fontSize: 12, lineHeight: 16, fontWeight: '700' },
+    // The bar's own spacing is given below; the items add none, and the icon box is the pill's.
+    tabBarItemStyle: { paddingVertical: 0 },
+    tabBarIconStyle: { width: PILL_WIDTH, height: PILL_HEIGHT },
     tabBarStyle: {
       backgroundColor: colors.card,
       borderTopColor: colors.border,
@@ -38,9 +44,9 @@ export function useTabScreenOptions(): BottomTabNavigationOptions {
 
 const local = StyleSheet.create({
   pill: {
-    width: 52,
-    height: 28,
-    borderRadius: 14,
+    width: PILL_WIDTH,
+    height: PILL_HEIGHT,
+    borderRadius: PILL_HEIGHT / 2,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: 'transparent',
