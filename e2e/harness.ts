@@ -70,5 +70,6 @@ export async function openPhone(harness: Harness): Promise<{ context: BrowserCon
 
 export async function saveScreenshot(page: Page, name: string): Promise<void> {
   fs.mkdirSync(ARTIFACTS, { recursive: true });
-  await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`), fullPage: true });
+  // Finished animations, so a dialog caught while fading in is shown as a person sees it.
+  await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`), fullPage: true, animations: 'disabled' });
 }

@@ -6,6 +6,9 @@ import { colors, type Icon } from '@/ui/kit';
 
 const PILL_WIDTH = 52;
 const PILL_HEIGHT = 28;
+// Each tab button pads its content by 5 on every side, which cannot be changed; the bar's own
+// padding makes up the rest of the space wanted above the icons and below the labels.
+const ITEM_PADDING = 5;
 
 export function tabIcon(Drawing: Icon): NonNullable<BottomTabNavigationOptions['tabBarIcon']> {
   return function TabBarIcon({ focused, color }: { focused: boolean; color: ColorValue }) {
@@ -28,16 +31,14 @@ export function useTabScreenOptions(): BottomTabNavigationOptions {
     tabBarActiveTintColor: colors.brand,
     tabBarInactiveTintColor: colors.subtle,
     tabBarLabelStyle: { fontSize: 12, lineHeight: 16, fontWeight: '700' },
-    // The bar's own spacing is given below; the items add none, and the icon box is the pill's.
-    tabBarItemStyle: { paddingVertical: 0 },
     tabBarIconStyle: { width: PILL_WIDTH, height: PILL_HEIGHT },
     tabBarStyle: {
       backgroundColor: colors.card,
       borderTopColor: colors.border,
       borderTopWidth: 1,
       height: 64 + insets.bottom,
-      paddingTop: 6,
-      paddingBottom: Math.max(insets.bottom, 8),
+      paddingTop: 6 - ITEM_PADDING,
+      paddingBottom: Math.max(insets.bottom, 8) - ITEM_PADDING,
     },
   };
 }
