@@ -118,14 +118,18 @@ describe('identity gate', () => {
     renderApp('/user');
     await waitForReal(() => screen.getByRole('header', { name: 'Complétez votre profil' }));
 
+    const saves = () => service.requests.filter((r) => r === 'PATCH /api/users/me/profile').length;
     fireEvent.changeText(screen.getByLabelText('Prénom'), '   ');
     fireEvent.press(screen.getByRole('button', { name: 'Continuer' }));
     expect(screen.getByRole('alert')).toHaveTextContent('Saisis ton prénom.');
+    await letRealTimePass();
+    expect(saves()).toBe(0);
 
     fireEvent.changeText(screen.getByLabelText('Prénom'), ' Léa ');
     fireEvent.changeText(screen.getByLabelText('Nom'), 'Durand');
     fireEvent.press(screen.getByRole('button', { name: 'Continuer' }));
     await waitForReal(() => expect(sheetHeading()).toBeNull());
+    expect(saves()).toBe(1);
     expect(useIdentity.getState().me).toMatchObject({ prenom: 'Léa', nom: 'Durand' });
   });
 
