@@ -47,7 +47,7 @@ type Entries = {
 };
 
 /** The request as typed; the schema then refuses or normalises it (and drops a coach's extra members). */
-export function buildRegistration(entries: Entries) {
+function buildRegistration(entries: Entries) {
   const taille = entries.taille.trim().replace(',', '.');
   const age = entries.age.trim();
   return {
