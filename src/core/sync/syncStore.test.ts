@@ -407,6 +407,28 @@ describe('demarrer', () => {
     expect(etat().vue).toMatchObject({ alimentation: null, operationsEnAttente: 0 });
   });
 
+  test('for a second user, a pass asked for while the file changes hands does not send the first user’s queue', async () => {
+    await demarreAvecUnPlan();
+    net.couper();
+    await etat().ajouterAliment(pomme, 150);
+    await finDesPasses();
+    const poussees: string[][] = [];
+    configurerSynchro({
+      api: {
+        pull: () => Promise.reject(new Error(PANNE_RESEAU)),
+        push: (lot) => (poussees.push(lot.map((o) => o.id)), Promise.reject(new Error(PANNE_RESEAU))),
+      },
+    });
+
+    const demarrage = etat().demarrer('u-2');
+    const demande = etat().synchroniser();
+    await Promise.all([demarrage, demande]);
+    await finDesPasses();
+
+    expect(poussees).toEqual([]);
+    expect(etat()).toMatchObject({ userId: 'u-2', vue: expect.objectContaining({ operationsEnAttente: 0 }) });
+  });
+
   test('a local store that cannot be opened gives the message and no pass', async () => {
     configurerSynchro({ store: () => Promise.reject(new Error('SQLITE_CANTOPEN')) });
 
@@ -442,6 +464,25 @@ describe('reinitialiser', () => {
     const appels = net.appels.length;
     await etat().synchroniser();
     expect(net.appels).toHaveLength(appels);
+  });
+
+  test('a pass asked for while the store is being emptied does not run', async () => {
+    await demarreAvecUnPlan();
+    net.couper();
+    await etat().ajouterAliment(pomme, 150);
+    await finDesPasses();
+    net.retablir();
+    const appels = net.appels.length;
+
+    const reinitialisation = etat().reinitialiser();
+    const demande = etat().synchroniser();
+    await Promise.all([reinitialisation, demande]);
+    await finDesPasses();
+
+    expect(net.appels).toHaveLength(appels);
+    expect(service.applications('id-1')).toBe(0);
+    expect(await temporaire.store.lireEtatServeur()).toMatchObject({ curseur: null, alimentation: null });
+    expect(etat().vue).toMatchObject({ initialise: false, operationsEnAttente: 0 });
   });
 
   test('resets the state even when the store cannot be emptied', async () => {

@@ -58,6 +58,18 @@ function vueVide(): LocalView {
 // The one operation that runs passes, shared by every requester, and the request for one more turn.
 let passeEnCours: Promise<void> | null = null;
 let encore = false;
+// While the file changes hands (opened for another user, or emptied), a pass would still work for the
+// user it held: it could send that queue under the new session or write that mirror into the new file.
+let changementsDeMain = 0;
+
+async function pendantChangementDeMain<T>(etape: () => Promise<T>): Promise<T> {
+  changementsDeMain += 1;
+  try {
+    return await etape();
+  } finally {
+    changementsDeMain -= 1;
+  }
+}
 
 export const useSync = createStore<SyncState>()((set, get) => {
   async function rafraichir(): Promise<void> {
@@ -119,23 +131,27 @@ export const useSync = createStore<SyncState>()((set, get) => {
 
     async demarrer(userId) {
       if (userId !== get().userId) {
-        try {
-          // A pass of the previous user must not write into the file opened for this one.
-          await attendrePasse();
-          const store = await config.store();
-          await store.ouvrir(userId);
-          set({ userId, rejets: [], erreur: null });
-          await rafraichir();
-        } catch {
-          set({ erreur: BASE_INDISPONIBLE });
-          return;
-        }
+        const ouvert = await pendantChangementDeMain(async () => {
+          try {
+            // A pass of the previous user must not write into the file opened for this one.
+            await attendrePasse();
+            const store = await config.store();
+            await store.ouvrir(userId);
+            set({ userId, rejets: [], erreur: null });
+            await rafraichir();
+            return true;
+          } catch {
+            set({ erreur: BASE_INDISPONIBLE });
+            return false;
+          }
+        });
+        if (!ouvert) return;
       }
       void get().synchroniser();
     },
 
     synchroniser() {
-      if (get().userId === null) return Promise.resolve();
+      if (get().userId === null || changementsDeMain > 0) return Promise.resolve();
       if (passeEnCours) {
         encore = true;
         return passeEnCours;
@@ -195,14 +211,16 @@ export const useSync = createStore<SyncState>()((set, get) => {
     },
 
     async reinitialiser() {
-      await attendrePasse();
-      try {
-        const store = await config.store();
-        await store.vider();
-      } catch {
-        // the state is reset all the same; the next opening wipes the file for its user
-      }
-      set({ userId: null, vue: vueVide(), rejets: [], erreur: null, horsLigne: false });
+      await pendantChangementDeMain(async () => {
+        await attendrePasse();
+        try {
+          const store = await config.store();
+          await store.vider();
+        } catch {
+          // the state is reset all the same; the next opening wipes the file for its user
+        }
+        set({ userId: null, vue: vueVide(), rejets: [], erreur: null, horsLigne: false });
+      });
     },
   };
 });
