@@ -214,13 +214,14 @@ describe('the queue', () => {
     const store = await openStore();
     const addition = ajout('o2', 'n1', '2025-03-10T08:00:00.000Z', aliment('f1', 'Pomme', 52), 150);
     await store.enfiler(addition, '2025-03-10T08:00:01.000Z');
-    await store.enfiler(favori('o3', aliment('f2'), false), '2025-03-10T08:00:01.000Z');
+    // An id that sorts first, so that only the insertion order can put it second.
+    await store.enfiler(favori('o0', aliment('f2'), false), '2025-03-10T08:00:01.000Z');
     await store.enfiler(poids('o1', 'm1', 80.5, '2025-03-10T07:00:00.000Z'), '2025-03-10T07:00:01.000Z');
     await store.enfiler(retrait('o4', 'n1'), '2025-03-10T08:00:01.000Z');
 
     const queue = await store.operations();
 
-    expect(queue.map((o) => o.id)).toEqual(['o1', 'o2', 'o3', 'o4']);
+    expect(queue.map((o) => o.id)).toEqual(['o1', 'o2', 'o0', 'o4']);
     expect(queue[1]).toEqual({ ...addition, creeLe: '2025-03-10T08:00:01.000Z', tentatives: 0 });
     expect(queue[2]).toMatchObject({ favori: false, aliment: aliment('f2') });
   });
