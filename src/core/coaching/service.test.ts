@@ -95,15 +95,15 @@ describe('clientProgression', () => {
 });
 
 describe('currentPlan', () => {
-  test('reads the current plan', async () => {
+  test('reads the current plan, the id percent-encoded in the path', async () => {
     answer(200, planBody({ avertissement: 'Budget ramené au métabolisme de base.' }));
-    const plan = await currentPlan('client-1');
+    const plan = await currentPlan('client 1/é');
     expect(plan).toMatchObject({
       id: 'plan-1',
       statut: 'actif',
       avertissement: 'Budget ramené au métabolisme de base.',
     });
-    expect(received[0].url).toBe('/api/plans/users/client-1');
+    expect(received[0].url).toBe('/api/plans/users/client%201%2F%C3%A9');
   });
 
   test.each([

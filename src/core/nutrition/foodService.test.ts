@@ -91,13 +91,17 @@ describe('favourites', () => {
   test.each([
     [true, 'PUT'],
     [false, 'DELETE'],
-  ])('flag %p is a %s, and the answer body is ignored', async (favori, method) => {
+  ])('flag %p is a %s on the encoded id, and the answer body is ignored', async (favori, method) => {
     const requests = serviceAnswering(() => jsonResponse(200, { quoi: 'que ce soit' }));
-    await expect(setFavoriteFood('f1', favori)).resolves.toBeUndefined();
-    expect(sent(requests)).toEqual([{ method, path: '/foods/me/favorites/f1', body: undefined }]);
+    await expect(setFavoriteFood('f 1/é', favori)).resolves.toBeUndefined();
+    expect(sent(requests)).toEqual([{ method, path: '/foods/me/favorites/f%201%2F%C3%A9', body: undefined }]);
   });
 
-  test('the list is validated', async () => {
+  test('the list is read from the favourites path and validated', async () => {
+    const requests = serviceAnswering(() => jsonResponse(200, [food('f1'), food('f2', 'oeufs')]));
+    await expect(getFavoriteFoods()).resolves.toEqual([food('f1'), food('f2', 'oeufs')]);
+    expect(sent(requests)).toEqual([{ method: 'GET', path: '/foods/me/favorites', body: undefined }]);
+
     serviceAnswering(() => jsonResponse(200, [food('f1'), { ...food('f2'), lipidesGPour100g: null }]));
     await expect(getFavoriteFoods()).rejects.toThrow(INVALID_DATA_MESSAGE);
   });

@@ -61,9 +61,10 @@ describe('budget status', () => {
     expect(parseApiData(foodBudgetStatusSchema, null)).toBeNull();
   });
 
-  test('targets may be missing', () => {
+  test('targets may be missing or null', () => {
     const { ciblesMacros: _omitted, ...withoutTargets } = status;
     expect(parseApiData(foodBudgetStatusSchema, withoutTargets)?.ciblesMacros).toBeUndefined();
+    expect(parseApiData(foodBudgetStatusSchema, { ...status, ciblesMacros: null })?.ciblesMacros).toBeNull();
     expect(parseApiData(foodBudgetStatusSchema, { ...status, ecartKcal: null, journal: null })?.journal).toBeNull();
   });
 

@@ -34,7 +34,11 @@ test('no tracking reads as null', async () => {
   expect(requests.map((r) => [r.method, r.url])).toEqual([['GET', `${BASE_URL}/measurements/me/suivi`]]);
 });
 
-test('one bad measurement refuses the whole history', async () => {
+test('the history is read from the measurements path; one bad measurement refuses it whole', async () => {
+  const requests = serviceAnswering(() => jsonResponse(200, [measurement('m1'), measurement('m2', 80.1)]));
+  await expect(getMeasurementHistory()).resolves.toEqual([measurement('m1'), measurement('m2', 80.1)]);
+  expect(requests.map((r) => [r.method, r.url])).toEqual([['GET', `${BASE_URL}/measurements/me`]]);
+
   serviceAnswering(() => jsonResponse(200, [measurement('m1'), measurement('m2', 0)]));
   await expect(getMeasurementHistory()).rejects.toThrow(new Error(INVALID_DATA_MESSAGE));
 });
