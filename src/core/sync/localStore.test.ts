@@ -268,6 +268,20 @@ describe('favourite and recent foods', () => {
     expect([etat.favoris, etat.recents]).toEqual([[], [{ ...aliment('f2'), utiliseLe: '2025-03-10T13:00:00.000Z' }]]);
   });
 
+  test('a favourite used lately keeps its use time when the next snapshot lists it again', async () => {
+    const store = await openStore();
+    await store.remplacerEtatServeur(instantane({ favoris: [aliment('f1', 'Riz')] }), SYNC_TIME);
+    await store.noterRecent(aliment('f1', 'Riz'), '2025-03-10T13:00:00.000Z');
+
+    await store.remplacerEtatServeur(instantane({ favoris: [aliment('f1', 'Riz complet')] }), SYNC_TIME);
+
+    const etat = await store.lireEtatServeur();
+    expect([etat.favoris, etat.recents]).toEqual([
+      [aliment('f1', 'Riz complet')],
+      [{ ...aliment('f1', 'Riz complet'), utiliseLe: '2025-03-10T13:00:00.000Z' }],
+    ]);
+  });
+
   test('nine uses keep eight; the ninth row goes unless it is a favourite', async () => {
     const store = await openStore();
     await store.remplacerEtatServeur(instantane({ favoris: [aliment('r0')] }), SYNC_TIME);
