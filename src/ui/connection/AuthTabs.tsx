@@ -26,7 +26,8 @@ export function AuthTabs({
           <Pressable
             key={value}
             accessibilityRole="tab"
-            accessibilityState={{ selected: active, disabled }}
+            // The browser build reads only the aria form of the selection.
+            aria-selected={active}
             disabled={disabled}
             onPress={() => onSelect(value)}
             style={[styles.tab, active && styles.tabSelected, disabled && styles.disabled]}

@@ -26,7 +26,8 @@ export function Choices<T>({
           <Pressable
             key={label}
             accessibilityRole="radio"
-            accessibilityState={{ checked, disabled }}
+            // The browser build reads only the aria form of the selection.
+            aria-checked={checked}
             disabled={disabled}
             onPress={() => onSelect(value)}
             style={[styles.choice, checked && styles.choiceSelected, stretch && { flex: 1 }, disabled && styles.disabled]}
