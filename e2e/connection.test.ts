@@ -56,6 +56,8 @@ describe('connection', () => {
   test('a wrong password is refused in words and stays on the connection screen', async () => {
     const { context, page } = await openPhone(harness);
     await signIn(page, demoUser.email, 'pas-le-bon-mot-de-passe');
+    // Screen readers pick the voice from the page's language.
+    assert.equal(await page.getAttribute('html', 'lang'), 'fr');
     await page.getByText('E-mail ou mot de passe incorrect.').waitFor({ timeout: TIMEOUT });
     assert.equal(new URL(page.url()).pathname, '/');
     await saveScreenshot(page, 'wrong-password');
