@@ -117,20 +117,7 @@ export function previewRecord(userId: string, goals: Goals, imcCible: number, bu
 }
 
 export function planRecord(plan: PlanRow, today: string) {
-  return {
-    id: plan.id,
-    userId: plan.utilisateur_id,
-    poidsDepart: plan.poids_depart,
-    poidsCible: plan.poids_cible,
-    dateDebut: plan.date_debut,
-    dateCible: plan.date_cible,
-    imcCible: plan.imc_cible,
-    niveauActivite: plan.niveau_activite,
-    budgetCalorique: plan.budget_calorique,
-    budgetPlafonneAuBmr: plan.budget_plafonne === 1,
-    avertissement: plan.avertissement,
-    statut: shownStatus(plan, today),
-  };
+  return { ...trackingPlanRecord(plan, today), userId: plan.utilisateur_id, avertissement: plan.avertissement };
 }
 
 export function trackingPlanRecord(plan: PlanRow, today: string) {
