@@ -4,7 +4,6 @@ import {
   ActivityIndicator,
   KeyboardAvoidingView,
   Platform,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -18,6 +17,7 @@ import { credentialsSchema, firstProblem, useSession } from '@/core/service';
 import { Brand, Button, colors, styles } from '@/ui/kit';
 
 import { AuthTabs, type AuthTab } from './AuthTabs';
+import { PasswordField } from './PasswordField';
 import { RegistrationForm } from './RegistrationForm';
 
 export function ConnectionScreen() {
@@ -143,26 +143,16 @@ export function ConnectionScreen() {
                       editable={!busy}
                       style={[styles.input, busy && styles.inputDisabled]}
                     />
-                    <Text style={styles.label}>Mot de passe</Text>
-                    <TextInput
-                      accessibilityLabel="Mot de passe"
+                    <PasswordField
                       value={password}
-                      onChangeText={setPassword}
-                      secureTextEntry={!passwordShown}
-                      autoCapitalize="none"
-                      autoCorrect={false}
-                      autoComplete="current-password"
-                      textContentType="password"
-                      editable={!busy}
+                      onChange={setPassword}
+                      disabled={busy}
+                      shown={passwordShown}
+                      onShownChange={setPasswordShown}
+                      purpose="current"
                       returnKeyType="go"
                       onSubmitEditing={() => void signIn()}
-                      style={[styles.input, busy && styles.inputDisabled]}
                     />
-                    <Pressable accessibilityRole="button" onPress={() => setPasswordShown((shown) => !shown)}>
-                      <Text style={styles.link}>
-                        {passwordShown ? 'Masquer le mot de passe' : 'Afficher le mot de passe'}
-                      </Text>
-                    </Pressable>
                     {shownMessage ? (
                       <Text style={styles.error} accessibilityRole="alert" accessibilityLiveRegion="polite">
                         {shownMessage}

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import {
   IDENTITY_MAX_LENGTH,
@@ -14,6 +14,7 @@ import {
 import { Button, MeasurementField, styles } from '@/ui/kit';
 
 import { Choices } from './Choices';
+import { PasswordField } from './PasswordField';
 import { readDecimal } from './readDecimal';
 
 const REGISTRATION_FAILED = 'Inscription impossible. Réessaie.';
@@ -154,22 +155,14 @@ export function RegistrationForm({ onSendingChange, onRegistered }: Registration
         style={inputStyle}
       />
 
-      <Text style={styles.label}>Mot de passe</Text>
-      <TextInput
-        accessibilityLabel="Mot de passe"
+      <PasswordField
         value={password}
-        onChangeText={setPassword}
-        secureTextEntry={!passwordShown}
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="new-password"
-        textContentType="newPassword"
-        editable={!sending}
-        style={inputStyle}
+        onChange={setPassword}
+        disabled={sending}
+        shown={passwordShown}
+        onShownChange={setPasswordShown}
+        purpose="new"
       />
-      <Pressable accessibilityRole="button" onPress={() => setPasswordShown((shown) => !shown)}>
-        <Text style={styles.link}>{passwordShown ? 'Masquer le mot de passe' : 'Afficher le mot de passe'}</Text>
-      </Pressable>
 
       <Text style={styles.label}>Rôle</Text>
       <Choices
