@@ -5,10 +5,9 @@ import type { Page } from 'playwright-core';
 
 import { DEMO_CLIENTS, DEMO_COACH } from '../server/seedData';
 
-import { openPhone, saveScreenshot, startHarness, type Harness } from './harness';
+import { openPhone, saveScreenshot, signIn, startHarness, TIMEOUT, waitForPath, type Harness } from './harness';
 
 const demoUser = DEMO_CLIENTS.find((client) => client.scenario === 'sur-la-trajectoire')!;
-const TIMEOUT = 15_000;
 
 let harness: Harness;
 
@@ -19,17 +18,6 @@ before(async () => {
 after(async () => {
   await harness?.close();
 });
-
-async function signIn(page: Page, email: string, password: string): Promise<void> {
-  await page.goto('/');
-  await page.getByLabel('Adresse e-mail').fill(email);
-  await page.getByLabel('Mot de passe', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Se connecter' }).click();
-}
-
-async function waitForPath(page: Page, pathname: string): Promise<void> {
-  await page.waitForURL((url) => url.pathname === pathname, { timeout: TIMEOUT });
-}
 
 describe('connection', () => {
   test('a demo user signs in and lands on the follow-up tab', async () => {

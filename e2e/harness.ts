@@ -73,3 +73,17 @@ export async function saveScreenshot(page: Page, name: string): Promise<void> {
   // Finished animations, so a dialog caught while fading in is shown as a person sees it.
   await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`), fullPage: true, animations: 'disabled' });
 }
+
+export const TIMEOUT = 15_000;
+
+/** Signs in through the connection screen, as a person types it. */
+export async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await page.goto('/');
+  await page.getByLabel('Adresse e-mail').fill(email);
+  await page.getByLabel('Mot de passe', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Se connecter' }).click();
+}
+
+export async function waitForPath(page: Page, pathname: string): Promise<void> {
+  await page.waitForURL((url) => url.pathname === pathname, { timeout: TIMEOUT });
+}
