@@ -9,3 +9,7 @@ export * from './badges';
 export * from './portions';
 export * from './referenceFood';
 export * from './journal';
+export * from './catalogueSearch';
+export * from './foodLabels';
+export * from './entryFood';
+export * from './journalDay';
