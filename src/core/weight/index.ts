@@ -4,3 +4,4 @@ export * from './format';
 export * from './progress';
 export * from './presentation';
 export * from './manualEntry';
+export * from './chart';
