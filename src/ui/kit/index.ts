@@ -13,3 +13,4 @@ export * from './PickerSheet';
 export * from './WheelPicker';
 export * from './MeasurementField';
 export * from './charts/WeightTrajectoryChart';
+export * from './SyncStatus';

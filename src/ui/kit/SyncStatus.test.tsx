@@ -1,0 +1,190 @@
+import { router, Stack } from 'expo-router';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { AccessibilityInfo } from 'react-native';
+
+import { searchReferenceFoods } from '@/core/nutrition';
+import { configureService, useSession } from '@/core/service';
+import { configurerBaseLocale, useSync } from '@/core/sync';
+import { openBetterSqliteDriver } from '@/platform/sql/betterSqliteDriver';
+import { freshApp, registeredCoach, registeredUser, type Account } from '@/ui/shell/testing/accounts';
+import { refusingService, unreachableBaseUrl } from '@/ui/shell/testing/httpFetch';
+import { localDatabaseFile } from '@/ui/shell/testing/localData';
+import { waitForReal } from '@/ui/shell/testing/renderApp';
+
+import { SyncStatus } from './SyncStatus';
+
+jest.setTimeout(30_000);
+
+let service: Awaited<ReturnType<typeof freshApp>>;
+let local: { remove: () => Promise<void> };
+let user: Account;
+
+beforeEach(async () => {
+  service = await freshApp();
+  local = localDatabaseFile();
+  const coach = await registeredCoach();
+  user = await registeredUser(coach.coachCode!);
+  await useSession.getState().signIn({ email: user.email, password: user.password });
+});
+
+afterEach(async () => {
+  await local.remove();
+  await service.close();
+});
+
+const userId = () => useSession.getState().session!.userId;
+const syncRequests = () => service.requests.filter((request) => request.startsWith('GET /api/sync/me')).length;
+
+function renderStatus(props: { showError?: boolean } = {}) {
+  return renderRouter(
+    { _layout: () => <Stack screenOptions={{ headerShown: false }} />, index: () => <SyncStatus {...props} />, autre: () => <SyncStatus /> },
+    { initialUrl: '/' },
+  );
+}
+
+/** The band's text element: one element for screen readers, labelled by the whole line. */
+const band = () => screen.getByRole('status');
+const syncButton = () => screen.getByRole('button', { name: 'Synchroniser maintenant' });
+
+async function startedAndSynchronised() {
+  await act(() => useSync.getState().demarrer(userId()));
+  await act(() => useSync.getState().synchroniser());
+  expect(useSync.getState().vue.synchroniseLe).not.toBeNull();
+}
+
+describe('status band', () => {
+  test('after a pass with nothing pending: "Synchronisé à …" in the neutral tone, with its own button', async () => {
+    await startedAndSynchronised();
+    renderStatus();
+    expect(band()).toHaveAccessibleName(/^Synchronisé à \d\d:\d\d$/);
+    expect(screen.getByText(/^Synchronisé à/)).toHaveStyle({ color: '#536861' });
+    expect(syncButton()).toHaveTextContent('Synchroniser', { exact: true });
+    expect(syncButton()).toBeEnabled();
+    expect(band()).not.toContainElement(syncButton());
+  });
+
+  test('offline with a change waiting: the alert tone and the count', async () => {
+    await startedAndSynchronised();
+    const [pomme] = await searchFoods('pomme');
+    configureService({ baseUrl: await unreachableBaseUrl() });
+    renderStatus();
+    await act(() => useSync.getState().ajouterAliment(pomme, 150, 'collation'));
+    await waitForReal(() => expect(band()).toHaveAccessibleName('Hors ligne · 1 modification en attente'));
+    expect(screen.getByText('Hors ligne · 1 modification en attente')).toHaveStyle({ color: '#9a4d00' });
+  });
+
+  test('a refused first pass: "Jamais synchronisé" in the waiting tone, and the error as an alert', async () => {
+    const refusing = await refusingService(503);
+    try {
+      configureService({ baseUrl: refusing.baseUrl });
+      await act(() => useSync.getState().demarrer(userId()));
+      await act(() => useSync.getState().synchroniser());
+      renderStatus();
+      expect(band()).toHaveAccessibleName('Jamais synchronisé');
+      expect(screen.getByText('Jamais synchronisé')).toHaveStyle({ color: '#315da8' });
+      expect(screen.getByRole('alert')).toHaveTextContent('Le service est temporairement indisponible. Réessaie plus tard.');
+    } finally {
+      await refusing.close();
+    }
+  });
+
+  test('a screen that shows the error in its own card keeps the band quiet about it', async () => {
+    const refusing = await refusingService(503);
+    try {
+      configureService({ baseUrl: refusing.baseUrl });
+      await act(() => useSync.getState().demarrer(userId()));
+      await act(() => useSync.getState().synchroniser());
+      renderStatus({ showError: false });
+      expect(useSync.getState().erreur).toBe('Le service est temporairement indisponible. Réessaie plus tard.');
+      expect(screen.queryByRole('alert')).toBeNull();
+    } finally {
+      await refusing.close();
+    }
+  });
+
+  test('"Synchroniser" runs a pass, stays in place disabled while it runs, and comes back', async () => {
+    await startedAndSynchronised();
+    renderStatus();
+    const before = syncRequests();
+    fireEvent.press(syncButton());
+    expect(band()).toHaveAccessibleName('Synchronisation…');
+    expect(syncButton()).toBeDisabled();
+    fireEvent.press(syncButton());
+    await waitForReal(() => expect(band()).toHaveAccessibleName(/^Synchronisé à/));
+    expect(syncButton()).toBeEnabled();
+    expect(syncRequests()).toBe(before + 1);
+  });
+
+  test('when the local database failed to open, "Synchroniser" opens it for the signed-in user, then syncs', async () => {
+    configurerBaseLocale(() => Promise.reject(new Error('disque plein')));
+    await act(() => useSync.getState().demarrer(userId()));
+    expect(useSync.getState().userId).toBeNull();
+    renderStatus();
+    expect(screen.getByRole('alert')).toHaveTextContent('Base locale indisponible sur cet appareil.');
+
+    const folder = mkdtempSync(path.join(tmpdir(), 'tormalune-ui-status-'));
+    try {
+      configurerBaseLocale(() => openBetterSqliteDriver(path.join(folder, 'tormalune.db')));
+      fireEvent.press(syncButton());
+      await waitForReal(() => expect(band()).toHaveAccessibleName(/^Synchronisé à/));
+      expect(useSync.getState().userId).toBe(userId());
+      expect(screen.queryByRole('alert')).toBeNull();
+    } finally {
+      await act(() => useSync.getState().reinitialiser());
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('refused changes', () => {
+  test('are listed in the words of the refusal, in order, until "J’ai compris"', async () => {
+    await startedAndSynchronised();
+    const [pomme] = await searchFoods('pomme');
+    renderStatus();
+    // The user has no plan yet: the service keeps neither the food nor the weight.
+    await act(() => useSync.getState().ajouterAliment(pomme, 150, 'collation'));
+    await act(() => useSync.getState().saisirPoids(72.5));
+    await waitForReal(() => expect(useSync.getState().vue.operationsEnAttente).toBe(0));
+
+    const box = await waitForReal(() => screen.getByRole('alert'));
+    expect(box).toHaveTextContent(
+      `L’ajout de « ${pomme.nom} » n’a pas été retenu : aucun plan n’est actif.` +
+        'Ton poids saisi (72,5 kg) n’a pas été retenu : aucun plan n’est actif.',
+    );
+    expect(box).not.toContainElement(screen.getByRole('button', { name: 'J’ai compris' }));
+
+    fireEvent.press(screen.getByRole('button', { name: 'J’ai compris' }));
+    await waitForReal(() => expect(screen.queryByRole('alert')).toBeNull());
+    expect(useSync.getState().rejets).toEqual([]);
+  });
+});
+
+describe('announcements', () => {
+  test('only the screen in view announces changes of the line', async () => {
+    await startedAndSynchronised();
+    const spoken = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    renderStatus();
+    expect(band()).toHaveProp('aria-live', 'polite');
+
+    act(() => router.push('/autre'));
+    const [below, inView] = screen.getAllByRole('status', { includeHiddenElements: true });
+    expect(below).toHaveProp('aria-live', 'off');
+    expect(inView).toHaveProp('aria-live', 'polite');
+
+    spoken.mockClear();
+    fireEvent.press(screen.getByRole('button', { name: 'Synchroniser maintenant' }));
+    await waitForReal(() => expect(useSync.getState().enCours).toBe(false));
+    expect(spoken.mock.calls.map(([text]) => text).filter((text) => text === 'Synchronisation…')).toHaveLength(1);
+    spoken.mockRestore();
+  });
+});
+
+function searchFoods(query: string) {
+  return searchReferenceFoods(query).then((foods) => {
+    expect(foods.length).toBeGreaterThan(0);
+    return foods;
+  });
+}
