@@ -13,3 +13,4 @@ export * from './catalogueSearch';
 export * from './foodLabels';
 export * from './entryFood';
 export * from './journalDay';
+export * from './foodIcons';

@@ -39,6 +39,9 @@ describe('portion rules', () => {
     ['Skyr', '1 pot', 125],
     ['Fromage blanc 0 %', '1 pot', 125],
     ['Tomate cerise', '1 tomate', 120],
+    ['Tomates cerises', '1 tomate', 120],
+    ['Œufs brouillés', '1 œuf', 50],
+    ['Poires au sirop', '1 poire', 150],
     ['Carotte râpée', '1 carotte', 70],
   ])('%p gets %p of %p g first', (nom, label, grams) => {
     const food = referenceFood(nom);
@@ -46,7 +49,21 @@ describe('portion rules', () => {
     expect(quickPortions(food)[0]).toEqual({ label: `${label} · ${grams} g`, grams });
   });
 
-  test.each(['Pommes', 'Riz basmati', 'Pommes de terre', 'Ananas'])('%p matches no rule: 100 g', (nom) => {
+  test.each([
+    'Pommes',
+    'Riz basmati',
+    'Pommes de terre',
+    'Ananas',
+    // a keyword inside another word, or a food only flavoured or made with it
+    'Bœuf bourguignon',
+    'Boulettes de bœuf cuites',
+    'Poireau cuit',
+    'Sauce tomate',
+    'Haricots blancs à la sauce tomate',
+    'Tagliatelles aux œufs cuites',
+    'Nouilles à l’œuf',
+    'Salade aux œufs durs',
+  ])('%p matches no rule: 100 g', (nom) => {
     const food = referenceFood(nom);
     expect(defaultPortion(food)).toBe(100);
     expect(quickPortions(food)).toEqual([

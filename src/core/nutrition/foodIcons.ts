@@ -1,0 +1,204 @@
+import { EGG_AS_FOOD, normalizeFoodName } from './portions';
+import type { FoodCategory } from './records';
+
+/** The illustrations, by the family whose foods they show, in the order of the family chips. */
+const KINDS_BY_FAMILY = {
+  feculents: [
+    'bowl',
+    'riceWhite',
+    'riceBrown',
+    'couscous',
+    'quinoa',
+    'oats',
+    'pasta',
+    'bread',
+    'breadSlice',
+    'baguette',
+    'potato',
+    'sweetPotato',
+    'corn',
+  ],
+  legumineuses: ['lentils', 'chickpeas', 'redBeans', 'whiteBeans', 'tofu'],
+  viandes: ['meat', 'chicken', 'beefPatty', 'turkeyCutlet', 'ham', 'porkFillet'],
+  poissons: ['fish', 'salmon', 'tuna', 'sardine', 'cabillaud', 'shrimp'],
+  oeufs: ['egg', 'eggWhite', 'eggYolk', 'eggFried', 'eggScrambled', 'omelette'],
+  legumes: [
+    'carrot',
+    'broccoli',
+    'mushroom',
+    'cauliflower',
+    'cucumber',
+    'zucchini',
+    'greenBeans',
+    'lettuce',
+    'onion',
+    'bellPepper',
+    'spinach',
+    'leaf',
+    'tomato',
+    'eggplant',
+    'peas',
+    'beet',
+  ],
+  fruits: [
+    'fruit',
+    'apple',
+    'banana',
+    'avocado',
+    'pear',
+    'kiwi',
+    'peach',
+    'grape',
+    'orange',
+    'clementine',
+    'pineapple',
+    'strawberry',
+    'blueberries',
+  ],
+  'produits-laitiers': ['milk', 'yogurt', 'fromageBlanc', 'skyr', 'cheeseWedge', 'cheeseBlock', 'mozzarella', 'camembert'],
+  autres: ['almond', 'walnut', 'butter', 'chocolate', 'honey', 'oil', 'peanutButter'],
+} as const satisfies Record<FoodCategory, readonly string[]>;
+
+export type FoodIconKind = (typeof KINDS_BY_FAMILY)[FoodCategory][number];
+
+export const FOOD_ICON_FAMILIES: Readonly<Record<FoodCategory, readonly FoodIconKind[]>> = KINDS_BY_FAMILY;
+
+export const FOOD_ICON_KINDS: readonly FoodIconKind[] = Object.values(KINDS_BY_FAMILY).flat();
+
+const KNOWN_KINDS: ReadonlySet<string> = new Set(FOOD_ICON_KINDS);
+
+export function isFoodIconKind(name: string): name is FoodIconKind {
+  return KNOWN_KINDS.has(name);
+}
+
+const FAMILY_FALLBACK: Readonly<Record<FoodCategory, FoodIconKind>> = {
+  feculents: 'bowl',
+  legumineuses: 'bowl',
+  viandes: 'meat',
+  poissons: 'fish',
+  oeufs: 'egg',
+  legumes: 'leaf',
+  fruits: 'fruit',
+  'produits-laitiers': 'milk',
+  autres: 'bowl',
+};
+
+const CHIP_KIND: Readonly<Record<FoodCategory, FoodIconKind>> = {
+  feculents: 'bread',
+  legumineuses: 'chickpeas',
+  viandes: 'meat',
+  poissons: 'fish',
+  oeufs: 'egg',
+  legumes: 'carrot',
+  fruits: 'apple',
+  'produits-laitiers': 'milk',
+  autres: 'honey',
+};
+
+/**
+ * Tried in order on the normalised name; the first found anywhere wins. A longer phrase comes before
+ * the word it contains, and a food comes before the words that may qualify it ("steak de thon" is tuna,
+ * "dinde hachée" turkey, "sandwich jambon-beurre" ham).
+ */
+const ICON_RULES: readonly (readonly [RegExp, FoodIconKind])[] = [
+  [/beurre de cacahuete/, 'peanutButter'],
+  // Butter as the food only: "croissant au beurre" and "petit-beurre" are not butter.
+  [/^beurre\b/, 'butter'],
+  [/amande/, 'almond'],
+  [/noix de coco/, 'fruit'],
+  [/\b(saint|st)[- ]jacques/, 'fish'],
+  [/\bnoix\b|noisette|cerneau/, 'walnut'],
+  [/chocolat/, 'chocolate'],
+  [/miel/, 'honey'],
+  [/pommes? de terre/, 'potato'],
+  [/patate douce/, 'sweetPotato'],
+  [/pain de mie/, 'breadSlice'],
+  [/baguette/, 'baguette'],
+  [/\bpain\b/, 'bread'],
+  [/pates|spaghetti|tagliatelle|nouilles|macaroni|raviol|lasagne/, 'pasta'],
+  [/riz complet/, 'riceBrown'],
+  [/\briz\b/, 'riceWhite'],
+  [/semoule|couscous/, 'couscous'],
+  [/quinoa/, 'quinoa'],
+  [/flocons|avoine/, 'oats'],
+  [/\bmais\b/, 'corn'],
+  [/lentille/, 'lentils'],
+  [/pois chiche/, 'chickpeas'],
+  [/haricots? rouges?/, 'redBeans'],
+  [/haricots? blancs?/, 'whiteBeans'],
+  [/haricots? verts?/, 'greenBeans'],
+  [/petits? pois\b/, 'peas'],
+  [/tofu/, 'tofu'],
+  [/poulet/, 'chicken'],
+  [/dinde/, 'turkeyCutlet'],
+  [/jambon/, 'ham'],
+  [/\bporc\b/, 'porkFillet'],
+  [/saumon/, 'salmon'],
+  [/thon/, 'tuna'],
+  [/sardine|anchois/, 'sardine'],
+  [/crevette/, 'shrimp'],
+  [/cabillaud|colin|lieu|poisson/, 'cabillaud'],
+  // Minced meat only: "oignon haché" stays an onion.
+  [/steak|(boeuf|viande) hache|^hache/, 'beefPatty'],
+  [/\bboeufs?\b|\bveau\b|agneau|entrecote/, 'meat'],
+  [/jaune d.{0,2}oeuf/, 'eggYolk'],
+  [/blanc d.{0,2}oeuf/, 'eggWhite'],
+  [new RegExp(`${EGG_AS_FOOD} au plat`), 'eggFried'],
+  [new RegExp(`${EGG_AS_FOOD} brouill`), 'eggScrambled'],
+  [/omelette/, 'omelette'],
+  [new RegExp(EGG_AS_FOOD), 'egg'],
+  [/carotte/, 'carrot'],
+  [/brocoli/, 'broccoli'],
+  [/champignon/, 'mushroom'],
+  [/chou[- ]?fleur|\bchoux?\b|choucroute/, 'cauliflower'],
+  [/concombre/, 'cucumber'],
+  [/courgette/, 'zucchini'],
+  [/salade de fruits/, 'fruit'],
+  [/laitue|salade/, 'lettuce'],
+  [/oignon/, 'onion'],
+  [/poivron/, 'bellPepper'],
+  [/epinard/, 'spinach'],
+  [/tomate/, 'tomato'],
+  [/aubergine/, 'eggplant'],
+  [/betterave/, 'beet'],
+  [/poireau|celeri|endive|\bmache\b|roquette|cresson|blette/, 'leaf'],
+  [/avocat/, 'avocado'],
+  [/banane/, 'banana'],
+  [/kiwi/, 'kiwi'],
+  [/\bpoires?\b/, 'pear'],
+  [/peche/, 'peach'],
+  [/raisin/, 'grape'],
+  [/orange/, 'orange'],
+  [/fraise/, 'strawberry'],
+  [/clementine|mandarine/, 'clementine'],
+  [/ananas/, 'pineapple'],
+  [/myrtille|fruits rouges/, 'blueberries'],
+  [/\bpomme\b/, 'apple'],
+  [/mozzarella/, 'mozzarella'],
+  // "Râpé" alone is grated anything (celery, carrots): grated cheese says so or starts with it.
+  [/emmental|gruyere|fromage rape|^rape/, 'cheeseWedge'],
+  [/comte|cantal|beaufort|parmesan/, 'cheeseBlock'],
+  [/camembert|brie|coulommiers/, 'camembert'],
+  [/skyr/, 'skyr'],
+  [/fromage blanc|petit[- ]suisse/, 'fromageBlanc'],
+  [/yaourt/, 'yogurt'],
+  [/^lait\b/, 'milk'],
+  // Oil as the food only: "anchois à l’huile" is a fish.
+  [/^huile\b/, 'oil'],
+];
+
+/** The name as the icon rules read it: accents gone, French lower case, "œ" as "oe", spaces collapsed. */
+export function normalizeIconName(name: string): string {
+  return normalizeFoodName(name).replace(/\s+/g, ' ').trim();
+}
+
+export function foodIconKind(name: string, category?: FoodCategory): FoodIconKind {
+  const normalised = normalizeIconName(name);
+  const rule = ICON_RULES.find(([pattern]) => pattern.test(normalised));
+  if (rule) return rule[1];
+  return category ? FAMILY_FALLBACK[category] : 'bowl';
+}
+
+export function categoryIconKind(category: FoodCategory): FoodIconKind {
+  return CHIP_KIND[category];
+}
