@@ -15,7 +15,7 @@ export type SourceTab = 'tous' | 'recents' | 'favoris';
 /** A source tab, or the catalogue narrowed to one family. */
 export type FoodSelection = SourceTab | FoodCategory;
 
-export function isCatalogueMode(selection: FoodSelection): boolean {
+export function isCatalogueMode(selection: FoodSelection): selection is 'tous' | FoodCategory {
   return selection !== 'recents' && selection !== 'favoris';
 }
 
