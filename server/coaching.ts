@@ -13,6 +13,7 @@ import {
   planMacros,
   planRecord,
   previewRecord,
+  refusePastTarget,
   suggestBudget,
   targetBmi,
   weeklyRate,
@@ -160,6 +161,7 @@ export function coachingRoutes(ctx: Context) {
     app.post('/plans/preview', async (request) => {
       const input = parseInput(planRequestSchema, request.body);
       const client = clientOf(ctx, account(request), input.userId);
+      refusePastTarget(input, dayOf(ctx.clock()));
       const { imc } = checkGoals(client, input);
       return previewRecord(client.id, input, imc, budgetFor(client, input, input.budgetCalorique));
     });
@@ -168,10 +170,11 @@ export function coachingRoutes(ctx: Context) {
       const input = parseInput(planRequestSchema, request.body);
       const coach = account(request);
       const client = clientOf(ctx, coach, input.userId);
-      const { imc } = checkGoals(client, input);
-      const budget = budgetFor(client, input, input.budgetCalorique);
       const now = ctx.clock();
       const today = dayOf(now);
+      refusePastTarget(input, today);
+      const { imc } = checkGoals(client, input);
+      const budget = budgetFor(client, input, input.budgetCalorique);
       const created = ctx.db.transaction(() => {
         if (activePlan(ctx.db, client.id, today)) return undefined;
         return insertPlan(ctx.db, { ...input, ...budget, userId: client.id, coachId: coach.id, imcCible: imc }, now.toISOString(), today);

@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { Db } from './db';
+import { HttpError } from './errors';
 import { centiemes } from './text';
 import { daysBetween } from './time';
 import type { Sexe } from './users';
@@ -72,6 +73,13 @@ export function suggestBudget(goals: Goals, tailleCm: number, age: number, sexe:
     };
   }
   return { budgetCalorique: Math.round(raw), budgetPlafonneAuBmr: false, avertissement: null };
+}
+
+export const PAST_TARGET_MESSAGE = 'La date cible est déjà passée : choisissez une date à venir.';
+
+/** A plan whose target day has gone by would be saved and never be in force; the target day itself still counts. */
+export function refusePastTarget(goals: Pick<Goals, 'dateCible'>, today: string): void {
+  if (goals.dateCible < today) throw new HttpError(400, PAST_TARGET_MESSAGE);
 }
 
 export function targetBmi(poidsCible: number, tailleCm: number): number {

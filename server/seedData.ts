@@ -33,6 +33,8 @@ export const DEMO_CLIENTS: readonly DemoClient[] = [
   { email: 'camille.roux@tormalune.test', password: 'camille-demo-2026', prenom: 'Camille', nom: 'Roux', tailleCm: 162, scenario: 'sans-plan' },
   { email: 'nathan.girard@tormalune.test', password: 'nathan-demo-2026', prenom: 'Nathan', nom: 'Girard', tailleCm: 184, age: 37, sexe: 'homme', scenario: 'depassement' },
   { email: 'zoe.lefebvre@tormalune.test', password: 'zoe-demo-2026', prenom: 'Zoé', nom: 'Lefebvre', tailleCm: 158, age: 45, sexe: 'femme', scenario: 'sur-la-trajectoire' },
+  // No plan yet, but a complete profile: the service can suggest her budget.
+  { email: 'eloise.fontaine@tormalune.test', password: 'eloise-demo-2026', prenom: 'Éloïse', nom: 'Fontaine', tailleCm: 168, age: 31, sexe: 'femme', scenario: 'sans-plan' },
 ];
 
 /** Plans of the scenarios, in days relative to the day of seeding. */
