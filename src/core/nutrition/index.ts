@@ -14,3 +14,6 @@ export * from './foodLabels';
 export * from './entryFood';
 export * from './journalDay';
 export * from './foodIcons';
+export * from './macroShares';
+export * from './budgetBar';
+export * from './portionSheet';

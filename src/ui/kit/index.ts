@@ -14,3 +14,5 @@ export * from './WheelPicker';
 export * from './MeasurementField';
 export * from './charts/WeightTrajectoryChart';
 export * from './SyncStatus';
+export * from './charts/MacroBreakdown';
+export * from './charts/DailyBudgetChart';

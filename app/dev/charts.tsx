@@ -1,0 +1,1 @@
+export { ChartGallery as default } from '@/ui/kit/charts/ChartGallery';

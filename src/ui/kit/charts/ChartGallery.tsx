@@ -1,0 +1,62 @@
+import type { ReactNode } from 'react';
+import { Text, View } from 'react-native';
+
+import { Screen } from '../Screen';
+import { styles } from '../styles';
+import { DailyBudgetChart, type DailyBudgetChartProps } from './DailyBudgetChart';
+import { MacroBreakdown, type MacroBreakdownProps } from './MacroBreakdown';
+
+const BUDGETS: readonly (DailyBudgetChartProps & { title: string })[] = [
+  { title: 'Aucune entrée', total: 0, budget: 2000, hasEntries: false },
+  { title: 'En cours', total: 1000, budget: 2000, hasEntries: true },
+  { title: 'Zone cible, sous la cible', total: 1850, budget: 2000, hasEntries: true },
+  { title: 'Cible atteinte', total: 2000, budget: 2000, hasEntries: true },
+  { title: 'Zone cible, au-dessus', total: 2150, budget: 2000, hasEntries: true },
+  { title: 'Dépassement', total: 2600, budget: 2000, hasEntries: true },
+  { title: 'Total masqué (journal)', total: 1420, budget: 1800, hasEntries: true, showTotal: false },
+  { title: 'Budget nul', total: 0, budget: 0, hasEntries: true },
+];
+
+const MACROS: readonly (MacroBreakdownProps & { title: string })[] = [
+  { title: 'Compacte', variant: 'compact', proteines: 12.46, glucides: 30.2, lipides: 4 },
+  { title: 'Compacte, valeurs nulles et négatives', variant: 'compact', proteines: 0, glucides: 0, lipides: -3 },
+  { title: 'Parts (10 g de chaque)', proteines: 10, glucides: 10, lipides: 10 },
+  { title: 'Parts, rien consigné', proteines: 0, glucides: 0, lipides: 0 },
+  {
+    title: 'Cibles, protéines dépassées',
+    proteines: 150,
+    glucides: 125,
+    lipides: 20,
+    targets: { proteines: 100, glucides: 250, lipides: 70 },
+  },
+  { title: 'Cibles à zéro (parts à la place)', proteines: 45, glucides: 80, lipides: 12, targets: { proteines: 0, glucides: 0, lipides: 0 } },
+];
+
+/** Every state of the nutrition charts on sample data, for checking them by eye; not linked from the app. */
+export function ChartGallery() {
+  return (
+    <Screen title="Graphiques" subtitle="Tous les états, sur des données d’exemple">
+      {BUDGETS.map(({ title, ...chart }) => (
+        <Sample key={title} title={title}>
+          <DailyBudgetChart {...chart} />
+        </Sample>
+      ))}
+      {MACROS.map(({ title, ...chart }) => (
+        <Sample key={title} title={title}>
+          <MacroBreakdown {...chart} />
+        </Sample>
+      ))}
+    </Screen>
+  );
+}
+
+function Sample({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <View style={styles.card}>
+      <Text accessibilityRole="header" style={styles.cardTitle}>
+        {title}
+      </Text>
+      {children}
+    </View>
+  );
+}
