@@ -35,6 +35,19 @@ describe('PickerSheet', () => {
     expect(onConfirm).not.toHaveBeenCalled();
   });
 
+  test('pressing the dimmed page cancels; the page is hidden from screen readers', () => {
+    const { onCancel, onConfirm } = renderSheet(true);
+    expect(screen.queryByTestId('sheet-backdrop')).toBeNull();
+    fireEvent.press(screen.getByTestId('sheet-backdrop', { includeHiddenElements: true }));
+    expect(onCancel).toHaveBeenCalledTimes(1);
+    expect(onConfirm).not.toHaveBeenCalled();
+  });
+
+  test('is a modal named by its title', () => {
+    renderSheet(true);
+    expect(screen.UNSAFE_getByType(Modal).props['aria-label']).toBe('Date de début');
+  });
+
   test('shows nothing while not visible', () => {
     renderSheet(false);
     expect(screen.queryByText('Roues')).toBeNull();

@@ -16,3 +16,4 @@ export * from './charts/WeightTrajectoryChart';
 export * from './SyncStatus';
 export * from './charts/MacroBreakdown';
 export * from './charts/DailyBudgetChart';
+export * from './BottomSheet';

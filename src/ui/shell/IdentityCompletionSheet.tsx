@@ -1,6 +1,5 @@
 import { useRef, useState } from 'react';
-import { Modal, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Text } from 'react-native';
 
 import {
   firstProblem,
@@ -13,7 +12,7 @@ import {
   type Profile,
   type Role,
 } from '@/core/service';
-import { Button, colors, styles as kit } from '@/ui/kit';
+import { BottomSheet, Button, styles as kit } from '@/ui/kit';
 
 import { IdentityFields } from './IdentityFields';
 import { useLogout } from './logout';
@@ -32,7 +31,6 @@ export type IdentityCompletionSheetProps = {
 
 /** Shown only while names are missing; the system back action cannot dismiss it. */
 export function IdentityCompletionSheet({ role, onSaved }: IdentityCompletionSheetProps) {
-  const insets = useSafeAreaInsets();
   const { prepare, leave } = useLogout();
   const [prenom, setPrenom] = useState(() => useIdentity.getState().me?.prenom ?? '');
   const [nom, setNom] = useState(() => useIdentity.getState().me?.nom ?? '');
@@ -68,43 +66,28 @@ export function IdentityCompletionSheet({ role, onSaved }: IdentityCompletionShe
   };
 
   return (
-    <Modal visible transparent animationType="slide" onRequestClose={() => undefined}>
-      <View style={local.backdrop}>
-        <View style={[local.sheet, { paddingBottom: insets.bottom + 24 }]}>
-          <Text style={kit.title} accessibilityRole="header">
-            Complétez votre profil
-          </Text>
-          <Text style={kit.text}>{EXPLANATION[role]}</Text>
-          <IdentityFields
-            prenom={prenom}
-            nom={nom}
-            onPrenomChange={setPrenom}
-            onNomChange={setNom}
-            disabled={saving}
-          />
-          {message ? (
-            <Text style={kit.error} accessibilityRole="alert">
-              {message}
-            </Text>
-          ) : null}
-          <Button title={saving ? 'Enregistrement…' : 'Continuer'} onPress={save} disabled={saving} />
-          <Button title="Se déconnecter" variant="ghost" onPress={signOut} disabled={saving} />
-        </View>
-      </View>
-    </Modal>
+    <BottomSheet visible label="Complétez votre profil" onRequestClose={stay}>
+      <Text style={kit.title} accessibilityRole="header">
+        Complétez votre profil
+      </Text>
+      <Text style={kit.text}>{EXPLANATION[role]}</Text>
+      <IdentityFields
+        prenom={prenom}
+        nom={nom}
+        onPrenomChange={setPrenom}
+        onNomChange={setNom}
+        disabled={saving}
+      />
+      {message ? (
+        <Text style={kit.error} accessibilityRole="alert">
+          {message}
+        </Text>
+      ) : null}
+      <Button title={saving ? 'Enregistrement…' : 'Continuer'} onPress={save} disabled={saving} />
+      <Button title="Se déconnecter" variant="ghost" onPress={signOut} disabled={saving} />
+    </BottomSheet>
   );
 }
 
-const local = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.4)' },
-  sheet: {
-    backgroundColor: colors.card,
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
-    padding: 24,
-    gap: 14,
-    width: '100%',
-    maxWidth: 560,
-    alignSelf: 'center',
-  },
-});
+// Names are needed before going on: neither the back action nor the dimmed page dismisses the sheet.
+const stay = () => undefined;
