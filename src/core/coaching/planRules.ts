@@ -31,7 +31,8 @@ export function readFormNumber(text: string): number {
   return DECIMAL.test(candidate) ? Number(candidate) : Number.NaN;
 }
 
-function isCalendarDate(text: string): boolean {
+/** A real day of the calendar written YYYY-MM-DD. */
+export function isCalendarDate(text: string): boolean {
   const parts = CALENDAR_DATE.exec(text);
   if (!parts) return false;
   const [year, month, day] = parts.slice(1).map(Number);

@@ -1,5 +1,166 @@
-import { Screen } from '@/ui/kit';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { useStore } from 'zustand';
 
+import {
+  firstProblem,
+  getCoachAccount,
+  identitySchema,
+  messageOf,
+  updateCoachIdentity,
+  useIdentity,
+  useSession,
+  type CoachAccount,
+} from '@/core/service';
+import { copyText } from '@/platform/clipboard';
+import { Button, colors, InfoRow, Screen, styles } from '@/ui/kit';
+import { IdentityFields } from '@/ui/shell/IdentityFields';
+
+const LOAD_FAILED_MESSAGE = 'Impossible de charger votre compte.';
+const SAVE_FAILED_MESSAGE = 'Enregistrement impossible. Réessaie.';
+const COPIED_MESSAGE = 'Code copié.';
+const COPY_FAILED_MESSAGE = 'Copie impossible. Sélectionnez le code pour le copier.';
+
+/** The coach's code to hand to new users, and the names their users see. */
 export function CoachAccountScreen() {
-  return <Screen inTabs title="Mon compte" />;
+  const session = useStore(useSession, (state) => state.session);
+  const [account, setAccount] = useState<CoachAccount | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [prenom, setPrenom] = useState('');
+  const [nom, setNom] = useState('');
+  const [saving, setSaving] = useState(false);
+  const [error, setError] = useState('');
+  const [success, setSuccess] = useState('');
+  const [copyMessage, setCopyMessage] = useState('');
+  const savingNow = useRef(false);
+  const [loads, setLoads] = useState(0);
+
+  const showAccount = useCallback((received: CoachAccount) => {
+    setAccount(received);
+    setPrenom(received.prenom ?? '');
+    setNom(received.nom ?? '');
+    useIdentity.getState().setMe(received);
+  }, []);
+
+  useEffect(() => {
+    let current = true;
+    getCoachAccount().then(
+      (received) => {
+        if (current) showAccount(received);
+      },
+      (failure: unknown) => {
+        if (current) setError(messageOf(failure, LOAD_FAILED_MESSAGE));
+      },
+    ).finally(() => {
+      if (current) setLoading(false);
+    });
+    return () => {
+      current = false;
+    };
+  }, [showAccount, loads]);
+
+  // Without pull-to-refresh, a failed first load is tried again from here.
+  const retry = () => {
+    setError('');
+    setLoading(true);
+    setLoads((count) => count + 1);
+  };
+
+  const code = account?.coachCode ?? (session?.role === 'coach' ? session.coachCode : undefined);
+
+  const save = async () => {
+    if (savingNow.current) return;
+    const problem = firstProblem(identitySchema, { prenom, nom });
+    if (problem) {
+      setError(problem);
+      setSuccess('');
+      return;
+    }
+    savingNow.current = true;
+    setSaving(true);
+    setError('');
+    setSuccess('');
+    try {
+      showAccount(await updateCoachIdentity(identitySchema.parse({ prenom, nom })));
+      setSuccess('Identité enregistrée.');
+    } catch (failure) {
+      setError(messageOf(failure, SAVE_FAILED_MESSAGE));
+    } finally {
+      savingNow.current = false;
+      setSaving(false);
+    }
+  };
+
+  const copy = async () => {
+    if (!code) return;
+    setCopyMessage((await copyText(code)) ? COPIED_MESSAGE : COPY_FAILED_MESSAGE);
+  };
+
+  const fieldsDisabled = saving || account === null;
+
+  return (
+    <Screen inTabs eyebrow="ESPACE COACH" title="Mon compte">
+      <View style={[styles.card, local.codeCard]}>
+        <Text accessibilityRole="header" style={styles.cardTitle}>
+          Mon code coach
+        </Text>
+        {code ? (
+          <>
+            <Text selectable style={local.code}>
+              {code}
+            </Text>
+            <Text style={styles.text}>Transmettez ce code à votre utilisateur pour son inscription.</Text>
+            <Button title="Copier mon code" variant="secondary" onPress={copy} />
+            {copyMessage ? (
+              <Text accessibilityLiveRegion="polite" aria-live="polite" style={styles.label}>
+                {copyMessage}
+              </Text>
+            ) : null}
+          </>
+        ) : loading ? (
+          <ActivityIndicator color={colors.brand} accessibilityLabel="Chargement du code coach" />
+        ) : (
+          <Text style={styles.text}>Déconnectez-vous puis reconnectez-vous pour obtenir votre code.</Text>
+        )}
+      </View>
+
+      <View style={styles.card}>
+        <Text accessibilityRole="header" style={styles.cardTitle}>
+          Mon identité
+        </Text>
+        {loading ? (
+          <ActivityIndicator color={colors.brand} accessibilityLabel="Chargement du compte" />
+        ) : (
+          <>
+            {account ? <InfoRow label="E-mail" value={account.email} /> : null}
+            <Text style={styles.text}>Vos utilisateurs voient votre prénom et votre nom.</Text>
+            <IdentityFields
+              prenom={prenom}
+              nom={nom}
+              onPrenomChange={setPrenom}
+              onNomChange={setNom}
+              disabled={fieldsDisabled}
+            />
+            {error ? (
+              <Text accessibilityRole="alert" style={styles.error}>
+                {error}
+              </Text>
+            ) : null}
+            {account === null && error ? <Button title="Réessayer" variant="secondary" onPress={retry} /> : null}
+            {success ? (
+              <Text accessibilityLiveRegion="polite" aria-live="polite" style={styles.success}>
+                {success}
+              </Text>
+            ) : null}
+            <Button title={saving ? 'Enregistrement…' : 'Enregistrer'} onPress={save} disabled={fieldsDisabled} />
+          </>
+        )}
+      </View>
+    </Screen>
+  );
 }
+
+const local = StyleSheet.create({
+  codeCard: { backgroundColor: colors.mintSoft, borderColor: colors.mint },
+  code: { color: colors.brandDeep, fontSize: 34, fontWeight: '800', letterSpacing: 1 },
+});

@@ -17,3 +17,5 @@ export * from './SyncStatus';
 export * from './charts/MacroBreakdown';
 export * from './charts/DailyBudgetChart';
 export * from './BottomSheet';
+export * from './DateField';
+export * from './charts/WeeklyCaloriesChart';

@@ -1,0 +1,53 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { ATTENTION_LEVELS, attentionTile, attentionTitle, type AttentionLevel } from '@/core/coaching';
+import { colors, radius, styles } from '@/ui/kit';
+
+const WATCH_BACKGROUND = '#fff0db';
+
+export type AttentionTilesProps = {
+  counts: Record<AttentionLevel, number>;
+  selected: AttentionLevel | null;
+  onPress: (level: AttentionLevel) => void;
+};
+
+/** One tile per attention level with its count; a tile filters the list on its level. */
+export function AttentionTiles({ counts, selected, onPress }: AttentionTilesProps) {
+  return (
+    <View style={[styles.card, local.bar]}>
+      {ATTENTION_LEVELS.map((level) => {
+        const isSelected = selected === level;
+        const count = counts[level];
+        const { label, hint } = attentionTile(level, count, isSelected);
+        return (
+          <Pressable
+            key={level}
+            accessibilityRole="button"
+            accessibilityLabel={label}
+            accessibilityHint={hint}
+            accessibilityState={{ selected: isSelected }}
+            // The browser build reads only the aria form of the state.
+            aria-pressed={isSelected}
+            onPress={() => onPress(level)}
+            style={({ pressed }) => [
+              local.tile,
+              isSelected && { backgroundColor: level === 2 ? WATCH_BACKGROUND : colors.mint },
+              pressed && { opacity: 0.85 },
+            ]}
+          >
+            <Text style={[local.count, level === 2 && count > 0 && { color: colors.warning }]}>{count}</Text>
+            <Text style={[local.title, isSelected && local.titleSelected]}>{attentionTitle[level]}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const local = StyleSheet.create({
+  bar: { flexDirection: 'row', gap: 6, padding: 8 },
+  tile: { flex: 1, alignItems: 'center', gap: 2, paddingVertical: 12, paddingHorizontal: 4, borderRadius: radius.md },
+  count: { color: colors.ink, fontSize: 26, fontWeight: '800' },
+  title: { color: colors.muted, fontSize: 13, textAlign: 'center' },
+  titleSelected: { color: colors.ink, fontWeight: '700' },
+});

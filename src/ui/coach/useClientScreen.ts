@@ -1,0 +1,93 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { clientProgression, currentPlan, type Client, type ClientProgression, type Plan } from '@/core/coaching';
+import { messageOf } from '@/core/service';
+
+export type ClientSection = 'suivi' | 'alimentation' | 'plan';
+
+const LOAD_FAILED_MESSAGE = 'Impossible de charger le suivi.';
+const OPERATION_FAILED_MESSAGE = 'Opération impossible.';
+
+/**
+ * The client page's records, loaded together and reloaded on demand, and the guard that lets one
+ * operation run at a time. Answers that come after the page closed or after a newer load are dropped.
+ */
+export function useClientScreen(userId: string) {
+  const [client, setClient] = useState<Client | null>(null);
+  const [progression, setProgression] = useState<ClientProgression | null>(null);
+  const [plan, setPlan] = useState<Plan | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState('');
+  const [info, setInfo] = useState('');
+  const [section, setSection] = useState<ClientSection>('suivi');
+  const [reloads, setReloads] = useState(0);
+  // Read and set at once: a second press refused even before the display shows the first as running.
+  const running = useRef(false);
+
+  useEffect(() => {
+    let current = true;
+    Promise.all([clientProgression(userId), currentPlan(userId)])
+      .then(
+        ([received, receivedPlan]) => {
+          if (!current) return;
+          setClient(received.utilisateur);
+          setProgression(received);
+          setPlan(receivedPlan);
+          if (received.suiviPoids === null) setSection('plan');
+        },
+        (failure: unknown) => {
+          if (current) setError(messageOf(failure, LOAD_FAILED_MESSAGE));
+        },
+      )
+      .finally(() => {
+        if (current) setLoading(false);
+      });
+    return () => {
+      current = false;
+    };
+  }, [userId, reloads]);
+
+  const reload = useCallback(() => setReloads((count) => count + 1), []);
+
+  /** Asked by the coach: the content gives way to an indicator until both records are back. */
+  const refresh = useCallback(() => {
+    setLoading(true);
+    setError('');
+    reload();
+  }, [reload]);
+
+  const run = useCallback(async (operation: () => Promise<void>) => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    setError('');
+    setInfo('');
+    try {
+      await operation();
+    } catch (failure) {
+      setError(messageOf(failure, OPERATION_FAILED_MESSAGE));
+    } finally {
+      running.current = false;
+      setBusy(false);
+    }
+  }, []);
+
+  return {
+    client,
+    progression,
+    plan,
+    setPlan,
+    loading,
+    busy,
+    error,
+    setError,
+    info,
+    setInfo,
+    section,
+    setSection,
+    reload,
+    refresh,
+    run,
+  };
+}
