@@ -19,3 +19,4 @@ export * from './charts/DailyBudgetChart';
 export * from './BottomSheet';
 export * from './DateField';
 export * from './charts/WeeklyCaloriesChart';
+export * from './food';

@@ -1,0 +1,1 @@
+export { IllustrationsScreen as default } from '@/ui/dev/IllustrationsScreen';

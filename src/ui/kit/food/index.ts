@@ -1,0 +1,2 @@
+export * from './FoodIcon';
+export * from './Illustration';
