@@ -1,4 +1,4 @@
-import { Circle, G, Path } from 'react-native-svg';
+import { Circle, Ellipse, G, Path } from 'react-native-svg';
 
 import { OUTLINE, type FamilyDrawings } from './drawing';
 import { Leaflet } from './parts';
@@ -61,15 +61,18 @@ export const fishDrawings = {
     tint: '#f7dfe3',
     art: (
       <G strokeLinejoin="round">
-        <Path d="M24 6 C27 6 29 8 31 11 C37 15 42 22 41 30 C40 37 33 42 24 42 C15 42 8 37 7 30 C6 22 11 15 17 11 C19 8 21 6 24 6 Z" fill="#5d7384" stroke="#33444f" strokeWidth={OUTLINE} />
-        <Path d="M24 9.5 C26.5 9.5 28 11.5 29.5 13.5 C35 17 39 23 38 29.5 C37 35.5 31.5 39 24 39 C16.5 39 11 35.5 10 29.5 C9 23 13 17 18.5 13.5 C20 11.5 21.5 9.5 24 9.5 Z" fill="#c9455b" />
-        <G stroke="#e88a99" strokeWidth={1.2} fill="none" strokeLinecap="round">
-          <Path d="M21.5 13 C16 17 13.5 23 14 30" />
-          <Path d="M26.5 13 C32 17 34.5 23 34 30" />
-          <Path d="M17 35 C19 31 21 29 24 28.5 C27 29 29 31 31 35" />
-          <Path d="M12.5 25.5 C16 26 20 26 24 24.5 C28 26 32 26 35.5 25.5" />
+        <Ellipse cx={27} cy={12} rx={15} ry={5.5} fill="#dfe5ea" stroke="#6f7d87" strokeWidth={OUTLINE} transform="rotate(-12 27 12)" />
+        <Ellipse cx={27} cy={12} rx={10.5} ry={3.5} fill="none" stroke="#aab5bd" strokeWidth={1} transform="rotate(-12 27 12)" />
+        <Path d="M6 24 V36 C6 40 14 43.5 24 43.5 C34 43.5 42 40 42 36 V24 Z" fill="#c9d2d9" stroke="#5f6d77" strokeWidth={OUTLINE} />
+        <Path d="M6.7 28 C9 32 16 34.5 24 34.5 C32 34.5 39 32 41.3 28 V35.5 C39 39 32 41 24 41 C16 41 9 39 6.7 35.5 Z" fill="#2f6fa8" />
+        <Path d="M16 37 C19 34.5 25 34.5 28 37 L31 35 V39.5 L28 37.5 C25 40 19 40 16 37 Z" fill="#ffffff" />
+        <Ellipse cx={24} cy={24} rx={18} ry={7} fill="#e9edf0" stroke="#5f6d77" strokeWidth={OUTLINE} />
+        <Path d="M10 25 C10 20 15 18 19 19.5 C21 16.5 28 16.5 30 19.5 C34 18.5 38.5 20.5 38 24.5 C37 28 31 29.5 24 29.5 C16.5 29.5 10.5 28.5 10 25 Z" fill="#e6a48f" stroke="#a8604c" strokeWidth={1.1} />
+        <G stroke="#c47a64" strokeWidth={1} strokeLinecap="round" fill="none">
+          <Path d="M15 24 C17 22 19 22.5 21 21.5" />
+          <Path d="M24 25.5 C26 23.5 29 23.5 31 22.5" />
+          <Path d="M19 27.5 C21 26.5 23 27 25 26.5" />
         </G>
-        <Circle cx={24} cy={24.5} r={2} fill="#f4e6dc" stroke="#8c2a3c" strokeWidth={0.9} />
       </G>
     ),
   },
