@@ -5,3 +5,4 @@ export * from './progress';
 export * from './presentation';
 export * from './manualEntry';
 export * from './chart';
+export * from './manualWeight';

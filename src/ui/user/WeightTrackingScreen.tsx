@@ -1,5 +1,107 @@
-import { Screen } from '@/ui/kit';
+import { useStore } from 'zustand';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { useIdentity } from '@/core/service';
+import { etatChargement } from '@/core/sync';
+import { canSubmitManualCorrection, planCoversDay } from '@/core/weight';
+import { Button, colors, Screen, styles, SyncStatus, todayLabel } from '@/ui/kit';
+import { refreshSync } from '@/ui/shell/refreshSync';
+import { useSyncStore } from '@/ui/shell/useSyncStore';
+
+import { ChartCard } from './weight/ChartCard';
+import { HistoryCard } from './weight/HistoryCard';
+import { StatusCard } from './weight/StatusCard';
+import { todayUtc } from './weight/trajectoryToday';
+import { useWeightEntry } from './weight/useWeightEntry';
+import { WeightEntryCard } from './weight/WeightEntryCard';
 
 export function WeightTrackingScreen() {
-  return <Screen inTabs title="Mon suivi" />;
+  const vue = useSyncStore((state) => state.vue);
+  const enCours = useSyncStore((state) => state.enCours);
+  const horsLigne = useSyncStore((state) => state.horsLigne);
+  const erreur = useSyncStore((state) => state.erreur);
+  const prenom = useStore(useIdentity, (state) => state.me?.prenom?.trim());
+  const entry = useWeightEntry();
+
+  const today = todayUtc();
+  const { loading, error } = etatChargement({ ...vue, enCours, horsLigne, erreur });
+  const tracking = vue.suiviPoids;
+  const shown = !loading && !error;
+  const suspectToday = vue.mesures.some(
+    (mesure) => mesure.jourUtc === today && mesure.source === 'automatique' && mesure.statut === 'suspecte',
+  );
+  // The service refuses a hand-entered weight outside the plan's period: the card offers none there.
+  const entryOpen =
+    shown && tracking !== null && planCoversDay(tracking.plan, today) && canSubmitManualCorrection(vue.mesures, today);
+
+  return (
+    <Screen
+      inTabs
+      eyebrow={todayLabel()}
+      title="Mon suivi"
+      subtitle={prenom ? `Bonjour ${prenom}` : undefined}
+      onRefresh={() => void refreshSync()}
+      refreshing={enCours && !loading}
+    >
+      {loading ? (
+        <>
+          <View style={[styles.card, { alignItems: 'center' }]}>
+            <ActivityIndicator color={colors.brand} accessibilityLabel="Chargement du suivi de poids" />
+            <Text style={styles.text}>Chargement de votre suivi…</Text>
+          </View>
+          <SyncStatus />
+        </>
+      ) : error ? (
+        <>
+          <View style={styles.card}>
+            <Text accessibilityRole="alert" style={styles.error}>
+              {error}
+            </Text>
+            <Button title="Réessayer" onPress={() => void refreshSync()} />
+          </View>
+          {/* The card already says it: the band does not say the same error a second time. */}
+          <SyncStatus showError={erreur !== error} />
+        </>
+      ) : tracking === null ? (
+        <>
+          <View style={styles.card}>
+            <Text accessibilityRole="header" style={styles.cardTitle}>
+              Aucun plan actif
+            </Text>
+            <Text style={styles.text}>Votre coach doit activer un plan avant le démarrage du suivi de poids.</Text>
+          </View>
+          <SyncStatus />
+        </>
+      ) : (
+        <>
+          <StatusCard tracking={tracking} today={today} />
+          <SyncStatus />
+          <ChartCard plan={tracking.plan} measurements={vue.mesures} />
+        </>
+      )}
+
+      {entryOpen ? (
+        <WeightEntryCard
+          suspect={suspectToday}
+          value={entry.text}
+          onChange={entry.setText}
+          error={entry.error}
+          recording={entry.recording}
+          onSubmit={() => void entry.record(horsLigne)}
+        />
+      ) : null}
+
+      {/* Kept while empty, since a region added together with its text is often not read; out of the
+          column's spacing then. */}
+      <View aria-live="polite" accessibilityLiveRegion="polite" style={entry.success ? null : local.emptyRegion}>
+        {entry.success ? <Text style={styles.success}>{entry.success}</Text> : null}
+      </View>
+
+      {shown ? <HistoryCard measurements={vue.mesures} /> : null}
+    </Screen>
+  );
 }
+
+const local = StyleSheet.create({
+  emptyRegion: { position: 'absolute' },
+});

@@ -1,0 +1,212 @@
+import { fireEvent, screen, within } from 'expo-router/testing-library';
+
+import { configureService, useSession } from '@/core/service';
+import { useSync } from '@/core/sync';
+import { formatUtcDay } from '@/core/weight';
+import { refusingService, unreachableBaseUrl } from '@/ui/shell/testing/httpFetch';
+import { localDatabaseFile } from '@/ui/shell/testing/localData';
+import { freshApp, registeredCoach, registeredUser, type Account } from '@/ui/shell/testing/accounts';
+import { letRealTimePass, renderApp, waitForReal } from '@/ui/shell/testing/renderApp';
+
+import { addDays } from '../../../server/time';
+import { givePlan, giveWeighings, ON_TRACK, today, type PlanShape, type Weighing } from './weight/testing/trackedUser';
+
+jest.setTimeout(30_000);
+
+let service: Awaited<ReturnType<typeof freshApp>>;
+let local: { remove: () => Promise<void> };
+let coach: Account;
+let user: Account;
+
+beforeEach(async () => {
+  service = await freshApp();
+  local = localDatabaseFile();
+  coach = await registeredCoach();
+  user = await registeredUser(coach.coachCode!);
+});
+
+let refusing: { close: () => Promise<void> } | undefined;
+
+afterEach(async () => {
+  await local.remove();
+  await service.close();
+  await refusing?.close();
+  refusing = undefined;
+});
+
+/** The user, with a plan and these weighings on the service, opens the tracking tab. */
+async function openTracking(weighings: readonly Weighing[] = [], shape: PlanShape = ON_TRACK) {
+  const planId = givePlan(service.db, { user: user.email, coach: coach.email }, shape);
+  giveWeighings(service.db, user.email, planId, weighings);
+  await useSession.getState().signIn({ email: user.email, password: user.password });
+  renderApp('/user');
+  await waitForReal(() => expect(screen.getByText('Dernière pesée')).toBeTruthy());
+  return planId;
+}
+
+const entryHeader = () => screen.getByRole('button', { name: 'Saisir mon poids' });
+const recordButton = () => screen.getByRole('button', { name: 'Enregistrer mon poids' });
+const handEntered = () =>
+  (service.db.prepare("SELECT COUNT(*) AS n FROM mesures WHERE source = 'manuelle'").get() as { n: number }).n;
+
+function typeWeight(text: string) {
+  fireEvent.press(screen.getByRole('button', { name: 'Saisir au clavier' }));
+  fireEvent.changeText(screen.getByLabelText('Poids du jour'), text);
+}
+
+describe('tracking of a plan', () => {
+  test('greets the user and shows the status, the last weighing, the progress and today’s gap', async () => {
+    // The plan expects 83,5 kg today (30 days into 85 → 80 over 100 days).
+    await openTracking([{ daysAgo: 1, poidsKg: 83.7 }]);
+    await waitForReal(() => expect(screen.getByText('Bonjour Léa')).toBeTruthy());
+    expect(screen.getByLabelText('Statut du suivi : Dans les clous')).toBeTruthy();
+    expect(screen.getAllByText('83,7 kg')).toHaveLength(2);
+    expect(screen.getByText(`le ${formatUtcDay(addDays(today(), -1))}`)).toBeTruthy();
+    expect(screen.getByLabelText('Progression : 1,3 kg sur 5,0 kg, cible 80,0 kg')).toBeTruthy();
+    expect(screen.getByText('0,2 kg au-dessus')).toBeTruthy();
+    expect(screen.getByText('Poids attendu aujourd’hui : 83,5 kg')).toBeTruthy();
+    expect(screen.getByText(`Plan du ${formatUtcDay(addDays(today(), -30))} au ${formatUtcDay(addDays(today(), 70))} · départ 85,0 kg`)).toBeTruthy();
+  });
+
+  test('without a plan, says so with the status line', async () => {
+    await useSession.getState().signIn({ email: user.email, password: user.password });
+    renderApp('/user');
+    expect(await waitForReal(() => screen.getByText('Aucun plan actif'))).toBeTruthy();
+    expect(screen.getByText('Votre coach doit activer un plan avant le démarrage du suivi de poids.')).toBeTruthy();
+    expect(screen.getByLabelText(/^Synchronisé à /)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Saisir mon poids' })).toBeNull();
+    expect(screen.getByText('Aucune mesure enregistrée pour le moment.')).toBeTruthy();
+  });
+
+  test.each([
+    ['out of reach', () => unreachableBaseUrl(), 'Tes données ne sont pas encore sur cet appareil. Connecte-toi à Internet pour une première synchronisation.'],
+    ['refused by the service', async () => (refusing = await refusingService(503)).baseUrl, 'Le service est temporairement indisponible. Réessaie plus tard.'],
+  ])('a first start %s says why once, in its card, and "Réessayer" loads once back', async (_case, baseUrl, message) => {
+    givePlan(service.db, { user: user.email, coach: coach.email });
+    await useSession.getState().signIn({ email: user.email, password: user.password });
+    // The session is restored while the service answers; what follows fails the first synchronisation.
+    await useSession.getState().restore();
+    configureService({ baseUrl: await baseUrl() });
+    renderApp('/user');
+    await waitForReal(() => expect(screen.getByRole('alert')).toHaveTextContent(message));
+    await letRealTimePass();
+    expect(screen.getAllByRole('alert')).toHaveLength(1);
+
+    configureService({ baseUrl: service.baseUrl });
+    fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
+    await waitForReal(() => expect(screen.getByText('Dernière pesée')).toBeTruthy());
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+});
+
+describe('the hand entry of today’s weight', () => {
+  test.each([
+    ['a text that is not a number', 'soixante', 'Saisis un poids valide en kg.'],
+    ['an empty field', '  ', 'Le poids doit être strictement positif.'],
+    ['zero', '0', 'Le poids doit être strictement positif.'],
+    ['a weight above the field’s largest value', '725', 'Le poids ne peut pas dépasser 350,9 kg.'],
+  ])('refuses %s with its message and queues nothing', async (_case, text, message) => {
+    await openTracking([{ daysAgo: 1, poidsKg: 83.7 }]);
+    fireEvent.press(entryHeader());
+    typeWeight(text);
+    fireEvent.press(recordButton());
+    expect(within(screen.getByRole('alert')).getByText(message)).toBeTruthy();
+    await letRealTimePass();
+    expect(useSync.getState().vue.operationsEnAttente).toBe(0);
+    expect(handEntered()).toBe(0);
+  });
+
+  test('a double tap records one weighing, shown at once, then sent; the card goes away', async () => {
+    await openTracking([{ daysAgo: 1, poidsKg: 83.7 }]);
+    expect(entryHeader()).toBeCollapsed();
+    expect(screen.getByText('Si la balance n’a rien envoyé aujourd’hui.')).toBeTruthy();
+    fireEvent.press(entryHeader());
+    typeWeight('72,5');
+    fireEvent.press(recordButton());
+    fireEvent.press(recordButton());
+
+    await waitForReal(() => expect(screen.getByText('Votre poids a bien été enregistré.')).toBeTruthy());
+    expect(screen.queryByRole('button', { name: 'Saisir mon poids' })).toBeNull();
+    expect(screen.getAllByText('72,5 kg').length).toBeGreaterThan(0);
+    await waitForReal(() => expect(handEntered()).toBe(1));
+    await waitForReal(() => expect(screen.getByText('Manuelle · Valide')).toBeTruthy());
+    await letRealTimePass(300);
+    expect(handEntered()).toBe(1);
+    expect(screen.getByText('Votre poids a bien été enregistré.')).toBeTruthy();
+  });
+
+  test('offline, the weight waits on the phone with the device-only success text', async () => {
+    await openTracking([{ daysAgo: 1, poidsKg: 83.7 }]);
+    configureService({ baseUrl: await unreachableBaseUrl() });
+    await useSync.getState().synchroniser();
+    await waitForReal(() => expect(screen.getByLabelText('Hors ligne · tes données restent consultables')).toBeTruthy());
+
+    fireEvent.press(entryHeader());
+    typeWeight('83.4');
+    fireEvent.press(recordButton());
+    await waitForReal(() =>
+      expect(screen.getByText('Poids enregistré sur l’appareil. Il sera envoyé dès le retour du réseau.')).toBeTruthy(),
+    );
+    expect(screen.getByText('Manuelle · En attente de synchronisation')).toBeTruthy();
+    await waitForReal(() => expect(screen.getByLabelText('Hors ligne · 1 modification en attente')).toBeTruthy());
+  });
+
+  test('a weighing the service refuses takes its success text away, and it stays away once the notice is dismissed', async () => {
+    const planId = await openTracking([{ daysAgo: 1, poidsKg: 83.7 }]);
+    // The scale's reading reaches the service after the phone's last snapshot.
+    giveWeighings(service.db, user.email, planId, [{ daysAgo: 0, poidsKg: 83.5 }]);
+    fireEvent.press(entryHeader());
+    typeWeight('83,2');
+    fireEvent.press(recordButton());
+
+    const refusal = 'Ton poids saisi (83,2 kg) n’a pas été retenu : une mesure valide existait déjà ce jour-là.';
+    await waitForReal(() => expect(screen.getByText(refusal)).toBeTruthy());
+    expect(screen.queryByText('Votre poids a bien été enregistré.')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'J’ai compris' }));
+    expect(screen.queryByText(refusal)).toBeNull();
+    expect(screen.queryByText('Votre poids a bien été enregistré.')).toBeNull();
+  });
+
+  test('opens by itself with its own words when today’s scale reading is suspect', async () => {
+    await openTracking([
+      { daysAgo: 1, poidsKg: 83.7 },
+      { daysAgo: 0, poidsKg: 88.9, statut: 'suspecte' },
+    ]);
+    expect(entryHeader()).toBeExpanded();
+    expect(
+      screen.getByText('La mesure de la balance a été détectée comme suspecte. Vous pouvez saisir votre poids manuellement.'),
+    ).toBeTruthy();
+    expect(screen.queryByText('Mesure de la balance suspecte : saisissez votre poids.')).toBeNull();
+    expect(screen.getByText('Balance · Suspecte')).toBeTruthy();
+  });
+
+  test.each([
+    ['a valid scale reading of today', [{ daysAgo: 0, poidsKg: 83.4 }], ON_TRACK],
+    ['a plan that starts tomorrow', [], { ...ON_TRACK, debut: 1 }],
+  ])('is not offered after %s', async (_case, weighings, shape) => {
+    await openTracking(weighings, shape);
+    expect(screen.queryByRole('button', { name: 'Saisir mon poids' })).toBeNull();
+  });
+});
+
+describe('history', () => {
+  test.each([
+    [5, false],
+    [6, true],
+  ])('with %d weighings, it folds to 5 and unfolds to all: %s', async (count, folds) => {
+    const weighings = Array.from({ length: count }, (_, rank) => ({ daysAgo: rank + 1, poidsKg: 84 - rank / 10 }));
+    await openTracking(weighings);
+    const items = () => screen.getAllByRole('listitem');
+    expect(screen.getByText(`${count} pesées`)).toBeTruthy();
+    expect(items()).toHaveLength(5);
+    expect(within(items()[0]).getByText('84,0 kg')).toBeTruthy();
+    if (!folds) {
+      expect(screen.queryByRole('button', { name: /Voir tout l’historique/ })).toBeNull();
+      return;
+    }
+    fireEvent.press(screen.getByRole('button', { name: `Voir tout l’historique (${count})` }));
+    expect(items()).toHaveLength(count);
+    fireEvent.press(screen.getByRole('button', { name: 'Afficher moins' }));
+    expect(items()).toHaveLength(5);
+  });
+});

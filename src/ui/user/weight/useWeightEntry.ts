@@ -1,0 +1,70 @@
+import { useRef, useState } from 'react';
+
+import { firstProblem } from '@/core/service';
+import { useSync } from '@/core/sync';
+import { typedWeightSchema } from '@/core/weight';
+import { readDecimal } from '@/ui/connection/readDecimal';
+import { useSyncStore } from '@/ui/shell/useSyncStore';
+
+const DEVICE_FAILURE = 'Impossible d’enregistrer votre poids sur l’appareil. Réessaie.';
+const SAVED_OFFLINE = 'Poids enregistré sur l’appareil. Il sera envoyé dès le retour du réseau.';
+const SAVED = 'Votre poids a bien été enregistré.';
+
+/** The text typed as a weight: an empty field counts as 0, its first comma as the decimal point. */
+function typedWeight(text: string): number {
+  const trimmed = text.trim();
+  return trimmed === '' ? 0 : readDecimal(trimmed.replace(',', '.'));
+}
+
+type Saved = { text: string; mesureId: string };
+
+/**
+ * The hand entry of today's weight: the typed text, its error, and the success of the last recording.
+ * The success holds only while its weighing exists: once the service refuses it, the queue drops it and
+ * the text goes with it, whether or not the refusal's notice is still shown.
+ */
+export function useWeightEntry() {
+  const [text, setText] = useState('');
+  const [error, setError] = useState('');
+  const [saved, setSaved] = useState<Saved | null>(null);
+  const [recording, setRecording] = useState(false);
+  const busy = useRef(false);
+  const mesures = useSyncStore((state) => state.vue.mesures);
+
+  const stillThere = saved !== null && mesures.some((mesure) => mesure.id === saved.mesureId);
+  const success = stillThere ? saved.text : '';
+
+  /** `offline` is what the screen showed when the button was pressed. */
+  async function record(offline: boolean): Promise<void> {
+    if (busy.current) return;
+    const poidsKg = typedWeight(text);
+    const problem = firstProblem(typedWeightSchema, { poidsKg });
+    if (problem) {
+      setError(problem);
+      setSaved(null);
+      return;
+    }
+    setError('');
+    busy.current = true;
+    setRecording(true);
+    try {
+      const known = new Set(measurementIds());
+      await useSync.getState().saisirPoids(poidsKg);
+      const mesureId = measurementIds().find((id) => !known.has(id));
+      setText('');
+      setSaved(mesureId ? { text: offline ? SAVED_OFFLINE : SAVED, mesureId } : null);
+    } catch {
+      setError(DEVICE_FAILURE);
+      setSaved(null);
+    } finally {
+      busy.current = false;
+      setRecording(false);
+    }
+  }
+
+  return { text, setText, error, success, recording, record };
+}
+
+function measurementIds(): string[] {
+  return useSync.getState().vue.mesures.map((mesure) => mesure.id);
+}
