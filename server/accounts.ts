@@ -2,16 +2,16 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { Context } from './context';
 import { account, requireRole } from './guard';
-import { coachAccountRecord, findUser, profileRecord, type UserRow } from './users';
+import { coachAccountRecord, findUser, profileRecord, updateProfileFields, type UserRow } from './users';
 import { ageSchema, nomSchema, parseInput, prenomSchema, sexeSchema, tailleSchema } from './validation';
 
 const identitySchema = z.object({ prenom: prenomSchema, nom: nomSchema }, { error: 'Corps de requête invalide.' });
 
-/** Members left out stay as they were: the identity sheet sends the two names alone. */
+/** The names alone (the identity sheet), or the whole form, whose empty age or sex comes as null or absent. */
 const profileUpdateSchema = identitySchema.extend({
   tailleCm: tailleSchema.optional(),
-  age: ageSchema.optional(),
-  sexe: sexeSchema.optional(),
+  age: ageSchema.nullable().optional(),
+  sexe: sexeSchema.nullable().optional(),
 });
 
 function reload(ctx: Context, user: UserRow): UserRow {
@@ -29,13 +29,7 @@ export function accountRoutes(ctx: Context) {
 
       users.patch('/users/me/profile', async (request) => {
         const user = account(request);
-        const update = parseInput(profileUpdateSchema, request.body);
-        ctx.db
-          .prepare(
-            `UPDATE utilisateurs SET prenom = ?, nom = ?, taille_cm = COALESCE(?, taille_cm), age = COALESCE(?, age),
-               sexe = COALESCE(?, sexe) WHERE id = ?`,
-          )
-          .run(update.prenom, update.nom, update.tailleCm ?? null, update.age ?? null, update.sexe ?? null, user.id);
+        updateProfileFields(ctx.db, user.id, parseInput(profileUpdateSchema, request.body));
         return profileRecord(ctx.db, reload(ctx, user));
       });
     });

@@ -111,10 +111,21 @@ describe('account services', () => {
     const { coachEmail, coach, user } = await coachWithClient();
     expect(await getProfile()).toMatchObject({ id: user.userId, prenom: 'Léa', coach: { id: coach.userId, prenom: 'Claire' }, tailleCm: 165, age: 34, sexe: 'femme' });
     expect(await updateIdentity({ prenom: ' Éloïse ', nom: 'Durand' })).toMatchObject({ prenom: 'Éloïse', nom: 'Durand', tailleCm: 165 });
-    expect(await updateProfile({ prenom: 'Éloïse', nom: 'Durand', tailleCm: 168, age: 35 })).toMatchObject({ tailleCm: 168, age: 35, sexe: 'femme' });
+    expect(await updateProfile({ prenom: 'Éloïse', nom: 'Durand', tailleCm: 168, age: 35, sexe: 'femme' })).toMatchObject({ tailleCm: 168, age: 35, sexe: 'femme' });
     await signInAs(coachEmail, PASSWORD);
     expect(await getCoachAccount()).toMatchObject({ id: coach.userId, coachCode: coach.coachCode });
     expect(await updateCoachIdentity({ prenom: 'Claire', nom: 'Morel-Petit' })).toMatchObject({ nom: 'Morel-Petit' });
+  });
+
+  test('the profile form clears an age and a sex left empty; the names alone keep them', async () => {
+    await coachWithClient();
+    await updateIdentity({ prenom: 'Léa', nom: 'Martin' });
+    expect(await getProfile()).toMatchObject({ tailleCm: 165, age: 34, sexe: 'femme' });
+    const cleared = await updateProfile({ prenom: 'Léa', nom: 'Martin', tailleCm: 172.5, age: '' as never });
+    expect(cleared).toMatchObject({ tailleCm: 172.5 });
+    expect(cleared.age).toBeUndefined();
+    expect(cleared.sexe).toBeUndefined();
+    expect(await getProfile()).toEqual(cleared);
   });
 });
 

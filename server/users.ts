@@ -100,6 +100,33 @@ export function listClients(db: Db, coachId: string): UserRow[] {
     .all(coachId) as UserRow[];
 }
 
+export type ProfileChanges = {
+  prenom: string;
+  nom: string;
+  tailleCm?: number;
+  age?: number | null;
+  sexe?: Sexe | null;
+};
+
+/**
+ * The identity sheet sends the two names alone, and the rest stays as it was. The profile form always
+ * sends the height with them: its age and sex are then what the person left, absent or null clearing them.
+ */
+export function updateProfileFields(db: Db, userId: string, changes: ProfileChanges): void {
+  if (changes.tailleCm === undefined) {
+    db.prepare('UPDATE utilisateurs SET prenom = ?, nom = ? WHERE id = ?').run(changes.prenom, changes.nom, userId);
+    return;
+  }
+  db.prepare('UPDATE utilisateurs SET prenom = ?, nom = ?, taille_cm = ?, age = ?, sexe = ? WHERE id = ?').run(
+    changes.prenom,
+    changes.nom,
+    changes.tailleCm,
+    changes.age ?? null,
+    changes.sexe ?? null,
+    userId,
+  );
+}
+
 /** Members left out when they have no value: the app reads an absent member, never a null one. */
 export function personFields(user: UserRow): { id: string; email: string; prenom?: string; nom?: string } {
   return {

@@ -35,12 +35,14 @@ test('updateIdentity sends the trimmed names only', async () => {
   expect(requests[0]).toMatchObject({ method: 'PATCH', body: '{"prenom":"Léa","nom":"Martin"}' });
 });
 
-test('updateProfile leaves empty optional members out and refuses invalid input unsent', async () => {
+test('updateProfile sends empty optional members as null, so that they are cleared, and refuses invalid input unsent', async () => {
   const { requests } = signedIn(() => jsonResponse(200, profile));
   await updateProfile({ prenom: 'Léa', nom: 'Martin', tailleCm: 168, age: '' as never, sexe: '' as never });
-  expect(requests[0].body).toBe('{"prenom":"Léa","nom":"Martin","tailleCm":168}');
+  expect(requests[0].body).toBe('{"prenom":"Léa","nom":"Martin","tailleCm":168,"age":null,"sexe":null}');
+  await updateProfile({ prenom: 'Léa', nom: 'Martin', tailleCm: 168, age: 35, sexe: 'femme' });
+  expect(requests[1].body).toBe('{"prenom":"Léa","nom":"Martin","tailleCm":168,"age":35,"sexe":"femme"}');
   await expect(updateProfile({ prenom: 'Léa', nom: 'Martin', tailleCm: 0 })).rejects.toThrow('La taille doit être positive.');
-  expect(requests).toHaveLength(1);
+  expect(requests).toHaveLength(2);
 });
 
 test('the coach account is read and its identity changed', async () => {

@@ -22,8 +22,10 @@ export async function updateIdentity(identity: Identity): Promise<Profile> {
 }
 
 export async function updateProfile(update: ProfileUpdate): Promise<Profile> {
-  // Members left empty are undefined here, and JSON leaves them out.
-  const body = validateInput(profileUpdateSchema, update);
+  const { age, sexe, ...names } = validateInput(profileUpdateSchema, update);
+  // An age or sex left empty clears the one stored: null says so, where a missing member could read as
+  // "unchanged".
+  const body = { ...names, age: age ?? null, sexe: sexe ?? null };
   return parseApiData(profileSchema, await requestApi('/users/me/profile', 'PATCH', body));
 }
 
