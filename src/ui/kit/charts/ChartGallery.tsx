@@ -1,8 +1,7 @@
-import type { ReactNode } from 'react';
-import { Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { Collapsible } from '../Collapsible';
 import { Screen } from '../Screen';
-import { styles } from '../styles';
 import { DailyBudgetChart, type DailyBudgetChartProps } from './DailyBudgetChart';
 import { MacroBreakdown, type MacroBreakdownProps } from './MacroBreakdown';
 
@@ -32,31 +31,27 @@ const MACROS: readonly (MacroBreakdownProps & { title: string })[] = [
   { title: 'Cibles à zéro (parts à la place)', proteines: 45, glucides: 80, lipides: 12, targets: { proteines: 0, glucides: 0, lipides: 0 } },
 ];
 
-/** Every state of the nutrition charts on sample data, for checking them by eye; not linked from the app. */
+/**
+ * Every state of the nutrition charts on sample data, for checking them by eye; not linked from the app.
+ * Each state sits in an open card whose header also gives the keyboard a way into the scrolling page.
+ */
 export function ChartGallery() {
   return (
-    <Screen title="Graphiques" subtitle="Tous les états, sur des données d’exemple">
+    <View role="main" style={local.main}>
+      <Screen title="Graphiques" subtitle="Tous les états, sur des données d’exemple">
       {BUDGETS.map(({ title, ...chart }) => (
-        <Sample key={title} title={title}>
+        <Collapsible key={title} title={title} initiallyOpen>
           <DailyBudgetChart {...chart} />
-        </Sample>
+        </Collapsible>
       ))}
       {MACROS.map(({ title, ...chart }) => (
-        <Sample key={title} title={title}>
+        <Collapsible key={title} title={title} initiallyOpen>
           <MacroBreakdown {...chart} />
-        </Sample>
+        </Collapsible>
       ))}
-    </Screen>
-  );
-}
-
-function Sample({ title, children }: { title: string; children: ReactNode }) {
-  return (
-    <View style={styles.card}>
-      <Text accessibilityRole="header" style={styles.cardTitle}>
-        {title}
-      </Text>
-      {children}
+      </Screen>
     </View>
   );
 }
+
+const local = StyleSheet.create({ main: { flex: 1 } });
