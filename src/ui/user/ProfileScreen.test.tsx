@@ -1,0 +1,128 @@
+import { fireEvent, screen } from 'expo-router/testing-library';
+
+import { configureService, UNREACHABLE_MESSAGE, useIdentity, useSession } from '@/core/service';
+import { unreachableBaseUrl } from '@/ui/shell/testing/httpFetch';
+import { localDatabaseFile } from '@/ui/shell/testing/localData';
+import { freshApp, registeredCoach, registeredUser, type Account } from '@/ui/shell/testing/accounts';
+import { letRealTimePass, renderApp, waitForReal } from '@/ui/shell/testing/renderApp';
+
+jest.setTimeout(30_000);
+
+let service: Awaited<ReturnType<typeof freshApp>>;
+let local: { remove: () => Promise<void> };
+let user: Account;
+
+beforeEach(async () => {
+  service = await freshApp();
+  local = localDatabaseFile();
+  const coach = await registeredCoach();
+  user = await registeredUser(coach.coachCode!);
+});
+
+afterEach(async () => {
+  await local.remove();
+  await service.close();
+});
+
+const saveButton = () => screen.getByRole('button', { name: 'Enregistrer mon profil' });
+const saves = () => service.requests.filter((request) => request.startsWith('PATCH /api/users/me/profile')).length;
+const storedTraits = () =>
+  service.db.prepare('SELECT prenom, taille_cm, age, sexe FROM utilisateurs WHERE email = ?').get(user.email);
+
+async function signIn() {
+  await useSession.getState().signIn({ email: user.email, password: user.password });
+  await useSession.getState().restore();
+}
+
+async function openProfile() {
+  await signIn();
+  renderApp('/user/profile');
+  await waitForReal(() => expect(saveButton()).toBeTruthy());
+}
+
+function typeHeight(text: string) {
+  fireEvent.press(screen.getByRole('button', { name: 'Saisir au clavier' }));
+  fireEvent.changeText(screen.getByLabelText('Taille (cm) · obligatoire'), text);
+}
+
+describe('the profile screen', () => {
+  test('shows the account and the form filled from the profile; no age nor sex means "Non renseigné"', async () => {
+    await openProfile();
+    expect(screen.getByRole('header', { name: 'Mon profil' })).toBeTruthy();
+    expect(screen.getByText('ESPACE UTILISATEUR')).toBeTruthy();
+    expect(screen.getByText('Léa Durand')).toBeTruthy();
+    expect(screen.getByText(user.email)).toBeTruthy();
+    expect(screen.getByText('Camille Martin')).toBeTruthy();
+    expect(screen.getByLabelText('Prénom')).toHaveDisplayValue('Léa');
+    expect(screen.getByRole('button', { name: 'Taille (cm) · obligatoire : 168' })).toHaveTextContent('168 cm');
+    expect(screen.getByLabelText('Âge · facultatif')).toHaveDisplayValue('');
+    expect(screen.getByRole('radio', { name: 'Non renseigné' })).toBeChecked();
+  });
+
+  test('an empty height is refused before anything is sent', async () => {
+    await openProfile();
+    typeHeight('  ');
+    fireEvent.press(saveButton());
+    expect(screen.getByRole('alert')).toHaveTextContent('La taille doit être positive.');
+    await letRealTimePass();
+    expect(saves()).toBe(0);
+  });
+
+  test('a height typed 172,5 is saved as 172.5 once, however often pressed; the new name reaches the greeting', async () => {
+    await openProfile();
+    fireEvent.changeText(screen.getByLabelText('Prénom'), 'Éloïse');
+    typeHeight('172,5');
+    fireEvent.changeText(screen.getByLabelText('Âge · facultatif'), '41');
+    fireEvent.press(screen.getByRole('radio', { name: 'Femme' }));
+    fireEvent.press(saveButton());
+    expect(screen.getByRole('button', { name: 'Enregistrement…' })).toBeDisabled();
+    fireEvent.press(screen.getByRole('button', { name: 'Enregistrement…' }));
+
+    await waitForReal(() => expect(screen.getByText('Profil enregistré.')).toBeTruthy());
+    expect(saves()).toBe(1);
+    expect(storedTraits()).toEqual({ prenom: 'Éloïse', taille_cm: 172.5, age: 41, sexe: 'femme' });
+    expect(useIdentity.getState().me?.prenom).toBe('Éloïse');
+    expect(screen.getByText('Éloïse Durand')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('Suivi'));
+    expect(await waitForReal(() => screen.getByText('Bonjour Éloïse'))).toBeTruthy();
+  });
+
+  test('clearing the age and the sex clears them at the service', async () => {
+    service.db.prepare("UPDATE utilisateurs SET age = 34, sexe = 'femme' WHERE email = ?").run(user.email);
+    await openProfile();
+    expect(screen.getByRole('radio', { name: 'Femme' })).toBeChecked();
+    fireEvent.changeText(screen.getByLabelText('Âge · facultatif'), '');
+    fireEvent.press(screen.getByRole('radio', { name: 'Non renseigné' }));
+    fireEvent.press(saveButton());
+    await waitForReal(() => expect(screen.getByText('Profil enregistré.')).toBeTruthy());
+    expect(storedTraits()).toMatchObject({ age: null, sexe: null });
+    expect(screen.getByRole('radio', { name: 'Non renseigné' })).toBeChecked();
+  });
+
+  test('a save that fails keeps what was typed and says why', async () => {
+    await openProfile();
+    fireEvent.changeText(screen.getByLabelText('Nom'), 'Durand-Petit');
+    fireEvent.changeText(screen.getByLabelText('Âge · facultatif'), '29');
+    configureService({ baseUrl: await unreachableBaseUrl() });
+    fireEvent.press(saveButton());
+    await waitForReal(() => expect(screen.getByRole('alert')).toHaveTextContent(UNREACHABLE_MESSAGE));
+    expect(screen.getByLabelText('Nom')).toHaveDisplayValue('Durand-Petit');
+    expect(screen.getByLabelText('Âge · facultatif')).toHaveDisplayValue('29');
+    expect(saveButton()).toBeEnabled();
+    expect(screen.queryByText('Profil enregistré.')).toBeNull();
+  });
+
+  test('a first load that fails offers to try again', async () => {
+    await signIn();
+    configureService({ baseUrl: await unreachableBaseUrl() });
+    renderApp('/user/profile');
+    await waitForReal(() => expect(screen.getByRole('alert')).toHaveTextContent(UNREACHABLE_MESSAGE));
+    expect(screen.queryByRole('button', { name: 'Enregistrer mon profil' })).toBeNull();
+
+    configureService({ baseUrl: service.baseUrl });
+    fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
+    await waitForReal(() => expect(saveButton()).toBeTruthy());
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+});

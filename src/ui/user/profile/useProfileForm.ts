@@ -1,0 +1,103 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import {
+  firstProblem,
+  getProfile,
+  messageOf,
+  profileUpdateSchema,
+  updateProfile,
+  useIdentity,
+  type Profile,
+} from '@/core/service';
+
+import { entriesOf, updateOf, type ProfileEntries } from './profileEntries';
+
+const LOAD_FAILED = 'Impossible de charger votre profil.';
+const SAVE_FAILED = 'Impossible d’enregistrer votre profil.';
+const SAVED = 'Profil enregistré.';
+
+const EMPTY: ProfileEntries = { prenom: '', nom: '', taille: '', age: '', sexe: undefined };
+
+/** The profile read from the service, the form over it, and its one save at a time. */
+export function useProfileForm() {
+  const [profile, setProfile] = useState<Profile>();
+  const [entries, setEntries] = useState<ProfileEntries>(EMPTY);
+  const [loading, setLoading] = useState(true);
+  const [saving, setSaving] = useState(false);
+  const [error, setError] = useState('');
+  const [success, setSuccess] = useState('');
+  const saveUnderWay = useRef(false);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  // The rest of the app sees the new name at once.
+  const apply = useCallback((received: Profile) => {
+    setProfile(received);
+    const identity = useIdentity.getState();
+    identity.setMe(received);
+    identity.setCoach(received.coach);
+    setEntries(entriesOf(received));
+  }, []);
+
+  // Each attempt reads the profile once; a reply that comes after the screen closed is dropped.
+  const [attempt, setAttempt] = useState(0);
+  useEffect(() => {
+    let current = true;
+    getProfile()
+      .then((received) => {
+        if (current) apply(received);
+      })
+      .catch((failure: unknown) => {
+        if (current) setError(messageOf(failure, LOAD_FAILED));
+      })
+      .finally(() => {
+        if (current) setLoading(false);
+      });
+    return () => {
+      current = false;
+    };
+  }, [attempt, apply]);
+
+  function retry() {
+    setLoading(true);
+    setError('');
+    setAttempt((previous) => previous + 1);
+  }
+
+  async function save() {
+    if (saveUnderWay.current) return;
+    const update = updateOf(entries);
+    const problem = firstProblem(profileUpdateSchema, update);
+    if (problem) {
+      setError(problem);
+      setSuccess('');
+      return;
+    }
+    saveUnderWay.current = true;
+    setSaving(true);
+    setError('');
+    setSuccess('');
+    try {
+      const saved = await updateProfile(update);
+      if (!shown.current) return;
+      apply(saved);
+      setSuccess(SAVED);
+    } catch (failure) {
+      if (shown.current) setError(messageOf(failure, SAVE_FAILED));
+    } finally {
+      saveUnderWay.current = false;
+      if (shown.current) setSaving(false);
+    }
+  }
+
+  function change<K extends keyof ProfileEntries>(member: K, value: ProfileEntries[K]) {
+    setEntries((current) => ({ ...current, [member]: value }));
+  }
+
+  return { profile, entries, change, loading, saving, error, success, retry, save };
+}
