@@ -43,7 +43,7 @@ export function BottomSheet({ visible, label, onRequestClose, onBackdropPress, f
           style={local.backdrop}
           testID="sheet-backdrop"
         />
-        <View aria-modal style={local.sheet}>
+        <View accessibilityViewIsModal style={local.sheet}>
           <View style={local.handle} />
           <ScrollView
             keyboardShouldPersistTaps="handled"
