@@ -35,8 +35,13 @@ export function AttentionTiles({ counts, selected, onPress }: AttentionTilesProp
               pressed && { opacity: 0.85 },
             ]}
           >
-            <Text style={[local.count, level === 2 && count > 0 && { color: colors.warning }]}>{count}</Text>
+            {/* In reading order the title comes first, as in the spoken name; the count is drawn above it. */}
             <Text style={[local.title, isSelected && local.titleSelected]}>{attentionTitle[level]}</Text>
+            <Text style={[local.count, level === 2 && count > 0 && { color: colors.warning }]}>
+              {/* Keeps the title and the count two words when the page's text is read as one. */}
+              <Text style={local.gap}> </Text>
+              {count}
+            </Text>
           </Pressable>
         );
       })}
@@ -46,8 +51,9 @@ export function AttentionTiles({ counts, selected, onPress }: AttentionTilesProp
 
 const local = StyleSheet.create({
   bar: { flexDirection: 'row', gap: 6, padding: 8 },
-  tile: { flex: 1, alignItems: 'center', gap: 2, paddingVertical: 12, paddingHorizontal: 4, borderRadius: radius.md },
+  tile: { flex: 1, flexDirection: 'column-reverse', justifyContent: 'flex-end', alignItems: 'center', gap: 2, paddingVertical: 12, paddingHorizontal: 4, borderRadius: radius.md },
   count: { color: colors.ink, fontSize: 26, fontWeight: '800' },
   title: { color: colors.muted, fontSize: 13, textAlign: 'center' },
   titleSelected: { color: colors.ink, fontWeight: '700' },
+  gap: { fontSize: 1 },
 });

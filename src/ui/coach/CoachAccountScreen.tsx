@@ -112,7 +112,11 @@ export function CoachAccountScreen() {
             <Text style={styles.text}>Transmettez ce code à votre utilisateur pour son inscription.</Text>
             <Button title="Copier mon code" variant="secondary" onPress={copy} />
             {copyMessage ? (
-              <Text accessibilityLiveRegion="polite" aria-live="polite" style={styles.label}>
+              <Text
+                accessibilityLiveRegion="polite"
+                aria-live="polite"
+                style={copyMessage === COPIED_MESSAGE ? styles.success : styles.error}
+              >
                 {copyMessage}
               </Text>
             ) : null}

@@ -1,9 +1,10 @@
 import { useRouter } from 'expo-router';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { userCardPresentation, type AttentionLevel, type ClientOverview } from '@/core/coaching';
+import { NO_ALERT_TEXT, userCardPresentation, type AttentionLevel, type ClientOverview } from '@/core/coaching';
 import { initials } from '@/core/service';
-import { ChevronRight, colors, styles } from '@/ui/kit';
+import { ChevronRight, colors, radius, styles } from '@/ui/kit';
 
 const EDGE_COLOR: Record<AttentionLevel, string> = { 2: colors.warning, 1: colors.muted, 0: colors.brand };
 
@@ -11,51 +12,62 @@ const EDGE_COLOR: Record<AttentionLevel, string> = { 2: colors.warning, 1: color
 export function UserCard({ client }: { client: ClientOverview }) {
   const router = useRouter();
   const card = userCardPresentation(client);
+  const [pressed, setPressed] = useState(false);
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={card.accessibilityLabel}
-      onPress={() => router.push({ pathname: '/coach/[userId]', params: { userId: client.id } })}
-      style={({ pressed }) => [
+    <View
+      style={[
         styles.card,
         local.card,
         { borderLeftColor: EDGE_COLOR[card.level] },
         pressed && { backgroundColor: colors.mintSoft },
       ]}
     >
-      <View style={local.firstRow}>
-        <View style={local.avatar}>
-          <Text style={local.initials}>{initials(client)}</Text>
-        </View>
-        <View style={local.identity}>
-          <Text numberOfLines={1} style={local.name}>
-            {card.name}
-          </Text>
-          <Text style={local.detail}>{card.detail}</Text>
-          {card.activity ? (
-            <Text style={card.inactive ? local.inactive : local.detail}>{card.activity}</Text>
-          ) : null}
-        </View>
-        <ChevronRight size={20} color={colors.muted} />
-      </View>
-      {card.alertLine ? (
-        <View style={local.secondRow}>
-          <Text numberOfLines={2} style={[local.alert, card.level === 2 && { color: colors.warning }]}>
-            {card.alertLine}
-          </Text>
-          <View style={styles.pill}>
-            <Text style={styles.pillText}>{card.actionLabel} →</Text>
+      {/* What the card shows is spoken once, by the button laid over it, in the order a listener needs. */}
+      <View aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants" style={local.content}>
+        <View style={local.firstRow}>
+          <View style={local.avatar}>
+            <Text style={local.initials}>{initials(client)}</Text>
           </View>
+          <View style={local.identity}>
+            <Text numberOfLines={1} style={local.name}>
+              {card.name}
+            </Text>
+            <Text style={local.detail}>{card.detail}</Text>
+            {card.activity ? (
+              <Text style={card.inactive ? local.inactive : local.detail}>{card.activity}</Text>
+            ) : null}
+          </View>
+          <ChevronRight size={20} color={colors.muted} />
         </View>
-      ) : (
-        <Text style={local.calm}>Aucun écart récent signalé</Text>
-      )}
-    </Pressable>
+        {card.alertLine ? (
+          <View style={local.secondRow}>
+            <Text numberOfLines={2} style={[local.alert, card.level === 2 && { color: colors.warning }]}>
+              {card.alertLine}
+            </Text>
+            <View style={styles.pill}>
+              <Text style={styles.pillText}>{card.actionLabel} →</Text>
+            </View>
+          </View>
+        ) : (
+          <Text style={local.calm}>{NO_ALERT_TEXT}</Text>
+        )}
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={card.accessibilityLabel}
+        onPress={() => router.push({ pathname: '/coach/[userId]', params: { userId: client.id } })}
+        onPressIn={() => setPressed(true)}
+        onPressOut={() => setPressed(false)}
+        style={local.pressArea}
+      />
+    </View>
   );
 }
 
 const local = StyleSheet.create({
-  card: { borderLeftWidth: 4, gap: 12, padding: 16 },
+  card: { borderLeftWidth: 4, padding: 16 },
+  content: { gap: 12 },
+  pressArea: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, borderRadius: radius.lg },
   firstRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   avatar: {
     width: 40,

@@ -1,6 +1,6 @@
 import DateTimePicker, { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Platform } from 'react-native';
+import { Modal, Platform } from 'react-native';
 
 import { DateField } from './DateField';
 import { dateValue, localDate } from './dates';
@@ -33,6 +33,7 @@ describe('DateField on iOS', () => {
     renderField({ value, minimum });
     fireEvent.press(screen.getByRole('button', { name: /^Date cible : / }));
     expect(screen.getByRole('header', { name: 'Date cible' })).toBeOnTheScreen();
+    expect(screen.UNSAFE_getByType(Modal).props['aria-label']).toBe('Date cible');
     expect(pickerStart()).toBe(start);
     expect(screen.UNSAFE_getByType(DateTimePicker).props.minimumDate).toEqual(minimum ? localDate(minimum) : undefined);
   });

@@ -5,6 +5,7 @@ import type { DateFieldProps } from './DateField';
 import { FieldError } from './Field';
 import { styles } from './styles';
 import { colors, radius } from './theme';
+import { WEB_SYSTEM_FONT } from './webFont';
 
 export type { DateFieldProps } from './DateField';
 
@@ -17,7 +18,7 @@ const INPUT: CSSProperties = {
   backgroundColor: colors.mintSoft,
   color: colors.ink,
   fontSize: 16,
-  fontFamily: 'inherit',
+  fontFamily: WEB_SYSTEM_FONT,
   colorScheme: 'light',
   outline: 'none',
 };

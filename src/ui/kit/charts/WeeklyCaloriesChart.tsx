@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import Svg, { Line, Rect, Text as SvgText } from 'react-native-svg';
 
 import {
@@ -11,6 +11,7 @@ import {
 
 import { styles } from '../styles';
 import { CHART_COLORS, colors } from '../theme';
+import { WEB_SYSTEM_FONT } from '../webFont';
 
 export type WeeklyCaloriesChartProps = {
   /** The days in date order, the current day last. */
@@ -23,6 +24,7 @@ const { width, height, left, right, axis } = WEEKLY_CALORIES_FRAME;
 const BUDGET_DASH = '5 4';
 const PLACEHOLDER_DASH = '3 3';
 const BAR_RADIUS = 6;
+const LABEL_FONT = Platform.OS === 'web' ? WEB_SYSTEM_FONT : undefined;
 
 /** A client's daily calories as bars against the budget and its target zone. */
 export function WeeklyCaloriesChart({ jours, budget }: WeeklyCaloriesChartProps) {
@@ -79,6 +81,7 @@ export function WeeklyCaloriesChart({ jours, budget }: WeeklyCaloriesChartProps)
               y={155}
               textAnchor="middle"
               fontSize={11}
+              fontFamily={LABEL_FONT}
               fontWeight="bold"
               fill={bar.today ? colors.ink : colors.muted}
             >
@@ -92,6 +95,7 @@ export function WeeklyCaloriesChart({ jours, budget }: WeeklyCaloriesChartProps)
               y={168}
               textAnchor="middle"
               fontSize={11}
+              fontFamily={LABEL_FONT}
               fill={colors.subtle}
             >
               {bar.dayNumber}
