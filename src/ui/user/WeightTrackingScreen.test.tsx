@@ -39,9 +39,9 @@ async function openTracking(weighings: readonly Weighing[] = [], shape: PlanShap
   const planId = givePlan(service.db, { user: user.email, coach: coach.email }, shape);
   giveWeighings(service.db, user.email, planId, weighings);
   await useSession.getState().signIn({ email: user.email, password: user.password });
-  renderApp('/user');
+  const app = renderApp('/user');
   await waitForReal(() => expect(screen.getByText('Dernière pesée')).toBeTruthy());
-  return planId;
+  return { planId, app };
 }
 
 const entryHeader = () => screen.getByRole('button', { name: 'Saisir mon poids' });
@@ -66,6 +66,14 @@ describe('tracking of a plan', () => {
     expect(screen.getByText('0,2 kg au-dessus')).toBeTruthy();
     expect(screen.getByText('Poids attendu aujourd’hui : 83,5 kg')).toBeTruthy();
     expect(screen.getByText(`Plan du ${formatUtcDay(addDays(today(), -30))} au ${formatUtcDay(addDays(today(), 70))} · départ 85,0 kg`)).toBeTruthy();
+  });
+
+  test('today’s budget card shows the plan’s budget and leads to the journal', async () => {
+    const { app } = await openTracking();
+    expect(screen.getByText('Budget du jour')).toBeTruthy();
+    expect(screen.getByText('0 / 1\u202f900 kcal')).toBeTruthy();
+    fireEvent.press(screen.getByRole('link', { name: 'Budget du jour, ouvrir mon journal alimentaire' }));
+    await waitForReal(() => expect(app.getPathname()).toBe('/user/journal'));
   });
 
   test('without a plan, says so with the status line', async () => {
@@ -131,6 +139,8 @@ describe('the hand entry of today’s weight', () => {
     await waitForReal(() => expect(handEntered()).toBe(1));
     await waitForReal(() => expect(screen.getByText('Manuelle · Valide')).toBeTruthy());
     await letRealTimePass(300);
+    // A second weighing of the day would have been refused by the service, and reported.
+    expect(useSync.getState().rejets).toEqual([]);
     expect(handEntered()).toBe(1);
     expect(screen.getByText('Votre poids a bien été enregistré.')).toBeTruthy();
   });
@@ -152,7 +162,7 @@ describe('the hand entry of today’s weight', () => {
   });
 
   test('a weighing the service refuses takes its success text away, and it stays away once the notice is dismissed', async () => {
-    const planId = await openTracking([{ daysAgo: 1, poidsKg: 83.7 }]);
+    const { planId } = await openTracking([{ daysAgo: 1, poidsKg: 83.7 }]);
     // The scale's reading reaches the service after the phone's last snapshot.
     giveWeighings(service.db, user.email, planId, [{ daysAgo: 0, poidsKg: 83.5 }]);
     fireEvent.press(entryHeader());

@@ -8,6 +8,7 @@ import { Button, colors, Screen, styles, SyncStatus, todayLabel } from '@/ui/kit
 import { refreshSync } from '@/ui/shell/refreshSync';
 import { useSyncStore } from '@/ui/shell/useSyncStore';
 
+import { BudgetCard } from './weight/BudgetCard';
 import { ChartCard } from './weight/ChartCard';
 import { HistoryCard } from './weight/HistoryCard';
 import { StatusCard } from './weight/StatusCard';
@@ -77,6 +78,7 @@ export function WeightTrackingScreen() {
           <StatusCard tracking={tracking} today={today} />
           <SyncStatus />
           <ChartCard plan={tracking.plan} measurements={vue.mesures} />
+          <BudgetCard alimentation={vue.alimentation} today={today} />
         </>
       )}
 

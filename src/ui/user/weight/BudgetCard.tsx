@@ -1,0 +1,43 @@
+import { useRouter } from 'expo-router';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { ViewAlimentation } from '@/core/sync';
+import { ChevronRight, colors, DailyBudgetChart, styles } from '@/ui/kit';
+
+/** Today's calories against the plan's budget, with a way to the journal. */
+export function BudgetCard({ alimentation, today }: { alimentation: ViewAlimentation | null; today: string }) {
+  const router = useRouter();
+  const journal = alimentation?.journaux.find((day) => day.jourUtc === today);
+  return (
+    <View style={styles.card}>
+      <Pressable
+        accessibilityRole="link"
+        accessibilityLabel="Budget du jour, ouvrir mon journal alimentaire"
+        onPress={() => router.push('/user/journal')}
+        style={({ pressed }) => [styles.summaryRow, local.header, pressed && local.pressed]}
+      >
+        <Text style={styles.cardTitle}>Budget du jour</Text>
+        <View style={local.link}>
+          <Text style={[styles.link, local.linkText]}>Journal</Text>
+          <ChevronRight size={18} color={colors.brand} />
+        </View>
+      </Pressable>
+      {alimentation ? (
+        <DailyBudgetChart
+          total={journal?.totalCaloriesKcal ?? 0}
+          budget={alimentation.budgetCalorique}
+          hasEntries={(journal?.entrees.length ?? 0) > 0}
+        />
+      ) : (
+        <Text style={styles.text}>Aucun plan alimentaire actif.</Text>
+      )}
+    </View>
+  );
+}
+
+const local = StyleSheet.create({
+  header: { minHeight: 44 },
+  pressed: { opacity: 0.85 },
+  link: { flexDirection: 'row', alignItems: 'center', gap: 2 },
+  linkText: { paddingVertical: 0 },
+});
