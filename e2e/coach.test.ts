@@ -60,6 +60,12 @@ describe('the coach’s clients', () => {
     await card(page, 'Éloïse Fontaine').waitFor({ timeout: TIMEOUT });
     assert.equal(await page.getByRole('button', { name: /^Consulter le suivi de/ }).count(), 1);
     assert.equal(await page.getByRole('heading', { name: 'En attente · 1' }).count(), 1);
+    // Focus shows as the bar's own ring, drawn outside it; the browser's ring around the text is off.
+    const rings = await search.evaluate((input) => {
+      const bar = input.parentElement as HTMLElement;
+      return { input: getComputedStyle(input).outlineWidth, bar: getComputedStyle(bar).outlineWidth, offset: getComputedStyle(bar).outlineOffset };
+    });
+    assert.deepEqual(rings, { input: '0px', bar: '2px', offset: '2px' });
     await check(page, 'coach-list-search');
 
     await page.getByRole('button', { name: 'Effacer la recherche' }).click();
