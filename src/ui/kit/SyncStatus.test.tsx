@@ -15,6 +15,7 @@ import { localDatabaseFile } from '@/ui/shell/testing/localData';
 import { waitForReal } from '@/ui/shell/testing/renderApp';
 
 import { SyncStatus } from './SyncStatus';
+import { browserMarkup } from './testing';
 
 jest.setTimeout(30_000);
 
@@ -112,6 +113,9 @@ describe('status band', () => {
     fireEvent.press(syncButton());
     expect(band()).toHaveAccessibleName('Synchronisation…');
     expect(syncButton()).toBeDisabled();
+    // The browser build keeps it a focusable button, so that the focus stays on it during the pass.
+    expect(browserMarkup(syncButton())).toContain('tabindex="0"');
+    expect(browserMarkup(syncButton())).not.toContain('disabled');
     fireEvent.press(syncButton());
     await waitForReal(() => expect(band()).toHaveAccessibleName(/^Synchronisé à/));
     expect(syncButton()).toBeEnabled();

@@ -94,10 +94,13 @@ function TextAction({ title, label = title, color, disabled = false, onPress }: 
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
+      // Phone readers hear it disabled and keep their focus on it. The web build would make it a disabled
+      // button, from which the browser moves focus to the page: there it stays enabled and ignores presses,
+      // while the status line says that a pass runs.
       accessibilityState={{ disabled }}
-      aria-disabled={disabled}
-      disabled={disabled}
-      onPress={onPress}
+      onPress={() => {
+        if (!disabled) onPress();
+      }}
       hitSlop={10}
       style={({ pressed }) => [local.action, pressed && !disabled && local.pressed, disabled && styles.disabled]}
     >
