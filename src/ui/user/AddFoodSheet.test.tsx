@@ -221,6 +221,10 @@ describe('quantity controls', () => {
     expect(minus()).toBeDisabled();
     fireEvent.press(plus());
     expect(minus()).toBeEnabled();
+    fireEvent.press(minus());
+    fireEvent.press(minus());
+    expect(quantityField()).toHaveDisplayValue('10');
+    expect(browserMarkup(minus())).not.toContain('disabled');
   });
 
   test('portion shortcuts set the quantity and show the one that matches as selected', async () => {

@@ -301,9 +301,12 @@ export function StepButton({ label, icon: Drawing, disabled, onPress }: StepButt
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
+      // Stepping down to 10 g disables the button being pressed: the web build would make it a disabled
+      // button and the browser would drop the keyboard's focus, so it stays focusable and ignores presses.
       accessibilityState={{ disabled }}
-      disabled={disabled}
-      onPress={onPress}
+      onPress={() => {
+        if (!disabled) onPress();
+      }}
       style={({ pressed }) => [local.step, pressed && !disabled && local.stepPressed, disabled && styles.disabled]}
     >
       <Drawing color={colors.brand} />
