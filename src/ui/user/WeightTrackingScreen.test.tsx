@@ -72,7 +72,7 @@ describe('tracking of a plan', () => {
     const { app } = await openTracking();
     expect(screen.getByText('Budget du jour')).toBeTruthy();
     expect(screen.getByText('0 / 1\u202f900 kcal')).toBeTruthy();
-    fireEvent.press(screen.getByRole('link', { name: 'Budget du jour, ouvrir mon journal alimentaire' }));
+    fireEvent.press(screen.getByRole('link', { name: 'Budget du jour, Journal, ouvrir mon journal alimentaire' }));
     await waitForReal(() => expect(app.getPathname()).toBe('/user/journal'));
   });
 

@@ -1,5 +1,5 @@
 import { useId, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Line, Text as SvgText } from 'react-native-svg';
 
 import {
@@ -19,6 +19,7 @@ import { systemClock } from '@/platform';
 
 import { styles } from '../styles';
 import { CHART_COLORS, colors } from '../theme';
+import { WEB_SYSTEM_FONT } from '../webFont';
 
 export type WeightTrajectoryChartProps = {
   plan: TrackingPlan;
@@ -40,6 +41,7 @@ const PERIODS: readonly PeriodChoice[] = [
 const TRAJECTORY_DASH = '6 5';
 const GAP_DASH = '4 4';
 const { width, height, left, right, top, bottom } = WEIGHT_CHART_FRAME;
+const LABEL_FONT = Platform.OS === 'web' ? WEB_SYSTEM_FONT : undefined;
 
 /** A plan's target trajectory against the valid weighings, over the period the viewer picks. */
 export function WeightTrajectoryChart({ plan, measurements, showLastWeighing = true }: WeightTrajectoryChartProps) {
@@ -69,7 +71,7 @@ export function WeightTrajectoryChart({ plan, measurements, showLastWeighing = t
       <View accessible accessibilityRole="image" accessibilityLabel={weightChartLabel(window, coordinates.visiblePoints)} style={local.drawing}>
         <Svg width="100%" height="100%" viewBox={`0 0 ${width} ${height}`}>
           {coordinates.ticks.map((tick) => (
-            <SvgText key={`label-${tick.weightKg}`} x={left - 8} y={tick.y + 4} textAnchor="end" fill={CHART_COLORS.target} fontSize={14}>
+            <SvgText key={`label-${tick.weightKg}`} x={left - 8} y={tick.y + 4} textAnchor="end" fill={CHART_COLORS.target} fontSize={14} fontFamily={LABEL_FONT}>
               {formatTickWeight(tick.weightKg)}
             </SvgText>
           ))}

@@ -12,11 +12,13 @@ export function BudgetCard({ alimentation, today }: { alimentation: ViewAlimenta
     <View style={styles.card}>
       <Pressable
         accessibilityRole="link"
-        accessibilityLabel="Budget du jour, ouvrir mon journal alimentaire"
+        // The visible "Journal" is kept in the name, so that a person who says what they see reaches it.
+        accessibilityLabel="Budget du jour, Journal, ouvrir mon journal alimentaire"
         onPress={() => router.push('/user/journal')}
         style={({ pressed }) => [styles.summaryRow, local.header, pressed && local.pressed]}
       >
-        <Text style={styles.cardTitle}>Budget du jour</Text>
+        {/* The trailing space keeps the two visible words apart in the text the browser reads out. */}
+        <Text style={styles.cardTitle}>Budget du jour </Text>
         <View style={local.link}>
           <Text style={[styles.link, local.linkText]}>Journal</Text>
           <ChevronRight size={18} color={colors.brand} />
