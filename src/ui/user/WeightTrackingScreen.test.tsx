@@ -1,4 +1,5 @@
-import { fireEvent, screen, within } from 'expo-router/testing-library';
+import { act, fireEvent, screen, within } from 'expo-router/testing-library';
+import { RefreshControl } from 'react-native';
 
 import { configureService, useSession } from '@/core/service';
 import { useSync } from '@/core/sync';
@@ -74,6 +75,19 @@ describe('tracking of a plan', () => {
     expect(screen.getByText('0 / 1\u202f900 kcal')).toBeTruthy();
     fireEvent.press(screen.getByRole('link', { name: 'Budget du jour, Journal, ouvrir mon journal alimentaire' }));
     await waitForReal(() => expect(app.getPathname()).toBe('/user/journal'));
+  });
+
+  test('pulling the screen down runs a pass, with the refresh indicator while it runs', async () => {
+    await openTracking();
+    await waitForReal(() => expect(useSync.getState().enCours).toBe(false));
+    const pulls = () => service.requests.filter((request) => request.startsWith('GET /api/sync/me')).length;
+    const before = pulls();
+    const refresh = () => screen.UNSAFE_getByType(RefreshControl);
+    expect(refresh().props.refreshing).toBe(false);
+    act(() => refresh().props.onRefresh());
+    expect(refresh().props.refreshing).toBe(true);
+    await waitForReal(() => expect(pulls()).toBe(before + 1));
+    await waitForReal(() => expect(refresh().props.refreshing).toBe(false));
   });
 
   test('without a plan, says so with the status line', async () => {
