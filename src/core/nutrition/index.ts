@@ -16,4 +16,5 @@ export * from './journalDay';
 export * from './foodIcons';
 export * from './macroShares';
 export * from './budgetBar';
+export * from './additionBanner';
 export * from './portionSheet';

@@ -1,5 +1,127 @@
-import { Screen } from '@/ui/kit';
+import { useRouter } from 'expo-router';
+import { useCallback } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { journalDay, utcDayOf, type ReferenceFood } from '@/core/nutrition';
+import { etatChargement, useSync, type LocalView, type ViewEntry } from '@/core/sync';
+import { colors, PlusIcon, Screen, styles, SyncStatus, todayLabel } from '@/ui/kit';
+import { refreshSync } from '@/ui/shell/refreshSync';
+import { useSyncStore } from '@/ui/shell/useSyncStore';
+
+import { AddFoodSheet } from './AddFoodSheet';
+import { JournalEntriesCard } from './food/JournalEntriesCard';
+import { JournalSummaryCard } from './food/JournalSummaryCard';
+import { useEntryEdit } from './food/useEntryEdit';
+import { useEntryRemoval } from './food/useEntryRemoval';
+import { ViewStateCard } from './food/ViewStateCard';
+
+const knownFoodsOf = (vue: LocalView): ReferenceFood[] => [...vue.favoris, ...vue.recents];
+const knownFoods = () => knownFoodsOf(useSync.getState().vue);
+
+/** The day's food journal: its budget, its foods by meal, and the ways to add, change and remove them. */
 export function FoodJournalScreen() {
-  return <Screen inTabs title="Mon journal" />;
+  const router = useRouter();
+  const vue = useSyncStore((state) => state.vue);
+  const enCours = useSyncStore((state) => state.enCours);
+  const horsLigne = useSyncStore((state) => state.horsLigne);
+  const erreur = useSyncStore((state) => state.erreur);
+  const retirerEntree = useSyncStore((state) => state.retirerEntree);
+  const ajouterAliment = useSyncStore((state) => state.ajouterAliment);
+
+  const removal = useEntryRemoval({ retirerEntree, ajouterAliment, knownFoods });
+  const edit = useEntryEdit<ViewEntry>({ retirerEntree, ajouterAliment, knownFoods });
+  const openAddFood = useCallback(() => router.push('/user/add-food'), [router]);
+
+  const { loading, error } = etatChargement({
+    initialise: vue.initialise,
+    synchroniseLe: vue.synchroniseLe,
+    enCours,
+    horsLigne,
+    erreur,
+  });
+  const now = new Date();
+  const alimentation = vue.alimentation;
+  const day = journalDay(alimentation?.journaux ?? [], utcDayOf(now));
+  const ready = !loading && !error && alimentation !== null;
+  const removing = removal.removingId !== null;
+
+  return (
+    <Screen
+      inTabs
+      eyebrow={todayLabel(now)}
+      title="Mon journal"
+      onRefresh={() => void refreshSync()}
+      refreshing={enCours && !loading}
+      floating={ready ? <AddFoodButton disabled={removing} onPress={openAddFood} /> : undefined}
+    >
+      {ready ? (
+        <>
+          <JournalSummaryCard
+            journal={day.journal}
+            total={day.total}
+            budget={alimentation.budgetCalorique}
+            hasEntries={day.entries.length > 0}
+            ciblesMacros={alimentation.ciblesMacros}
+          />
+          <SyncStatus />
+          <JournalEntriesCard
+            groups={day.groups}
+            removing={removing}
+            removedName={removal.lastRemoved?.nom ?? null}
+            message={removal.message}
+            onEdit={edit.start}
+            onRemove={(entry) => void removal.confirmRemove(entry)}
+            onUndo={() => void removal.undoRemove()}
+            onAddFirst={openAddFood}
+          />
+        </>
+      ) : (
+        <>
+          <ViewStateCard loading={loading} error={error} />
+          {/* The card already says what failed: the band keeps its line and leaves the error to it. */}
+          <SyncStatus showError={!error} />
+        </>
+      )}
+      <AddFoodSheet
+        food={edit.food}
+        meal={edit.meal}
+        onMealChange={edit.setMeal}
+        onClose={edit.close}
+        onAdded={edit.close}
+        edit={
+          edit.editing
+            ? {
+                quantiteGrammes: edit.editing.quantiteGrammes,
+                caloriesKcal: edit.editing.caloriesKcal,
+                entryId: edit.editing.id,
+                save: edit.save,
+              }
+            : undefined
+        }
+      />
+    </Screen>
+  );
 }
+
+function AddFoodButton({ disabled, onPress }: { disabled: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Ajouter un aliment"
+      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
+      disabled={disabled}
+      onPress={onPress}
+      style={({ pressed }) => [styles.fab, local.fab, pressed && !disabled && local.pressed, disabled && styles.disabled]}
+    >
+      <PlusIcon size={20} color={colors.onBrand} strokeWidth={2.4} />
+      <Text style={local.fabText}>Ajouter</Text>
+    </Pressable>
+  );
+}
+
+const local = StyleSheet.create({
+  fab: { width: undefined, flexDirection: 'row', gap: 8, paddingHorizontal: 20 },
+  pressed: { opacity: 0.85 },
+  fabText: { color: colors.onBrand, fontSize: 16, fontWeight: '700' },
+});

@@ -1,0 +1,98 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import {
+  favoriteStarLabel,
+  foodChoiceLabel,
+  foodIconKind,
+  formatKcal,
+  formatNutrition,
+  type ReferenceFood,
+} from '@/core/nutrition';
+import { colors, radius, StarIcon, styles } from '@/ui/kit';
+import { FoodIcon } from '@/ui/kit/food';
+
+import { FAVORITE_STAR_COLOR } from './theme';
+
+type FoodRowProps = {
+  food: ReferenceFood;
+  favorite: boolean;
+  /** A favourite change is in progress, for this food or another. */
+  starDisabled: boolean;
+  /** This food's own favourite is being changed. */
+  toggling: boolean;
+  onChoose: (food: ReferenceFood) => void;
+  onToggleFavorite: (food: ReferenceFood) => void;
+};
+
+/** A food of the list: choosing it opens the portion sheet; its star makes it a favourite or not. */
+export const FoodRow = memo(function FoodRow({
+  food,
+  favorite,
+  starDisabled,
+  toggling,
+  onChoose,
+  onToggleFavorite,
+}: FoodRowProps) {
+  const macros = [
+    `P ${formatNutrition(food.proteinesGPour100g)}`,
+    `G ${formatNutrition(food.glucidesGPour100g)}`,
+    `L ${formatNutrition(food.lipidesGPour100g)}`,
+  ].join(' · ');
+  return (
+    <View style={local.row}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={foodChoiceLabel(food)}
+        onPress={() => onChoose(food)}
+        style={({ pressed }) => [local.main, pressed && local.pressed]}
+      >
+        <FoodIcon kind={foodIconKind(food.nom, food.categorie)} size={44} />
+        <View style={local.text}>
+          <Text numberOfLines={2} style={local.name}>
+            {food.nom}
+          </Text>
+          <Text style={local.values}>
+            {`${formatKcal(food.caloriesKcalPour100g)} kcal`}
+            <Text style={local.macros}>{`  ·  ${macros}`}</Text>
+          </Text>
+        </View>
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={favoriteStarLabel(food.nom, favorite)}
+        accessibilityState={{ selected: favorite, disabled: starDisabled }}
+        // The web build reads neither: a favourite is a pressed toggle there.
+        aria-pressed={favorite}
+        aria-disabled={starDisabled}
+        disabled={starDisabled}
+        hitSlop={4}
+        onPress={() => onToggleFavorite(food)}
+        style={[local.star, toggling && local.toggling]}
+      >
+        <StarIcon size={24} filled={favorite} color={favorite ? FAVORITE_STAR_COLOR : colors.subtle} />
+      </Pressable>
+    </View>
+  );
+});
+
+const local = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    backgroundColor: colors.card,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: colors.border,
+    paddingLeft: 12,
+  },
+  main: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10 },
+  pressed: { opacity: 0.85 },
+  text: { flex: 1, gap: 2 },
+  name: { ...styles.label, lineHeight: 20 },
+  values: { color: colors.ink, fontSize: 13, fontWeight: '700' },
+  macros: { color: colors.muted, fontWeight: '600' },
+  star: { width: 52, height: 52, alignItems: 'center', justifyContent: 'center' },
+  toggling: { opacity: 0.4 },
+});

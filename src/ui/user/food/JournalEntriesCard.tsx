@@ -1,0 +1,74 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { formatKcal, type MealGroup } from '@/core/nutrition';
+import type { ViewEntry } from '@/core/sync';
+import { Button, colors, styles } from '@/ui/kit';
+
+import { EntryRow } from './EntryRow';
+import { UndoBanner } from './UndoBanner';
+
+type JournalEntriesCardProps = {
+  groups: MealGroup<ViewEntry>[];
+  removing: boolean;
+  removedName: string | null;
+  message: string;
+  onEdit: (entry: ViewEntry) => void;
+  onRemove: (entry: ViewEntry) => void;
+  onUndo: () => void;
+  onAddFirst: () => void;
+};
+
+/** The day's foods by meal, the way back from a removal, and what went wrong with one. */
+export function JournalEntriesCard({
+  groups,
+  removing,
+  removedName,
+  message,
+  onEdit,
+  onRemove,
+  onUndo,
+  onAddFirst,
+}: JournalEntriesCardProps) {
+  return (
+    <View style={styles.card}>
+      <Text accessibilityRole="header" style={styles.cardTitle}>
+        Aliments consommés
+      </Text>
+      {groups.length === 0 ? (
+        <>
+          <Text style={styles.text}>Aucun aliment consigné aujourd’hui.</Text>
+          <Button title="Ajouter mon premier aliment" variant="secondary" disabled={removing} onPress={onAddFirst} />
+        </>
+      ) : (
+        groups.map((group) => (
+          <View key={group.value} style={local.group}>
+            <View style={local.groupHead}>
+              <Text accessibilityRole="header" style={local.groupLabel}>
+                {group.label}
+              </Text>
+              <Text style={local.groupKcal}>{`${formatKcal(group.caloriesKcal)} kcal`}</Text>
+            </View>
+            <View role="list">
+              {group.entries.map((entry) => (
+                <EntryRow key={entry.id} entry={entry} disabled={removing} onEdit={onEdit} onRemove={onRemove} />
+              ))}
+            </View>
+          </View>
+        ))
+      )}
+      <UndoBanner removedName={removedName} onUndo={onUndo} />
+      {message ? (
+        <Text accessibilityRole="alert" style={styles.error}>
+          {message}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const local = StyleSheet.create({
+  group: { gap: 2 },
+  groupHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12, paddingBottom: 4 },
+  groupLabel: { color: colors.brand, fontSize: 15, fontWeight: '700' },
+  groupKcal: { color: colors.muted, fontSize: 14, fontWeight: '700' },
+});

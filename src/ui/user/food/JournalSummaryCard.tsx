@@ -1,0 +1,57 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { dailyJournalStatusPresentation, formatKcal, type MacroTargets } from '@/core/nutrition';
+import type { ViewJournal } from '@/core/sync';
+import { colors, styles } from '@/ui/kit';
+import { DailyBudgetChart } from '@/ui/kit/charts/DailyBudgetChart';
+import { MacroBreakdown } from '@/ui/kit/charts/MacroBreakdown';
+import { SUMMARY_ROLE } from '@/ui/kit/charts/summaryRole';
+
+type JournalSummaryCardProps = {
+  journal: ViewJournal | null;
+  total: number;
+  budget: number;
+  hasEntries: boolean;
+  ciblesMacros: MacroTargets | null;
+};
+
+/** The day at a glance: its status, the energy against the budget, and the macronutrients. */
+export function JournalSummaryCard({ journal, total, budget, hasEntries, ciblesMacros }: JournalSummaryCardProps) {
+  const badge = dailyJournalStatusPresentation(total, budget, hasEntries);
+  const targets = ciblesMacros && {
+    proteines: ciblesMacros.proteinesG,
+    glucides: ciblesMacros.glucidesG,
+    lipides: ciblesMacros.lipidesG,
+  };
+  return (
+    <View style={styles.card}>
+      <View style={styles.summaryRow}>
+        <Text style={styles.eyebrow}>Aujourd’hui</Text>
+        <View
+          accessible
+          accessibilityRole={SUMMARY_ROLE}
+          accessibilityLabel={`Statut alimentaire : ${badge.label}`}
+          style={[local.badge, { backgroundColor: badge.background }]}
+        >
+          <Text style={[local.badgeText, { color: badge.color }]}>{`${badge.symbol} ${badge.label}`}</Text>
+        </View>
+      </View>
+      <Text style={local.total}>{`${formatKcal(total)} kcal consommées`}</Text>
+      <DailyBudgetChart total={total} budget={budget} hasEntries={hasEntries} showTotal={false} />
+      <MacroBreakdown
+        proteines={journal?.totalProteinesG ?? 0}
+        glucides={journal?.totalGlucidesG ?? 0}
+        lipides={journal?.totalLipidesG ?? 0}
+        targets={targets}
+      />
+      <Text style={local.note}>Cibles indicatives selon ton budget et ton activité ; le suivi reste calorique.</Text>
+    </View>
+  );
+}
+
+const local = StyleSheet.create({
+  badge: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, paddingVertical: 4, borderRadius: 999 },
+  badgeText: { fontSize: 12, fontWeight: '700' },
+  total: { color: colors.ink, fontSize: 28, fontWeight: '800', lineHeight: 34 },
+  note: { color: colors.muted, fontSize: 12, lineHeight: 17 },
+});

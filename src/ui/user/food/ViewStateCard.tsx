@@ -1,0 +1,41 @@
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { Button, colors, styles } from '@/ui/kit';
+import { refreshSync } from '@/ui/shell/refreshSync';
+
+/**
+ * What the food screens show before the user's data is on the phone, when it cannot be, or when the user
+ * has no plan to record food against.
+ */
+export function ViewStateCard({ loading, error }: { loading: boolean; error: string }) {
+  if (loading) {
+    return (
+      <View style={[styles.card, local.loading]}>
+        <ActivityIndicator color={colors.brand} accessibilityLabel="Chargement du journal alimentaire" />
+        <Text style={styles.text}>Chargement du journal…</Text>
+      </View>
+    );
+  }
+  if (error) {
+    return (
+      <View style={styles.card}>
+        <Text accessibilityRole="alert" style={styles.error}>
+          {error}
+        </Text>
+        <Button title="Réessayer" variant="secondary" onPress={() => void refreshSync()} />
+      </View>
+    );
+  }
+  return (
+    <View style={styles.card}>
+      <Text accessibilityRole="header" style={styles.cardTitle}>
+        Aucun plan actif
+      </Text>
+      <Text style={styles.text}>Votre coach doit activer un plan avant le suivi de votre alimentation.</Text>
+    </View>
+  );
+}
+
+const local = StyleSheet.create({
+  loading: { flexDirection: 'row', alignItems: 'center' },
+});

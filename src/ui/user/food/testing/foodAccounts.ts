@@ -1,0 +1,53 @@
+import { searchReferenceFoods, type ReferenceFood } from '@/core/nutrition';
+import { login, serviceConfig, useSession } from '@/core/service';
+import { httpFetch } from '@/ui/shell/testing/httpFetch';
+import { PASSWORD, registeredCoach, registeredUser, type Account } from '@/ui/shell/testing/accounts';
+
+const DAY_MS = 86_400_000;
+export const BUDGET_KCAL = 2000;
+
+/**
+ * A user of a fresh coach, with a plan of 2 000 kcal a day that starts today, signed in on the phone
+ * with the session restored (so that the area opens even if the service then stops answering).
+ */
+export async function signedInUserWithPlan(email = 'lea@exemple.fr'): Promise<Account & { userId: string }> {
+  const coach = await registeredCoach();
+  const user = await registeredUser(coach.coachCode!, email);
+  const { accessToken } = await login({ email: coach.email, password: PASSWORD });
+  await useSession.getState().signIn({ email: user.email, password: PASSWORD });
+  const userId = useSession.getState().session!.userId;
+  const today = new Date().toISOString().slice(0, 10);
+  const target = new Date(Date.now() + 140 * DAY_MS).toISOString().slice(0, 10);
+  const answer = await httpFetch(`${serviceConfig().baseUrl}/plans`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${accessToken}`, 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      poidsDepart: 80,
+      poidsCible: 70,
+      dateDebut: today,
+      dateCible: target,
+      userId,
+      niveauActivite: 'actif',
+      budgetCalorique: BUDGET_KCAL,
+    }),
+  });
+  if (answer.status !== 201) throw new Error(`Plan refusé (${answer.status}) : ${await answer.text()}`);
+  await useSession.getState().restore();
+  return { ...user, userId };
+}
+
+/** A user of a fresh coach, without a plan, signed in on the phone. */
+export async function signedInUserWithoutPlan(): Promise<Account> {
+  const coach = await registeredCoach();
+  const user = await registeredUser(coach.coachCode!);
+  await useSession.getState().signIn({ email: user.email, password: PASSWORD });
+  await useSession.getState().restore();
+  return user;
+}
+
+/** The catalogue's food of that exact name, as the service sends it. */
+export async function catalogueFood(nom: string): Promise<ReferenceFood> {
+  const found = (await searchReferenceFoods(nom)).find((food) => food.nom === nom);
+  if (!found) throw new Error(`${nom} absent du catalogue`);
+  return found;
+}
