@@ -121,7 +121,7 @@ function AddFoodButton({ disabled, onPress }: { disabled: boolean; onPress: () =
 }
 
 const local = StyleSheet.create({
-  fab: { width: undefined, flexDirection: 'row', gap: 8, paddingHorizontal: 20 },
+  fab: { width: 'auto', flexDirection: 'row', gap: 8, paddingHorizontal: 20 },
   pressed: { opacity: 0.85 },
   fabText: { color: colors.onBrand, fontSize: 16, fontWeight: '700' },
 });

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
@@ -39,25 +39,32 @@ export const FoodRow = memo(function FoodRow({
     `G ${formatNutrition(food.glucidesGPour100g)}`,
     `L ${formatNutrition(food.lipidesGPour100g)}`,
   ].join(' · ');
+  const [pressed, setPressed] = useState(false);
   return (
     <View style={local.row}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={foodChoiceLabel(food)}
-        onPress={() => onChoose(food)}
-        style={({ pressed }) => [local.main, pressed && local.pressed]}
-      >
-        <FoodIcon kind={foodIconKind(food.nom, food.categorie)} size={44} />
-        <View style={local.text}>
-          <Text numberOfLines={2} style={local.name}>
-            {food.nom}
-          </Text>
-          <Text style={local.values}>
-            {`${formatKcal(food.caloriesKcalPour100g)} kcal`}
-            <Text style={local.macros}>{`  ·  ${macros}`}</Text>
-          </Text>
+      <View style={[local.main, pressed && local.pressed]}>
+        {/* Spoken once, by the button laid over it, with its values in words. */}
+        <View aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants" style={local.content}>
+          <FoodIcon kind={foodIconKind(food.nom, food.categorie)} size={44} />
+          <View style={local.text}>
+            <Text numberOfLines={2} style={local.name}>
+              {food.nom}
+            </Text>
+            <Text style={local.values}>
+              {`${formatKcal(food.caloriesKcalPour100g)} kcal`}
+              <Text style={local.macros}>{`  ·  ${macros}`}</Text>
+            </Text>
+          </View>
         </View>
-      </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={foodChoiceLabel(food)}
+          onPress={() => onChoose(food)}
+          onPressIn={() => setPressed(true)}
+          onPressOut={() => setPressed(false)}
+          style={local.pressArea}
+        />
+      </View>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={favoriteStarLabel(food.nom, favorite)}
@@ -85,10 +92,11 @@ const local = StyleSheet.create({
     borderRadius: radius.md,
     borderWidth: 1,
     borderColor: colors.border,
-    paddingLeft: 12,
   },
-  main: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10 },
-  pressed: { opacity: 0.85 },
+  main: { flex: 1, borderRadius: radius.md },
+  content: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10, paddingLeft: 12 },
+  pressArea: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
+  pressed: { opacity: 0.7 },
   text: { flex: 1, gap: 2 },
   name: { ...styles.label, lineHeight: 20 },
   values: { color: colors.ink, fontSize: 13, fontWeight: '700' },

@@ -1,0 +1,142 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { DEMO_CLIENTS } from '../server/seedData';
+
+import {
+  addListed,
+  audit,
+  band,
+  dayTotal,
+  escaped,
+  mealOfRow,
+  openAddFood,
+  openJournal,
+  serviceJournal,
+  syncedBand,
+} from './foodSteps';
+import { openPhone, startHarness, TIMEOUT, type Harness } from './harness';
+
+// Each test works on a demo user of its own: they share one service.
+const [adding, offline] = DEMO_CLIENTS.filter((client) => client.scenario === 'sur-la-trajectoire');
+const removing = DEMO_CLIENTS.find((client) => client.scenario === 'hors-trajectoire')!;
+
+let harness: Harness;
+
+before(async () => {
+  harness = await startHarness();
+});
+
+after(async () => {
+  await harness?.close();
+});
+
+describe('food journal', () => {
+  test('a demo user finds a food typed without its accent and sees it in its meal, the budget updated', async () => {
+    const { context, page, errors } = await openPhone(harness);
+    await openJournal(page, adding);
+    const before = await dayTotal(page);
+    assert.ok(before > 0, 'the demo day already holds meals');
+    await audit(page, 'journal');
+
+    await openAddFood(page);
+    await page.getByRole('button', { name: /^Choisir / }).first().waitFor({ timeout: TIMEOUT });
+    assert.equal(await page.getByRole('tab', { name: 'Tous' }).getAttribute('aria-selected'), 'true');
+    await audit(page, 'add-food-all');
+    await page.getByRole('button', { name: 'Fruits', exact: true }).click();
+    assert.equal(await page.getByRole('button', { name: 'Fruits', exact: true }).getAttribute('aria-pressed'), 'true');
+    await page.getByRole('button', { name: /^Choisir Banane/ }).first().waitFor({ timeout: TIMEOUT });
+    await audit(page, 'add-food-family');
+    await page.getByRole('tab', { name: 'Récents' }).click();
+    assert.equal(await page.getByRole('tab', { name: 'Récents' }).getAttribute('aria-selected'), 'true');
+    await audit(page, 'add-food-recents');
+    await page.getByRole('tab', { name: 'Favoris' }).click();
+    await page.getByRole('button', { name: 'Retirer Pomme des favoris' }).waitFor({ timeout: TIMEOUT });
+    assert.equal(await page.getByRole('button', { name: 'Retirer Pomme des favoris' }).getAttribute('aria-pressed'), 'true');
+    await audit(page, 'add-food-favourites');
+
+    await page.getByRole('tab', { name: 'Tous' }).click();
+    await page.getByLabel('Rechercher un aliment par nom').fill('peche');
+    await page.getByRole('button', { name: /^Choisir Pêche, 41 kilocalories/ }).waitFor({ timeout: TIMEOUT });
+    await audit(page, 'add-food-search');
+    await addListed(page, 'Pêche', 'add-food');
+
+    const row = page.getByRole('img', { name: /^Pêche, 150 grammes, 62 kilocalories, protéines/ });
+    await row.waitFor({ timeout: TIMEOUT });
+    // Under the meal the sheet proposed for the hour.
+    assert.ok(['Petit-déjeuner', 'Déjeuner', 'Dîner', 'Collation'].includes(await mealOfRow(row)));
+    await syncedBand(page).waitFor({ timeout: TIMEOUT });
+    const afterAdding = await dayTotal(page);
+    assert.ok(afterAdding - before >= 61 && afterAdding - before <= 62, `${before} → ${afterAdding}`);
+    const chart = page.getByRole('img', { name: /kilocalories consignées aujourd’hui/ });
+    assert.match((await chart.getAttribute('aria-label')) ?? '', new RegExp(`^${afterAdding.toLocaleString('fr-FR')} kilocalories`));
+    await audit(page, 'journal-added', row);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  test('offline, a favourite added is pending with the count in the band; back online it reaches the service', async () => {
+    const { context, page, errors } = await openPhone(harness);
+    await openJournal(page, offline);
+    await context.setOffline(true);
+    await page.getByRole('button', { name: 'Synchroniser maintenant' }).filter({ visible: true }).click();
+    await band(page, 'Hors ligne · tes données restent consultables').waitFor({ timeout: TIMEOUT });
+
+    await openAddFood(page);
+    await page.getByText('Recherche indisponible hors ligne. Retrouvez vos aliments dans « Récents » ou « Favoris ».').waitFor({ timeout: TIMEOUT });
+    await audit(page, 'add-food-offline');
+    await page.getByRole('tab', { name: 'Favoris' }).click();
+    await addListed(page, 'Skyr nature', 'add-food-offline');
+
+    const pending = page.getByRole('img', { name: /^Skyr nature, 125 grammes, .*, en attente de synchronisation$/ });
+    await pending.waitFor({ timeout: TIMEOUT });
+    await page.getByText('125 g · en attente de synchronisation').waitFor();
+    await band(page, 'Hors ligne · 1 modification en attente').waitFor();
+    await audit(page, 'journal-offline-pending', pending);
+
+    await context.setOffline(false);
+    await page.getByRole('button', { name: 'Synchroniser maintenant' }).filter({ visible: true }).click();
+    await syncedBand(page).waitFor({ timeout: TIMEOUT });
+    await page.getByRole('img', { name: /^Skyr nature, 125 grammes, [^,]+, protéines/ }).first().waitFor({ timeout: TIMEOUT });
+    assert.equal(await page.getByText('125 g · en attente de synchronisation').count(), 0);
+    const onService = await serviceJournal(harness.baseUrl, offline);
+    assert.ok(
+      onService.some((entry) => entry.nom === 'Skyr nature' && entry.quantiteGrammes === 125),
+      'the entry is on the service',
+    );
+    await audit(page, 'journal-offline-sent');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  test('an entry removed is back with "Annuler" before the window ends', async () => {
+    const { context, page, errors } = await openPhone(harness);
+    await openJournal(page, removing);
+    const firstRemove = page.getByRole('button', { name: /^Retirer .* du journal$/ }).first();
+    const label = (await firstRemove.getAttribute('aria-label')) ?? '';
+    const name = label.replace(/^Retirer (.*) du journal$/, '$1');
+    const rows = () => page.getByRole('img', { name: new RegExp(`^${escaped(name)}, `) }).count();
+    const before = await rows();
+
+    await firstRemove.click();
+    const banner = page.getByText(`${name} retiré.`);
+    await banner.waitFor({ timeout: TIMEOUT });
+    assert.equal(await rows(), before - 1);
+    await audit(page, 'journal-undo-banner', banner);
+
+    await page.getByRole('button', { name: 'Annuler le retrait' }).click();
+    await page.waitForFunction(
+      ([pattern, count]) =>
+        Array.from(document.querySelectorAll('[role="img"][aria-label]')).filter((node) =>
+          new RegExp(pattern).test(node.getAttribute('aria-label') ?? ''),
+        ).length === count,
+      [`^${escaped(name)}, `, before] as const,
+      { timeout: TIMEOUT },
+    );
+    assert.equal(await banner.count(), 0);
+    await audit(page, 'journal-restored');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+});
+
