@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { entryLabel, type ReferenceFood } from '@/core/nutrition';
 import { configureService } from '@/core/service';
@@ -45,6 +46,14 @@ async function eat(food: ReferenceFood, grams: number, meal?: 'petit-dejeuner' |
 const rowOf = (nom: string) => screen.getByLabelText(new RegExp(`^${nom}, `));
 const entryOf = (nom: string) =>
   useSync.getState().vue.alimentation!.journaux[0].entrees.find((candidate) => candidate.nom === nom)!;
+/** How the region holding an element is read out when it changes. */
+function liveness(element: ReactTestInstance): unknown {
+  for (let node: ReactTestInstance | null = element; node; node = node.parent) {
+    if (node.props['aria-live'] !== undefined) return node.props['aria-live'];
+  }
+  return undefined;
+}
+
 const queued = () => useSync.getState().vue.operationsEnAttente;
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
@@ -157,6 +166,19 @@ describe('removal and its undo', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Annuler le retrait' }));
     await waitForReal(() => expect(queued()).toBe(1));
     expect(rowOf('Pomme')).toBeTruthy();
+  });
+
+  test('the banner is read out while the journal is in view, and silent under the add-food screen', async () => {
+    await signedInUserWithPlan();
+    const app = await openJournal();
+    await eat(await catalogueFood('Pomme'), 150);
+    fireEvent.press(screen.getByRole('button', { name: 'Retirer Pomme du journal' }));
+    await waitForReal(() => expect(screen.getByText('Pomme retiré.')).toBeTruthy());
+    expect(liveness(screen.getByText('Pomme retiré.'))).toBe('polite');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Ajouter un aliment' }));
+    await waitForReal(() => expect(app.getPathname()).toBe('/user/add-food'));
+    expect(liveness(screen.getByText('Pomme retiré.', { includeHiddenElements: true }))).toBe('off');
   });
 
   test('a removal the phone cannot record says so and keeps the entry', async () => {
