@@ -190,6 +190,39 @@ describe('sources and families', () => {
     expect(screen.queryByText(OFFLINE_SEARCH)).toBeNull();
   });
 
+  test('while one favourite change is being recorded, every star is disabled and a second press does nothing', async () => {
+    await openAddFood();
+    await searchSettles();
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    configurerSynchro({
+      store: async () => {
+        const real = await getLocalStore();
+        return {
+          ...real,
+          enfiler: async (operation, creeLe) => {
+            if (operation.type === 'favori') await held;
+            return real.enfiler(operation, creeLe);
+          },
+        };
+      },
+    });
+    const [first, second] = screen.getAllByRole('button', { name: /^Ajouter .* aux favoris$/ });
+    const [firstName, secondName] = [first, second].map((star) => star.props.accessibilityLabel as string);
+    fireEvent.press(first);
+    await waitForReal(() =>
+      expect(screen.getByRole('button', { name: secondName }).props.accessibilityState).toMatchObject({ disabled: true }),
+    );
+    expect(browserMarkup(screen.getByRole('button', { name: secondName }))).toContain('aria-disabled="true"');
+    fireEvent.press(screen.getByRole('button', { name: secondName }));
+
+    await act(async () => release());
+    const starred = firstName.replace(/^Ajouter (.*) aux favoris$/, 'Retirer $1 des favoris');
+    await waitForReal(() => expect(screen.getByRole('button', { name: starred })).toBeTruthy());
+    expect(screen.getByRole('button', { name: secondName }).props.accessibilityState).toMatchObject({ disabled: false });
+    expect(useSync.getState().vue.favoris).toHaveLength(1);
+  });
+
   test('a favourite change the phone cannot record says so; the star keeps its state', async () => {
     await openAddFood();
     await searchSettles();
