@@ -70,4 +70,32 @@ describe('offline opening', () => {
     assert.deepEqual(errors, []);
     await context.close();
   });
+
+  test('the worker of a newer build replaces the kept shell and drops the older build’s files', async () => {
+    const { context, page, errors } = await openPhone(harness);
+    await openJournal(page, client);
+    const current = new URL(await shellKept(page)).searchParams.get('build');
+    assert.deepEqual(await page.evaluate(() => caches.keys()), [`tormalune-shell-${current}`]);
+
+    // What the next build's page does when it loads: register the worker under its own build id.
+    const kept = await page.evaluate(async () => {
+      await navigator.serviceWorker.register('/sw.js?build=0123456789abcdef0123456789abcdef', { updateViaCache: 'none' });
+      await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
+      for (let tries = 0; ; tries += 1) {
+        const names = await caches.keys();
+        if (names.length === 1 || tries === 100) {
+          const cache = await caches.open(names[0]);
+          return { names, files: (await cache.keys()).map((request) => new URL(request.url).pathname) };
+        }
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+    });
+    assert.deepEqual(kept.names, ['tormalune-shell-0123456789abcdef0123456789abcdef']);
+    assert.ok(kept.files.includes('/index.html'));
+    assert.ok(kept.files.some((file) => /^\/_expo\/static\/js\/web\/entry-[0-9a-f]{32}\.js$/.test(file)));
+    assert.ok(kept.files.some((file) => file.endsWith('.wasm')), 'the local database engine is kept');
+    assert.ok(!kept.files.some((file) => file.startsWith('/api')));
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
 });
