@@ -26,7 +26,7 @@ import { FoodRow } from './food/FoodRow';
 import { SearchField } from './food/SearchField';
 import { SourceTabs } from './food/SourceTabs';
 import { useAdditionBanner } from './food/useAdditionBanner';
-import { useCatalogueSearch, type CatalogueSearchFunction } from './food/useCatalogueSearch';
+import { useCatalogueSearch } from './food/useCatalogueSearch';
 import { useFavoriteToggle } from './food/useFavoriteToggle';
 import { ViewStateCard } from './food/ViewStateCard';
 
@@ -36,13 +36,8 @@ const currentFavorites = () => useSync.getState().vue.favoris;
 const LIST_BOTTOM = 24;
 const LIST_BOTTOM_UNDER_BANNER = 96;
 
-type AddFoodScreenProps = {
-  /** The catalogue to search; the service's by default. */
-  search?: CatalogueSearchFunction;
-};
-
 /** Finding a food in the catalogue, the favourites or the recent foods, and recording a portion of it. */
-export function AddFoodScreen({ search }: AddFoodScreenProps = {}) {
+export function AddFoodScreen() {
   const initialise = useSyncStore((state) => state.vue.initialise);
   const synchroniseLe = useSyncStore((state) => state.vue.synchroniseLe);
   const hasPlan = useSyncStore((state) => state.vue.alimentation !== null);
@@ -55,7 +50,7 @@ export function AddFoodScreen({ search }: AddFoodScreenProps = {}) {
   return (
     <Screen title="Ajouter un aliment" back="/user/journal" fixed>
       {ready ? (
-        <FoodFinder search={search} />
+        <FoodFinder />
       ) : (
         <View style={[styles.content, local.state]}>
           <ViewStateCard loading={loading} error={error} />
@@ -66,14 +61,14 @@ export function AddFoodScreen({ search }: AddFoodScreenProps = {}) {
   );
 }
 
-function FoodFinder({ search }: AddFoodScreenProps) {
+function FoodFinder() {
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const favoris = useSyncStore((state) => state.vue.favoris);
   const recents = useSyncStore((state) => state.vue.recents);
   const basculerFavori = useSyncStore((state) => state.basculerFavori);
 
-  const [state, dispatch] = useCatalogueSearch(search);
+  const [state, dispatch] = useCatalogueSearch();
   const favorites = useFavoriteToggle({ basculerFavori, currentFavorites });
   const [chosen, setChosen] = useState<ReferenceFood | null>(null);
   const [meal, setMeal] = useState<MealValue>(() => suggestedMeal(new Date().getHours()));
