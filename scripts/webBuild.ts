@@ -6,7 +6,7 @@ const ROOT = path.resolve(__dirname, '..');
 // WEB_BUILD_DIR lets several checkouts' test runs build side by side without sharing one folder.
 export const WEB_DIR = process.env.WEB_BUILD_DIR ? path.resolve(process.env.WEB_BUILD_DIR) : path.join(ROOT, 'dist');
 const STAMP = path.join(WEB_DIR, '.build.json');
-const SOURCES = ['app', 'src', 'assets', 'app.json', 'babel.config.js', 'metro.config.js', 'package-lock.json'];
+const SOURCES = ['app', 'src', 'assets', 'public', 'app.json', 'babel.config.js', 'metro.config.js', 'package-lock.json'];
 
 function newestChange(entry: string): number {
   const stat = fs.statSync(entry, { throwIfNoEntry: false });

@@ -102,9 +102,10 @@ function TextAction({ title, label = title, color, disabled = false, onPress }: 
         if (!disabled) onPress();
       }}
       hitSlop={10}
-      style={({ pressed }) => [local.action, pressed && !disabled && local.pressed, disabled && styles.disabled]}
+      style={({ pressed }) => [local.action, pressed && !disabled && local.pressed]}
     >
-      <Text style={[styles.link, local.actionText, { color }]}>{title}</Text>
+      {/* Waiting shows as a word without its underline, not dimmed: dimmed text would fall below contrast. */}
+      <Text style={[styles.link, local.actionText, { color }, disabled && local.actionTextWaiting]}>{title}</Text>
     </Pressable>
   );
 }
@@ -134,6 +135,7 @@ const local = StyleSheet.create({
   text: { fontSize: 14, lineHeight: 20, fontWeight: '600' },
   action: { minHeight: 36, justifyContent: 'center', paddingHorizontal: 8, borderRadius: radius.sm },
   actionText: { fontSize: 14, paddingVertical: 0, textDecorationLine: 'underline' },
+  actionTextWaiting: { textDecorationLine: 'none' },
   pressed: { opacity: 0.7 },
   rejections: { borderRadius: radius.md, padding: 14, gap: 8 },
   rejectionLines: { gap: 8 },

@@ -15,19 +15,20 @@ export async function letRealTimePass(ms = 150): Promise<void> {
 }
 
 const REAL_WAIT_MS = 8000;
+const REAL_STEP_MS = 20;
 
 /**
  * Waits in real time until the assertion passes. Under fake timers `waitFor` counts fake time, which
  * runs out long before the service (hashing a password, say) has answered.
  */
 export async function waitForReal<T>(assertion: () => T, timeoutMs = REAL_WAIT_MS): Promise<T> {
-  const deadline = process.hrtime.bigint() + BigInt(timeoutMs) * 1_000_000n;
-  for (;;) {
+  // Counted in real delays waited: the fake timers fake the process clock as well.
+  for (let waited = 0; ; waited += REAL_STEP_MS) {
     try {
       return assertion();
     } catch (error) {
-      if (process.hrtime.bigint() > deadline) throw error;
-      await act(() => realDelay(20));
+      if (waited >= timeoutMs) throw error;
+      await act(() => realDelay(REAL_STEP_MS));
     }
   }
 }
