@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import { Modal, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -16,8 +16,9 @@ export type PickerSheetProps = {
 
 export function PickerSheet({ visible, title, onCancel, onConfirm, children }: PickerSheetProps) {
   const insets = useSafeAreaInsets();
+  const titleId = useId();
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onCancel}>
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onCancel} aria-labelledby={titleId}>
       <View style={{ flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.4)' }}>
         <View
           style={{
@@ -33,7 +34,7 @@ export function PickerSheet({ visible, title, onCancel, onConfirm, children }: P
             keyboardShouldPersistTaps="handled"
             contentContainerStyle={{ padding: 20, paddingBottom: insets.bottom + 20, gap: 16 }}
           >
-            <Text accessibilityRole="header" style={styles.label}>
+            <Text accessibilityRole="header" nativeID={titleId} style={styles.label}>
               {title}
             </Text>
             {children}

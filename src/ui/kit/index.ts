@@ -12,3 +12,4 @@ export * from './dates';
 export * from './PickerSheet';
 export * from './WheelPicker';
 export * from './MeasurementField';
+export * from './aria';

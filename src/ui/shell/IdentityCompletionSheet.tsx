@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import { Modal, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -39,6 +39,7 @@ export function IdentityCompletionSheet({ role, onSaved }: IdentityCompletionShe
   const [message, setMessage] = useState<string>();
   const [saving, setSaving] = useState(false);
   const running = useRef(false);
+  const headingId = useId();
 
   const save = async () => {
     if (running.current) return;
@@ -68,10 +69,10 @@ export function IdentityCompletionSheet({ role, onSaved }: IdentityCompletionShe
   };
 
   return (
-    <Modal visible transparent animationType="slide" onRequestClose={() => undefined}>
+    <Modal visible transparent animationType="slide" onRequestClose={() => undefined} aria-labelledby={headingId}>
       <View style={local.backdrop}>
         <View style={[local.sheet, { paddingBottom: insets.bottom + 24 }]}>
-          <Text style={kit.title} accessibilityRole="header">
+          <Text style={kit.title} accessibilityRole="header" nativeID={headingId}>
             Complétez votre profil
           </Text>
           <Text style={kit.text}>{EXPLANATION[role]}</Text>
