@@ -35,6 +35,8 @@ export interface Harness {
   baseUrl: string;
   browser: Browser;
   service: RunningService;
+  /** The service's SQLite file, for a test that sets up what no request can (a legacy account, say). */
+  databasePath: string;
   close(): Promise<void>;
 }
 
@@ -42,8 +44,9 @@ export interface Harness {
 export async function startHarness(): Promise<Harness> {
   const webDir = ensureWebBuild();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tormalune-e2e-'));
+  const databasePath = path.join(dataDir, 'service.sqlite');
   const service = await startService(
-    { ...DEFAULT_SETTINGS, host: '127.0.0.1', port: 0, databasePath: path.join(dataDir, 'service.sqlite') },
+    { ...DEFAULT_SETTINGS, host: '127.0.0.1', port: 0, databasePath },
     { webDir, quiet: true },
   );
   const browser = await chromium.launch({ executablePath: findChromium(), args: QUIET_FLAGS });
@@ -51,6 +54,7 @@ export async function startHarness(): Promise<Harness> {
     baseUrl: service.address,
     browser,
     service,
+    databasePath,
     async close() {
       await browser.close();
       await service.close();

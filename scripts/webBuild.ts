@@ -6,7 +6,7 @@ const ROOT = path.resolve(__dirname, '..');
 // WEB_BUILD_DIR lets several checkouts' test runs build side by side without sharing one folder.
 export const WEB_DIR = process.env.WEB_BUILD_DIR ? path.resolve(process.env.WEB_BUILD_DIR) : path.join(ROOT, 'dist');
 const STAMP = path.join(WEB_DIR, '.build.json');
-const SOURCES = ['app', 'src', 'assets', 'app.json', 'babel.config.js', 'metro.config.js', 'package-lock.json'];
+const SOURCES = ['app', 'src', 'assets', 'public', 'app.json', 'babel.config.js', 'metro.config.js', 'package-lock.json'];
 
 function newestChange(entry: string): number {
   const stat = fs.statSync(entry, { throwIfNoEntry: false });
@@ -30,7 +30,8 @@ function isCurrent(): boolean {
 export function ensureWebBuild(): string {
   if (isCurrent()) return WEB_DIR;
   process.stdout.write('Export de l’application web…\n');
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', WEB_DIR], {
+  // --clear: Metro's cache keeps the app.json of an earlier build (its router options among others).
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', WEB_DIR], {
     cwd: ROOT,
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
     stdio: ['ignore', 'ignore', 'inherit'],

@@ -69,7 +69,7 @@ export function Screen({
     (inTabs ? BOTTOM_MARGIN : insets.bottom + BOTTOM_MARGIN) + (floating ? FLOATING_CLEARANCE : 0);
 
   return (
-    <View style={styles.page}>
+    <View role="main" style={styles.page}>
       <StatusBar style={hasHero ? 'light' : 'dark'} />
       <View style={{ height: insets.top, backgroundColor: hasHero ? colors.brandDeep : colors.page }} />
       {hasHero && showAccount ? (
