@@ -1,7 +1,7 @@
 import type { Db } from './db';
 import { findFood, type ReferenceFood } from './catalogue';
 import { activePlan, planMacros, type PlanRow } from './plans';
-import { CLOCK_SKEW_MS, MAX_AGE_DAYS, REFUSALS, type Refusal } from './refusals';
+import { CLOCK_SKEW_MS, MAX_AGE_DAYS, MAX_ENTRIES_PER_DAY, REFUSALS, type Refusal } from './refusals';
 import { centiemes } from './text';
 import { addDays, DAY_MS, dayOf, daysBetween } from './time';
 
@@ -144,10 +144,14 @@ export type NewEntry = { id: string; foodId: string; quantiteGrammes: number; ca
 
 export type EntryAdded = { plan: PlanRow; day: string; food: ReferenceFood };
 
-/** Checks an entry against the catalogue and the active plan; refuses or stores it. */
-export function addEntry(db: Db, userId: string, entry: NewEntry, now: Date): EntryAdded | Refusal {
-  const today = dayOf(now);
-  const plan = activePlan(db, userId, today);
+/** Checks an entry against the catalogue, the active plan (read by the caller when it has it) and the day's room; refuses or stores it. */
+export function addEntry(
+  db: Db,
+  userId: string,
+  entry: NewEntry,
+  now: Date,
+  plan: PlanRow | undefined = activePlan(db, userId, dayOf(now)),
+): EntryAdded | Refusal {
   if (!plan) return REFUSALS.noActivePlan;
   const food = findFood(db, entry.foodId);
   if (!food) return REFUSALS.foodNotFound;
@@ -157,8 +161,13 @@ export function addEntry(db: Db, userId: string, entry: NewEntry, now: Date): En
   const day = dayOf(new Date(eaten));
   if (day < plan.date_debut || day > plan.date_cible) return REFUSALS.outsidePlan;
   if (db.prepare('SELECT 1 FROM entrees WHERE id = ?').get(entry.id)) return REFUSALS.idTaken;
+  if (entriesOnDay(db, userId, day) >= MAX_ENTRIES_PER_DAY) return REFUSALS.dayFull;
   insertEntry(db, { userId, planId: plan.id, day, food, entry: { ...entry, consommeLe: new Date(eaten).toISOString() }, receivedAt: now.toISOString() });
   return { plan, day, food };
+}
+
+export function entriesOnDay(db: Db, userId: string, day: string): number {
+  return (db.prepare('SELECT COUNT(*) AS n FROM entrees WHERE utilisateur_id = ? AND jour_utc = ?').get(userId, day) as { n: number }).n;
 }
 
 export type StoredEntry = { userId: string; planId: string; day: string; food: ReferenceFood; entry: NewEntry; receivedAt: string };

@@ -1,11 +1,14 @@
 import { z } from 'zod';
+import { alreadyApplied, markApplied } from './appliedOperations';
 import { findFood, setFavorite } from './catalogue';
 import type { Db } from './db';
-import { addEntry, MEAL_CATEGORIES, removeEntry } from './journal';
 import { quantitySchema } from './foods';
+import { addEntry, MEAL_CATEGORIES, removeEntry } from './journal';
 import { weightSchema } from './measurements';
+import { activePlan } from './plans';
 import { REFUSALS } from './refusals';
-import { isoTimeSchema, uuidSchema } from './validation';
+import { dayOf } from './time';
+import { ID_MAX_LENGTH, idSchema, isoTimeSchema, uuidSchema } from './validation';
 import { recordManualWeight } from './weight';
 
 export const MAX_BATCH = 100;
@@ -19,53 +22,59 @@ export type OperationResult = {
 
 const operationSchema = z.discriminatedUnion('type', [
   z.object({
-    id: z.string(),
+    id: idSchema,
     type: z.literal('ajout-aliment'),
     entreeId: uuidSchema,
-    foodId: z.string().min(1),
+    foodId: idSchema,
     quantiteGrammes: quantitySchema,
     categorieRepas: z.enum(MEAL_CATEGORIES).optional(),
     consommeLe: isoTimeSchema,
   }),
-  z.object({ id: z.string(), type: z.literal('retrait-aliment'), entreeId: z.string().min(1) }),
-  z.object({ id: z.string(), type: z.literal('saisie-poids'), mesureId: uuidSchema, poidsKg: weightSchema, saisiLe: isoTimeSchema }),
-  z.object({ id: z.string(), type: z.literal('favori'), foodId: z.string().min(1), favori: z.boolean() }),
+  z.object({ id: idSchema, type: z.literal('retrait-aliment'), entreeId: idSchema }),
+  z.object({ id: idSchema, type: z.literal('saisie-poids'), mesureId: uuidSchema, poidsKg: weightSchema, saisiLe: isoTimeSchema }),
+  z.object({ id: idSchema, type: z.literal('favori'), foodId: idSchema, favori: z.boolean() }),
 ]);
 
-/** The envelope: a batch whose every item has an id. A malformed item is refused alone, not the batch. */
+/** The envelope alone: what is inside is read operation by operation, so one bad item does not sink the batch. */
 export const batchSchema = z.object(
   {
     operations: z
-      .array(z.looseObject({ id: z.string({ error: 'Chaque opération doit avoir un identifiant.' }).min(1).max(100) }), {
-        error: 'Le corps doit contenir la liste « operations ».',
-      })
+      .array(z.unknown(), { error: 'Le corps doit contenir la liste « operations ».' })
       .max(MAX_BATCH, `Un lot ne peut pas dépasser ${MAX_BATCH} opérations.`),
   },
   { error: 'Le corps doit contenir la liste « operations ».' },
 );
 
-function alreadyApplied(db: Db, userId: string, id: string): boolean {
-  return db.prepare('SELECT 1 FROM operations_appliquees WHERE utilisateur_id = ? AND id = ?').get(userId, id) !== undefined;
-}
+const INVALID = { code: 'operation-invalide', message: 'Opération illisible ou incomplète.' };
 
-function markApplied(db: Db, userId: string, id: string, now: Date): void {
-  db.prepare('INSERT INTO operations_appliquees (utilisateur_id, id, applique_le) VALUES (?, ?, ?)').run(userId, id, now.toISOString());
+/**
+ * The id of an item, when it has one that the phone can recognise in the answer; an item without one
+ * cannot be answered and is left out (the phone counts a missing result as a retry).
+ */
+export function operationId(item: unknown): string | undefined {
+  if (typeof item !== 'object' || item === null || Array.isArray(item)) return undefined;
+  const { id } = item as { id?: unknown };
+  return typeof id === 'string' && id.length >= 1 && id.length <= ID_MAX_LENGTH ? id : undefined;
 }
 
 function refused(id: string, refusal: { code: string; message: string }): OperationResult {
   return { id, statut: 'rejetee', code: refusal.code, message: refusal.message };
 }
 
+/** What stays the same for every operation of a batch, read once. */
+type Batch = { db: Db; userId: string; now: Date; plan: ReturnType<typeof activePlan> };
+
 /** Applies one operation at most once per id; a refusal leaves no trace, so the phone may send it again. */
-export function applyOperation(db: Db, userId: string, raw: { id: string }, now: Date): OperationResult {
-  if (alreadyApplied(db, userId, raw.id)) return { id: raw.id, statut: 'deja-appliquee' };
+function applyOperation(batch: Batch, id: string, raw: unknown): OperationResult {
+  const { db, userId, now, plan } = batch;
+  if (alreadyApplied(db, userId, id)) return { id, statut: 'deja-appliquee' };
   const parsed = operationSchema.safeParse(raw);
-  if (!parsed.success) return refused(raw.id, { code: 'operation-invalide', message: 'Opération illisible ou incomplète.' });
+  if (!parsed.success) return refused(id, INVALID);
   const operation = parsed.data;
   switch (operation.type) {
     case 'ajout-aliment': {
-      const outcome = addEntry(db, userId, { ...operation, id: operation.entreeId }, now);
-      if ('code' in outcome) return refused(operation.id, outcome);
+      const outcome = addEntry(db, userId, { ...operation, id: operation.entreeId }, now, plan);
+      if ('code' in outcome) return refused(id, outcome);
       break;
     }
     case 'retrait-aliment':
@@ -73,19 +82,26 @@ export function applyOperation(db: Db, userId: string, raw: { id: string }, now:
       removeEntry(db, userId, operation.entreeId);
       break;
     case 'saisie-poids': {
-      const outcome = recordManualWeight(db, userId, { id: operation.mesureId, poidsKg: operation.poidsKg, saisiLe: operation.saisiLe }, now);
-      if ('code' in outcome) return refused(operation.id, outcome);
+      const outcome = recordManualWeight(db, userId, { id: operation.mesureId, poidsKg: operation.poidsKg, saisiLe: operation.saisiLe }, now, plan);
+      if ('code' in outcome) return refused(id, outcome);
       break;
     }
     case 'favori':
-      if (operation.favori && !findFood(db, operation.foodId)) return refused(operation.id, REFUSALS.foodNotFound);
+      if (operation.favori && !findFood(db, operation.foodId)) return refused(id, REFUSALS.foodNotFound);
       setFavorite(db, userId, operation.foodId, operation.favori, now.toISOString());
       break;
   }
-  markApplied(db, userId, operation.id, now);
-  return { id: operation.id, statut: 'appliquee' };
+  markApplied(db, userId, id, now);
+  return { id, statut: 'appliquee' };
 }
 
-export function applyBatch(db: Db, userId: string, operations: readonly { id: string }[], now: Date): OperationResult[] {
-  return db.transaction(() => operations.map((operation) => applyOperation(db, userId, operation, now))).immediate();
+/** Applies a batch in order, in the caller's transaction; items without a usable id get no result. */
+export function applyBatch(db: Db, userId: string, items: readonly unknown[], now: Date): OperationResult[] {
+  const batch: Batch = { db, userId, now, plan: activePlan(db, userId, dayOf(now)) };
+  const results: OperationResult[] = [];
+  for (const item of items) {
+    const id = operationId(item);
+    if (id !== undefined) results.push(applyOperation(batch, id, item));
+  }
+  return results;
 }

@@ -15,6 +15,9 @@ export type TestServer = {
   close(): Promise<void>;
 };
 
+/** Every test account signs up and in from 127.0.0.1: the per-address limit is for the tests that check it. */
+const MANY_PEOPLE_ONE_ADDRESS: Partial<Settings> = { authAddressLimit: 100_000 };
+
 /** A service on 127.0.0.1 with a fresh SQLite file of its own. */
 export async function startTestServer(
   options: { settings?: Partial<Settings>; now?: Date; random?: () => number } = {},
@@ -22,7 +25,7 @@ export async function startTestServer(
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tormalune-server-'));
   const db = openDatabase(path.join(dir, 'service.sqlite'));
   const clock = { now: options.now ?? new Date() };
-  const app = await buildServer({ db, settings: options.settings, clock: () => clock.now, random: options.random });
+  const app = await buildServer({ db, settings: { ...MANY_PEOPLE_ONE_ADDRESS, ...options.settings }, clock: () => clock.now, random: options.random });
   const address = await app.listen({ host: '127.0.0.1', port: 0 });
   return {
     app,
