@@ -106,6 +106,37 @@ describe('session and registration through the app’s service layer', () => {
   });
 });
 
+describe('lengths are counted in UTF-16 code units on both sides', () => {
+  const EMOJI_PASSWORD = '😀😀😀😀';
+
+  test('a password of four emoji (8 code units) passes the app and the service', async () => {
+    const { coach } = await coachWithClient();
+    const email = freshEmail('emoji');
+    await register({ email, password: EMOJI_PASSWORD, prenom: 'Zoé', nom: 'Lefebvre', role: 'utilisateur', coachCode: coach.coachCode ?? '', tailleCm: 158 });
+    expect(await signInAs(email, EMOJI_PASSWORD)).toMatchObject({ role: 'utilisateur' });
+  });
+
+  test.each([
+    ['25 emoji (50 code units) pass both', 25, true],
+    ['26 emoji (52 code units, 26 code points) are refused by both', 26, false],
+  ])('a first name of %s', async (_case, count, accepted) => {
+    const { coach } = await coachWithClient();
+    const request = { email: freshEmail('nom'), password: PASSWORD, prenom: '😀'.repeat(count), nom: 'Martin', role: 'utilisateur' as const, coachCode: coach.coachCode ?? '', tailleCm: 165 };
+    const byApp = register(request).then(
+      () => true,
+      () => false,
+    );
+    expect(await byApp).toBe(accepted);
+    const byService = await fetch(`${server.baseUrl}/auth/register`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ ...request, email: freshEmail('direct') }),
+    });
+    expect(byService.status).toBe(accepted ? 201 : 400);
+    if (!accepted) expect(await byService.json()).toMatchObject({ detail: 'Ton prénom ne doit pas dépasser 50 caractères.' });
+  });
+});
+
 describe('account services', () => {
   test('the profile and the coach account are read and changed', async () => {
     const { coachEmail, coach, user } = await coachWithClient();

@@ -16,7 +16,7 @@ type Callback = (error: Error | null, result?: { current: number; ttl: number })
  * The limiter's counters, on the service's clock (the one tokens expire by, which tests move) and bounded
  * in size. One store per limit.
  */
-function storeOnClock(clock: Clock) {
+export function storeOnClock(clock: Clock, capacity = MAX_KEYS) {
   return class ClockStore implements FastifyRateLimitStore {
     private readonly counts = new Map<string, Count>();
 
@@ -30,7 +30,7 @@ function storeOnClock(clock: Clock) {
     private keep(key: string, count: Count): void {
       this.counts.delete(key);
       this.counts.set(key, count);
-      if (this.counts.size > MAX_KEYS) this.counts.delete(this.counts.keys().next().value as string);
+      if (this.counts.size > capacity) this.counts.delete(this.counts.keys().next().value as string);
     }
 
     incr(key: string, callback: Callback, timeWindow: number): void {
