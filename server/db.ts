@@ -215,6 +215,9 @@ export function openDatabase(file: string): Db {
   db.pragma('busy_timeout = 5000');
   // Safe against a process killed mid-write in WAL mode; only a power cut may lose the last commits.
   db.pragma('synchronous = NORMAL');
+  // Checkpoints (and their flush to disk) every 40 MB of log rather than 4: most of a push's commit was one.
+  db.pragma('wal_autocheckpoint = 10000');
+  db.pragma('journal_size_limit = 67108864');
   const version = db.pragma('user_version', { simple: true }) as number;
   if (version > SCHEMA_VERSION) {
     db.close();
