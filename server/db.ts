@@ -186,7 +186,8 @@ CREATE INDEX jetons_expiration ON jetons(expire_le);
 CREATE INDEX operations_appliquees_date ON operations_appliquees(applique_le);
 `;
 
-const MIGRATIONS: readonly string[] = [SCHEMA_V1, SCHEMA_V2];
+/** The schema as the steps that build it: a database at version n has had the first n applied. */
+export const SCHEMA_STEPS: readonly string[] = [SCHEMA_V1, SCHEMA_V2];
 
 /**
  * Statements are compiled once per text: every request runs the same few dozen, and compiling them
@@ -225,7 +226,7 @@ export function openDatabase(file: string): Db {
   }
   if (version < SCHEMA_VERSION) {
     db.transaction(() => {
-      for (const step of MIGRATIONS.slice(version)) db.exec(step);
+      for (const step of SCHEMA_STEPS.slice(version)) db.exec(step);
       db.pragma(`user_version = ${SCHEMA_VERSION}`);
     }).immediate();
   }

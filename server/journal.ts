@@ -241,7 +241,7 @@ export function addEntry(db: Db, userId: string, entry: NewEntry, now: Date, loo
   return { plan, day, food };
 }
 
-export function entriesOnDay(db: Db, userId: string, day: string): number {
+function entriesOnDay(db: Db, userId: string, day: string): number {
   return (db.prepare('SELECT COUNT(*) AS n FROM entrees WHERE utilisateur_id = ? AND jour_utc = ?').get(userId, day) as { n: number }).n;
 }
 
@@ -266,9 +266,23 @@ export function insertEntry(db: Db, { userId, planId, day, food, entry, received
   db.prepare(
     `INSERT INTO entrees (id, utilisateur_id, plan_id, jour_utc, food_id, nom, quantite_grammes, calories_kcal, proteines_g,
        glucides_g, lipides_g, categorie_repas, consomme_le, recu_le)
-     VALUES (@id, @userId, @planId, @jour_utc, @food_id, @nom, @quantite_grammes, @calories_kcal, @proteines_g, @glucides_g, @lipides_g,
-       @categorie_repas, @consomme_le, @receivedAt)`,
-  ).run({ ...row, userId, planId, receivedAt });
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    row.id,
+    userId,
+    planId,
+    row.jour_utc,
+    row.food_id,
+    row.nom,
+    row.quantite_grammes,
+    row.calories_kcal,
+    row.proteines_g,
+    row.glucides_g,
+    row.lipides_g,
+    row.categorie_repas,
+    row.consomme_le,
+    receivedAt,
+  );
   return row;
 }
 

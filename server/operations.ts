@@ -96,7 +96,7 @@ function applyOperation(batch: Batch, id: string, raw: unknown): OperationResult
   return { id, statut: 'appliquee' };
 }
 
-export type BatchOutcome = { resultats: OperationResult[]; changes: EntryChange[] };
+type BatchOutcome = { resultats: OperationResult[]; changes: EntryChange[] };
 
 /** Applies a batch in order, in the caller's transaction; items without a usable id get no result. */
 export function applyBatch(db: Db, userId: string, items: readonly unknown[], now: Date): BatchOutcome {

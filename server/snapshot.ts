@@ -7,9 +7,9 @@ import { dayOf } from './time';
 import { trackingOf, measurements } from './weight';
 
 /** Days of journals carried by a snapshot: the week in which changes are accepted, and a margin. */
-export const SNAPSHOT_JOURNAL_DAYS = 14;
+const SNAPSHOT_JOURNAL_DAYS = 14;
 /** Snapshots kept built, one per user at most: the users syncing at the moment. */
-export const SNAPSHOT_CACHE_SIZE = 64;
+const SNAPSHOT_CACHE_SIZE = 64;
 
 /** The snapshot's content as JSON text; the journals are written from the rows, each row's text given. */
 function contentJson(db: Db, userId: string, today: string, plan: PlanRow | undefined, entries: readonly EntryRow[], writeEntry: (row: EntryRow) => string): string {
