@@ -27,10 +27,12 @@ async function check(page: Page, name: string): Promise<void> {
   await expectMainAndHeading(page, name);
 }
 
+/** Signed in as the demo coach, the list loaded; its counts are checked by the test that needs them. */
 async function coachOnList(page: Page): Promise<void> {
   await signIn(page, DEMO_COACH.email, DEMO_COACH.password);
   await waitForPath(page, '/coach');
-  await page.getByRole('heading', { name: 'À surveiller · 3' }).waitFor({ timeout: TIMEOUT });
+  // A plan left behind by a failed test moves a client between groups: wait for the list, whatever its counts.
+  await page.getByRole('heading', { name: /^À surveiller · \d+$/ }).waitFor({ timeout: TIMEOUT });
 }
 
 const card = (page: Page, name: string) => page.getByRole('button', { name: new RegExp(`^Consulter le suivi de ${name}\\.`) });
@@ -126,7 +128,7 @@ describe('a client without plan', () => {
     await check(page, 'plan-current');
 
     await page.getByRole('button', { name: 'Annuler ce plan, annuler le plan actif' }).click();
-    const question = page.getByRole('alert').filter({ hasText: 'Annuler le plan ?' });
+    const question = page.getByRole('alertdialog', { name: 'Annuler le plan ?' });
     await question.waitFor({ timeout: TIMEOUT });
     await check(page, 'plan-cancel-question');
     await question.getByRole('button', { name: 'Annuler le plan' }).click();

@@ -9,6 +9,9 @@ import { DEFAULT_SETTINGS } from '../server/settings';
 import { ensureWebBuild } from '../scripts/webBuild';
 
 const ARTIFACTS = path.join(__dirname, 'artifacts');
+// Every page of a test file signs in, renews and registers from 127.0.0.1 against one service: its limit per
+// address is for the service's own tests to check.
+const MANY_SIGN_INS_ONE_ADDRESS = 100_000;
 // Without these, Chromium keeps trying to reach outside services that this machine cannot reach.
 const QUIET_FLAGS = [
   '--disable-gpu',
@@ -35,6 +38,8 @@ export interface Harness {
   baseUrl: string;
   browser: Browser;
   service: RunningService;
+  /** The service's SQLite file, for a test that sets up what no request can (a legacy account, say). */
+  databasePath: string;
   close(): Promise<void>;
 }
 
@@ -42,8 +47,9 @@ export interface Harness {
 export async function startHarness(): Promise<Harness> {
   const webDir = ensureWebBuild();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tormalune-e2e-'));
+  const databasePath = path.join(dataDir, 'service.sqlite');
   const service = await startService(
-    { ...DEFAULT_SETTINGS, host: '127.0.0.1', port: 0, databasePath: path.join(dataDir, 'service.sqlite') },
+    { ...DEFAULT_SETTINGS, authAddressLimit: MANY_SIGN_INS_ONE_ADDRESS, host: '127.0.0.1', port: 0, databasePath },
     { webDir, quiet: true },
   );
   const browser = await chromium.launch({ executablePath: findChromium(), args: QUIET_FLAGS });
@@ -51,6 +57,7 @@ export async function startHarness(): Promise<Harness> {
     baseUrl: service.address,
     browser,
     service,
+    databasePath,
     async close() {
       await browser.close();
       await service.close();

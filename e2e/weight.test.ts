@@ -103,4 +103,32 @@ describe('weight tracking', () => {
     assert.deepEqual(errors, []);
     await context.close();
   });
+
+  test('while a pass runs, "Synchroniser" is said unavailable, keeps the focus and passes the audit', async () => {
+    const { context, page, errors } = await openPhone(harness);
+    await openTracking(page, onTrack.email, onTrack.password);
+    await page.getByLabel(/^Synchronisé à \d\d:\d\d$/).waitFor({ timeout: TIMEOUT });
+    const sync = page.getByRole('button', { name: 'Synchroniser maintenant' });
+    assert.equal(await sync.getAttribute('aria-disabled'), null);
+
+    // The service's answer is held back, so the pass stays running while the page is checked.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/sync/me*', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await sync.click();
+    await page.getByLabel('Synchronisation…').waitFor({ timeout: TIMEOUT });
+    assert.equal(await sync.getAttribute('aria-disabled'), 'true');
+    assert.equal(await sync.getAttribute('disabled'), null);
+    assert.ok(await sync.evaluate((element) => element === document.activeElement), 'the pressed button keeps the focus');
+    await audit(page, 'weight-sync-running', sync);
+
+    release();
+    await page.getByLabel(/^Synchronisé à \d\d:\d\d$/).waitFor({ timeout: TIMEOUT });
+    assert.equal(await sync.getAttribute('aria-disabled'), null);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
 });

@@ -30,7 +30,8 @@ function isCurrent(): boolean {
 export function ensureWebBuild(): string {
   if (isCurrent()) return WEB_DIR;
   process.stdout.write('Export de l’application web…\n');
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', WEB_DIR], {
+  // --clear: Metro's cache keeps the app.json of an earlier build (its router options among others).
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', WEB_DIR], {
     cwd: ROOT,
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
     stdio: ['ignore', 'ignore', 'inherit'],

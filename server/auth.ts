@@ -1,13 +1,14 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { Context } from './context';
 import { HttpError } from './errors';
-import { LoginLimiter } from './loginLimiter';
 import { DECOY_HASH, hashPassword, verifyPassword } from './passwords';
-import { findToken, issueTokens, purgeExpiredTokens, revokeSession, revokeToken } from './tokens';
+import { attemptLimit, installRateLimits, perAddress, TOO_MANY_ATTEMPTS } from './rateLimits';
+import { findTokenRecord, issueTokens, markExchanged, revokeSession } from './tokens';
 import { findCoachByCode, findUserByEmail, insertUser, normalizeEmail } from './users';
 import {
   ageSchema,
+  boundedText,
   emailSchema,
   nomSchema,
   parseInput,
@@ -41,18 +42,37 @@ const registrationSchema = z.discriminatedUnion(
   { error: 'Le rôle doit valoir « coach » ou « utilisateur ».' },
 );
 
+const REFRESH_TOKEN_MAX_LENGTH = 200;
+
 const refreshTokenSchema = z.object(
-  { refreshToken: z.string({ error: 'Jeton de renouvellement manquant.' }).min(1, 'Jeton de renouvellement manquant.').max(200) },
+  {
+    refreshToken: boundedText(REFRESH_TOKEN_MAX_LENGTH, 'Jeton de renouvellement invalide.', 'Jeton de renouvellement manquant.').refine(
+      (token) => token.length >= 1,
+      'Jeton de renouvellement manquant.',
+    ),
+  },
   { error: 'Corps de requête invalide.' },
 );
 
 const BAD_CREDENTIALS = 'E-mail ou mot de passe incorrect.';
 const REFRESH_REFUSED = 'Jeton de renouvellement invalide ou expiré.';
 
+/** The account a login names, as the limits key it; only read once the body is validated. */
+function loginAccount(request: FastifyRequest): string {
+  return normalizeEmail((request.body as { email: string }).email);
+}
+
 export function authRoutes(ctx: Context) {
-  const limiter = new LoginLimiter(ctx.settings.loginFailureLimit);
+  const { authAddressLimit, loginFailureLimit, loginAccountFailureLimit } = ctx.settings;
   return async (app: FastifyInstance) => {
-    app.post('/auth/register', async (request, reply) => {
+    await installRateLimits(app, ctx.clock);
+    // Keyed by account and address, a stranger's failures do not lock the person out of their own address;
+    // the looser limit over all addresses caps a guess spread over many.
+    const fromThisAddress = attemptLimit(app, loginFailureLimit, (request) => `${loginAccount(request)}|${request.ip}`);
+    const fromAnyAddress = attemptLimit(app, loginAccountFailureLimit, loginAccount);
+    const limited = { config: perAddress(authAddressLimit) };
+
+    app.post('/auth/register', limited, async (request, reply) => {
       const input = parseInput(registrationSchema, request.body);
       let coachId: string | undefined;
       if (input.role === 'utilisateur') {
@@ -78,22 +98,19 @@ export function authRoutes(ctx: Context) {
       });
     });
 
-    app.post('/auth/login', async (request) => {
+    app.post('/auth/login', limited, async (request) => {
       const input = parseInput(credentialsSchema, request.body);
-      const key = normalizeEmail(input.email);
-      const now = ctx.clock();
-      if (limiter.blocked(key, now.getTime())) {
-        throw new HttpError(429, 'Trop de tentatives. Patiente une minute avant de réessayer.');
-      }
+      // Reserved before hashing: parallel attempts cannot all slip under the limit.
+      const local = await fromThisAddress(request);
+      if (!local) throw new HttpError(429, TOO_MANY_ATTEMPTS);
+      const global = await fromAnyAddress(request);
+      if (!global) throw new HttpError(429, TOO_MANY_ATTEMPTS);
       const user = findUserByEmail(ctx.db, input.email);
       const valid = await verifyPassword(input.password, user ? { hash: user.hash_mot_de_passe, salt: user.sel } : DECOY_HASH);
-      if (!user || !valid) {
-        limiter.fail(key, now.getTime());
-        throw new HttpError(401, BAD_CREDENTIALS);
-      }
-      limiter.succeed(key);
-      purgeExpiredTokens(ctx.db, now);
-      const tokens = issueTokens(ctx.db, user.id, now, ctx.settings);
+      if (!user || !valid) throw new HttpError(401, BAD_CREDENTIALS);
+      await local.release();
+      await global.release();
+      const tokens = issueTokens(ctx.db, user.id, ctx.clock(), ctx.settings);
       return {
         ...tokens,
         role: user.role,
@@ -102,14 +119,19 @@ export function authRoutes(ctx: Context) {
       };
     });
 
-    app.post('/auth/refresh', async (request) => {
+    app.post('/auth/refresh', limited, async (request) => {
       const { refreshToken } = parseInput(refreshTokenSchema, request.body);
       const now = ctx.clock();
       const rotate = ctx.db.transaction(() => {
-        const owner = findToken(ctx.db, refreshToken, 'renouvellement', now);
-        if (!owner) return undefined;
-        revokeToken(ctx.db, refreshToken);
-        return issueTokens(ctx.db, owner.userId, now, ctx.settings, owner.sessionId);
+        const found = findTokenRecord(ctx.db, refreshToken, 'renouvellement', now);
+        if (!found) return undefined;
+        if (found.exchanged) {
+          // A token already exchanged, shown again: someone holds a copy. Whoever it is, the whole sign-in ends.
+          revokeSession(ctx.db, found.sessionId);
+          return undefined;
+        }
+        markExchanged(ctx.db, refreshToken, now);
+        return issueTokens(ctx.db, found.userId, now, ctx.settings, found.session);
       });
       const tokens = rotate.immediate();
       if (!tokens) throw new HttpError(401, REFRESH_REFUSED);
@@ -118,7 +140,7 @@ export function authRoutes(ctx: Context) {
 
     app.post('/auth/logout', async (request, reply) => {
       const { refreshToken } = parseInput(refreshTokenSchema, request.body);
-      const owner = findToken(ctx.db, refreshToken, 'renouvellement', ctx.clock());
+      const owner = findTokenRecord(ctx.db, refreshToken, 'renouvellement', ctx.clock());
       // An unknown or expired token is already ended: signing out must still succeed.
       if (owner) revokeSession(ctx.db, owner.sessionId);
       return reply.code(204).send();

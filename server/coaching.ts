@@ -8,6 +8,7 @@ import {
   ACTIVITY_LEVELS,
   activePlan,
   basalRate,
+  cancelPlan,
   findPlan,
   insertPlan,
   planMacros,
@@ -25,7 +26,7 @@ import { sendJson } from './reply';
 import { centiemes } from './text';
 import { addDays, dayOf } from './time';
 import { clientRecord, findClient, listClients, type UserRow } from './users';
-import { localDateSchema, parseInput } from './validation';
+import { frenchNumber, idSchema, localDateSchema, parseInput, weightKgSchema } from './validation';
 import { measurements, trackingOf } from './weight';
 
 const PROGRESSION_DAYS = 7;
@@ -34,8 +35,17 @@ const MIN_BMI = 18.5;
 const RATE_EPSILON = 1e-9;
 const KG = new Intl.NumberFormat('en-US', { maximumFractionDigits: 2 });
 
-const positive = (label: string) =>
-  z.number({ error: `${label} : saisissez une valeur numérique.` }).refine(Number.isFinite, `${label} : saisissez une valeur numérique.`).gt(0, 'Saisissez une valeur positive.');
+/** A budget as the coach may retain it: at least 1 kcal (so that it never shows as 0), at most 10 000. */
+const BUDGET_MIN_KCAL = 1;
+const BUDGET_MAX_KCAL = 10_000;
+const BUDGET_OUT_OF_RANGE = `Le budget calorique doit être compris entre ${frenchNumber(BUDGET_MIN_KCAL)} et ${frenchNumber(BUDGET_MAX_KCAL)} kcal/jour.`;
+/** How far a plan may reach: its start at most a year back, its target at most five years ahead. */
+const START_MAX_YEARS_BACK = 1;
+const TARGET_MAX_YEARS_AHEAD = 5;
+
+const positive = (label: string) => weightKgSchema(`${label} : saisissez une valeur numérique.`, 'Saisissez une valeur positive.');
+
+const withinBudgetRange = (budget: number) => budget >= BUDGET_MIN_KCAL && budget <= BUDGET_MAX_KCAL;
 
 const planRequestSchema = z
   .object(
@@ -44,12 +54,13 @@ const planRequestSchema = z
       poidsCible: positive('Poids cible'),
       dateDebut: localDateSchema,
       dateCible: localDateSchema,
-      userId: z.string({ error: 'Utilisateur manquant.' }).min(1, 'Utilisateur manquant.'),
+      userId: idSchema,
       niveauActivite: z.enum(ACTIVITY_LEVELS, { error: 'Niveau d’activité inconnu.' }),
       budgetCalorique: z
         .number({ error: 'Saisissez un budget calorique positif.' })
         .refine(Number.isFinite, 'Saisissez un budget calorique positif.')
         .gt(0, 'Saisissez un budget calorique positif.')
+        .refine(withinBudgetRange, BUDGET_OUT_OF_RANGE)
         .optional(),
     },
     { error: 'Corps de requête invalide.' },
@@ -65,8 +76,17 @@ function clientOf(ctx: Context, coach: UserRow, userId: string): UserRow {
   return client;
 }
 
-/** The same checks as the coach's form, since the service is the one that keeps the plan. */
-function checkGoals(client: UserRow, request: PlanRequest): { imc: number } {
+/** The day `years` calendar years from `day` (29 February falls on 1 March). */
+function yearsFrom(day: string, years: number): string {
+  const date = new Date(`${day}T00:00:00.000Z`);
+  date.setUTCFullYear(date.getUTCFullYear() + years);
+  return dayOf(date);
+}
+
+/** The same checks as the coach's form, since the service is the one that keeps the plan, and the plan's reach. */
+function checkGoals(client: UserRow, request: PlanRequest, today: string): { imc: number } {
+  if (request.dateDebut < yearsFrom(today, -START_MAX_YEARS_BACK)) throw new HttpError(400, 'La date de début ne peut pas remonter à plus d’un an.');
+  if (request.dateCible > yearsFrom(today, TARGET_MAX_YEARS_AHEAD)) throw new HttpError(400, 'La date cible ne peut pas dépasser cinq ans à partir d’aujourd’hui.');
   if (!client.taille_cm) throw new HttpError(400, 'La taille doit être renseignée dans le profil avant de soumettre un plan.');
   const imc = targetBmi(request.poidsCible, client.taille_cm);
   if (imc < MIN_BMI) throw new HttpError(400, 'L’IMC cible doit être au moins égal à 18,5.');
@@ -84,7 +104,12 @@ function budgetFor(client: UserRow, goals: Goals, given: number | undefined): Bu
     if (given === undefined) throw new HttpError(400, 'Âge ou sexe non renseigné : saisissez le budget manuellement.');
     return { budgetCalorique: given, budgetPlafonneAuBmr: false, avertissement: null };
   }
-  if (given === undefined) return suggestBudget(goals, client.taille_cm as number, client.age as number, client.sexe as NonNullable<UserRow['sexe']>);
+  if (given === undefined) {
+    const suggested = suggestBudget(goals, client.taille_cm as number, client.age as number, client.sexe as NonNullable<UserRow['sexe']>);
+    // Only an implausible profile (a few kilograms, a great age) puts the formula out of range.
+    if (!withinBudgetRange(suggested.budgetCalorique)) throw new HttpError(400, `${BUDGET_OUT_OF_RANGE} Vérifiez le profil et les objectifs, ou saisissez le budget.`);
+    return suggested;
+  }
   const bmr = Math.round(basalRate(goals.poidsDepart, client.taille_cm as number, client.age as number, client.sexe as NonNullable<UserRow['sexe']>));
   return {
     budgetCalorique: given,
@@ -161,8 +186,9 @@ export function coachingRoutes(ctx: Context) {
     app.post('/plans/preview', async (request) => {
       const input = parseInput(planRequestSchema, request.body);
       const client = clientOf(ctx, account(request), input.userId);
-      refusePastTarget(input, dayOf(ctx.clock()));
-      const { imc } = checkGoals(client, input);
+      const today = dayOf(ctx.clock());
+      refusePastTarget(input, today);
+      const { imc } = checkGoals(client, input, today);
       return previewRecord(client.id, input, imc, budgetFor(client, input, input.budgetCalorique));
     });
 
@@ -173,7 +199,7 @@ export function coachingRoutes(ctx: Context) {
       const now = ctx.clock();
       const today = dayOf(now);
       refusePastTarget(input, today);
-      const { imc } = checkGoals(client, input);
+      const { imc } = checkGoals(client, input, today);
       const budget = budgetFor(client, input, input.budgetCalorique);
       const created = ctx.db.transaction(() => {
         if (activePlan(ctx.db, client.id, today)) return undefined;
@@ -188,7 +214,7 @@ export function coachingRoutes(ctx: Context) {
       const plan = findPlan(ctx.db, request.params.id);
       if (!plan || !findClient(ctx.db, coach.id, plan.utilisateur_id)) throw new HttpError(404, NOT_FOUND);
       if (plan.statut !== 'actif') throw new HttpError(409, 'Ce plan n’est plus actif.');
-      ctx.db.prepare("UPDATE plans SET statut = 'annule' WHERE id = ?").run(plan.id);
+      cancelPlan(ctx.db, plan.id);
       return planRecord({ ...plan, statut: 'annule' }, dayOf(ctx.clock()));
     });
   };

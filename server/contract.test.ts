@@ -26,7 +26,7 @@ import {
   updateProfile,
   useSession,
 } from '@/core/service';
-import { createLocalStore, httpSyncApi, synchroniser, type LocalStore, type Operation } from '@/core/sync';
+import { createLocalStore, httpSyncApi, messageRejet, synchroniser, type LocalStore, type Operation } from '@/core/sync';
 import { correctWeight, getMeasurementHistory, getWeightTracking } from '@/core/weight';
 import { createMemorySecureStorage } from '@/platform';
 import { openBetterSqliteDriver } from '@/platform/sql/betterSqliteDriver';
@@ -103,6 +103,37 @@ describe('session and registration through the app’s service layer', () => {
     resetSessionStore();
     await useSession.getState().signIn({ email: clientEmail, password: 'pas-le-bon-mot' });
     expect(useSession.getState()).toMatchObject({ session: undefined, error: 'E-mail ou mot de passe incorrect.' });
+  });
+});
+
+describe('lengths are counted in UTF-16 code units on both sides', () => {
+  const EMOJI_PASSWORD = '😀😀😀😀';
+
+  test('a password of four emoji (8 code units) passes the app and the service', async () => {
+    const { coach } = await coachWithClient();
+    const email = freshEmail('emoji');
+    await register({ email, password: EMOJI_PASSWORD, prenom: 'Zoé', nom: 'Lefebvre', role: 'utilisateur', coachCode: coach.coachCode ?? '', tailleCm: 158 });
+    expect(await signInAs(email, EMOJI_PASSWORD)).toMatchObject({ role: 'utilisateur' });
+  });
+
+  test.each([
+    ['25 emoji (50 code units) pass both', 25, true],
+    ['26 emoji (52 code units, 26 code points) are refused by both', 26, false],
+  ])('a first name of %s', async (_case, count, accepted) => {
+    const { coach } = await coachWithClient();
+    const request = { email: freshEmail('nom'), password: PASSWORD, prenom: '😀'.repeat(count), nom: 'Martin', role: 'utilisateur' as const, coachCode: coach.coachCode ?? '', tailleCm: 165 };
+    const byApp = register(request).then(
+      () => true,
+      () => false,
+    );
+    expect(await byApp).toBe(accepted);
+    const byService = await fetch(`${server.baseUrl}/auth/register`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ ...request, email: freshEmail('direct') }),
+    });
+    expect(byService.status).toBe(accepted ? 201 : 400);
+    if (!accepted) expect(await byService.json()).toMatchObject({ detail: 'Ton prénom ne doit pas dépasser 50 caractères.' });
   });
 });
 
@@ -215,17 +246,38 @@ describe('the sync pass of the app against the service', () => {
     expect(second).toEqual({ envoyees: 0, rejets: [], donneesRecues: false });
   });
 
+  // A day holds at most 100 entries: the 250 are the day's 100 additions, 50 removals and 100 favourite changes.
   test('250 queued operations go in three batches and all apply', async () => {
     const { user } = await withPlan();
     await store.ouvrir(user.userId);
     const now = new Date().toISOString();
-    for (let i = 0; i < 250; i += 1) {
+    const added: string[] = [];
+    for (let i = 0; i < 100; i += 1) {
+      const entreeId = randomUUID();
+      added.push(entreeId);
+      await store.enfiler({ id: randomUUID(), type: 'ajout-aliment', entreeId, foodId: 'pomme', quantiteGrammes: 10, consommeLe: now, aliment: food('pomme') }, now);
+    }
+    for (const entreeId of added.slice(0, 50)) await store.enfiler({ id: randomUUID(), type: 'retrait-aliment', entreeId }, now);
+    for (let i = 0; i < 100; i += 1) await store.enfiler({ id: randomUUID(), type: 'favori', foodId: 'amandes', favori: i % 2 === 0, aliment: food('amandes') }, now);
+    expect(await synchroniser(store, httpSyncApi)).toMatchObject({ envoyees: 250, rejets: [] });
+    const mirror = await store.lireEtatServeur();
+    const [journal] = mirror.alimentation?.journaux ?? [];
+    expect(journal.entrees.map((entry) => entry.id).sort()).toEqual(added.slice(50).sort());
+    expect(journal.totalCaloriesKcal).toBeCloseTo(270, 6);
+    expect(mirror.favoris).toEqual([]);
+  });
+
+  test('the 101st entry of a day is refused alone, worded for the phone from the service’s message', async () => {
+    const { user } = await withPlan();
+    await store.ouvrir(user.userId);
+    const now = new Date().toISOString();
+    for (let i = 0; i < 101; i += 1) {
       await store.enfiler({ id: randomUUID(), type: 'ajout-aliment', entreeId: randomUUID(), foodId: 'pomme', quantiteGrammes: 10, consommeLe: now, aliment: food('pomme') }, now);
     }
-    expect(await synchroniser(store, httpSyncApi)).toMatchObject({ envoyees: 250, rejets: [] });
-    const [journal] = (await store.lireEtatServeur()).alimentation?.journaux ?? [];
-    expect(journal.entrees).toHaveLength(250);
-    expect(journal.totalCaloriesKcal).toBeCloseTo(1350, 6);
+    const result = await synchroniser(store, httpSyncApi);
+    expect(result).toMatchObject({ envoyees: 100, rejets: [{ code: 'saisie-jour-complet' }] });
+    expect(messageRejet(result.rejets[0])).toBe('L’ajout de « Pomme » n’a pas été retenu : le nombre maximal d’entrées pour ce jour est atteint.');
+    await expect(addFoodEntry('pomme', 10)).rejects.toMatchObject({ status: 409, message: 'Le nombre maximal d’entrées pour ce jour est atteint.' });
   });
 });
 

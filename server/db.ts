@@ -4,9 +4,10 @@ import Database from 'better-sqlite3';
 
 export type Db = Database.Database;
 
-const SCHEMA_VERSION = 1;
+const SCHEMA_VERSION = 2;
 
-const SCHEMA = `
+/** The first schema; later versions are steps applied on top of it, to new and old databases alike. */
+const SCHEMA_V1 = `
 CREATE TABLE utilisateurs (
   id TEXT PRIMARY KEY,
   email TEXT NOT NULL,
@@ -114,6 +115,81 @@ CREATE TABLE operations_appliquees (
 `;
 
 /**
+ * Version 2: a revision per user, bumped by triggers on everything a snapshot shows, so that a pull
+ * compares one number instead of building the snapshot, and writes by other processes (the seed, the
+ * scale command) count too; refresh-token families with an absolute end; indexes for the purges.
+ */
+const SCHEMA_V2 = `
+CREATE TABLE revisions (
+  utilisateur_id TEXT PRIMARY KEY,
+  revision INTEGER NOT NULL
+);
+
+CREATE TRIGGER entrees_ajout AFTER INSERT ON entrees BEGIN
+  INSERT INTO revisions (utilisateur_id, revision) VALUES (NEW.utilisateur_id, 1)
+    ON CONFLICT (utilisateur_id) DO UPDATE SET revision = revision + 1;
+END;
+CREATE TRIGGER entrees_retrait AFTER DELETE ON entrees BEGIN
+  INSERT INTO revisions (utilisateur_id, revision) VALUES (OLD.utilisateur_id, 1)
+    ON CONFLICT (utilisateur_id) DO UPDATE SET revision = revision + 1;
+END;
+CREATE TRIGGER entrees_modification AFTER UPDATE ON entrees BEGIN
+  INSERT INTO revisions (utilisateur_id, revision) VALUES (NEW.utilisateur_id, 1)
+    ON CONFLICT (utilisateur_id) DO UPDATE SET revision = revision + 1;
+END;
+CREATE TRIGGER mesures_ajout AFTER INSERT ON mesures BEGIN
+  INSERT INTO revisions (utilisateur_id, revision) VALUES (NEW.utilisateur_id, 1)
+    ON CONFLICT (utilisateur_id) DO UPDATE SET revision = revision + 1;
+END;
+CREATE TRIGGER mesures_retrait AFTER DELETE ON mesures BEGIN
+  INSERT INTO revisions (utilisateur_id, revision) VALUES (OLD.utilisateur_id, 1)
+    ON CONFLICT (utilisateur_id) DO UPDATE SET revision = revision + 1;
+END;
+CREATE TRIGGER mesures_modification AFTER UPDATE ON mesures BEGIN
+  INSERT INTO revisions (utilisateur_id, revision) VALUES (NEW.utilisateur_id, 1)
+    ON CONFLICT (utilisateur_id) DO UPDATE SET revision = revision + 1;
+END;
+CREATE TRIGGER favoris_ajout AFTER INSERT ON favoris BEGIN
+  INSERT INTO revisions (utilisateur_id, revision) VALUES (NEW.utilisateur_id, 1)
+    ON CONFLICT (utilisateur_id) DO UPDATE SET revision = revision + 1;
+END;
+CREATE TRIGGER favoris_retrait AFTER DELETE ON favoris BEGIN
+  INSERT INTO revisions (utilisateur_id, revision) VALUES (OLD.utilisateur_id, 1)
+    ON CONFLICT (utilisateur_id) DO UPDATE SET revision = revision + 1;
+END;
+CREATE TRIGGER plans_ajout AFTER INSERT ON plans BEGIN
+  INSERT INTO revisions (utilisateur_id, revision) VALUES (NEW.utilisateur_id, 1)
+    ON CONFLICT (utilisateur_id) DO UPDATE SET revision = revision + 1;
+END;
+CREATE TRIGGER plans_modification AFTER UPDATE ON plans BEGIN
+  INSERT INTO revisions (utilisateur_id, revision) VALUES (NEW.utilisateur_id, 1)
+    ON CONFLICT (utilisateur_id) DO UPDATE SET revision = revision + 1;
+END;
+CREATE TRIGGER plans_retrait AFTER DELETE ON plans BEGIN
+  INSERT INTO revisions (utilisateur_id, revision) VALUES (OLD.utilisateur_id, 1)
+    ON CONFLICT (utilisateur_id) DO UPDATE SET revision = revision + 1;
+END;
+-- A corrected food reaches the snapshots of those who hold it as a favourite.
+CREATE TRIGGER aliments_modification AFTER UPDATE ON aliments
+  WHEN OLD.nom IS NOT NEW.nom OR OLD.categorie IS NOT NEW.categorie OR OLD.calories_kcal IS NOT NEW.calories_kcal
+    OR OLD.proteines_g IS NOT NEW.proteines_g OR OLD.glucides_g IS NOT NEW.glucides_g OR OLD.lipides_g IS NOT NEW.lipides_g
+BEGIN
+  UPDATE revisions SET revision = revision + 1 WHERE utilisateur_id IN (SELECT utilisateur_id FROM favoris WHERE food_id = NEW.id);
+END;
+
+-- Every sign-in starts a family of tokens; an exchanged refresh token stays, marked, until it expires,
+-- so that showing it again can be told apart from an unknown token.
+ALTER TABLE jetons ADD COLUMN echange_le TEXT;
+ALTER TABLE jetons ADD COLUMN fin_session TEXT NOT NULL DEFAULT '';
+UPDATE jetons SET fin_session = expire_le;
+CREATE INDEX jetons_expiration ON jetons(expire_le);
+CREATE INDEX operations_appliquees_date ON operations_appliquees(applique_le);
+`;
+
+/** The schema as the steps that build it: a database at version n has had the first n applied. */
+export const SCHEMA_STEPS: readonly string[] = [SCHEMA_V1, SCHEMA_V2];
+
+/**
  * Statements are compiled once per text: every request runs the same few dozen, and compiling them
  * again each time was most of the cost of a sync push.
  */
@@ -138,15 +214,21 @@ export function openDatabase(file: string): Db {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  // Safe against a process killed mid-write in WAL mode; only a power cut may lose the last commits.
+  db.pragma('synchronous = NORMAL');
+  // Checkpoints (and their flush to disk) every 40 MB of log rather than 4: most of a push's commit was one.
+  db.pragma('wal_autocheckpoint = 10000');
+  db.pragma('journal_size_limit = 67108864');
   const version = db.pragma('user_version', { simple: true }) as number;
-  if (version === 0) {
-    db.transaction(() => {
-      db.exec(SCHEMA);
-      db.pragma(`user_version = ${SCHEMA_VERSION}`);
-    })();
-  } else if (version !== SCHEMA_VERSION) {
+  if (version > SCHEMA_VERSION) {
     db.close();
     throw new Error(`Version de base inattendue (${version}) dans ${file}.`);
+  }
+  if (version < SCHEMA_VERSION) {
+    db.transaction(() => {
+      for (const step of SCHEMA_STEPS.slice(version)) db.exec(step);
+      db.pragma(`user_version = ${SCHEMA_VERSION}`);
+    }).immediate();
   }
   return db;
 }

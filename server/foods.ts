@@ -8,13 +8,16 @@ import { account, requireRole } from './guard';
 import { addEntry, foodBudgetStatus, journalOfDay, MEAL_CATEGORIES, removeEntry } from './journal';
 import { findPlan } from './plans';
 import { dayOf } from './time';
-import { parseInput } from './validation';
+import { boundedText, frenchNumber, idSchema, parseInput } from './validation';
 import { sendJson } from './reply';
 
 const MAX_PAGE_SIZE = 100;
+/** Far past the catalogue's last page. */
+const MAX_PAGE = 1000;
+const SEARCH_MAX_LENGTH = 100;
 
 const searchSchema = z.object({
-  q: z.string().max(100, 'La recherche est trop longue.').default(''),
+  q: boundedText(SEARCH_MAX_LENGTH, 'La recherche est trop longue.', 'La recherche doit être un texte.').default(''),
   size: z.coerce
     .number({ error: 'La taille de page doit être un nombre entier.' })
     .int('La taille de page doit être un nombre entier.')
@@ -25,18 +28,24 @@ const searchSchema = z.object({
     .number({ error: 'Le numéro de page doit être un nombre entier.' })
     .int('Le numéro de page doit être un nombre entier.')
     .min(1, 'Le numéro de page commence à 1.')
+    .max(MAX_PAGE, `Le numéro de page ne peut pas dépasser ${MAX_PAGE}.`)
     .default(1),
   categorie: z.enum(FOOD_CATEGORIES, { error: 'Famille d’aliments inconnue.' }).optional(),
 });
 
+/** The quantity field's range; below a hundredth of a gram, amounts round to nothing. */
+const QUANTITY_MIN_G = 0.01;
+const QUANTITY_MAX_G = 10_000;
+
 export const quantitySchema = z
   .number({ error: 'La quantité doit être un nombre.' })
   .gt(0, 'La quantité doit être supérieure à 0 g.')
-  .max(10_000, 'La quantité ne peut pas dépasser 10 000 g.');
+  .min(QUANTITY_MIN_G, `La quantité doit être d’au moins ${frenchNumber(QUANTITY_MIN_G)} g.`)
+  .max(QUANTITY_MAX_G, `La quantité ne peut pas dépasser ${frenchNumber(QUANTITY_MAX_G)} g.`);
 
 const newEntrySchema = z.object(
   {
-    foodId: z.string({ error: 'Aliment manquant.' }).min(1, 'Aliment manquant.'),
+    foodId: idSchema,
     quantiteGrammes: quantitySchema,
     categorieRepas: z.enum(MEAL_CATEGORIES, { error: 'Repas inconnu.' }).optional(),
   },

@@ -6,13 +6,10 @@ import { HttpError } from './errors';
 import { account, requireRole } from './guard';
 import { sendJson } from './reply';
 import { dayOf } from './time';
-import { parseInput } from './validation';
+import { parseInput, weightKgSchema } from './validation';
 import { measurements, recordManualWeight, weightTracking } from './weight';
 
-export const weightSchema = z
-  .number({ error: 'Saisis un poids valide en kg.' })
-  .refine(Number.isFinite, 'Saisis un poids valide en kg.')
-  .gt(0, 'Le poids doit être strictement positif.');
+export const weightSchema = weightKgSchema('Saisis un poids valide en kg.', 'Le poids doit être strictement positif.');
 
 const correctionSchema = z.object({ poidsKg: weightSchema }, { error: 'Corps de requête invalide.' });
 

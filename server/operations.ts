@@ -1,11 +1,12 @@
 import { z } from 'zod';
-import { findFood, setFavorite } from './catalogue';
+import { appliedAmong, markApplied } from './appliedOperations';
+import { setFavorite } from './catalogue';
 import type { Db } from './db';
-import { addEntry, MEAL_CATEGORIES, removeEntry } from './journal';
 import { quantitySchema } from './foods';
+import { addEntry, entryLookups, MEAL_CATEGORIES, removeEntry, type EntryChange, type EntryLookups } from './journal';
 import { weightSchema } from './measurements';
 import { REFUSALS } from './refusals';
-import { isoTimeSchema, uuidSchema } from './validation';
+import { ID_MAX_LENGTH, idSchema, isoTimeSchema, uuidSchema } from './validation';
 import { recordManualWeight } from './weight';
 
 export const MAX_BATCH = 100;
@@ -19,73 +20,99 @@ export type OperationResult = {
 
 const operationSchema = z.discriminatedUnion('type', [
   z.object({
-    id: z.string(),
+    id: idSchema,
     type: z.literal('ajout-aliment'),
     entreeId: uuidSchema,
-    foodId: z.string().min(1),
+    foodId: idSchema,
     quantiteGrammes: quantitySchema,
     categorieRepas: z.enum(MEAL_CATEGORIES).optional(),
     consommeLe: isoTimeSchema,
   }),
-  z.object({ id: z.string(), type: z.literal('retrait-aliment'), entreeId: z.string().min(1) }),
-  z.object({ id: z.string(), type: z.literal('saisie-poids'), mesureId: uuidSchema, poidsKg: weightSchema, saisiLe: isoTimeSchema }),
-  z.object({ id: z.string(), type: z.literal('favori'), foodId: z.string().min(1), favori: z.boolean() }),
+  z.object({ id: idSchema, type: z.literal('retrait-aliment'), entreeId: idSchema }),
+  z.object({ id: idSchema, type: z.literal('saisie-poids'), mesureId: uuidSchema, poidsKg: weightSchema, saisiLe: isoTimeSchema }),
+  z.object({ id: idSchema, type: z.literal('favori'), foodId: idSchema, favori: z.boolean() }),
 ]);
 
-/** The envelope: a batch whose every item has an id. A malformed item is refused alone, not the batch. */
+/** The envelope alone: what is inside is read operation by operation, so one bad item does not sink the batch. */
 export const batchSchema = z.object(
   {
     operations: z
-      .array(z.looseObject({ id: z.string({ error: 'Chaque opération doit avoir un identifiant.' }).min(1).max(100) }), {
-        error: 'Le corps doit contenir la liste « operations ».',
-      })
+      .array(z.unknown(), { error: 'Le corps doit contenir la liste « operations ».' })
       .max(MAX_BATCH, `Un lot ne peut pas dépasser ${MAX_BATCH} opérations.`),
   },
   { error: 'Le corps doit contenir la liste « operations ».' },
 );
 
-function alreadyApplied(db: Db, userId: string, id: string): boolean {
-  return db.prepare('SELECT 1 FROM operations_appliquees WHERE utilisateur_id = ? AND id = ?').get(userId, id) !== undefined;
-}
+const INVALID = { code: 'operation-invalide', message: 'Opération illisible ou incomplète.' };
 
-function markApplied(db: Db, userId: string, id: string, now: Date): void {
-  db.prepare('INSERT INTO operations_appliquees (utilisateur_id, id, applique_le) VALUES (?, ?, ?)').run(userId, id, now.toISOString());
+/**
+ * The id of an item, when it has one that the phone can recognise in the answer; an item without one
+ * cannot be answered and is left out (the phone counts a missing result as a retry).
+ */
+export function operationId(item: unknown): string | undefined {
+  if (typeof item !== 'object' || item === null || Array.isArray(item)) return undefined;
+  const { id } = item as { id?: unknown };
+  return typeof id === 'string' && id.length >= 1 && id.length <= ID_MAX_LENGTH ? id : undefined;
 }
 
 function refused(id: string, refusal: { code: string; message: string }): OperationResult {
   return { id, statut: 'rejetee', code: refusal.code, message: refusal.message };
 }
 
+/** What a batch reads once for all its operations, the ids applied before it and those it applies. */
+type Batch = { db: Db; userId: string; now: Date; lookups: EntryLookups; applied: Set<string>; appliedNow: string[] };
+
 /** Applies one operation at most once per id; a refusal leaves no trace, so the phone may send it again. */
-export function applyOperation(db: Db, userId: string, raw: { id: string }, now: Date): OperationResult {
-  if (alreadyApplied(db, userId, raw.id)) return { id: raw.id, statut: 'deja-appliquee' };
+function applyOperation(batch: Batch, id: string, raw: unknown): OperationResult {
+  const { db, userId, now, lookups, applied, appliedNow } = batch;
+  if (applied.has(id)) return { id, statut: 'deja-appliquee' };
   const parsed = operationSchema.safeParse(raw);
-  if (!parsed.success) return refused(raw.id, { code: 'operation-invalide', message: 'Opération illisible ou incomplète.' });
+  if (!parsed.success) return refused(id, INVALID);
   const operation = parsed.data;
   switch (operation.type) {
     case 'ajout-aliment': {
-      const outcome = addEntry(db, userId, { ...operation, id: operation.entreeId }, now);
-      if ('code' in outcome) return refused(operation.id, outcome);
+      const outcome = addEntry(db, userId, { ...operation, id: operation.entreeId }, now, lookups);
+      if ('code' in outcome) return refused(id, outcome);
       break;
     }
-    case 'retrait-aliment':
+    case 'retrait-aliment': {
       // Removing what is already gone reaches the state asked for.
-      removeEntry(db, userId, operation.entreeId);
+      const removed = removeEntry(db, userId, operation.entreeId);
+      if (removed) lookups.removed(operation.entreeId, removed.day);
       break;
+    }
     case 'saisie-poids': {
-      const outcome = recordManualWeight(db, userId, { id: operation.mesureId, poidsKg: operation.poidsKg, saisiLe: operation.saisiLe }, now);
-      if ('code' in outcome) return refused(operation.id, outcome);
+      const outcome = recordManualWeight(db, userId, { id: operation.mesureId, poidsKg: operation.poidsKg, saisiLe: operation.saisiLe }, now, lookups.plan);
+      if ('code' in outcome) return refused(id, outcome);
       break;
     }
     case 'favori':
-      if (operation.favori && !findFood(db, operation.foodId)) return refused(operation.id, REFUSALS.foodNotFound);
+      if (operation.favori && !lookups.food(operation.foodId)) return refused(id, REFUSALS.foodNotFound);
       setFavorite(db, userId, operation.foodId, operation.favori, now.toISOString());
       break;
   }
-  markApplied(db, userId, operation.id, now);
-  return { id: operation.id, statut: 'appliquee' };
+  applied.add(id);
+  appliedNow.push(id);
+  return { id, statut: 'appliquee' };
 }
 
-export function applyBatch(db: Db, userId: string, operations: readonly { id: string }[], now: Date): OperationResult[] {
-  return db.transaction(() => operations.map((operation) => applyOperation(db, userId, operation, now))).immediate();
+type BatchOutcome = { resultats: OperationResult[]; changes: EntryChange[] };
+
+/** Applies a batch in order, in the caller's transaction; items without a usable id get no result. */
+export function applyBatch(db: Db, userId: string, items: readonly unknown[], now: Date): BatchOutcome {
+  const identified = items.flatMap((item) => {
+    const id = operationId(item);
+    return id === undefined ? [] : [{ id, item }];
+  });
+  const batch: Batch = {
+    db,
+    userId,
+    now,
+    lookups: entryLookups(db, userId, now),
+    applied: appliedAmong(db, userId, identified.map(({ id }) => id)),
+    appliedNow: [],
+  };
+  const resultats = identified.map(({ id, item }) => applyOperation(batch, id, item));
+  markApplied(db, userId, batch.appliedNow, now);
+  return { resultats, changes: batch.lookups.changes };
 }

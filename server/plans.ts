@@ -185,3 +185,7 @@ export function insertPlan(db: Db, plan: NewPlan, now: string, today: string): P
   );
   return findPlan(db, id) as PlanRow;
 }
+
+export function cancelPlan(db: Db, id: string): void {
+  db.prepare("UPDATE plans SET statut = 'annule' WHERE id = ?").run(id);
+}

@@ -10,9 +10,12 @@ export const REFUSALS = {
   outsidePlan: { code: 'saisie-hors-plan', message: 'La saisie est en dehors de la période du plan.', status: 400 },
   dayConflict: { code: 'measurement-day-conflict', message: 'Une mesure valide existe déjà pour ce jour.', status: 409 },
   idTaken: { code: 'identifiant-existant', message: 'Cet identifiant est déjà utilisé.', status: 409 },
+  dayFull: { code: 'saisie-jour-complet', message: 'Le nombre maximal d’entrées pour ce jour est atteint.', status: 409 },
 } as const satisfies Record<string, Refusal>;
 
 /** Clock drift allowed between the phone and the service before a time counts as in the future. */
 export const CLOCK_SKEW_MS = 5 * 60_000;
 /** How far back a change made offline is still accepted. */
 export const MAX_AGE_DAYS = 7;
+/** Journal entries a user may hold on one UTC day: far above any real day, low enough to keep a snapshot small. */
+export const MAX_ENTRIES_PER_DAY = 100;

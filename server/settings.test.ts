@@ -9,7 +9,13 @@ describe('settings from the environment', () => {
       databasePath: path.join('server', 'data', 'tormalune.sqlite'),
       accessTokenTtlSeconds: 300,
       refreshTokenTtlSeconds: 2_592_000,
+      sessionMaxSeconds: 7_776_000,
       loginFailureLimit: 5,
+      loginAccountFailureLimit: 50,
+      authAddressLimit: 30,
+      requestTimeoutMs: 30_000,
+      connectionTimeoutMs: 60_000,
+      keepAliveTimeoutMs: 10_000,
       syncFaultRate: 0,
       syncFaultMode: 'mixte',
       corsOrigins: [],
@@ -17,8 +23,8 @@ describe('settings from the environment', () => {
   });
 
   test('each setting is read from its variable', () => {
-    const env = { HOST: '0.0.0.0', PORT: '9000', DATABASE_PATH: '/tmp/x.sqlite', ACCESS_TOKEN_TTL_SECONDS: '30', SYNC_FAULT_RATE: '0.25', SYNC_FAULT_MODE: 'coupure', CORS_ORIGINS: 'http://localhost:8081, http://127.0.0.1:8081' };
-    expect(settingsFromEnv(env)).toMatchObject({ host: '0.0.0.0', port: 9000, databasePath: '/tmp/x.sqlite', accessTokenTtlSeconds: 30, syncFaultRate: 0.25, syncFaultMode: 'coupure', corsOrigins: ['http://localhost:8081', 'http://127.0.0.1:8081'] });
+    const env = { HOST: '0.0.0.0', PORT: '9000', SESSION_MAX_SECONDS: '86400', LOGIN_ACCOUNT_FAILURE_LIMIT: '20', AUTH_ADDRESS_LIMIT: '12', REQUEST_TIMEOUT_MS: '5000', CONNECTION_TIMEOUT_MS: '7000', KEEP_ALIVE_TIMEOUT_MS: '3000', DATABASE_PATH: '/tmp/x.sqlite', ACCESS_TOKEN_TTL_SECONDS: '30', SYNC_FAULT_RATE: '0.25', SYNC_FAULT_MODE: 'coupure', CORS_ORIGINS: 'http://localhost:8081, http://127.0.0.1:8081' };
+    expect(settingsFromEnv(env)).toMatchObject({ host: '0.0.0.0', port: 9000, sessionMaxSeconds: 86_400, loginAccountFailureLimit: 20, authAddressLimit: 12, requestTimeoutMs: 5000, connectionTimeoutMs: 7000, keepAliveTimeoutMs: 3000, databasePath: '/tmp/x.sqlite', accessTokenTtlSeconds: 30, syncFaultRate: 0.25, syncFaultMode: 'coupure', corsOrigins: ['http://localhost:8081', 'http://127.0.0.1:8081'] });
   });
 
   test.each([
@@ -27,6 +33,8 @@ describe('settings from the environment', () => {
     [{ SYNC_FAULT_RATE: '1.5' }, 'SYNC_FAULT_RATE'],
     [{ SYNC_FAULT_MODE: 'panne' }, 'SYNC_FAULT_MODE'],
     [{ ACCESS_TOKEN_TTL_SECONDS: '0' }, 'ACCESS_TOKEN_TTL_SECONDS'],
+    [{ REQUEST_TIMEOUT_MS: '0' }, 'REQUEST_TIMEOUT_MS'],
+    [{ AUTH_ADDRESS_LIMIT: 'beaucoup' }, 'AUTH_ADDRESS_LIMIT'],
   ])('%j is refused at start, naming %s', (env, name) => {
     expect(() => settingsFromEnv(env)).toThrow(name);
   });

@@ -9,8 +9,20 @@ export type Settings = {
   /** Lifetime of an access token; kept short so that the app's renewal path runs in daily use. */
   accessTokenTtlSeconds: number;
   refreshTokenTtlSeconds: number;
-  /** Failed logins allowed per e-mail within one minute before the service answers 429. */
+  /** Absolute lifetime of a sign-in: renewals never carry a session past it. */
+  sessionMaxSeconds: number;
+  /** Failed logins allowed per account from one client address within one minute before 429. */
   loginFailureLimit: number;
+  /** Failed logins allowed per account from all addresses together within one minute before 429. */
+  loginAccountFailureLimit: number;
+  /** Requests allowed per client address within one minute on each of login, registration and refresh. */
+  authAddressLimit: number;
+  /** Time allowed to receive a whole request, headers and body. */
+  requestTimeoutMs: number;
+  /** Time a connection may stay silent before it is closed. */
+  connectionTimeoutMs: number;
+  /** Time an idle kept-alive connection is kept open between two requests. */
+  keepAliveTimeoutMs: number;
   /** Share (0 to 1) of sync requests hit by the fault switch; 0 turns it off. */
   syncFaultRate: number;
   syncFaultMode: FaultMode;
@@ -24,7 +36,13 @@ export const DEFAULT_SETTINGS: Settings = {
   databasePath: path.join('server', 'data', 'tormalune.sqlite'),
   accessTokenTtlSeconds: 300,
   refreshTokenTtlSeconds: 30 * 24 * 3600,
+  sessionMaxSeconds: 90 * 24 * 3600,
   loginFailureLimit: 5,
+  loginAccountFailureLimit: 50,
+  authAddressLimit: 30,
+  requestTimeoutMs: 30_000,
+  connectionTimeoutMs: 60_000,
+  keepAliveTimeoutMs: 10_000,
   syncFaultRate: 0,
   syncFaultMode: 'mixte',
   corsOrigins: [],
@@ -55,7 +73,13 @@ export function settingsFromEnv(env: Environment = process.env): Settings {
     databasePath: env.DATABASE_PATH?.trim() || DEFAULT_SETTINGS.databasePath,
     accessTokenTtlSeconds: readNumber(env, 'ACCESS_TOKEN_TTL_SECONDS', DEFAULT_SETTINGS.accessTokenTtlSeconds, 1, 86400),
     refreshTokenTtlSeconds: readNumber(env, 'REFRESH_TOKEN_TTL_SECONDS', DEFAULT_SETTINGS.refreshTokenTtlSeconds, 60, 365 * 86400),
+    sessionMaxSeconds: readNumber(env, 'SESSION_MAX_SECONDS', DEFAULT_SETTINGS.sessionMaxSeconds, 60, 5 * 365 * 86400),
     loginFailureLimit: readNumber(env, 'LOGIN_FAILURE_LIMIT', DEFAULT_SETTINGS.loginFailureLimit, 1, 1000),
+    loginAccountFailureLimit: readNumber(env, 'LOGIN_ACCOUNT_FAILURE_LIMIT', DEFAULT_SETTINGS.loginAccountFailureLimit, 1, 100_000),
+    authAddressLimit: readNumber(env, 'AUTH_ADDRESS_LIMIT', DEFAULT_SETTINGS.authAddressLimit, 1, 1_000_000),
+    requestTimeoutMs: readNumber(env, 'REQUEST_TIMEOUT_MS', DEFAULT_SETTINGS.requestTimeoutMs, 100, 600_000),
+    connectionTimeoutMs: readNumber(env, 'CONNECTION_TIMEOUT_MS', DEFAULT_SETTINGS.connectionTimeoutMs, 100, 3_600_000),
+    keepAliveTimeoutMs: readNumber(env, 'KEEP_ALIVE_TIMEOUT_MS', DEFAULT_SETTINGS.keepAliveTimeoutMs, 100, 600_000),
     syncFaultRate: readNumber(env, 'SYNC_FAULT_RATE', DEFAULT_SETTINGS.syncFaultRate, 0, 1),
     syncFaultMode: mode as FaultMode,
     corsOrigins: (env.CORS_ORIGINS ?? '')

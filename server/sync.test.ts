@@ -1,4 +1,9 @@
+import { execFile } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import Database from 'better-sqlite3';
+import { createSnapshots } from './snapshot';
 import { bodyOf, call, startTestServer, type TestServer } from './testing/harness';
 import { addition, client, coach, favourite, plan, removal, weighing, type Account } from './testing/fixtures';
 
@@ -121,6 +126,24 @@ describe('pushing operations', () => {
     expect(answer.resultats[0]).toMatchObject({ statut: 'rejetee', code: 'identifiant-existant' });
     expect(bodyOf<Push>(await push(alice, [])).instantane.alimentation?.journaux[0].entrees).toHaveLength(1);
   });
+
+  test('the snapshot of each push, updated from the batch, is the one built afresh from the database', async () => {
+    const user = await planned();
+    const fresh = () => JSON.parse(createSnapshots(server.db).json(user.id, server.clock.now).json) as Snapshot;
+    await call(server, 'GET', '/sync/me', { token: user.token });
+    const kept = addition('pomme', 120, at(-2 * HOUR));
+    const dropped = addition('banane', 80, at(-3 * HOUR));
+    const batches = [
+      [kept, dropped, addition('riz-basmati-cuit', 150, at(-DAY)), favourite('banane', true)],
+      [removal(dropped.entreeId), addition('amandes', 15, at(-4 * DAY)), weighing(79.1, at(-HOUR)), removal(randomUUID())],
+      // Removed, then added again under the same id, in one batch.
+      [removal(kept.entreeId), { ...kept, id: randomUUID(), quantiteGrammes: 90 }, addition('aliment-disparu', 10, at(-HOUR))],
+    ];
+    for (const operations of batches) {
+      const { instantane } = bodyOf<Push>(await push(user, operations));
+      expect({ ...instantane, genereLe: undefined }).toEqual({ ...fresh(), genereLe: undefined });
+    }
+  });
 });
 
 type Ops = { weight(poids: number, time: string): unknown; food(id: string, time: string): unknown };
@@ -148,6 +171,57 @@ describe('pulling the snapshot', () => {
     const after = await call(server, 'GET', `/sync/me?curseur=${curseur}`, { token: user.token });
     expect(after.status).toBe(200);
     expect(bodyOf<Snapshot & { suiviPoids: null }>(after)).toMatchObject({ suiviPoids: null, alimentation: null });
+  });
+
+  const cursorOf = async (user: Account) => bodyOf<Snapshot>(await call(server, 'GET', '/sync/me', { token: user.token })).curseur;
+  const pullSince = (user: Account, curseur: string) => call(server, 'GET', `/sync/me?curseur=${encodeURIComponent(curseur)}`, { token: user.token });
+
+  test('a reading stored by the scale command, in another process, moves the cursor', async () => {
+    const user = await planned();
+    const curseur = await cursorOf(user);
+    await promisify(execFile)(process.execPath, ['--import', 'tsx', path.join(__dirname, 'scaleCommand.ts'), '--email', user.email, '--poids', '79,4', '--le', at(-HOUR)], {
+      env: { ...process.env, DATABASE_PATH: server.db.name },
+    });
+    const after = await pullSince(user, curseur);
+    expect(after.status).toBe(200);
+    expect(bodyOf<Snapshot>(after).mesures.map((m) => m.source)).toEqual(['automatique']);
+  });
+
+  test('a write through another connection to the database, as the seed makes, moves the cursor; reading does not', async () => {
+    const user = await planned();
+    const curseur = await cursorOf(user);
+    const other = new Database(server.db.name);
+    try {
+      other.prepare('SELECT COUNT(*) FROM entrees').get();
+      expect((await pullSince(user, curseur)).status).toBe(204);
+      other.prepare('INSERT INTO favoris (utilisateur_id, food_id, ajoute_le) VALUES (?, ?, ?)').run(user.id, 'banane', at(0));
+    } finally {
+      other.close();
+    }
+    const after = await pullSince(user, curseur);
+    expect(bodyOf<Snapshot>(after).favoris.map((f) => f.id)).toEqual(['banane']);
+  });
+
+  test('a push whose every operation is refused leaves the cursor; the next UTC day moves it', async () => {
+    const own = await startTestServer({ now: NOW, settings: { accessTokenTtlSeconds: 3 * 24 * 3600 } });
+    try {
+      const trainerHere = await coach(own);
+      const user = await client(own, trainerHere);
+      await plan(own, trainerHere, user, { dateDebut: '2026-03-05', dateCible: '2026-07-23' });
+      const pull = (curseur?: string) => call(own, 'GET', `/sync/me${curseur ? `?curseur=${encodeURIComponent(curseur)}` : ''}`, { token: user.token });
+      const { curseur } = bodyOf<Snapshot>(await pull());
+      const operations = [addition('aliment-disparu', 100, at(-HOUR)), weighing(72, at(HOUR))];
+      const answer = bodyOf<Push>(await call(own, 'POST', '/sync/me/operations', { token: user.token, body: { operations } }));
+      expect(answer.resultats.map((r) => r.statut)).toEqual(['rejetee', 'rejetee']);
+      expect(answer.instantane.curseur).toBe(curseur);
+      expect((await pull(curseur)).status).toBe(204);
+      own.clock.now = new Date(NOW.getTime() + DAY);
+      const tomorrow = await pull(curseur);
+      expect(tomorrow.status).toBe(200);
+      expect(bodyOf<Snapshot>(tomorrow).curseur).not.toBe(curseur);
+    } finally {
+      await own.close();
+    }
   });
 
   test('sync paths are the user’s: a coach token is 403', async () => {

@@ -3,41 +3,56 @@ import { z } from 'zod';
 import type { Context } from './context';
 import { cutConnection, drawFault, RETRY_CODE, RETRY_MESSAGE } from './faults';
 import { account, requireRole } from './guard';
-import { applyBatch, batchSchema } from './operations';
+import { applyBatch, batchSchema, operationId } from './operations';
 import { sendJsonText } from './reply';
-import { snapshotJson } from './snapshot';
-import { parseInput } from './validation';
+import { createSnapshots } from './snapshot';
+import { boundedText, parseInput } from './validation';
 
-const pullSchema = z.object({ curseur: z.string().max(200).optional() });
+const CURSOR_MAX_LENGTH = 200;
+
+const pullSchema = z.object({ curseur: boundedText(CURSOR_MAX_LENGTH, 'Curseur de synchronisation invalide.').optional() });
 
 function pushAnswer(reply: FastifyReply, resultats: unknown[], instantane: string): FastifyReply {
   return sendJsonText(reply, `{"resultats":${JSON.stringify(resultats)},"instantane":${instantane}}`);
 }
 
 export function syncRoutes(ctx: Context) {
+  const snapshots = createSnapshots(ctx.db);
+  // The batch and the snapshot after it in one transaction: one commit, and a snapshot that is exactly the batch's outcome.
+  const pushBatch = ctx.db.transaction((userId: string, operations: readonly unknown[], now: Date) => {
+    const since = snapshots.revision(userId);
+    const { resultats, changes } = applyBatch(ctx.db, userId, operations, now);
+    return { resultats, instantane: snapshots.json(userId, now, { since, changes }).json };
+  });
   return async (app: FastifyInstance) => {
     app.addHook('onRequest', requireRole(ctx, ['utilisateur']));
 
     app.get('/sync/me', async (request, reply) => {
       const { curseur } = parseInput(pullSchema, request.query);
       if (drawFault(ctx, 'pull')) return cutConnection(reply);
-      const current = snapshotJson(ctx.db, account(request).id, ctx.clock());
-      if (curseur && curseur === current.curseur) return reply.code(204).send();
-      return sendJsonText(reply, current.json);
+      const userId = account(request).id;
+      const now = ctx.clock();
+      // Nothing is built for a phone that is up to date.
+      if (curseur !== undefined && curseur === snapshots.cursor(userId, now)) return reply.code(204).send();
+      return sendJsonText(reply, snapshots.json(userId, now).json);
     });
 
     app.post('/sync/me/operations', async (request, reply) => {
       const { operations } = parseInput(batchSchema, request.body);
-      const user = account(request);
+      const userId = account(request).id;
+      const now = ctx.clock();
       const fault = drawFault(ctx, 'push');
       if (fault === 'a-reessayer') {
-        const resultats = operations.map(({ id }) => ({ id, statut: 'a-reessayer', code: RETRY_CODE, message: RETRY_MESSAGE }));
-        return pushAnswer(reply, resultats, snapshotJson(ctx.db, user.id, ctx.clock()).json);
+        const resultats = operations.flatMap((item) => {
+          const id = operationId(item);
+          return id === undefined ? [] : [{ id, statut: 'a-reessayer', code: RETRY_CODE, message: RETRY_MESSAGE }];
+        });
+        return pushAnswer(reply, resultats, snapshots.json(userId, now).json);
       }
-      const resultats = applyBatch(ctx.db, user.id, operations, ctx.clock());
+      const { resultats, instantane } = pushBatch.immediate(userId, operations, now);
       // Applied, then the answer is lost: the phone must be able to push the same batch again.
       if (fault === 'coupure') return cutConnection(reply);
-      return pushAnswer(reply, resultats, snapshotJson(ctx.db, user.id, ctx.clock()).json);
+      return pushAnswer(reply, resultats, instantane);
     });
   };
 }

@@ -79,9 +79,14 @@ export function trackingOf(db: Db, userId: string, plan: PlanRow, today: string)
 export type ManualWeight = { id: string; poidsKg: number; saisiLe: string };
 
 /** Checks a weight entered by hand against the rules of the active plan; refuses or stores it. */
-export function recordManualWeight(db: Db, userId: string, weight: ManualWeight, now: Date): Measurement | Refusal {
+export function recordManualWeight(
+  db: Db,
+  userId: string,
+  weight: ManualWeight,
+  now: Date,
+  plan: PlanRow | undefined = activePlan(db, userId, dayOf(now)),
+): Measurement | Refusal {
   const today = dayOf(now);
-  const plan = activePlan(db, userId, today);
   if (!plan) return REFUSALS.noActivePlan;
   const entered = Date.parse(weight.saisiLe);
   if (entered > now.getTime() + CLOCK_SKEW_MS) return REFUSALS.inFuture;

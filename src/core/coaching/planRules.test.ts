@@ -27,7 +27,7 @@ describe('reading a weight or budget text', () => {
     [' 80.5 ', 80.5],
     ['', 0],
     ['-2', -2],
-    ['.5', 0.5],
+    ['.5', Number.NaN],
   ])('%j reads %d', (text, value) => {
     expect(readFormNumber(text)).toBe(value);
   });

@@ -1,10 +1,10 @@
 import { z } from 'zod';
 
+import { readDecimal } from '@/core/text';
+
 import type { Client } from './records';
 
 const DAY_MS = 86_400_000;
-// Plain decimals with an optional sign, as a person types them; no exponent, no hexadecimal.
-const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
 const CALENDAR_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
 
 export const MIN_TARGET_BMI = 18.5;
@@ -26,9 +26,8 @@ const BMI_MESSAGE = 'L’IMC cible doit être au moins égal à 18,5.';
  * anything else that is not a plain decimal as NaN.
  */
 export function readFormNumber(text: string): number {
-  const candidate = text.trim().replace(',', '.');
-  if (candidate === '') return 0;
-  return DECIMAL.test(candidate) ? Number(candidate) : Number.NaN;
+  const trimmed = text.trim();
+  return trimmed === '' ? 0 : readDecimal(trimmed);
 }
 
 /** A real day of the calendar written YYYY-MM-DD. */

@@ -4,6 +4,7 @@ export {
   INVALID_DATA_MESSAGE,
   REQUEST_TIMEOUT_MS,
   UNREACHABLE_MESSAGE,
+  UnreachableError,
   fetchWithTimeout,
   parseApiData,
   parseApiResponse,

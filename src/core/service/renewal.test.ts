@@ -1,8 +1,12 @@
-import { SESSION_EXPIRED_MESSAGE, SESSION_STORAGE_KEY } from './auth';
+import { startTestServer, type TestServer } from '../../../server/testing/harness';
+import { createMemorySecureStorage } from '@/platform';
+
+import { login, SESSION_EXPIRED_MESSAGE, SESSION_STORAGE_KEY } from './auth';
 import { configureService } from './config';
 import { jsonResponse, type RecordedRequest } from './fakeFetch';
 import { requestApi } from './renewal';
-import { useSession } from './sessionStore';
+import { register } from './registration';
+import { resetSessionStore, useSession } from './sessionStore';
 import { startApp, storedSession } from './sessionTestSupport';
 
 function deferred<T>() {
@@ -206,4 +210,57 @@ test.each([
   configureService({ baseUrl });
   await requestApi(path);
   expect(requests[0].url).toBe(url);
+});
+
+test('a person signed in while a refused renewal deletes the entry keeps their session, and its entry is written again', async () => {
+  const { storage } = signedIn(expiredTokenService(() => jsonResponse(401, {})));
+  const fresh = storedSession({ accessToken: 'acces-9', refreshToken: 'renouvellement-9' });
+  const clear = storage.clear.bind(storage);
+  // The sign-in's write lands just before the renewal's deletion, and it publishes its session meanwhile.
+  storage.clear = async (key) => {
+    await storage.write(key, JSON.stringify(fresh));
+    await clear(key);
+    useSession.setState({ session: fresh });
+  };
+
+  await expect(requestApi('/users/me')).rejects.toMatchObject({ status: 401 });
+
+  expect(useSession.getState()).toMatchObject({ session: fresh, error: undefined });
+  await expect(requestApi('/users/me')).resolves.toEqual({ pour: 'Bearer acces-9' });
+  expect(JSON.parse(storage.peek(SESSION_STORAGE_KEY)!)).toEqual(fresh);
+});
+
+describe('against the reference service, which spends a refresh token once it is used', () => {
+  let server: TestServer;
+
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+
+  afterAll(() => server.close());
+
+  test('renewed tokens that cannot be stored are kept, stored after the next request, and survive a restart', async () => {
+    const storage = createMemorySecureStorage();
+    configureService({ baseUrl: server.baseUrl, fetch: (url, init) => fetch(url, init), storage });
+    resetSessionStore();
+    const credentials = { email: 'camille@exemple.fr', password: 'motdepasse-solide' };
+    await register({ ...credentials, prenom: 'Camille', nom: 'Martin', role: 'coach' });
+    const signedInSession = await login(credentials);
+    // An access token the service no longer takes: the next request renews.
+    useSession.setState({ session: { ...signedInSession, accessToken: 'perime' }, ready: true });
+    storage.failOn(['write']);
+
+    await expect(requestApi('/coach/me')).resolves.toMatchObject({ email: credentials.email });
+
+    const renewed = useSession.getState().session!;
+    expect(renewed.refreshToken).not.toBe(signedInSession.refreshToken);
+    expect(storage.peek(SESSION_STORAGE_KEY)).toBeNull();
+    storage.failOn([]);
+    await requestApi('/coach/me');
+    expect(JSON.parse(storage.peek(SESSION_STORAGE_KEY)!)).toEqual(renewed);
+
+    resetSessionStore();
+    await useSession.getState().restore();
+    expect(useSession.getState()).toMatchObject({ ready: true, error: undefined, session: expect.objectContaining({ userId: renewed.userId }) });
+  });
 });

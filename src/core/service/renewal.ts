@@ -1,7 +1,7 @@
 import { ApiError } from './apiError';
-import { refresh, SESSION_EXPIRED_MESSAGE, SESSION_STORAGE_KEY, type Session } from './auth';
+import { refresh, SESSION_EXPIRED_MESSAGE, type Session } from './auth';
 import { serviceConfig, serviceUrl } from './config';
-import { clearStoredSession, useSession } from './sessionStore';
+import { clearStoredSession, keepUnsaved, useSession, writeSession, writeUnsavedSession } from './sessionStore';
 import { fetchWithTimeout, parseApiResponse } from './transport';
 
 const SIGN_IN_AGAIN_MESSAGE = 'Reconnectez-vous.';
@@ -17,21 +17,26 @@ async function renewOnce(): Promise<void> {
   const session = currentSession();
   if (!session) throw new ApiError(SIGN_IN_AGAIN_MESSAGE, 401);
   const sentRefreshToken = session.refreshToken;
+  // A session signed in since this renewal began is not this renewal's to drop.
+  const stillOurs = () => {
+    const current = currentSession();
+    return !current || current.refreshToken === sentRefreshToken;
+  };
   try {
     const tokens = await refresh(sentRefreshToken);
     const renewed: Session = { ...session, ...tokens };
     if (currentSession()?.refreshToken !== sentRefreshToken) throw new ApiError(SESSION_CHANGED_MESSAGE, 401);
-    await serviceConfig().storage.write(SESSION_STORAGE_KEY, JSON.stringify(renewed));
+    // Published even when it cannot be stored: the service may already refuse the old refresh token.
+    await writeSession(renewed);
     // A sign-out during the write must not bring the old session back.
     if (currentSession()?.refreshToken !== sentRefreshToken) throw new ApiError(SESSION_CHANGED_MESSAGE, 401);
     useSession.setState({ session: renewed });
   } catch (error) {
-    // A session signed in since this renewal began is not this renewal's to drop.
-    const current = currentSession();
-    const stillOurs = !current || current.refreshToken === sentRefreshToken;
-    if (error instanceof ApiError && error.status === 401 && stillOurs) {
+    if (error instanceof ApiError && error.status === 401 && stillOurs()) {
       await clearStoredSession();
-      useSession.setState({ session: undefined, error: SESSION_EXPIRED_MESSAGE });
+      if (stillOurs()) useSession.setState({ session: undefined, error: SESSION_EXPIRED_MESSAGE });
+      // Signed in during the clear: that session's entry may be the one just deleted.
+      else keepUnsaved(currentSession()!);
     }
     throw error;
   }
@@ -55,7 +60,11 @@ async function send(path: string, method: string, body: unknown, mayRenew: boole
     headers: { Authorization: `Bearer ${session.accessToken}`, 'Content-Type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
-  if (response.status !== 401 || !mayRenew) return parseApiResponse(response);
+  if (response.status !== 401 || !mayRenew) {
+    // The service took this session: the moment to store it if it could not be stored before.
+    await writeUnsavedSession();
+    return parseApiResponse(response);
+  }
   const now = currentSession();
   if (now && now.accessToken === session.accessToken) await renewSession();
   return send(path, method, body, false);

@@ -73,11 +73,12 @@ describe('restore', () => {
     expect(storage.calls.filter((c) => c.operation !== 'read')).toEqual([]);
   });
 
-  test('a failed write of the renewed session starts with the stored one', async () => {
+  test('a failed write of the renewed session starts with the renewed one, whose old refresh token is spent', async () => {
     const { storage } = startApp(refreshAnswers(200, renewedTokens), JSON.stringify(storedSession()));
     storage.failOn(['write']);
     await useSession.getState().restore();
-    expect(stateAfter()).toEqual({ session: storedSession(), busy: false, ready: true, error: undefined });
+    expect(stateAfter()).toEqual({ session: storedSession(renewedTokens), busy: false, ready: true, error: undefined });
+    expect(JSON.parse(storage.peek(SESSION_STORAGE_KEY)!)).toEqual(storedSession());
   });
 
   test('a storage that cannot be read leaves ready unset with its message', async () => {

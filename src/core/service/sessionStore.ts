@@ -30,6 +30,42 @@ export async function clearStoredSession(): Promise<void> {
   }
 }
 
+// A session in use whose entry could not be written: written again while it is still the one in use.
+let unsaved: Session | undefined;
+
+/** Writes the entry; when that fails the session is kept to be written again later. Gives whether it was. */
+export async function writeSession(session: Session): Promise<boolean> {
+  try {
+    await serviceConfig().storage.write(SESSION_STORAGE_KEY, JSON.stringify(session));
+  } catch {
+    unsaved = session;
+    return false;
+  }
+  unsaved = undefined;
+  return true;
+}
+
+/** Marks the session in use as not stored (its entry may have been deleted under it). */
+export function keepUnsaved(session: Session): void {
+  unsaved = session;
+}
+
+/** Writes the session that could not be stored, if it is still the one in use. */
+export async function writeUnsavedSession(): Promise<void> {
+  const session = unsaved;
+  if (session === undefined) return;
+  if (useSession.getState().session !== session) {
+    unsaved = undefined;
+    return;
+  }
+  if (!(await writeSession(session))) return;
+  const now = useSession.getState().session;
+  if (now === session) return;
+  // It changed during the write: the entry follows the session in use.
+  if (now) await writeSession(now);
+  else await clearStoredSession();
+}
+
 export const useSession = createStore<SessionState>()((set, get) => {
   /** Runs one of the three operations unless one is already running; clears `busy` however it ends. */
   async function exclusive(operation: () => Promise<Partial<SessionState>>): Promise<void> {
@@ -64,7 +100,8 @@ export const useSession = createStore<SessionState>()((set, get) => {
     try {
       const tokens = await refresh(stored.refreshToken);
       const renewed: Session = { ...stored, ...tokens };
-      await storage.write(SESSION_STORAGE_KEY, JSON.stringify(renewed));
+      // Kept even when it cannot be stored: the service may already refuse the old refresh token.
+      await writeSession(renewed);
       return { session: renewed, ready: true };
     } catch (error) {
       if (error instanceof ApiError && error.status === 401) {
@@ -111,5 +148,6 @@ export const useSession = createStore<SessionState>()((set, get) => {
 
 /** Back to the state of a freshly started application (tests, and nothing else, need this). */
 export function resetSessionStore(): void {
+  unsaved = undefined;
   useSession.setState({ session: undefined, busy: false, ready: false, error: undefined });
 }

@@ -120,11 +120,13 @@ describe('fetchWithTimeout', () => {
     expect(seen[0].signal).toBeInstanceOf(AbortSignal);
   });
 
-  test('a network failure is worded for the person', async () => {
+  test('a network failure is worded for the person, as a request that never left', async () => {
     configureService({ fetch: () => Promise.reject(new TypeError('fetch failed')) });
-    await expect(fetchWithTimeout('https://exemple.fr/api/x')).rejects.toThrow(
+    const failure = fetchWithTimeout('https://exemple.fr/api/x');
+    await expect(failure).rejects.toThrow(
       new Error('Connexion au service impossible. Vérifie ton réseau puis réessaie.'),
     );
+    await expect(failure).rejects.toMatchObject({ name: 'UnreachableError', timedOut: false });
   });
 
   test('headers arriving after 12 000 ms abort the request', async () => {
@@ -140,7 +142,11 @@ describe('fetchWithTimeout', () => {
         }),
     });
     const pending = fetchWithTimeout('https://exemple.fr/api/x');
-    const settled = expect(pending).rejects.toThrow('Connexion au service impossible. Vérifie ton réseau puis réessaie.');
+    // The service may have handled a request that timed out: callers that resend must know.
+    const settled = expect(pending).rejects.toMatchObject({
+      message: 'Connexion au service impossible. Vérifie ton réseau puis réessaie.',
+      timedOut: true,
+    });
     jest.advanceTimersByTime(REQUEST_TIMEOUT_MS - 1);
     expect(aborted).toBe(false);
     jest.advanceTimersByTime(1);

@@ -37,13 +37,24 @@ function errorBodyMessage(value: unknown): string {
   return joined || (body.data.detail ?? '');
 }
 
+/**
+ * The service could not be reached. `timedOut` tells a request that left and got no answer in time,
+ * which the service may have handled, from one that failed at once (no network, host unreachable).
+ */
+export class UnreachableError extends Error {
+  constructor(readonly timedOut: boolean) {
+    super(UNREACHABLE_MESSAGE);
+    this.name = 'UnreachableError';
+  }
+}
+
 export async function fetchWithTimeout(url: string, options: RequestInit = {}): Promise<Response> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS);
   try {
     return await serviceConfig().fetch(url, { ...options, signal: controller.signal });
   } catch {
-    throw new Error(UNREACHABLE_MESSAGE);
+    throw new UnreachableError(controller.signal.aborted);
   } finally {
     clearTimeout(timer);
   }

@@ -379,6 +379,22 @@ describe('the file', () => {
 });
 
 describe('getLocalStore', () => {
+  test('has no database of its own: until one is given, opening fails and the next call asks again', async () => {
+    await jest.isolateModulesAsync(async () => {
+      const fresh: typeof import('./localStore') = jest.requireActual('./localStore');
+      expect(fresh.baseLocaleConfiguree()).toBe(false);
+      await expect(fresh.getLocalStore()).rejects.toThrow('Base locale non configurée.');
+
+      fresh.configurerBaseLocale(async (name) => {
+        const driver = await openBetterSqliteDriver(join(dir, name));
+        drivers.push(driver);
+        return driver;
+      });
+      expect(fresh.baseLocaleConfiguree()).toBe(true);
+      await expect(fresh.getLocalStore()).resolves.toBeDefined();
+    });
+  });
+
   test('opens tormalune.db once and shares the opening with everyone who asks meanwhile', async () => {
     const names: string[] = [];
     configurerBaseLocale(async (name) => {

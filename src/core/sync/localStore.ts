@@ -1,6 +1,6 @@
 import type { FoodCategory, FoodEntry, FoodJournal, MealCategory, ReferenceFood } from '@/core/nutrition';
 import type { Measurement, TrackingPlan, WeightTracking } from '@/core/weight';
-import { openAppDatabase, type OpenSqlDriver, type SqlDriver, type SqlExecutor, type SqlValue } from '@/platform/sql';
+import type { OpenSqlDriver, SqlDriver, SqlExecutor, SqlValue } from '@/platform/sql';
 
 import { migrer } from './localSchema';
 import { MAX_RECENTS } from './projection';
@@ -403,13 +403,19 @@ export function createLocalStore(db: SqlDriver): LocalStore {
   };
 }
 
-let openDriver: OpenSqlDriver = openAppDatabase;
+const NO_DATABASE_MESSAGE = 'Base locale non configurée.';
+
+// The app gives the device's database (see the shell's wiring); Node code gives a file of its own.
+let openDriver: OpenSqlDriver | null = null;
 let opening: Promise<LocalStore> | null = null;
 
-/** The one store of the process, on the device database unless `configurerBaseLocale` says otherwise. */
+/** The one store of the process, on the database that `configurerBaseLocale` gave. */
 export function getLocalStore(): Promise<LocalStore> {
   if (opening === null) {
-    const attempt = openDriver(DATABASE_NAME).then(createLocalStore);
+    const attempt =
+      openDriver === null
+        ? Promise.reject(new Error(NO_DATABASE_MESSAGE))
+        : openDriver(DATABASE_NAME).then(createLocalStore);
     opening = attempt;
     // A failed opening reaches everyone who waited for it; the next call tries again.
     attempt.catch(() => {
@@ -419,8 +425,12 @@ export function getLocalStore(): Promise<LocalStore> {
   return opening;
 }
 
-/** Where the database comes from (tests and benchmarks use better-sqlite3); the next call opens afresh. */
+/** Where the database comes from: the device's for the app, better-sqlite3 for tests and benchmarks. */
 export function configurerBaseLocale(open: OpenSqlDriver): void {
   openDriver = open;
   opening = null;
+}
+
+export function baseLocaleConfiguree(): boolean {
+  return openDriver !== null;
 }

@@ -79,8 +79,10 @@ async function jouer(s: Scenario): Promise<void> {
       let ecritures = 0;
       const store = avecPlantages(temporaire.store, () => ++ecritures === rang);
       try {
-        await synchroniser(store, service.api, horloge, (rejets) => {
-          for (const { operation } of rejets) signalements.set(operation.id, (signalements.get(operation.id) ?? 0) + 1);
+        await synchroniser(store, service.api, horloge, {
+          signalerRejets: (rejets) => {
+            for (const { operation } of rejets) signalements.set(operation.id, (signalements.get(operation.id) ?? 0) + 1);
+          },
         });
       } catch (error) {
         if (error instanceof Plantage) await temporaire.rouvrir();

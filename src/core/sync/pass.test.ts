@@ -250,7 +250,7 @@ describe('results', () => {
     ]);
     const entendus: Rejection[] = [];
 
-    await expect(synchroniser(store, api, undefined, (rejets) => entendus.push(...rejets))).rejects.toBe(panne);
+    await expect(synchroniser(store, api, undefined, { signalerRejets: (rejets) => entendus.push(...rejets) })).rejects.toBe(panne);
 
     expect(entendus.map((rejet) => [rejet.operation.id, rejet.code])).toEqual([[operations[0].id, 'food-not-found']]);
     expect(ids(await store.operations())).toEqual([operations[100].id]);
@@ -285,6 +285,31 @@ describe('failures', () => {
     });
 
     await expect(synchroniser(store, api)).rejects.toBe(panne);
+    expect(await store.lireEtatServeur()).toMatchObject({ curseur: null, synchroniseLe: null });
+  });
+});
+
+describe('the caller’s say while the pass runs', () => {
+  test('a no before the second push ends the pass there: the first batch is settled, the rest still queued', async () => {
+    const operations = await enfilerN(store, 0, 150);
+    const { api, lots, pulls } = apiScriptee([appliquees('lot-1'), appliquees('lot-2')]);
+    let questions = 0;
+
+    const resultat = await synchroniser(store, api, undefined, { poursuivre: () => ++questions === 1 });
+
+    expect(lots).toHaveLength(1);
+    expect(pulls).toEqual([]);
+    expect(resultat).toEqual({ envoyees: 100, rejets: [], donneesRecues: true });
+    expect(ids(await store.operations())).toEqual(ids(operations.slice(100)));
+  });
+
+  test('a no before the pull leaves the mirror and its time as they were', async () => {
+    const { api, pulls } = apiScriptee([], () => instantane({ curseur: 'v1' }));
+
+    const resultat = await synchroniser(store, api, undefined, { poursuivre: () => false });
+
+    expect(pulls).toEqual([]);
+    expect(resultat).toEqual({ envoyees: 0, rejets: [], donneesRecues: false });
     expect(await store.lireEtatServeur()).toMatchObject({ curseur: null, synchroniseLe: null });
   });
 });

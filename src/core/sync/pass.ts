@@ -49,28 +49,38 @@ function regler(lot: readonly PendingOperation[], resultats: readonly OperationR
   return reglement;
 }
 
+/** What the caller of a pass may hear and decide while it runs; every member is optional. */
+export interface SuiviDePasse {
+  /**
+   * Hears each batch's rejections as soon as they have left the queue: a later failure of the same
+   * pass would otherwise take them with it, and nothing would ever report them.
+   */
+  signalerRejets?(rejets: Rejection[]): void;
+  /** Asked before each exchange with the service; false ends the pass there, the rest still queued. */
+  poursuivre?(): boolean;
+}
+
 /**
  * One pass: pushes the queue in batches, or pulls when there is nothing to send. Catches nothing; each
  * store write is atomic on its own and a repeated push is answered `deja-appliquee`, so a pass stopped
  * anywhere is made good by the next one.
- *
- * `signalerRejets` hears each batch's rejections as soon as they have left the queue: a later failure
- * of the same pass would otherwise take them with it, and nothing would ever report them.
  */
 export async function synchroniser(
   store: LocalStore,
   api: SyncApi,
   horloge: () => Date = () => systemClock.now(),
-  signalerRejets?: (rejets: Rejection[]) => void,
+  suivi: SuiviDePasse = {},
 ): Promise<SyncPassResult> {
+  const poursuivre = suivi.poursuivre ?? (() => true);
   const resultat: SyncPassResult = { envoyees: 0, rejets: [], donneesRecues: false };
   let file = await store.operations();
   while (file.length > 0) {
+    if (!poursuivre()) return resultat;
     const lot = file.slice(0, TAILLE_LOT);
     const reponse = await api.push(lot);
     const reglement = regler(lot, reponse.resultats);
     await store.retirerOperations(reglement.sortantes);
-    if (reglement.rejets.length > 0) signalerRejets?.(reglement.rejets);
+    if (reglement.rejets.length > 0) suivi.signalerRejets?.(reglement.rejets);
     await store.noterTentative(reglement.restantes);
     await store.remplacerEtatServeur(reponse.instantane, horloge().toISOString());
     resultat.donneesRecues = true;
@@ -79,7 +89,7 @@ export async function synchroniser(
     if (reglement.restantes.length > 0) return resultat;
     file = await store.operations();
   }
-  if (!resultat.donneesRecues) {
+  if (!resultat.donneesRecues && poursuivre()) {
     const { curseur } = await store.lireEtatServeur();
     const instantane = await api.pull(curseur);
     if (instantane) await store.remplacerEtatServeur(instantane, horloge().toISOString());

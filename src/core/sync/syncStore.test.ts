@@ -1,4 +1,4 @@
-import { ApiError } from '@/core/service';
+import { ApiError, resetSessionStore, UnreachableError, useSession } from '@/core/service';
 
 import { ajout as ajoutDe, aliment, alimentation, entree, instantane, journal } from './fixtures';
 import type { LocalStore } from './localStore';
@@ -39,7 +39,8 @@ function reseau(service: ServiceEnMemoire) {
   return {
     api,
     appels,
-    couper: (erreur: () => Error = () => new Error(PANNE_RESEAU)) => {
+    // No network: every call fails at once, before reaching the service.
+    couper: (erreur: () => Error = () => new UnreachableError(false)) => {
       panne = erreur;
     },
     retablir: () => {
@@ -84,6 +85,14 @@ async function jusqua(condition: () => boolean): Promise<void> {
   }
 }
 
+/** The signed-in person: a pass runs only while the session is the store's user's. */
+function connecter(userId: string | null): void {
+  useSession.setState({
+    session: userId === null ? undefined : { accessToken: `acces-${userId}`, refreshToken: `renouvellement-${userId}`, role: 'utilisateur', userId },
+    ready: true,
+  });
+}
+
 let temporaire: StoreTemporaire;
 let service: ServiceEnMemoire;
 let net: ReturnType<typeof reseau>;
@@ -97,6 +106,7 @@ beforeEach(async () => {
   service = creerServiceEnMemoire([pomme, riz]);
   net = reseau(service);
   ids = 0;
+  connecter('u-1');
   configurerSynchro({
     store: async () => temporaire.store,
     api: net.api,
@@ -110,6 +120,7 @@ afterEach(async () => {
   net.toutRelacher();
   await etat().reinitialiser();
   await temporaire.fermer();
+  resetSessionStore();
 });
 
 /** Started for u-1 on a mirror holding a plan, its first pass over. */
@@ -371,6 +382,7 @@ describe('demarrer', () => {
     await finDesPasses();
     useSync.setState({ rejets: [{ operation: (await file())[0], message: 'x' }], erreur: 'Accès refusé.' });
 
+    connecter('u-2');
     await etat().demarrer('u-2');
 
     expect(await file()).toEqual([]);
@@ -385,8 +397,9 @@ describe('demarrer', () => {
     await finDesPasses();
     net.retablir();
     const relacher = net.retenir();
+    const appels = net.appels.length;
     void etat().synchroniser();
-    await jusqua(() => net.appels.at(-1) === 'push');
+    await jusqua(() => net.appels.length > appels);
     // The second user's passes find no network: whatever is in the file afterwards was written before.
     configurerSynchro({
       api: {
@@ -395,6 +408,7 @@ describe('demarrer', () => {
       },
     });
 
+    connecter('u-2');
     const demarrage = etat().demarrer('u-2');
     await laisserFiler();
     relacher();
@@ -420,6 +434,7 @@ describe('demarrer', () => {
       },
     });
 
+    connecter('u-2');
     const demarrage = etat().demarrer('u-2');
     const demande = etat().synchroniser();
     await Promise.all([demarrage, demande]);
@@ -492,5 +507,225 @@ describe('reinitialiser', () => {
     await etat().reinitialiser();
 
     expect(etat()).toMatchObject({ userId: null, vue: expect.objectContaining({ initialise: false }) });
+  });
+});
+
+const entreesDuService = () => service.instantane().alimentation!.journaux.flatMap((j) => j.entrees);
+
+describe('after a push that may have reached the service', () => {
+  /** The first push is applied by the service and its answer never comes back in time. */
+  async function ajoutDontLaReponseSePerd(): Promise<void> {
+    const pannes: ('apres' | 'aucune')[] = ['apres'];
+    service.simuler({ push: () => pannes.shift() ?? 'aucune' });
+    await etat().ajouterAliment(pomme, 150);
+    await finDesPasses();
+    expect(etat().horsLigne).toBe(true);
+    expect(service.applications('id-1')).toBe(1);
+  }
+  const pendante = () => journalDuJour()!.entrees.find((e) => e.id === 'id-2')!;
+
+  test('removing the entry queues a removal, so that it does not come back from the service', async () => {
+    await demarreAvecUnPlan();
+    await ajoutDontLaReponseSePerd();
+
+    await etat().retirerEntree(pendante());
+    await finDesPasses();
+    await etat().synchroniser();
+
+    expect(entreesDuService().map((e) => e.id)).toEqual([]);
+    expect(journalDuJour()?.entrees.map((e) => e.id)).toEqual([]);
+    expect(await file()).toEqual([]);
+  });
+
+  test('editing the entry leaves one entry on the service, with the new quantity', async () => {
+    await demarreAvecUnPlan();
+    await ajoutDontLaReponseSePerd();
+
+    await etat().modifierEntree(pendante(), 200);
+    await finDesPasses();
+
+    expect(entreesDuService().map((e) => e.quantiteGrammes)).toEqual([200]);
+    expect(journalDuJour()?.entrees.map((e) => [e.quantiteGrammes, e.enAttente])).toEqual([[200, false]]);
+  });
+
+  test('an addition found in the file at start may have been pushed by an earlier run: removing it queues a removal', async () => {
+    net.couper();
+    await temporaire.store.remplacerEtatServeur(instantane({ alimentation: alimentation([]) }), '2025-03-10T11:00:00.000Z');
+    await temporaire.store.enfiler(ajoutDe('op-ancien', 'e-ancien', '2025-03-10T09:00:00.000Z', pomme), '2025-03-10T09:00:00.000Z');
+    await etat().demarrer('u-1');
+    await finDesPasses();
+
+    await etat().retirerEntree(journalDuJour()!.entrees.find((e) => e.id === 'e-ancien')!);
+
+    expect((await file()).map((o) => o.type)).toEqual(['ajout-aliment', 'retrait-aliment']);
+    expect(etat().vue.alimentation?.journaux.flatMap((j) => j.entrees)).toEqual([]);
+  });
+
+  test('a favourite toggled again after such a push is queued after it, and the last one shows', async () => {
+    await demarreAvecUnPlan();
+    service.simuler({ push: () => 'apres' });
+    await etat().basculerFavori(riz, true);
+    await finDesPasses();
+    net.couper();
+
+    await etat().basculerFavori(riz, false);
+
+    expect((await file()).map((o) => o.type === 'favori' && o.favori)).toEqual([true, false]);
+    expect(etat().vue.favoris).toEqual([]);
+  });
+});
+
+describe('sign-out and sign-in in quick succession', () => {
+  test('signing back in as the same user while the sign-out waits for a pass opens the file again for that user', async () => {
+    await demarreAvecUnPlan();
+    const relacher = net.retenir();
+    void etat().synchroniser();
+    connecter(null);
+    const sortie = etat().reinitialiser();
+    connecter('u-1');
+    const retour = etat().demarrer('u-1');
+    relacher();
+    await Promise.all([sortie, retour]);
+    await finDesPasses();
+
+    expect(etat()).toMatchObject({ userId: 'u-1', vue: expect.objectContaining({ initialise: true }) });
+    const appels = net.appels.length;
+    await etat().saisirPoids(71.2);
+    await finDesPasses();
+    expect(net.appels.length).toBeGreaterThan(appels);
+    // The weight went into a file that is the user's: opening it for them again keeps it.
+    await temporaire.store.ouvrir('u-1');
+    expect(service.applications('id-1')).toBe(1);
+    expect(etat().vue.mesures).toEqual([expect.objectContaining({ poidsKg: 71.2, enAttente: false })]);
+  });
+
+  test('an action once no user holds the file is refused and writes nothing', async () => {
+    await demarreAvecUnPlan();
+    await etat().reinitialiser();
+
+    await expect(etat().saisirPoids(70)).rejects.toThrow('Base locale indisponible sur cet appareil.');
+    await expect(etat().ajouterAliment(pomme, 100)).rejects.toThrow('Base locale indisponible sur cet appareil.');
+    expect(await file()).toEqual([]);
+    expect(await temporaire.store.lireEtatServeur()).toMatchObject({ recents: [] });
+  });
+
+  test('an action asked for while the user’s data is being emptied is refused', async () => {
+    await demarreAvecUnPlan();
+    const sortie = etat().reinitialiser();
+    const saisie = etat().saisirPoids(70);
+
+    await expect(saisie).rejects.toThrow('Base locale indisponible sur cet appareil.');
+    await sortie;
+    expect(await file()).toEqual([]);
+  });
+});
+
+describe('a pass under another session', () => {
+  test('stops before its next push once another person signed in: later batches stay queued', async () => {
+    await demarreAvecUnPlan();
+    net.couper();
+    for (let n = 0; n < 150; n++) await etat().saisirPoids(70 + n / 10);
+    await finDesPasses();
+    net.retablir();
+    const relacher = net.retenir();
+    const appels = net.appels.length;
+    const passe = etat().synchroniser();
+    await jusqua(() => net.appels.length > appels);
+
+    connecter('u-2');
+    relacher();
+    await passe;
+
+    expect(service.lots.map((lot) => lot.length)).toEqual([100]);
+    expect(await file()).toHaveLength(50);
+    expect(etat().vue.operationsEnAttente).toBe(50);
+  });
+
+  test('does not pull once the person signed out', async () => {
+    await demarreAvecUnPlan();
+    connecter(null);
+    const appels = net.appels.length;
+
+    await etat().synchroniser();
+
+    expect(net.appels).toHaveLength(appels);
+    expect(etat()).toMatchObject({ horsLigne: false, erreur: null, enCours: false });
+  });
+});
+
+test('a listener hearing enCours asks for a pass: it joins the running one instead of starting a second', async () => {
+  await demarreAvecUnPlan();
+  const relacher = net.retenir();
+  const stop = useSync.subscribe((etat, avant) => {
+    if (etat.enCours && !avant.enCours) void useSync.getState().synchroniser();
+  });
+  const pulls = () => net.appels.filter((nom) => nom === 'pull').length;
+  const avant = pulls();
+
+  const passe = etat().synchroniser();
+  await laisserFiler();
+  stop();
+
+  expect(pulls()).toBe(avant + 1);
+  relacher();
+  net.toutRelacher();
+  await passe;
+  expect(pulls()).toBe(avant + 2);
+});
+
+describe('the view after a pass', () => {
+  test('is computed again when the pass fails, so that settled batches no longer show as waiting', async () => {
+    await demarreAvecUnPlan();
+    for (let n = 0; n <= 100; n++) {
+      await temporaire.store.enfiler(ajoutDe(`op-${n}`, `e-${n}`, '2025-03-10T09:00:00.000Z', pomme), '2025-03-10T09:00:01.000Z');
+    }
+    const pannes = ['aucune', 'avant'] as const;
+    let push = 0;
+    service.simuler({ push: () => pannes[push++] ?? 'aucune' });
+
+    await etat().synchroniser();
+
+    expect(etat().horsLigne).toBe(true);
+    expect(etat().vue.operationsEnAttente).toBe(1);
+  });
+});
+
+describe('a change once queued', () => {
+  test('is not reported as failed when the view cannot be read again, and its pass is still asked for', async () => {
+    await demarreAvecUnPlan();
+    const store = temporaire.store;
+    configurerSynchro({ store: async () => ({ ...store, lireEtatServeur: () => Promise.reject(new Error('SQLITE_IOERR')) }) });
+
+    await expect(etat().saisirPoids(72.5)).resolves.toBeUndefined();
+
+    await finDesPasses();
+    expect(service.instantane().mesures.map((m) => m.poidsKg)).toEqual([72.5]);
+  });
+
+  test('an addition is not reported as failed when noting the food as recent fails', async () => {
+    await demarreAvecUnPlan();
+    net.couper();
+    const store = temporaire.store;
+    configurerSynchro({ store: async () => ({ ...store, noterRecent: () => Promise.reject(new Error('SQLITE_FULL')) }) });
+
+    await expect(etat().ajouterAliment(pomme, 150)).resolves.toBeUndefined();
+
+    expect(await file()).toHaveLength(1);
+    expect(journalDuJour()?.entrees.map((e) => e.id)).toContain('id-2');
+  });
+
+  test('a favourite toggled again whose queuing fails does not leave the cancelled toggle in the view', async () => {
+    await demarreAvecUnPlan();
+    net.couper();
+    await etat().basculerFavori(riz, true);
+    await finDesPasses();
+    expect(etat().vue.favoris).toEqual([riz]);
+    const store = temporaire.store;
+    configurerSynchro({ store: async () => ({ ...store, enfiler: () => Promise.reject(new Error('SQLITE_FULL')) }) });
+
+    await expect(etat().basculerFavori(riz, false)).rejects.toThrow('SQLITE_FULL');
+
+    expect(await file()).toEqual([]);
+    expect(etat().vue.favoris).toEqual([]);
   });
 });

@@ -1,7 +1,7 @@
 import { createStore } from 'zustand/vanilla';
 
 import { referenceFoodFromEntry, type FoodEntry, type MealCategory, type ReferenceFood } from '@/core/nutrition';
-import { ApiError } from '@/core/service';
+import { ApiError, UnreachableError, useSession } from '@/core/service';
 import { systemClock } from '@/platform';
 
 import { getLocalStore, type LocalStore } from './localStore';
@@ -58,67 +58,182 @@ function vueVide(): LocalView {
 // The one operation that runs passes, shared by every requester, and the request for one more turn.
 let passeEnCours: Promise<void> | null = null;
 let encore = false;
-// While the file changes hands (opened for another user, or emptied), a pass would still work for the
-// user it held: it could send that queue under the new session or write that mirror into the new file.
-let changementsDeMain = 0;
 
-async function pendantChangementDeMain<T>(etape: () => Promise<T>): Promise<T> {
-  changementsDeMain += 1;
-  try {
-    return await etape();
-  } finally {
-    changementsDeMain -= 1;
-  }
+// `demarrer` and `reinitialiser` run one after the other, each comparing users only once the one before
+// has finished: a sign-in right after a sign-out then finds the file emptied, and opens it again.
+let passations: Promise<unknown> = Promise.resolve();
+// While the file is about to change hands, a pass would still work for the user it held: it could send
+// that queue under the new session or write that mirror into the new file.
+let passationsEnAttente = 0;
+// User actions under way; a hand-over waits for those begun before it was asked for.
+const actionsEnCours = new Set<Promise<unknown>>();
+// Operations queued by this process and never handed to the service: only these may be taken back out
+// of the queue. A push that failed (a time-out, say) may still have been applied, and whatever the file
+// held at start may have been pushed by an earlier run.
+const jamaisRemises = new Set<string>();
+
+function attendrePasse(): Promise<void> {
+  return passeEnCours ?? Promise.resolve();
+}
+
+/** Queues a hand-over; its step gets the means to wait until nothing else works on the file. */
+function passer<T>(etape: (fichierLibre: () => Promise<void>) => Promise<T>): Promise<T> {
+  passationsEnAttente += 1;
+  const actionsAvant = [...actionsEnCours];
+  const fichierLibre = async () => {
+    await attendrePasse();
+    await Promise.allSettled(actionsAvant);
+  };
+  const tour = passations.then(() => etape(fichierLibre)).finally(() => {
+    passationsEnAttente -= 1;
+  });
+  passations = tour.catch(() => undefined);
+  return tour;
 }
 
 export const useSync = createStore<SyncState>()((set, get) => {
-  async function rafraichir(): Promise<void> {
-    const store = await config.store();
+  async function rafraichir(store: LocalStore): Promise<void> {
     const [etat, file] = await Promise.all([store.lireEtatServeur(), store.operations()]);
     set({ vue: projeter(etat, file, config.maintenant(), true) });
   }
 
-  async function enfiler(operation: Operation): Promise<void> {
-    const store = await config.store();
+  /** Once a change is written, a view that cannot be read now is read again after the next pass. */
+  async function rafraichirSiPossible(store: LocalStore): Promise<void> {
+    try {
+      await rafraichir(store);
+    } catch {
+      // the pass that follows every change recomputes the view
+    }
+  }
+
+  /** Runs a user action for the user whose data is shown, once any hand-over asked for before it is over. */
+  function agir<T>(action: (store: LocalStore) => Promise<T>): Promise<T> {
+    const pour = get().userId;
+    const apres = passations;
+    const enCours = (async () => {
+      await apres;
+      if (pour === null || get().userId !== pour) throw new Error(BASE_INDISPONIBLE);
+      return action(await config.store());
+    })();
+    actionsEnCours.add(enCours);
+    const fin = () => actionsEnCours.delete(enCours);
+    enCours.then(fin, fin);
+    return enCours;
+  }
+
+  async function enfiler(store: LocalStore, operation: Operation): Promise<void> {
+    // Marked before the write, so that a pass reading the queue meanwhile cannot miss the mark's removal.
+    jamaisRemises.add(operation.id);
     await store.enfiler(operation, config.maintenant().toISOString());
-    await rafraichir();
+    // The change is queued: failing now would make a retry queue it twice.
+    await rafraichirSiPossible(store);
     void get().synchroniser();
   }
 
-  async function annulerSiEnAttente(test: (operation: PendingOperation) => boolean): Promise<boolean> {
+  async function annulerSiEnAttente(store: LocalStore, test: (operation: PendingOperation) => boolean): Promise<boolean> {
     if (passeEnCours) return false;
-    const store = await config.store();
-    const cibles = (await store.operations()).filter(test).map((operation) => operation.id);
+    const cibles = (await store.operations())
+      .filter((operation) => jamaisRemises.has(operation.id) && test(operation))
+      .map((operation) => operation.id);
     // A pass that started while the queue was read may already have handed these to the service.
     if (cibles.length === 0 || passeEnCours) return false;
     await store.retirerOperations(cibles);
+    for (const id of cibles) jamaisRemises.delete(id);
     return true;
   }
 
-  async function executerPasses(): Promise<void> {
-    set({ enCours: true });
+  async function noterRecentDans(store: LocalStore, aliment: ReferenceFood): Promise<void> {
+    await store.noterRecent(aliment, config.maintenant().toISOString());
+    await rafraichir(store);
+  }
+
+  async function ajouter(
+    store: LocalStore,
+    aliment: ReferenceFood,
+    quantiteGrammes: number,
+    categorieRepas: MealCategory | undefined,
+  ): Promise<void> {
+    const id = config.uuid();
+    const entreeId = config.uuid();
+    await enfiler(store, {
+      id,
+      type: 'ajout-aliment',
+      entreeId,
+      foodId: aliment.id,
+      quantiteGrammes,
+      ...(categorieRepas === undefined ? {} : { categorieRepas }),
+      consommeLe: config.maintenant().toISOString(),
+      aliment,
+    });
     try {
+      await noterRecentDans(store, aliment);
+    } catch {
+      // The addition is queued; the food is only missing from the recent ones.
+    }
+  }
+
+  async function retirer(store: LocalStore, entree: FoodEntry): Promise<void> {
+    const annulee = await annulerSiEnAttente(
+      store,
+      (operation) => operation.type === 'ajout-aliment' && operation.entreeId === entree.id,
+    );
+    if (annulee) await rafraichirSiPossible(store);
+    else await enfiler(store, { id: config.uuid(), type: 'retrait-aliment', entreeId: entree.id });
+  }
+
+  /**
+   * The api, marking each batch as handed to the service as its push starts. A push that failed at once
+   * never reached the service, and its operations are taken back as never handed; one that timed out
+   * may have been applied there.
+   */
+  function apiQuiMarque(api: SyncApi): SyncApi {
+    return {
+      pull: (curseur) => api.pull(curseur),
+      async push(lot) {
+        const premiereRemise = lot.filter((operation) => jamaisRemises.delete(operation.id));
+        try {
+          return await api.push(lot);
+        } catch (error) {
+          if (error instanceof UnreachableError && !error.timedOut) {
+            for (const operation of premiereRemise) jamaisRemises.add(operation.id);
+          }
+          throw error;
+        }
+      },
+    };
+  }
+
+  /** The session's requests go out for the store's user; under any other session a pass stops. */
+  function memeUtilisateur(): boolean {
+    const userId = get().userId;
+    return userId !== null && useSession.getState().session?.userId === userId;
+  }
+
+  async function executerPasses(): Promise<void> {
+    let store: LocalStore | null = null;
+    try {
+      let interrompue = false;
       do {
         encore = false;
-        const store = await config.store();
+        store = await config.store();
         // Rejections are kept batch by batch, so that a failure later in the pass does not lose them.
-        await synchroniser(store, config.api, config.maintenant, (rejets) =>
-          set((etat) => ({ rejets: [...etat.rejets, ...rejets] })),
-        );
-        set({ horsLigne: false, erreur: null });
-        await rafraichir();
-      } while (encore);
+        await synchroniser(store, apiQuiMarque(config.api), config.maintenant, {
+          signalerRejets: (rejets) => set((etat) => ({ rejets: [...etat.rejets, ...rejets] })),
+          poursuivre: memeUtilisateur,
+        });
+        interrompue = !memeUtilisateur();
+        if (!interrompue) set({ horsLigne: false, erreur: null });
+        await rafraichir(store);
+      } while (encore && !interrompue);
     } catch (error) {
       if (error instanceof ApiError) set({ erreur: error.status === 401 ? SESSION_EXPIREE : error.message });
       else set({ horsLigne: true });
+      // Batches settled before the failure have left the queue: the view and the sign-out count show it.
+      if (store) await rafraichirSiPossible(store);
     } finally {
       passeEnCours = null;
       set({ enCours: false });
     }
-  }
-
-  async function attendrePasse(): Promise<void> {
-    if (passeEnCours) await passeEnCours;
   }
 
   return {
@@ -130,95 +245,95 @@ export const useSync = createStore<SyncState>()((set, get) => {
     rejets: [],
 
     async demarrer(userId) {
-      if (userId !== get().userId) {
-        const ouvert = await pendantChangementDeMain(async () => {
-          try {
-            // A pass of the previous user must not write into the file opened for this one.
-            await attendrePasse();
-            const store = await config.store();
-            await store.ouvrir(userId);
-            set({ userId, rejets: [], erreur: null });
-            await rafraichir();
-            return true;
-          } catch {
-            set({ erreur: BASE_INDISPONIBLE });
-            return false;
-          }
-        });
-        if (!ouvert) return;
-      }
-      void get().synchroniser();
+      const ouvert = await passer(async (fichierLibre) => {
+        if (userId === get().userId) return true;
+        try {
+          // A pass or a change of the previous user must not write into the file opened for this one.
+          await fichierLibre();
+          const store = await config.store();
+          await store.ouvrir(userId);
+          jamaisRemises.clear();
+          set({ userId, rejets: [], erreur: null });
+          await rafraichir(store);
+          return true;
+        } catch {
+          set({ erreur: BASE_INDISPONIBLE });
+          return false;
+        }
+      });
+      if (ouvert) void get().synchroniser();
     },
 
     synchroniser() {
-      if (get().userId === null || changementsDeMain > 0) return Promise.resolve();
+      if (get().userId === null || passationsEnAttente > 0) return Promise.resolve();
       if (passeEnCours) {
         encore = true;
         return passeEnCours;
       }
-      passeEnCours = executerPasses();
-      return passeEnCours;
+      // Recorded before `enCours` is announced: a listener asking for a pass then joins this one.
+      const passe = executerPasses();
+      passeEnCours = passe;
+      set({ enCours: true });
+      return passe;
     },
 
-    async ajouterAliment(aliment, quantiteGrammes, categorieRepas) {
-      const id = config.uuid();
-      const entreeId = config.uuid();
-      await enfiler({
-        id,
-        type: 'ajout-aliment',
-        entreeId,
-        foodId: aliment.id,
-        quantiteGrammes,
-        ...(categorieRepas === undefined ? {} : { categorieRepas }),
-        consommeLe: config.maintenant().toISOString(),
-        aliment,
+    ajouterAliment(aliment, quantiteGrammes, categorieRepas) {
+      return agir((store) => ajouter(store, aliment, quantiteGrammes, categorieRepas));
+    },
+
+    retirerEntree(entree) {
+      return agir((store) => retirer(store, entree));
+    },
+
+    modifierEntree(entree, quantiteGrammes, categorieRepas) {
+      return agir(async (store) => {
+        await retirer(store, entree);
+        await ajouter(store, referenceFoodFromEntry(entree), quantiteGrammes, categorieRepas);
       });
-      await get().noterRecent(aliment);
     },
 
-    async retirerEntree(entree) {
-      const annulee = await annulerSiEnAttente(
-        (operation) => operation.type === 'ajout-aliment' && operation.entreeId === entree.id,
-      );
-      if (annulee) await rafraichir();
-      else await enfiler({ id: config.uuid(), type: 'retrait-aliment', entreeId: entree.id });
+    saisirPoids(poidsKg) {
+      return agir((store) => {
+        const id = config.uuid();
+        const mesureId = config.uuid();
+        return enfiler(store, { id, type: 'saisie-poids', mesureId, poidsKg, saisiLe: config.maintenant().toISOString() });
+      });
     },
 
-    async modifierEntree(entree, quantiteGrammes, categorieRepas) {
-      await get().retirerEntree(entree);
-      await get().ajouterAliment(referenceFoodFromEntry(entree), quantiteGrammes, categorieRepas);
+    basculerFavori(aliment, favori) {
+      return agir(async (store) => {
+        const annulee = await annulerSiEnAttente(
+          store,
+          (operation) => operation.type === 'favori' && operation.foodId === aliment.id,
+        );
+        try {
+          await enfiler(store, { id: config.uuid(), type: 'favori', foodId: aliment.id, favori, aliment });
+        } catch (error) {
+          // The earlier toggle is gone from the queue: the view must not keep showing it.
+          if (annulee) await rafraichirSiPossible(store);
+          throw error;
+        }
+      });
     },
 
-    async saisirPoids(poidsKg) {
-      const id = config.uuid();
-      const mesureId = config.uuid();
-      await enfiler({ id, type: 'saisie-poids', mesureId, poidsKg, saisiLe: config.maintenant().toISOString() });
-    },
-
-    async basculerFavori(aliment, favori) {
-      await annulerSiEnAttente((operation) => operation.type === 'favori' && operation.foodId === aliment.id);
-      await enfiler({ id: config.uuid(), type: 'favori', foodId: aliment.id, favori, aliment });
-    },
-
-    async noterRecent(aliment) {
-      const store = await config.store();
-      await store.noterRecent(aliment, config.maintenant().toISOString());
-      await rafraichir();
+    noterRecent(aliment) {
+      return agir((store) => noterRecentDans(store, aliment));
     },
 
     async effacerRejets() {
       set({ rejets: [] });
     },
 
-    async reinitialiser() {
-      await pendantChangementDeMain(async () => {
-        await attendrePasse();
+    reinitialiser() {
+      return passer(async (fichierLibre) => {
+        await fichierLibre();
         try {
           const store = await config.store();
           await store.vider();
         } catch {
           // the state is reset all the same; the next opening wipes the file for its user
         }
+        jamaisRemises.clear();
         set({ userId: null, vue: vueVide(), rejets: [], erreur: null, horsLigne: false });
       });
     },

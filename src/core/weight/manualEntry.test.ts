@@ -1,5 +1,5 @@
-import { canSubmitManualCorrection } from './manualEntry';
-import type { Measurement } from './records';
+import { canSubmitManualCorrection, readTypedWeight } from './manualEntry';
+import { manualCorrectionSchema, type Measurement } from './records';
 
 const TODAY = '2025-03-10';
 
@@ -42,5 +42,27 @@ describe('canSubmitManualCorrection', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('a typed weight, read then validated', () => {
+  const firstProblem = (text: string) => manualCorrectionSchema.safeParse({ poidsKg: readTypedWeight(text) }).error?.issues[0].message;
+
+  test.each([
+    [' 72,5 ', 72.5],
+    ['72.5', 72.5],
+    ['80', 80],
+  ])('%p is %p kg', (text, kg) => {
+    expect(manualCorrectionSchema.parse({ poidsKg: readTypedWeight(text) })).toEqual({ poidsKg: kg });
+  });
+
+  test.each([
+    ['', 'Le poids doit être strictement positif.'],
+    ['0', 'Le poids doit être strictement positif.'],
+    ['soixante', 'Saisis un poids valide en kg.'],
+    ['0x48', 'Saisis un poids valide en kg.'],
+    ['7e1', 'Saisis un poids valide en kg.'],
+  ])('%p is refused with %p', (text, message) => {
+    expect(firstProblem(text)).toBe(message);
   });
 });

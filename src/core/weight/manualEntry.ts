@@ -1,3 +1,5 @@
+import { readDecimal } from '@/core/text';
+
 import type { Measurement } from './records';
 
 function utcDayOf(time: Date): string {
@@ -16,4 +18,9 @@ export function canSubmitManualCorrection(
     (measurement) =>
       measurement.jourUtc === today && (measurement.statut === 'valide' || measurement.source === 'manuelle'),
   );
+}
+
+/** The weight as typed on the weight screen: a decimal comma is accepted and an empty text counts as 0. */
+export function readTypedWeight(text: string): number {
+  return text.trim() === '' ? 0 : readDecimal(text);
 }

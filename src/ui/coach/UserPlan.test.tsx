@@ -146,7 +146,7 @@ describe('a client without plan', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Abandonner' }));
     fireEvent.press(screen.getByRole('button', { name: 'Créer un plan' }));
     expect(screen.queryByText('La date cible est déjà passée : choisissez une date à venir.')).toBeNull();
-    expect(screen.getByRole('button', { name: 'Poids de départ (kg) : 72' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Poids de départ (kg) : 72 kg' })).toBeTruthy();
     await letRealTimePass();
     expect(planRequests()).toEqual([]);
   });
@@ -201,7 +201,7 @@ describe('a client without plan', () => {
     expect(screen.getByLabelText('Budget retenu (kcal/jour)').props.value).toBe('1750');
     expect(screen.getByText('Récapitulatif du plan')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Retour aux objectifs' }));
-    expect(screen.getByRole('button', { name: 'Poids cible (kg) : 66' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Poids cible (kg) : 66 kg' })).toBeTruthy();
   });
 });
 

@@ -79,7 +79,7 @@ export function ConnectionScreen() {
   const shownMessage = message ?? storeError;
 
   return (
-    <View style={[styles.page, local.clip]}>
+    <View role="main" style={[styles.page, local.clip]}>
       <View style={[local.disc, local.discTop]} />
       <View style={[local.disc, local.discBottom]} />
       <KeyboardAvoidingView style={local.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
@@ -94,7 +94,9 @@ export function ConnectionScreen() {
             <Brand />
             {!ready ? (
               <View style={styles.card}>
-                <Text style={styles.title}>Retrouvons votre espace</Text>
+                <Text style={styles.title} accessibilityRole="header" aria-level={2}>
+                  Retrouvons votre espace
+                </Text>
                 {busy ? (
                   <ActivityIndicator color={colors.brand} accessibilityLabel="Restauration de la session" />
                 ) : null}

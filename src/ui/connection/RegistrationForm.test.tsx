@@ -63,6 +63,8 @@ describe('refused before sending, with the first broken rule', () => {
   test.each([
     ['an empty height', { taille: '' }, 'La taille doit être positive.'],
     ['a height that is not a number', { taille: 'grand' }, 'Saisis une taille valide en cm.'],
+    ['a height written in hexadecimal', { taille: '0x64' }, 'Saisis une taille valide en cm.'],
+    ['a height written with an exponent', { taille: '1e2' }, 'Saisis une taille valide en cm.'],
     ['an empty coach code', { coachCode: '' }, 'Saisis le code du coach au format TL-7A9B2C4D.'],
     ['an age of 30.5', { age: '30.5' }, 'L’âge doit être un nombre entier.'],
     ['an age of 30,5 (the comma is read for the height only)', { age: '30,5' }, 'Saisis un âge valide.'],

@@ -11,11 +11,11 @@ import {
   type Role,
   type Sexe,
 } from '@/core/service';
+import { readDecimal } from '@/core/text';
 import { Button, MeasurementField, styles } from '@/ui/kit';
 
 import { Choices } from './Choices';
 import { PasswordField } from './PasswordField';
-import { readDecimal } from './readDecimal';
 
 const REGISTRATION_FAILED = 'Inscription impossible. Réessaie.';
 
@@ -49,7 +49,7 @@ type Entries = {
 
 /** The request as typed; the schema then refuses or normalises it (and drops a coach's extra members). */
 function buildRegistration(entries: Entries) {
-  const taille = entries.taille.trim().replace(',', '.');
+  const taille = entries.taille.trim();
   const age = entries.age.trim();
   return {
     email: entries.email,
@@ -59,7 +59,8 @@ function buildRegistration(entries: Entries) {
     role: entries.role,
     coachCode: entries.coachCode,
     tailleCm: taille === '' ? 0 : readDecimal(taille),
-    age: age === '' ? undefined : readDecimal(age),
+    // The comma is a decimal point for the height only: an age typed 30,5 is not a number.
+    age: age === '' ? undefined : readDecimal(age, { decimalComma: false }),
     sexe: entries.sexe,
   };
 }

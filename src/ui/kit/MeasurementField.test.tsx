@@ -3,7 +3,7 @@ import { useState } from 'react';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { Modal, ScrollView } from 'react-native';
 
-import { fitsWheels, MeasurementField, readMeasurement, type MeasurementUnit } from './MeasurementField';
+import { fitsWheels, MeasurementField, type MeasurementUnit } from './MeasurementField';
 import { withInsets } from './testing';
 import { WHEEL_ITEM_HEIGHT } from './WheelPicker';
 
@@ -48,7 +48,7 @@ const press = (name: string) => fireEvent.press(screen.getByRole('button', { nam
 describe('MeasurementField wheels', () => {
   test('an empty height opens at 170 cm and confirms the whole number', () => {
     const changes = renderField('cm', '');
-    expect(fieldButton('cm')).toHaveAccessibleName('Taille (cm) : Choisir');
+    expect(fieldButton('cm')).toHaveAccessibleName('Taille (cm) : Choisir la taille');
     expect(fieldButton('cm')).toHaveTextContent('Choisir la taille');
 
     fireEvent.press(fieldButton('cm'));
@@ -60,7 +60,7 @@ describe('MeasurementField wheels', () => {
     press('Valider');
     expect(changes).toEqual(['170']);
     expect(sheetHeader('cm')).toBeNull();
-    expect(fieldButton('cm')).toHaveAccessibleName('Taille (cm) : 170');
+    expect(fieldButton('cm')).toHaveAccessibleName('Taille (cm) : 170 cm');
     expect(fieldButton('cm')).toHaveTextContent('170 cm');
   });
 
@@ -77,7 +77,7 @@ describe('MeasurementField wheels', () => {
 
   test('72,4 typed with a comma opens at 72 and 4 and confirms 72.4', () => {
     const changes = renderField('kg', '72,4');
-    expect(fieldButton('kg')).toHaveAccessibleName('Poids (kg) : 72,4');
+    expect(fieldButton('kg')).toHaveAccessibleName('Poids (kg) : 72,4 kg');
     fireEvent.press(fieldButton('kg'));
     expect(wheel('Kilogrammes')).toHaveAccessibilityValue({ text: '72 kg' });
     expect(wheel('Dixièmes de kilogramme')).toHaveAccessibilityValue({ text: ',4' });
@@ -153,6 +153,10 @@ describe('MeasurementField keyboard', () => {
     ['cm', '0'],
     ['cm', '300'],
     ['cm', 'abc'],
+    ['cm', '0x64'],
+    ['cm', '1e2'],
+    ['kg', '7.e1'],
+    ['kg', '1,5,2'],
     ['kg', '351'],
     ['kg', '72.45'],
     ['kg', '-3'],
@@ -210,13 +214,5 @@ describe('fitsWheels', () => {
     ['kg', 0, false],
   ])('%s %d fits: %s', (unit, value, fits) => {
     expect(fitsWheels(value, unit)).toBe(fits);
-  });
-
-  test.each([
-    ['72,4', 72.4],
-    ['1,5,2', Number.NaN],
-    ['72.4', 72.4],
-  ])('readMeasurement(%s) takes the first comma as the decimal point', (text, value) => {
-    expect(readMeasurement(text)).toBe(value);
   });
 });

@@ -1,6 +1,8 @@
 import { useState } from 'react';
 import { Pressable, Text, TextInput, View } from 'react-native';
 
+import { readDecimal } from '@/core/text';
+
 import { FieldError } from './Field';
 import { PickerSheet } from './PickerSheet';
 import { styles } from './styles';
@@ -45,11 +47,6 @@ const KINDS: Record<MeasurementUnit, Kind> = {
 const TENTH_OPTIONS = range(0, 9).map((d) => `,${d}`);
 const TENTH_TOLERANCE = 0.00000001;
 
-/** Screens read the text as a number with its first comma as the decimal point. */
-export function readMeasurement(text: string): number {
-  return Number(text.replace(',', '.'));
-}
-
 export function fitsWheels(value: number, unit: MeasurementUnit): boolean {
   if (!Number.isFinite(value) || value <= 0 || value > KINDS[unit].largest) return false;
   if (unit === 'cm') return Number.isInteger(value);
@@ -73,7 +70,7 @@ export function MeasurementField({ label, value, onChange, unit, error, disabled
   const [sheet, setSheet] = useState<Wheels | null>(null);
 
   const openWheels = () => {
-    const number = readMeasurement(value);
+    const number = readDecimal(value);
     if (value !== '' && !fitsWheels(number, unit)) {
       setMode('keyboard');
       return;
@@ -82,6 +79,8 @@ export function MeasurementField({ label, value, onChange, unit, error, disabled
     const tenths = Math.round(start * 10);
     setSheet({ whole: Math.floor(tenths / 10), tenth: tenths % 10 });
   };
+
+  const shown = value === '' ? kind.emptyText : `${value.replace('.', ',')} ${unit}`;
 
   const confirm = () => {
     if (!sheet) return;
@@ -95,14 +94,15 @@ export function MeasurementField({ label, value, onChange, unit, error, disabled
       {mode === 'wheels' ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`${label} : ${value === '' ? 'Choisir' : value}`}
+          // What is shown is part of the name, so that a person who says what they see reaches the field.
+          accessibilityLabel={`${label} : ${shown}`}
           accessibilityState={{ disabled }}
           disabled={disabled}
           onPress={openWheels}
           style={[styles.input, disabled && styles.disabled]}
         >
           <Text style={{ fontSize: 16, color: value === '' ? colors.subtle : colors.ink }}>
-            {value === '' ? kind.emptyText : `${value.replace('.', ',')} ${unit}`}
+            {shown}
           </Text>
         </Pressable>
       ) : (

@@ -1,7 +1,7 @@
 import { useRouter, type Href } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import type { ReactNode, Ref } from 'react';
-import { Pressable, RefreshControl, ScrollView, Text, View } from 'react-native';
+import { Platform, Pressable, RefreshControl, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAccountAction } from './AccountActionContext';
@@ -28,6 +28,9 @@ export type ScreenProps = {
 
 const BOTTOM_MARGIN = 24;
 const FLOATING_CLEARANCE = 72;
+// In the browser a page whose content holds no control (a follow-up made of text and charts) could not be
+// scrolled from the keyboard: the scroll view itself takes the focus there.
+const SCROLL_TAB_INDEX = Platform.OS === 'web' ? 0 : undefined;
 
 export function Screen({
   title,
@@ -69,7 +72,7 @@ export function Screen({
     (inTabs ? BOTTOM_MARGIN : insets.bottom + BOTTOM_MARGIN) + (floating ? FLOATING_CLEARANCE : 0);
 
   return (
-    <View style={styles.page}>
+    <View role="main" style={styles.page}>
       <StatusBar style={hasHero ? 'light' : 'dark'} />
       <View style={{ height: insets.top, backgroundColor: hasHero ? colors.brandDeep : colors.page }} />
       {hasHero && showAccount ? (
@@ -89,6 +92,7 @@ export function Screen({
       ) : (
         <ScrollView
           ref={scrollRef}
+          tabIndex={SCROLL_TAB_INDEX}
           style={{ flex: 1 }}
           keyboardShouldPersistTaps="handled"
           contentContainerStyle={{ paddingBottom: bottomMargin }}

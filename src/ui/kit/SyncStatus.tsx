@@ -6,6 +6,7 @@ import { etatSynchro, messageRejet, type TonSynchro } from '@/core/sync';
 import { refreshSync } from '@/ui/shell/refreshSync';
 import { useSyncStore } from '@/ui/shell/useSyncStore';
 
+import { useDisabledInBrowser } from './aria';
 import { styles } from './styles';
 import { radius } from './theme';
 
@@ -90,13 +91,13 @@ type TextActionProps = {
 };
 
 function TextAction({ title, label = title, color, disabled = false, onPress }: TextActionProps) {
+  const browserElement = useDisabledInBrowser(disabled);
   return (
     <Pressable
+      ref={browserElement}
       accessibilityRole="button"
       accessibilityLabel={label}
-      // Phone readers hear it disabled and keep their focus on it. The web build would make it a disabled
-      // button, from which the browser moves focus to the page: there it stays enabled and ignores presses,
-      // while the status line says that a pass runs.
+      // Said disabled, it keeps the reader's and the keyboard's focus and ignores presses.
       accessibilityState={{ disabled }}
       onPress={() => {
         if (!disabled) onPress();

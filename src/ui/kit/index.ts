@@ -20,3 +20,4 @@ export * from './BottomSheet';
 export * from './DateField';
 export * from './charts/WeeklyCaloriesChart';
 export * from './food';
+export * from './aria';

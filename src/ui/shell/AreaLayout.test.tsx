@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { Modal } from 'react-native';
 
 import { configureService, SESSION_STORAGE_KEY, UNREACHABLE_MESSAGE, useIdentity, useSession } from '@/core/service';
-import { useSync } from '@/core/sync';
+import { configurerSynchro, getLocalStore, useSync } from '@/core/sync';
 
 import { refusingService, unreachableBaseUrl } from './testing/httpFetch';
 import { localDatabaseFile } from './testing/localData';
@@ -47,7 +47,7 @@ describe('role gate', () => {
     const app = renderApp('/user');
     expect(await waitForReal(() => screen.getByRole('header', { name: 'Mon suivi' }))).toBeTruthy();
     expect(app.getPathname()).toBe('/user');
-    expect(screen.getByRole('button', { name: 'Se déconnecter' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Déconnexion, se déconnecter' })).toBeTruthy();
     expect(screen.getByText('Suivi')).toBeTruthy();
     expect(screen.getByText('Journal')).toBeTruthy();
     expect(screen.getByText('Profil')).toBeTruthy();
@@ -77,11 +77,11 @@ describe('role gate', () => {
       const message = await waitForReal(() => screen.getByText('Le service est indisponible. Réessaie dans un instant.'));
       expect(message.props.accessibilityRole).toBe(role);
       expect(screen.getByLabelText('Tormalune — Trouvez le vôtre')).toBeTruthy();
-      expect(screen.queryByRole('button', { name: 'Se déconnecter' })).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Déconnexion, se déconnecter' })).toBeNull();
 
       configureService({ baseUrl: service.baseUrl });
       fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
-      await waitForReal(() => expect(screen.getByRole('button', { name: 'Se déconnecter' })).toBeTruthy());
+      await waitForReal(() => expect(screen.getByRole('button', { name: 'Déconnexion, se déconnecter' })).toBeTruthy());
     } finally {
       await refusing.close();
     }
@@ -95,6 +95,17 @@ describe('role gate', () => {
 });
 
 describe('identity gate', () => {
+  // The user area's own screens read the phone's database; the gate is judged with one in place.
+  let local: ReturnType<typeof localDatabaseFile>;
+
+  beforeEach(() => {
+    local = localDatabaseFile();
+  });
+
+  afterEach(async () => {
+    await local.remove();
+  });
+
   test('a blank last name opens the sheet over the area; the back action cannot close it', async () => {
     blankName(user.email);
     await signIn(user);
@@ -141,7 +152,9 @@ describe('identity gate', () => {
     expect(await waitForReal(() => screen.getByRole('header', { name: 'Mon suivi' }))).toBeTruthy();
     await letRealTimePass();
     expect(sheetHeading()).toBeNull();
-    expect(screen.queryByRole('alert')).toBeNull();
+    // The follow-up screen reports the unreachable service in its own words; the gate adds none.
+    expect(screen.queryByText('Saisis ton prénom.')).toBeNull();
+    expect(screen.getByText('Journal')).toBeTruthy();
     expect(useIdentity.getState().me).toBeUndefined();
   });
 
@@ -181,11 +194,10 @@ describe('sign-out from an area', () => {
     await waitForReal(() => expect(useSync.getState().userId).toBe(useSession.getState().session?.userId));
     await act(() => useSync.getState().saisirPoids(71.5));
 
-    fireEvent.press(screen.getByRole('button', { name: 'Se déconnecter' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Déconnexion, se déconnecter' }));
     await waitForReal(() => screen.getByRole('header', { name: 'Se déconnecter ?' }));
     expect(service.requests).toContain('POST /api/sync/me/operations');
-    const [, yes] = screen.getAllByRole('button', { name: 'Se déconnecter' });
-    fireEvent.press(yes);
+    fireEvent.press(screen.getByRole('button', { name: 'Se déconnecter' }));
 
     await waitForReal(() => expect(app.getPathname()).toBe('/'));
     await waitForReal(() => expect(useSync.getState().userId).toBeNull());
@@ -193,5 +205,31 @@ describe('sign-out from an area', () => {
     expect(service.storage.peek(SESSION_STORAGE_KEY)).toBeNull();
     expect(await waitForReal(() => screen.getByRole('button', { name: 'Se connecter' }))).toBeTruthy();
   });
-});
 
+  test('what is typed on the connection screen while the phone’s data is being emptied is kept', async () => {
+    await signIn(user);
+    const store = await getLocalStore();
+    let emptied!: () => void;
+    const emptying = new Promise<void>((resolve) => (emptied = resolve));
+    configurerSynchro({ store: async () => ({ ...store, vider: async () => (await emptying, store.vider()) }) });
+    try {
+      const app = renderApp('/user');
+      await waitForReal(() => expect(useSync.getState().userId).toBe(useSession.getState().session?.userId));
+      fireEvent.press(screen.getByRole('button', { name: 'Déconnexion, se déconnecter' }));
+      await waitForReal(() => screen.getByRole('header', { name: 'Se déconnecter ?' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Se déconnecter' }));
+      await waitForReal(() => expect(app.getPathname()).toBe('/'));
+
+      fireEvent.changeText(await waitForReal(() => screen.getByLabelText('Adresse e-mail')), 'autre@exemple.fr');
+      emptied();
+      await waitForReal(() => expect(useSync.getState().userId).toBeNull());
+      await letRealTimePass();
+
+      expect(app.getPathname()).toBe('/');
+      expect(screen.getByLabelText('Adresse e-mail')).toHaveDisplayValue('autre@exemple.fr');
+    } finally {
+      emptied();
+      configurerSynchro({ store: getLocalStore });
+    }
+  });
+});

@@ -1,17 +1,22 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useId } from 'react';
+import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 
-import { Button, colors, DANGER_SURFACE, radius, styles as kit } from '@/ui/kit';
+import { Button, colors, DANGER_SURFACE, describedBy, radius, styles as kit } from '@/ui/kit';
 
 import { useConfirm } from './confirm';
 
 const BACKDROP = '#0a2a2073';
+// A modal alert: on the web an alert dialog named by its title and described by its message.
+const CARD_ROLE = Platform.OS === 'web' ? { role: 'alertdialog' as const } : { accessibilityRole: 'alert' as const };
 
 export function ConfirmHost() {
   const current = useStore(useConfirm, (state) => state.current);
   const answer = useStore(useConfirm, (state) => state.answer);
   const danger = current?.tone === 'danger';
   const Icon = current?.icon;
+  const titleId = useId();
+  const messageId = useId();
 
   return (
     <Modal
@@ -19,6 +24,7 @@ export function ConfirmHost() {
       transparent
       animationType="fade"
       onRequestClose={() => answer(false)}
+      aria-labelledby={titleId}
     >
       {current ? (
         <View style={local.center}>
@@ -28,16 +34,24 @@ export function ConfirmHost() {
             accessibilityLabel="Fermer la fenêtre"
             onPress={() => answer(false)}
           />
-          <View style={local.card} accessibilityRole="alert" accessibilityViewIsModal aria-modal>
+          <View
+            style={local.card}
+            {...CARD_ROLE}
+            accessibilityViewIsModal
+            aria-labelledby={titleId}
+            {...describedBy(messageId)}
+          >
             {Icon ? (
               <View style={[local.disc, { backgroundColor: danger ? DANGER_SURFACE : colors.mint }]}>
                 <Icon size={26} strokeWidth={2.2} color={danger ? colors.danger : colors.brand} />
               </View>
             ) : null}
-            <Text style={kit.title} accessibilityRole="header">
+            <Text style={kit.title} accessibilityRole="header" nativeID={titleId}>
               {current.title}
             </Text>
-            <Text style={kit.text}>{current.message}</Text>
+            <Text style={kit.text} nativeID={messageId}>
+              {current.message}
+            </Text>
             <Pressable
               accessibilityRole="button"
               onPress={() => answer(true)}

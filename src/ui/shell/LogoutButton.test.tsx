@@ -23,6 +23,8 @@ function session(role: Session['role']): Session {
   };
 }
 
+const PILL = 'Déconnexion, se déconnecter';
+
 function signedIn(role: Session['role']) {
   useSession.setState({ session: session(role), ready: true });
 }
@@ -51,17 +53,17 @@ afterEach(() => {
   resetSessionStore();
 });
 
-test('the button is announced as "Se déconnecter" and reads "Déconnexion"', () => {
+test('the button reads "Déconnexion" and is announced with that word and "se déconnecter"', () => {
   signedIn('coach');
   renderButton();
-  expect(screen.getByRole('button', { name: 'Se déconnecter' })).toHaveTextContent('Déconnexion');
+  expect(screen.getByRole('button', { name: 'Déconnexion, se déconnecter' })).toHaveTextContent('Déconnexion');
 });
 
 test('while the session store is busy the button shows "…" and ignores presses', () => {
   signedIn('coach');
   useSession.setState({ busy: true });
   renderButton();
-  const button = screen.getByRole('button', { name: 'Se déconnecter' });
+  const button = screen.getByRole('button', { name: PILL });
   expect(button).toHaveTextContent('…');
   expect(button).toBeDisabled();
   fireEvent.press(button);
@@ -71,7 +73,7 @@ test('while the session store is busy the button shows "…" and ignores presses
 test('a coach is asked at once, with the brand question', async () => {
   signedIn('coach');
   renderButton();
-  fireEvent.press(screen.getByRole('button', { name: 'Se déconnecter' }));
+  fireEvent.press(screen.getByRole('button', { name: PILL }));
   expect(await screen.findByRole('header', { name: 'Se déconnecter ?' })).toBeTruthy();
   expect(screen.getByText('Vous devrez saisir à nouveau vos identifiants.')).toBeTruthy();
   expect(screen.getByRole('button', { name: 'Annuler' })).toBeTruthy();
@@ -100,7 +102,7 @@ describe('a user', () => {
   test('with 3 unsent operations after a pass that cannot reach the service sees the danger question', async () => {
     await withUnsentWeights(3);
     renderButton();
-    fireEvent.press(screen.getByRole('button', { name: 'Se déconnecter' }));
+    fireEvent.press(screen.getByRole('button', { name: PILL }));
     expect(await waitForReal(() => screen.getByRole('header', { name: 'Modifications non envoyées' }))).toBeTruthy();
     expect(screen.getByText(logoutMessage(3))).toBeTruthy();
     const yes = screen.getByRole('button', { name: 'Se déconnecter quand même' });
@@ -118,11 +120,9 @@ describe('a user', () => {
 test('signing out with the service out of reach keeps the session and says why, with one button', async () => {
   signedIn('coach');
   const result = renderButton();
-  fireEvent.press(screen.getByRole('button', { name: 'Se déconnecter' }));
+  fireEvent.press(screen.getByRole('button', { name: PILL }));
   await screen.findByRole('header', { name: 'Se déconnecter ?' });
-  const [pill, yes] = screen.getAllByRole('button', { name: 'Se déconnecter' });
-  expect(pill).toHaveTextContent('Déconnexion');
-  fireEvent.press(yes);
+  fireEvent.press(screen.getByRole('button', { name: 'Se déconnecter' }));
   expect(await screen.findByRole('header', { name: 'Déconnexion impossible' })).toBeTruthy();
   expect(screen.getByText('Connexion au service impossible. Vérifie ton réseau puis réessaie.')).toBeTruthy();
   expect(screen.getByRole('button', { name: 'Compris' })).toBeTruthy();

@@ -54,7 +54,8 @@ export function LogoutButton({ tone = 'onBrand' }: { tone?: LogoutTone }) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="Se déconnecter"
+      // The visible word first, so that a person who says what they see reaches the pill.
+      accessibilityLabel="Déconnexion, se déconnecter"
       accessibilityState={{ disabled: busy, busy }}
       disabled={busy}
       hitSlop={8}

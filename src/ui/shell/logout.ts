@@ -1,4 +1,3 @@
-import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { useStore } from 'zustand';
 
@@ -24,7 +23,6 @@ export type Logout = {
 };
 
 export function useLogout(): Logout {
-  const router = useRouter();
   const sessionBusy = useStore(useSession, (state) => state.busy);
   const error = useStore(useSession, (state) => state.error);
   const [preparing, setPreparing] = useState(false);
@@ -44,10 +42,11 @@ export function useLogout(): Logout {
     await useSession.getState().signOut();
     const after = useSession.getState();
     if (after.session) return after.error ?? LOGOUT_FAILED_FALLBACK;
+    // No navigation here: without a session the area's layout has already led to the connection
+    // screen, and leading there again would mount it a second time, dropping what was typed meanwhile.
     await resetSync();
-    router.replace('/');
     return undefined;
-  }, [router]);
+  }, []);
 
   return { prepare, leave, busy: sessionBusy || preparing, error: error ?? undefined };
 }

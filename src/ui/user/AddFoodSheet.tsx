@@ -32,6 +32,7 @@ import {
   PlusIcon,
   radius,
   styles,
+  useDisabledInBrowser,
   type Icon,
 } from '@/ui/kit';
 import { FoodIcon } from '@/ui/kit/food';
@@ -297,12 +298,13 @@ type StepButtonProps = { label: string; icon: Icon; disabled: boolean; onPress: 
 
 /** A round button that steps the quantity by 10 g. */
 export function StepButton({ label, icon: Drawing, disabled, onPress }: StepButtonProps) {
+  const browserElement = useDisabledInBrowser(disabled);
   return (
     <Pressable
+      ref={browserElement}
       accessibilityRole="button"
       accessibilityLabel={label}
-      // Stepping down to 10 g disables the button being pressed: the web build would make it a disabled
-      // button and the browser would drop the keyboard's focus, so it stays focusable and ignores presses.
+      // Stepping down to 10 g disables the button being pressed: it stays focusable and ignores presses.
       accessibilityState={{ disabled }}
       onPress={() => {
         if (!disabled) onPress();

@@ -54,7 +54,7 @@ describe('the profile screen', () => {
     expect(screen.getByText(user.email)).toBeTruthy();
     expect(screen.getByText('Camille Martin')).toBeTruthy();
     expect(screen.getByLabelText('Prénom')).toHaveDisplayValue('Léa');
-    expect(screen.getByRole('button', { name: 'Taille (cm) · obligatoire : 168' })).toHaveTextContent('168 cm');
+    expect(screen.getByRole('button', { name: 'Taille (cm) · obligatoire : 168 cm' })).toHaveTextContent('168 cm');
     expect(screen.getByLabelText('Âge · facultatif')).toHaveDisplayValue('');
     expect(screen.getByRole('radio', { name: 'Non renseigné' })).toBeChecked();
   });

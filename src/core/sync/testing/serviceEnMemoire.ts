@@ -1,4 +1,5 @@
 import type { FoodEntry, FoodJournal, ReferenceFood } from '@/core/nutrition';
+import { UnreachableError } from '@/core/service';
 import type { Measurement, WeightTracking } from '@/core/weight';
 
 import type { Operation, OperationResult, PendingOperation, PushResult, Snapshot } from '../records';
@@ -6,7 +7,10 @@ import type { SyncApi } from '../syncApi';
 
 /** Ways in which the network or the service misbehaves; all off unless a test turns them on. */
 export interface Pannes {
-  /** `avant`: the batch is lost on the way; `apres`: the service handles it and the answer is lost. */
+  /**
+   * `avant`: the batch never reaches the service (no network: the push fails at once); `apres`: the
+   * service handles it and no answer comes back in time.
+   */
   push?(): 'aucune' | 'avant' | 'apres';
   pull?(): boolean;
   /** How the service answers for one operation it has not settled yet. */
@@ -171,15 +175,15 @@ export function creerServiceEnMemoire(catalogue: readonly ReferenceFood[], userI
   const api: SyncApi = {
     async pull(curseurRecu) {
       pulls.push(curseurRecu);
-      if (pannes.pull?.()) throw new Error(PANNE_RESEAU);
+      if (pannes.pull?.()) throw new UnreachableError(false);
       return curseurRecu === curseur() ? null : instantane();
     },
     async push(lot: readonly PendingOperation[]): Promise<PushResult> {
       lots.push(lot.map((operation) => operation.id));
       const panne = pannes.push?.() ?? 'aucune';
-      if (panne === 'avant') throw new Error(PANNE_RESEAU);
+      if (panne === 'avant') throw new UnreachableError(false);
       const resultats = lot.flatMap((operation) => traiter(operation) ?? []);
-      if (panne === 'apres') throw new Error(PANNE_RESEAU);
+      if (panne === 'apres') throw new UnreachableError(true);
       return { resultats, instantane: instantane() };
     },
   };

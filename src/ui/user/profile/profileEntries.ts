@@ -1,5 +1,5 @@
 import type { Profile, ProfileUpdate, Sexe } from '@/core/service';
-import { readDecimal } from '@/ui/connection/readDecimal';
+import { readDecimal } from '@/core/text';
 
 /** The form's texts and choice, as typed. */
 export type ProfileEntries = {

@@ -2,19 +2,12 @@ import { useRef, useState } from 'react';
 
 import { firstProblem } from '@/core/service';
 import { useSync } from '@/core/sync';
-import { typedWeightSchema } from '@/core/weight';
-import { readDecimal } from '@/ui/connection/readDecimal';
+import { readTypedWeight, typedWeightSchema } from '@/core/weight';
 import { useSyncStore } from '@/ui/shell/useSyncStore';
 
 const DEVICE_FAILURE = 'Impossible d’enregistrer votre poids sur l’appareil. Réessaie.';
 const SAVED_OFFLINE = 'Poids enregistré sur l’appareil. Il sera envoyé dès le retour du réseau.';
 const SAVED = 'Votre poids a bien été enregistré.';
-
-/** The text typed as a weight: an empty field counts as 0, its first comma as the decimal point. */
-function typedWeight(text: string): number {
-  const trimmed = text.trim();
-  return trimmed === '' ? 0 : readDecimal(trimmed.replace(',', '.'));
-}
 
 type Saved = { text: string; mesureId: string };
 
@@ -37,7 +30,7 @@ export function useWeightEntry() {
   /** `offline` is what the screen showed when the button was pressed. */
   async function record(offline: boolean): Promise<void> {
     if (busy.current) return;
-    const poidsKg = typedWeight(text);
+    const poidsKg = readTypedWeight(text);
     const problem = firstProblem(typedWeightSchema, { poidsKg });
     if (problem) {
       setError(problem);

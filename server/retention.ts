@@ -1,0 +1,24 @@
+import type { onRequestAsyncHookHandler } from 'fastify';
+import { purgeAppliedBefore } from './appliedOperations';
+import type { Context } from './context';
+import { purgeExpiredTokens } from './tokens';
+
+/** Purges run at most this often, on the back of a request. */
+const PURGE_INTERVAL_MS = 60_000;
+
+/**
+ * Drops expired tokens and the ids of operations applied longer ago than a session can last: a phone can
+ * only push again while signed in, so within that time a repeat is still answered `deja-appliquee`.
+ */
+export function purgeNowAndThen(ctx: Context): onRequestAsyncHookHandler {
+  let last = Number.NEGATIVE_INFINITY;
+  return async () => {
+    const now = ctx.clock();
+    if (now.getTime() - last < PURGE_INTERVAL_MS) return;
+    last = now.getTime();
+    ctx.db.transaction(() => {
+      purgeExpiredTokens(ctx.db, now);
+      purgeAppliedBefore(ctx.db, new Date(now.getTime() - ctx.settings.sessionMaxSeconds * 1000));
+    })();
+  };
+}

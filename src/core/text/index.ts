@@ -1,0 +1,1 @@
+export { readDecimal } from './decimal';
