@@ -65,7 +65,7 @@ describe('a day of the journal', () => {
     expect(screen.getByLabelText('Statut alimentaire : Aucune saisie')).toBeTruthy();
     expect(screen.getByText('Aucun aliment consigné aujourd’hui.')).toBeTruthy();
     expect(screen.getByRole('header', { name: 'Mon journal' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Se déconnecter' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Déconnexion, se déconnecter' })).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: 'Ajouter mon premier aliment' }));
     await waitForReal(() => expect(app.getPathname()).toBe('/user/add-food'));
