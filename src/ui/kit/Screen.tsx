@@ -29,8 +29,10 @@ export type ScreenProps = {
 const BOTTOM_MARGIN = 24;
 const FLOATING_CLEARANCE = 72;
 // In the browser a page whose content holds no control (a follow-up made of text and charts) could not be
-// scrolled from the keyboard: the scroll view itself takes the focus there.
+// scrolled from the keyboard: the scroll view itself takes the focus there, its ring drawn inside its edges,
+// which the page's frame would otherwise clip.
 const SCROLL_TAB_INDEX = Platform.OS === 'web' ? 0 : undefined;
+const SCROLL_STYLE = Platform.OS === 'web' ? { flex: 1, outlineOffset: -3 } : { flex: 1 };
 
 export function Screen({
   title,
@@ -93,7 +95,7 @@ export function Screen({
         <ScrollView
           ref={scrollRef}
           tabIndex={SCROLL_TAB_INDEX}
-          style={{ flex: 1 }}
+          style={SCROLL_STYLE}
           keyboardShouldPersistTaps="handled"
           contentContainerStyle={{ paddingBottom: bottomMargin }}
           refreshControl={
