@@ -59,11 +59,16 @@ describe('the profile screen', () => {
     expect(screen.getByRole('radio', { name: 'Non renseigné' })).toBeChecked();
   });
 
-  test('an empty height is refused before anything is sent', async () => {
+  test.each([
+    ['an empty height', () => typeHeight('  '), 'La taille doit être positive.'],
+    // A comma in an age is not a decimal point: the age is not a number at all.
+    ['an age typed 30,5', () => fireEvent.changeText(screen.getByLabelText('Âge · facultatif'), '30,5'), 'Saisis un âge valide.'],
+    ['an age typed 30.5', () => fireEvent.changeText(screen.getByLabelText('Âge · facultatif'), '30.5'), 'L’âge doit être un nombre entier.'],
+  ])('%s is refused before anything is sent', async (_case, type, message) => {
     await openProfile();
-    typeHeight('  ');
+    type();
     fireEvent.press(saveButton());
-    expect(screen.getByRole('alert')).toHaveTextContent('La taille doit être positive.');
+    expect(screen.getByRole('alert')).toHaveTextContent(message);
     await letRealTimePass();
     expect(saves()).toBe(0);
   });

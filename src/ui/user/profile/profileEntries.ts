@@ -28,7 +28,8 @@ export function updateOf(entries: ProfileEntries): ProfileUpdate {
     prenom: entries.prenom,
     nom: entries.nom,
     tailleCm: taille === '' ? 0 : readDecimal(taille),
-    age: age === '' ? undefined : readDecimal(age),
+    // An age is whole years: a comma there is no decimal point, and the text is no number.
+    age: age === '' ? undefined : readDecimal(age, { decimalComma: false }),
     sexe: entries.sexe,
   };
 }
