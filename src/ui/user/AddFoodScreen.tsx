@@ -54,7 +54,7 @@ export function AddFoodScreen() {
       ) : (
         <View style={[styles.content, local.state]}>
           <ViewStateCard loading={loading} error={error} />
-          <SyncStatus showError={!error} />
+          <SyncStatus showError={error !== erreur} />
         </View>
       )}
     </Screen>

@@ -301,4 +301,23 @@ describe('before the journal can be shown', () => {
     await waitForReal(journalShown);
     expect(screen.getByRole('button', { name: 'Ajouter un aliment' })).toBeTruthy();
   });
+
+  test('the band still gives the store’s error when the card says something else', async () => {
+    await signedInUserWithPlan();
+    const refusing = await refusingService(503);
+    closeAfter.push(refusing.close);
+    configureService({ baseUrl: refusing.baseUrl });
+    renderApp('/user/journal');
+    const refused = 'Le service est temporairement indisponible. Réessaie plus tard.';
+    await waitForReal(() => expect(screen.getByText(refused)).toBeTruthy());
+
+    // The network then goes: the card turns to the first-synchronisation message, the refusal stays the store's.
+    configureService({ baseUrl: await unreachableBaseUrl() });
+    await act(() => useSync.getState().synchroniser());
+    const firstSync =
+      'Tes données ne sont pas encore sur cet appareil. Connecte-toi à Internet pour une première synchronisation.';
+    await waitForReal(() => expect(screen.getByText(firstSync)).toBeTruthy());
+    expect(useSync.getState().erreur).toBe(refused);
+    expect(screen.getAllByRole('alert').map((alert) => alert.props.children)).toEqual([firstSync, refused]);
+  });
 });

@@ -78,8 +78,8 @@ export function FoodJournalScreen() {
       ) : (
         <>
           <ViewStateCard loading={loading} error={error} />
-          {/* The card already says what failed: the band keeps its line and leaves the error to it. */}
-          <SyncStatus showError={!error} />
+          {/* The band leaves to the card the error the card already says, and gives any other. */}
+          <SyncStatus showError={error !== erreur} />
         </>
       )}
       <AddFoodSheet
