@@ -110,6 +110,18 @@ describe('the client list', () => {
     expect(service.requests.filter((r) => r === 'GET /api/coach/clients')).toHaveLength(before + 1);
   });
 
+  test('a card pressed twice quickly opens the client once: one step back is the list', async () => {
+    const app = await openList();
+    const eloise = card('Éloïse Fontaine')!;
+    act(() => {
+      fireEvent.press(eloise);
+      fireEvent.press(eloise);
+    });
+    await waitForReal(() => expect(screen.getByRole('header', { name: 'Éloïse Fontaine' })).toBeTruthy());
+    act(() => router.back());
+    expect(app.getPathname()).toBe('/coach');
+  });
+
   test('back from a client whose plan was created meanwhile, the list shows it without a loading state', async () => {
     await openList();
     fireEvent.press(card('Éloïse Fontaine')!);

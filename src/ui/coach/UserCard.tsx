@@ -55,7 +55,8 @@ export function UserCard({ client }: { client: ClientOverview }) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={card.accessibilityLabel}
-        onPress={() => router.push({ pathname: '/coach/[userId]', params: { userId: client.id } })}
+        // Navigating (not pushing) to the page already on top: a double tap opens the client once.
+        onPress={() => router.navigate({ pathname: '/coach/[userId]', params: { userId: client.id } })}
         onPressIn={() => setPressed(true)}
         onPressOut={() => setPressed(false)}
         style={local.pressArea}
