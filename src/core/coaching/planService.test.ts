@@ -44,6 +44,7 @@ async function aClient(traits: ClientTraits = {}): Promise<Client> {
 
 const goals: GoalsForm = { poidsDepart: '80', poidsCible: '70', dateDebut: TODAY, dateCible: '2026-07-28' };
 const draft = (forClient: Client, changes: Partial<{ form: GoalsForm; budgetText: string }> = {}) => ({
+  userId: forClient.id,
   client: forClient,
   form: goals,
   niveauActivite: 'actif' as const,
@@ -84,6 +85,14 @@ describe('preview and creation against the service', () => {
     expect(sent[1]).toMatchObject({ method: 'POST', path: '/plans' });
     expect(sent[1].body).not.toHaveProperty('budgetCalorique');
     expect(plan).toMatchObject({ statut: 'actif', budgetCalorique: preview.budgetCalorique, userId: eloise.id });
+  });
+
+  test('the plan is asked for the client of the route, whatever id the client record carries', async () => {
+    const someone = await aClient();
+    const elsewhere = { ...someone, id: 'autre-identifiant' };
+    const preview = await requestPreview({ ...draft(elsewhere), userId: someone.id });
+    await submitPlan({ ...draft(elsewhere, { budgetText: '1800' }), userId: someone.id, preview, suggestedBudget: null });
+    expect(sent.map((request) => request.body?.userId)).toEqual([someone.id, someone.id]);
   });
 
   test('automatic mode: an edited budget is sent and kept', async () => {

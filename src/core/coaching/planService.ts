@@ -34,6 +34,8 @@ export function budgetToSend(suggestedBudget: number | null, retained: number): 
 }
 
 type PlanDraft = {
+  /** The client of the page, by the id of its route: the one the plan is for. */
+  userId: string;
   client: Client;
   form: GoalsForm;
   niveauActivite: ActivityLevel;
@@ -55,10 +57,10 @@ function budgetOrFail(text: string): number {
 }
 
 /** The service's proposal; in manual mode it carries the budget typed by the coach. */
-export async function requestPreview({ client, form, niveauActivite, budgetText, todayUtc }: PlanDraft): Promise<PlanPreview> {
+export async function requestPreview({ userId, client, form, niveauActivite, budgetText, todayUtc }: PlanDraft): Promise<PlanPreview> {
   const goals = goalsOrFail(form, CHECK_GOALS_MESSAGE, todayUtc);
   const budget = budgetMode(client) === 'manuel' ? budgetOrFail(budgetText) : undefined;
-  const body = planRequestBody(goals, client.id, niveauActivite, budget);
+  const body = planRequestBody(goals, userId, niveauActivite, budget);
   return parseApiData(previewSchema, await requestApi('/plans/preview', 'POST', body));
 }
 
@@ -68,7 +70,7 @@ export async function submitPlan(
   const goals = goalsOrFail(draft.form, PREVIEW_FIRST_MESSAGE, draft.todayUtc);
   if (!draft.preview) throw new Error(PREVIEW_FIRST_MESSAGE);
   const budget = budgetToSend(draft.suggestedBudget, budgetOrFail(draft.budgetText));
-  const body = planRequestBody(goals, draft.client.id, draft.niveauActivite, budget);
+  const body = planRequestBody(goals, draft.userId, draft.niveauActivite, budget);
   return parseApiData(planSchema, await requestApi('/plans', 'POST', body));
 }
 

@@ -94,14 +94,14 @@ export function UserPlan() {
   const preview = () =>
     run(async () => {
       if (!client) return;
-      const received = await requestPreview({ client, ...form, todayUtc: utcToday() });
+      const received = await requestPreview({ userId, client, ...form, todayUtc: utcToday() });
       dispatch({ type: 'preview', preview: received, mode: budgetMode(client) });
     });
 
   const create = () =>
     run(async () => {
       if (!client) return;
-      const created = await submitPlan({ client, ...form, todayUtc: utcToday() });
+      const created = await submitPlan({ userId, client, ...form, todayUtc: utcToday() });
       screen.setPlan(created);
       setStep('detail');
       screen.setInfo('Le plan a été soumis et enregistré.');
