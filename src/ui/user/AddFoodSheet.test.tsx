@@ -308,6 +308,20 @@ describe('edit mode', () => {
 });
 
 describe('closing', () => {
+  test('an edit stays an edit for its whole opening, even once the holder drops it as it closes the sheet', async () => {
+    await userOnPhone();
+    const banane = await catalogueFood('Banane');
+    const save = jest.fn(async () => undefined);
+    const held = renderSheet({ food: banane, meal: 'dejeuner', edit: { quantiteGrammes: 100, caloriesKcal: 90, save } });
+    // What the sheet still draws while it slides away: the holder has let go of the edit first.
+    held.rerender({ edit: undefined });
+    expect(addButton()).toHaveAccessibleName('Mettre à jour · 90 kcal');
+    fireEvent.press(addButton());
+    await waitFor(() => expect(held.onAdded).toHaveBeenCalledWith(banane, 'dejeuner'));
+    expect(save).toHaveBeenCalledWith(100, 'dejeuner');
+    expect(await queued()).toBe(0);
+  });
+
   test('the close button and the dimmed page close it, not while saving; the page is hidden from readers', async () => {
     await userOnPhone({ plan: false });
     const { onClose } = renderSheet({ food: await catalogueFood('Banane') });

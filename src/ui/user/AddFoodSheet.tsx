@@ -118,7 +118,11 @@ type SheetContentProps = Omit<AddFoodSheetProps, 'food' | 'onAdded'> & {
   onSaved: (food: ReferenceFood, meal: MealValue) => void;
 };
 
-function SheetContent({ visible, food, meal, onMealChange, onClose, onSaved, edit }: SheetContentProps) {
+function SheetContent({ visible, food, meal, onMealChange, onClose, onSaved, edit: editGiven }: SheetContentProps) {
+  // The holder drops the edit as it closes the sheet: while it slides away it stays an edit, so that its
+  // title and figures hold and a late press cannot add the food as a new entry.
+  const [editAtOpening] = useState(editGiven);
+  const edit = editGiven ?? editAtOpening;
   const alimentation = useSyncStore((state) => state.vue.alimentation);
   const ajouterAliment = useSyncStore((state) => state.ajouterAliment);
   const [text, setText] = useState(() => quantityText(edit ? edit.quantiteGrammes : defaultPortion(food)));
