@@ -10,13 +10,13 @@ import {
   type ClientOverview,
 } from '@/core/coaching';
 import { messageOf } from '@/core/service';
-import { Button, colors, Screen, styles } from '@/ui/kit';
+import { Button, colors, Screen, SearchField, styles } from '@/ui/kit';
 
 import { AttentionTiles } from './AttentionTiles';
-import { SearchField } from './SearchField';
 import { UserCard } from './UserCard';
 
 const LOAD_FAILED_MESSAGE = 'Impossible de charger vos utilisateurs.';
+const MAX_SEARCH_LENGTH = 100;
 
 /** The coach's clients, counted and grouped by how much attention each needs. */
 export function MyUsers() {
@@ -137,6 +137,7 @@ function ListContent({ clients, loading, error, onRetry, search, onSearch, filte
         onChange={onSearch}
         placeholder="Rechercher par nom ou e-mail"
         accessibilityLabel="Rechercher un utilisateur par nom ou e-mail"
+        maxLength={MAX_SEARCH_LENGTH}
       />
       {filter !== null ? (
         <Pressable accessibilityRole="button" onPress={() => onFilter(null)} style={{ alignSelf: 'flex-start' }}>

@@ -21,3 +21,4 @@ export * from './DateField';
 export * from './charts/WeeklyCaloriesChart';
 export * from './food';
 export * from './aria';
+export * from './SearchField';

@@ -9,6 +9,7 @@ import {
   emptyListContent,
   isCatalogueMode,
   listedFoods,
+  MAX_QUERY_LENGTH,
   suggestedMeal,
   type FoodCategory,
   type MealValue,
@@ -16,14 +17,13 @@ import {
   type SourceTab,
 } from '@/core/nutrition';
 import { etatChargement, useSync } from '@/core/sync';
-import { Button, colors, Screen, SearchIcon, styles, SyncStatus } from '@/ui/kit';
+import { Button, colors, Screen, SearchField, SearchIcon, styles, SyncStatus } from '@/ui/kit';
 import { useSyncStore } from '@/ui/shell/useSyncStore';
 
 import { AddFoodSheet } from './AddFoodSheet';
 import { AddedBanner } from './food/AddedBanner';
 import { FamilyChips } from './food/FamilyChips';
 import { FoodRow } from './food/FoodRow';
-import { SearchField } from './food/SearchField';
 import { SourceTabs } from './food/SourceTabs';
 import { useAdditionBanner } from './food/useAdditionBanner';
 import { useCatalogueSearch } from './food/useCatalogueSearch';
@@ -107,7 +107,13 @@ function FoodFinder() {
   return (
     <View style={local.finder}>
       <View style={[styles.content, local.header]}>
-        <SearchField text={state.text} onChange={(text) => dispatch({ type: 'typed', text })} />
+        <SearchField
+          value={state.text}
+          onChange={(text) => dispatch({ type: 'typed', text })}
+          placeholder="Rechercher : yaourt, riz, pomme…"
+          accessibilityLabel="Rechercher un aliment par nom"
+          maxLength={MAX_QUERY_LENGTH}
+        />
         <SourceTabs selection={state.selection} onSelect={(tab: SourceTab) => dispatch({ type: 'tab', tab })} />
         {isCatalogueMode(state.selection) ? (
           <FamilyChips

@@ -1,19 +1,19 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import { CloseIcon, colors, radius, SearchIcon } from '@/ui/kit';
+import { CloseIcon, SearchIcon } from './icons';
+import { colors, radius } from './theme';
 
 export type SearchFieldProps = {
   value: string;
   onChange: (text: string) => void;
   placeholder: string;
   accessibilityLabel: string;
+  maxLength: number;
 };
 
-const MAX_LENGTH = 100;
-
-/** A search bar that reports every keystroke; the search itself is the screen's. */
-export function SearchField({ value, onChange, placeholder, accessibilityLabel }: SearchFieldProps) {
+/** A search bar that reports every keystroke, with a button that empties it; the search itself is the screen's. */
+export function SearchField({ value, onChange, placeholder, accessibilityLabel, maxLength }: SearchFieldProps) {
   const [focused, setFocused] = useState(false);
   return (
     // The bar carries the focus ring, clear of the text: the input's own outline is turned off.
@@ -28,7 +28,7 @@ export function SearchField({ value, onChange, placeholder, accessibilityLabel }
         autoCapitalize="none"
         autoCorrect={false}
         returnKeyType="search"
-        maxLength={MAX_LENGTH}
+        maxLength={maxLength}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         style={local.input}
@@ -39,7 +39,7 @@ export function SearchField({ value, onChange, placeholder, accessibilityLabel }
           accessibilityLabel="Effacer la recherche"
           hitSlop={8}
           onPress={() => onChange('')}
-          style={({ pressed }) => [local.clear, pressed && { opacity: 0.85 }]}
+          style={({ pressed }) => [local.clear, pressed && local.pressed]}
         >
           <CloseIcon size={14} color={colors.brand} />
         </Pressable>
@@ -50,7 +50,7 @@ export function SearchField({ value, onChange, placeholder, accessibilityLabel }
 
 const local = StyleSheet.create({
   bar: {
-    height: 50,
+    minHeight: 50,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,
@@ -67,7 +67,15 @@ const local = StyleSheet.create({
     outlineWidth: 2,
     outlineOffset: 2,
   },
-  input: { flex: 1, height: '100%', color: colors.ink, fontSize: 16, outlineStyle: 'solid', outlineWidth: 0 },
+  input: {
+    flex: 1,
+    minHeight: 48,
+    paddingVertical: 10,
+    color: colors.ink,
+    fontSize: 16,
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
   clear: {
     width: 28,
     height: 28,
@@ -76,4 +84,5 @@ const local = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.mint,
   },
+  pressed: { opacity: 0.8 },
 });
