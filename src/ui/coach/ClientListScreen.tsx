@@ -10,7 +10,7 @@ import {
   type ClientOverview,
 } from '@/core/coaching';
 import { messageOf } from '@/core/service';
-import { Button, colors, Screen, SearchField, styles } from '@/ui/kit';
+import { colors, ErrorCard, Screen, SearchField, styles } from '@/ui/kit';
 
 import { AttentionTiles } from './AttentionTiles';
 import { UserCard } from './UserCard';
@@ -102,14 +102,7 @@ function ListContent({ clients, loading, error, onRetry, search, onSearch, filte
     );
   }
   if (error) {
-    return (
-      <View style={styles.card}>
-        <Text accessibilityRole="alert" style={styles.error}>
-          {error}
-        </Text>
-        <Button title="Réessayer" onPress={onRetry} />
-      </View>
-    );
+    return <ErrorCard message={error} onRetry={onRetry} />;
   }
   if (clients.length === 0) {
     return (

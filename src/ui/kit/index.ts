@@ -22,3 +22,4 @@ export * from './charts/WeeklyCaloriesChart';
 export * from './food';
 export * from './aria';
 export * from './SearchField';
+export * from './ErrorCard';

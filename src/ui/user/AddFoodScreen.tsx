@@ -17,7 +17,7 @@ import {
   type SourceTab,
 } from '@/core/nutrition';
 import { etatChargement, useSync } from '@/core/sync';
-import { Button, colors, Screen, SearchField, SearchIcon, styles, SyncStatus } from '@/ui/kit';
+import { colors, ErrorCard, Screen, SearchField, SearchIcon, styles, SyncStatus } from '@/ui/kit';
 import { useSyncStore } from '@/ui/shell/useSyncStore';
 
 import { AddFoodSheet } from './AddFoodSheet';
@@ -173,14 +173,7 @@ function EmptyList({ content, onRetry }: { content: ReturnType<typeof emptyListC
     return <ActivityIndicator color={colors.brand} accessibilityLabel="Chargement des aliments" style={local.footer} />;
   }
   if (content.kind === 'error') {
-    return (
-      <View style={styles.card}>
-        <Text accessibilityRole="alert" style={styles.error}>
-          {content.message}
-        </Text>
-        <Button title="Réessayer" variant="secondary" onPress={onRetry} />
-      </View>
-    );
+    return <ErrorCard message={content.message} retryVariant="secondary" onRetry={onRetry} />;
   }
   return (
     <View style={local.empty}>

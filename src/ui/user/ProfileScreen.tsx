@@ -2,7 +2,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { displayName, type Profile, type Sexe } from '@/core/service';
 import { Choices, type ChoiceOption } from '@/ui/connection/Choices';
-import { Button, colors, Field, InfoRow, MeasurementField, Screen, styles } from '@/ui/kit';
+import { Button, colors, ErrorCard, Field, InfoRow, MeasurementField, Screen, styles } from '@/ui/kit';
 import { IdentityFields } from '@/ui/shell/IdentityFields';
 
 import { useProfileForm } from './profile/useProfileForm';
@@ -26,12 +26,7 @@ export function ProfileScreen() {
         </View>
       ) : profile === undefined ? (
         form.error ? (
-          <View style={styles.card}>
-            <Text accessibilityRole="alert" style={styles.error}>
-              {form.error}
-            </Text>
-            <Button title="Réessayer" onPress={form.retry} />
-          </View>
+          <ErrorCard message={form.error} onRetry={form.retry} />
         ) : null
       ) : (
         <>

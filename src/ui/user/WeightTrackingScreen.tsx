@@ -4,7 +4,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useIdentity } from '@/core/service';
 import { etatChargement } from '@/core/sync';
 import { canSubmitManualCorrection, planCoversDay } from '@/core/weight';
-import { Button, colors, Screen, styles, SyncStatus, todayLabel } from '@/ui/kit';
+import { colors, ErrorCard, Screen, styles, SyncStatus, todayLabel } from '@/ui/kit';
 import { refreshSync } from '@/ui/shell/refreshSync';
 import { useSyncStore } from '@/ui/shell/useSyncStore';
 
@@ -54,12 +54,7 @@ export function WeightTrackingScreen() {
         </>
       ) : error ? (
         <>
-          <View style={styles.card}>
-            <Text accessibilityRole="alert" style={styles.error}>
-              {error}
-            </Text>
-            <Button title="Réessayer" onPress={() => void refreshSync()} />
-          </View>
+          <ErrorCard message={error} onRetry={() => void refreshSync()} />
           {/* The card already says it: the band does not say the same error a second time. */}
           <SyncStatus showError={erreur !== error} />
         </>

@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { Button, colors, styles } from '@/ui/kit';
+import { colors, ErrorCard, styles } from '@/ui/kit';
 import { refreshSync } from '@/ui/shell/refreshSync';
 
 /**
@@ -17,14 +17,7 @@ export function ViewStateCard({ loading, error }: { loading: boolean; error: str
     );
   }
   if (error) {
-    return (
-      <View style={styles.card}>
-        <Text accessibilityRole="alert" style={styles.error}>
-          {error}
-        </Text>
-        <Button title="Réessayer" variant="secondary" onPress={() => void refreshSync()} />
-      </View>
-    );
+    return <ErrorCard message={error} retryVariant="secondary" onRetry={() => void refreshSync()} />;
   }
   return (
     <View style={styles.card}>
