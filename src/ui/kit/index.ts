@@ -23,3 +23,4 @@ export * from './food';
 export * from './aria';
 export * from './SearchField';
 export * from './ErrorCard';
+export * from './PoliteRegion';

@@ -2,7 +2,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { displayName, type Profile, type Sexe } from '@/core/service';
 import { Choices, type ChoiceOption } from '@/ui/connection/Choices';
-import { Button, colors, ErrorCard, Field, InfoRow, MeasurementField, Screen, styles } from '@/ui/kit';
+import { Button, colors, ErrorCard, Field, InfoRow, MeasurementField, PoliteRegion, Screen, styles } from '@/ui/kit';
 import { IdentityFields } from '@/ui/shell/IdentityFields';
 
 import { useProfileForm } from './profile/useProfileForm';
@@ -63,10 +63,9 @@ export function ProfileScreen() {
                 {form.error}
               </Text>
             ) : null}
-            {/* Kept while empty, since a region added together with its text is often not read. */}
-            <View aria-live="polite" accessibilityLiveRegion="polite" style={form.success ? null : local.emptyRegion}>
+            <PoliteRegion announcement={form.success}>
               {form.success ? <Text style={styles.success}>{form.success}</Text> : null}
-            </View>
+            </PoliteRegion>
             <Button
               title={saving ? 'Enregistrement…' : 'Enregistrer mon profil'}
               disabled={saving}
@@ -95,5 +94,4 @@ function AccountCard({ profile }: { profile: Profile }) {
 const local = StyleSheet.create({
   centred: { alignItems: 'center' },
   choices: { gap: 6 },
-  emptyRegion: { position: 'absolute' },
 });

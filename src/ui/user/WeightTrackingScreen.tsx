@@ -1,10 +1,10 @@
 import { useStore } from 'zustand';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Text, View } from 'react-native';
 
 import { useIdentity } from '@/core/service';
 import { etatChargement } from '@/core/sync';
 import { canSubmitManualCorrection, planCoversDay } from '@/core/weight';
-import { colors, ErrorCard, Screen, styles, SyncStatus, todayLabel } from '@/ui/kit';
+import { colors, ErrorCard, PoliteRegion, Screen, styles, SyncStatus, todayLabel } from '@/ui/kit';
 import { refreshSync } from '@/ui/shell/refreshSync';
 import { useSyncStore } from '@/ui/shell/useSyncStore';
 
@@ -88,17 +88,11 @@ export function WeightTrackingScreen() {
         />
       ) : null}
 
-      {/* Kept while empty, since a region added together with its text is often not read; out of the
-          column's spacing then. */}
-      <View aria-live="polite" accessibilityLiveRegion="polite" style={entry.success ? null : local.emptyRegion}>
+      <PoliteRegion announcement={entry.success}>
         {entry.success ? <Text style={styles.success}>{entry.success}</Text> : null}
-      </View>
+      </PoliteRegion>
 
       {shown ? <HistoryCard measurements={vue.mesures} /> : null}
     </Screen>
   );
 }
-
-const local = StyleSheet.create({
-  emptyRegion: { position: 'absolute' },
-});

@@ -1,8 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { CheckIcon, colors, radius } from '@/ui/kit';
+import { CheckIcon, colors, PoliteRegion, radius } from '@/ui/kit';
 
-import { PoliteRegion } from './PoliteRegion';
 
 type AddedBannerProps = {
   /** The banner's text; empty before the first addition. */

@@ -1,8 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, radius, styles } from '@/ui/kit';
+import { colors, PoliteRegion, radius, styles } from '@/ui/kit';
 
-import { PoliteRegion } from './PoliteRegion';
 
 /** The way back to the entry just removed, while it is remembered. */
 export function UndoBanner({ removedName, onUndo }: { removedName: string | null; onUndo: () => void }) {

@@ -11,8 +11,9 @@ type PoliteRegionProps = {
 
 /**
  * A region read out politely when its content changes. It stays mounted while empty, since a region
- * added together with its text is often not read; and it speaks only while its screen is the one in view
- * (screens below the current one stay mounted).
+ * added together with its text is often not read, but out of the layout's flow then, so that it adds no
+ * spacing; and it speaks only while its screen is the one in view (screens below the current one stay
+ * mounted).
  */
 export function PoliteRegion({ announcement, style, children }: PoliteRegionProps) {
   const focused = useIsFocused();
@@ -27,7 +28,7 @@ export function PoliteRegion({ announcement, style, children }: PoliteRegionProp
     <View
       aria-live={focused ? 'polite' : 'off'}
       accessibilityLiveRegion={focused ? 'polite' : 'none'}
-      style={[local.passThrough, style]}
+      style={[local.passThrough, !announcement && local.outOfFlow, style]}
     >
       {children}
     </View>
@@ -37,4 +38,5 @@ export function PoliteRegion({ announcement, style, children }: PoliteRegionProp
 const local = StyleSheet.create({
   // Empty, the region must not catch the touches meant for what lies below it.
   passThrough: { pointerEvents: 'box-none' },
+  outOfFlow: { position: 'absolute' },
 });
