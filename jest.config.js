@@ -8,6 +8,8 @@ const shared = {
 };
 
 module.exports = {
+  // Component and service tests run over real HTTP and SQLite; on a busy machine some pass 5 s.
+  testTimeout: 30_000,
   globalSetup: '<rootDir>/jest.globalSetup.js',
   projects: [
     {
