@@ -9,9 +9,8 @@ import { searchReferenceFoods } from '@/core/nutrition';
 import { configureService, useSession } from '@/core/service';
 import { configurerBaseLocale, useSync } from '@/core/sync';
 import { openBetterSqliteDriver } from '@/platform/sql/betterSqliteDriver';
-import { freshApp, registeredCoach, registeredUser, type Account } from '@/ui/shell/testing/accounts';
+import { freshAppEachTest } from '@/ui/shell/testing/freshAppEachTest';
 import { refusingService, unreachableBaseUrl } from '@/ui/shell/testing/httpFetch';
-import { localDatabaseFile } from '@/ui/shell/testing/localData';
 import { waitForReal } from '@/ui/shell/testing/renderApp';
 
 import { SyncStatus } from './SyncStatus';
@@ -19,25 +18,14 @@ import { browserMarkup } from './testing';
 
 jest.setTimeout(30_000);
 
-let service: Awaited<ReturnType<typeof freshApp>>;
-let local: { remove: () => Promise<void> };
-let user: Account;
+const fresh = freshAppEachTest({ withAccounts: true });
 
 beforeEach(async () => {
-  service = await freshApp();
-  local = localDatabaseFile();
-  const coach = await registeredCoach();
-  user = await registeredUser(coach.coachCode!);
-  await useSession.getState().signIn({ email: user.email, password: user.password });
-});
-
-afterEach(async () => {
-  await local.remove();
-  await service.close();
+  await useSession.getState().signIn({ email: fresh.user.email, password: fresh.user.password });
 });
 
 const userId = () => useSession.getState().session!.userId;
-const syncRequests = () => service.requests.filter((request) => request.startsWith('GET /api/sync/me')).length;
+const syncRequests = () => fresh.service.requests.filter((request) => request.startsWith('GET /api/sync/me')).length;
 
 function renderStatus(props: { showError?: boolean } = {}) {
   return renderRouter(

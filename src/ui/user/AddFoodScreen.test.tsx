@@ -6,32 +6,19 @@ import { configureService } from '@/core/service';
 import { configurerSynchro, getLocalStore, useSync } from '@/core/sync';
 import { browserMarkup } from '@/ui/kit/testing';
 import { unreachableBaseUrl } from '@/ui/shell/testing/httpFetch';
-import { localDatabaseFile } from '@/ui/shell/testing/localData';
-import { freshApp } from '@/ui/shell/testing/accounts';
+import { freshAppEachTest } from '@/ui/shell/testing/freshAppEachTest';
 import { letRealTimePass, renderApp, waitForReal } from '@/ui/shell/testing/renderApp';
 
 import { catalogueFood, signedInUserWithoutPlan, signedInUserWithPlan } from './food/testing/foodAccounts';
 
 jest.setTimeout(60_000);
 
-let service: Awaited<ReturnType<typeof freshApp>>;
-let local: { remove: () => Promise<void> };
-
-beforeEach(async () => {
-  service = await freshApp();
-  local = localDatabaseFile();
-});
-
-afterEach(async () => {
-  configurerSynchro({ store: getLocalStore });
-  await local.remove();
-  await service.close();
-});
+const fresh = freshAppEachTest();
 
 const OFFLINE_SEARCH = 'Recherche indisponible hors ligne. Retrouvez vos aliments dans « Récents » ou « Favoris ».';
 
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
-const searches = () => service.requests.filter((request) => request.startsWith('GET /api/foods?'));
+const searches = () => fresh.service.requests.filter((request) => request.startsWith('GET /api/foods?'));
 /** The foods the list holds (it draws only those near the screen). */
 const listed = (): ReferenceFood[] => screen.UNSAFE_getByType(FlatList).props.data;
 const listedNames = () => listed().map((food) => food.nom);
@@ -117,7 +104,7 @@ describe('catalogue search', () => {
     expect(message.props.accessibilityRole).toBe('alert');
     expect(listed()).toHaveLength(0);
 
-    configureService({ baseUrl: service.baseUrl });
+    configureService({ baseUrl: fresh.service.baseUrl });
     fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
     await searchSettles();
     expect(listed()).toHaveLength(50);

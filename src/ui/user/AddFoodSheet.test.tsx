@@ -6,8 +6,8 @@ import { requestApi, resetSessionStore, useSession } from '@/core/service';
 import { configurerSynchro, getLocalStore, useSync } from '@/core/sync';
 import { colors } from '@/ui/kit';
 import { browserMarkup, withInsets } from '@/ui/kit/testing';
-import { freshApp, registeredCoach, registeredUser, type Account } from '@/ui/shell/testing/accounts';
-import { localDatabaseFile } from '@/ui/shell/testing/localData';
+import type { Account } from '@/ui/shell/testing/accounts';
+import { freshAppEachTest } from '@/ui/shell/testing/freshAppEachTest';
 
 import { AddFoodSheet, type AddFoodSheetEdit } from './AddFoodSheet';
 
@@ -16,23 +16,7 @@ jest.setTimeout(30_000);
 const QUANTITY_REFUSED = 'Saisissez une quantité supérieure à 0 g et au plus égale à 10 000 g.';
 const BUDGET = 2000;
 
-let service: Awaited<ReturnType<typeof freshApp>>;
-let local: { remove: () => Promise<void> };
-let coach: Account;
-let user: Account;
-
-beforeEach(async () => {
-  service = await freshApp();
-  local = localDatabaseFile();
-  coach = await registeredCoach();
-  user = await registeredUser(coach.coachCode!);
-});
-
-afterEach(async () => {
-  configurerSynchro({ store: getLocalStore });
-  await local.remove();
-  await service.close();
-});
+const fresh = freshAppEachTest({ withAccounts: true });
 
 async function signInAs(account: Account) {
   resetSessionStore();
@@ -42,9 +26,9 @@ async function signInAs(account: Account) {
 
 /** The user signed in on the phone, their data read from the service; with a plan of 2 000 kcal unless told otherwise. */
 async function userOnPhone({ plan = true } = {}) {
-  const userId = await signInAs(user);
+  const userId = await signInAs(fresh.user);
   if (plan) {
-    await signInAs(coach);
+    await signInAs(fresh.coach);
     const today = new Date().toISOString().slice(0, 10);
     const target = new Date(Date.now() + 120 * 86_400_000).toISOString().slice(0, 10);
     await requestApi('/plans', 'POST', {
@@ -56,7 +40,7 @@ async function userOnPhone({ plan = true } = {}) {
       niveauActivite: 'actif',
       budgetCalorique: BUDGET,
     });
-    await signInAs(user);
+    await signInAs(fresh.user);
   }
   await useSync.getState().demarrer(userId);
   await useSync.getState().synchroniser();

@@ -5,27 +5,17 @@ import { entryLabel, type ReferenceFood } from '@/core/nutrition';
 import { configureService } from '@/core/service';
 import { configurerSynchro, getLocalStore, useSync } from '@/core/sync';
 import { refusingService, unreachableBaseUrl } from '@/ui/shell/testing/httpFetch';
-import { localDatabaseFile } from '@/ui/shell/testing/localData';
-import { freshApp } from '@/ui/shell/testing/accounts';
+import { freshAppEachTest } from '@/ui/shell/testing/freshAppEachTest';
 import { letRealTimePass, renderApp, waitForReal } from '@/ui/shell/testing/renderApp';
 
 import { catalogueFood, signedInUserWithoutPlan, signedInUserWithPlan } from './food/testing/foodAccounts';
 
 jest.setTimeout(60_000);
 
-let service: Awaited<ReturnType<typeof freshApp>>;
-let local: { remove: () => Promise<void> };
+const fresh = freshAppEachTest();
 const closeAfter: (() => Promise<void>)[] = [];
 
-beforeEach(async () => {
-  service = await freshApp();
-  local = localDatabaseFile();
-});
-
 afterEach(async () => {
-  configurerSynchro({ store: getLocalStore });
-  await local.remove();
-  await service.close();
   await Promise.all(closeAfter.splice(0).map((close) => close()));
 });
 
@@ -216,7 +206,7 @@ function refuseNextAddition() {
 }
 
 const serviceEntries = () =>
-  service.db.prepare('SELECT quantite_grammes AS grams FROM entrees').all() as { grams: number }[];
+  fresh.service.db.prepare('SELECT quantite_grammes AS grams FROM entrees').all() as { grams: number }[];
 const update = () => screen.getByRole('button', { name: /^Mettre à jour/ });
 
 describe('changing an entry', () => {
@@ -257,7 +247,7 @@ describe('changing an entry', () => {
     expect(useSync.getState().vue.alimentation!.journaux[0].entrees).toHaveLength(1);
     // The first addition, one removal and the addition again: no second removal was sent.
     await waitForReal(() => expect(queued()).toBe(0));
-    expect(service.db.prepare('SELECT COUNT(*) AS n FROM operations_appliquees').get()).toEqual({ n: 3 });
+    expect(fresh.service.db.prepare('SELECT COUNT(*) AS n FROM operations_appliquees').get()).toEqual({ n: 3 });
   });
 });
 
@@ -296,7 +286,7 @@ describe('before the journal can be shown', () => {
     expect(screen.getByLabelText(/^(Hors ligne|Jamais synchronisé)/)).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Ajouter un aliment' })).toBeNull();
 
-    configureService({ baseUrl: service.baseUrl });
+    configureService({ baseUrl: fresh.service.baseUrl });
     fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
     await waitForReal(journalShown);
     expect(screen.getByRole('button', { name: 'Ajouter un aliment' })).toBeTruthy();

@@ -2,35 +2,20 @@ import { fireEvent, screen } from 'expo-router/testing-library';
 
 import { configureService, UNREACHABLE_MESSAGE, useIdentity, useSession } from '@/core/service';
 import { unreachableBaseUrl } from '@/ui/shell/testing/httpFetch';
-import { localDatabaseFile } from '@/ui/shell/testing/localData';
-import { freshApp, registeredCoach, registeredUser, type Account } from '@/ui/shell/testing/accounts';
+import { freshAppEachTest } from '@/ui/shell/testing/freshAppEachTest';
 import { letRealTimePass, renderApp, waitForReal } from '@/ui/shell/testing/renderApp';
 
 jest.setTimeout(30_000);
 
-let service: Awaited<ReturnType<typeof freshApp>>;
-let local: { remove: () => Promise<void> };
-let user: Account;
-
-beforeEach(async () => {
-  service = await freshApp();
-  local = localDatabaseFile();
-  const coach = await registeredCoach();
-  user = await registeredUser(coach.coachCode!);
-});
-
-afterEach(async () => {
-  await local.remove();
-  await service.close();
-});
+const fresh = freshAppEachTest({ withAccounts: true });
 
 const saveButton = () => screen.getByRole('button', { name: 'Enregistrer mon profil' });
-const saves = () => service.requests.filter((request) => request.startsWith('PATCH /api/users/me/profile')).length;
+const saves = () => fresh.service.requests.filter((request) => request.startsWith('PATCH /api/users/me/profile')).length;
 const storedTraits = () =>
-  service.db.prepare('SELECT prenom, taille_cm, age, sexe FROM utilisateurs WHERE email = ?').get(user.email);
+  fresh.service.db.prepare('SELECT prenom, taille_cm, age, sexe FROM utilisateurs WHERE email = ?').get(fresh.user.email);
 
 async function signIn() {
-  await useSession.getState().signIn({ email: user.email, password: user.password });
+  await useSession.getState().signIn({ email: fresh.user.email, password: fresh.user.password });
   await useSession.getState().restore();
 }
 
@@ -51,7 +36,7 @@ describe('the profile screen', () => {
     expect(screen.getByRole('header', { name: 'Mon profil' })).toBeTruthy();
     expect(screen.getByText('ESPACE UTILISATEUR')).toBeTruthy();
     expect(screen.getByText('Léa Durand')).toBeTruthy();
-    expect(screen.getByText(user.email)).toBeTruthy();
+    expect(screen.getByText(fresh.user.email)).toBeTruthy();
     expect(screen.getByText('Camille Martin')).toBeTruthy();
     expect(screen.getByLabelText('Prénom')).toHaveDisplayValue('Léa');
     expect(screen.getByRole('button', { name: 'Taille (cm) · obligatoire : 168 cm' })).toHaveTextContent('168 cm');
@@ -94,7 +79,7 @@ describe('the profile screen', () => {
   });
 
   test('clearing the age and the sex clears them at the service', async () => {
-    service.db.prepare("UPDATE utilisateurs SET age = 34, sexe = 'femme' WHERE email = ?").run(user.email);
+    fresh.service.db.prepare("UPDATE utilisateurs SET age = 34, sexe = 'femme' WHERE email = ?").run(fresh.user.email);
     await openProfile();
     expect(screen.getByRole('radio', { name: 'Femme' })).toBeChecked();
     fireEvent.changeText(screen.getByLabelText('Âge · facultatif'), '');
@@ -125,7 +110,7 @@ describe('the profile screen', () => {
     await waitForReal(() => expect(screen.getByRole('alert')).toHaveTextContent(UNREACHABLE_MESSAGE));
     expect(screen.queryByRole('button', { name: 'Enregistrer mon profil' })).toBeNull();
 
-    configureService({ baseUrl: service.baseUrl });
+    configureService({ baseUrl: fresh.service.baseUrl });
     fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
     await waitForReal(() => expect(saveButton()).toBeTruthy());
     expect(screen.queryByRole('alert')).toBeNull();

@@ -5,8 +5,7 @@ import { configureService, useSession } from '@/core/service';
 import { useSync } from '@/core/sync';
 import { formatUtcDay } from '@/core/weight';
 import { refusingService, unreachableBaseUrl } from '@/ui/shell/testing/httpFetch';
-import { localDatabaseFile } from '@/ui/shell/testing/localData';
-import { freshApp, registeredCoach, registeredUser, type Account } from '@/ui/shell/testing/accounts';
+import { freshAppEachTest } from '@/ui/shell/testing/freshAppEachTest';
 import { letRealTimePass, renderApp, waitForReal } from '@/ui/shell/testing/renderApp';
 
 import { addDays } from '../../../server/time';
@@ -14,32 +13,19 @@ import { givePlan, giveWeighings, ON_TRACK, today, type PlanShape, type Weighing
 
 jest.setTimeout(30_000);
 
-let service: Awaited<ReturnType<typeof freshApp>>;
-let local: { remove: () => Promise<void> };
-let coach: Account;
-let user: Account;
-
-beforeEach(async () => {
-  service = await freshApp();
-  local = localDatabaseFile();
-  coach = await registeredCoach();
-  user = await registeredUser(coach.coachCode!);
-});
-
+const fresh = freshAppEachTest({ withAccounts: true });
 let refusing: { close: () => Promise<void> } | undefined;
 
 afterEach(async () => {
-  await local.remove();
-  await service.close();
   await refusing?.close();
   refusing = undefined;
 });
 
 /** The user, with a plan and these weighings on the service, opens the tracking tab. */
 async function openTracking(weighings: readonly Weighing[] = [], shape: PlanShape = ON_TRACK) {
-  const planId = givePlan(service.db, { user: user.email, coach: coach.email }, shape);
-  giveWeighings(service.db, user.email, planId, weighings);
-  await useSession.getState().signIn({ email: user.email, password: user.password });
+  const planId = givePlan(fresh.service.db, { user: fresh.user.email, coach: fresh.coach.email }, shape);
+  giveWeighings(fresh.service.db, fresh.user.email, planId, weighings);
+  await useSession.getState().signIn({ email: fresh.user.email, password: fresh.user.password });
   const app = renderApp('/user');
   await waitForReal(() => expect(screen.getByText('Dernière pesée')).toBeTruthy());
   return { planId, app };
@@ -48,7 +34,7 @@ async function openTracking(weighings: readonly Weighing[] = [], shape: PlanShap
 const entryHeader = () => screen.getByRole('button', { name: 'Saisir mon poids' });
 const recordButton = () => screen.getByRole('button', { name: 'Enregistrer mon poids' });
 const handEntered = () =>
-  (service.db.prepare("SELECT COUNT(*) AS n FROM mesures WHERE source = 'manuelle'").get() as { n: number }).n;
+  (fresh.service.db.prepare("SELECT COUNT(*) AS n FROM mesures WHERE source = 'manuelle'").get() as { n: number }).n;
 
 function typeWeight(text: string) {
   fireEvent.press(screen.getByRole('button', { name: 'Saisir au clavier' }));
@@ -80,7 +66,7 @@ describe('tracking of a plan', () => {
   test('pulling the screen down runs a pass, with the refresh indicator while it runs', async () => {
     await openTracking();
     await waitForReal(() => expect(useSync.getState().enCours).toBe(false));
-    const pulls = () => service.requests.filter((request) => request.startsWith('GET /api/sync/me')).length;
+    const pulls = () => fresh.service.requests.filter((request) => request.startsWith('GET /api/sync/me')).length;
     const before = pulls();
     const refresh = () => screen.UNSAFE_getByType(RefreshControl);
     expect(refresh().props.refreshing).toBe(false);
@@ -91,7 +77,7 @@ describe('tracking of a plan', () => {
   });
 
   test('without a plan, says so with the status line', async () => {
-    await useSession.getState().signIn({ email: user.email, password: user.password });
+    await useSession.getState().signIn({ email: fresh.user.email, password: fresh.user.password });
     renderApp('/user');
     expect(await waitForReal(() => screen.getByText('Aucun plan actif'))).toBeTruthy();
     expect(screen.getByText('Votre coach doit activer un plan avant le démarrage du suivi de poids.')).toBeTruthy();
@@ -104,8 +90,8 @@ describe('tracking of a plan', () => {
     ['out of reach', () => unreachableBaseUrl(), 'Tes données ne sont pas encore sur cet appareil. Connecte-toi à Internet pour une première synchronisation.'],
     ['refused by the service', async () => (refusing = await refusingService(503)).baseUrl, 'Le service est temporairement indisponible. Réessaie plus tard.'],
   ])('a first start %s says why once, in its card, and "Réessayer" loads once back', async (_case, baseUrl, message) => {
-    givePlan(service.db, { user: user.email, coach: coach.email });
-    await useSession.getState().signIn({ email: user.email, password: user.password });
+    givePlan(fresh.service.db, { user: fresh.user.email, coach: fresh.coach.email });
+    await useSession.getState().signIn({ email: fresh.user.email, password: fresh.user.password });
     // The session is restored while the service answers; what follows fails the first synchronisation.
     await useSession.getState().restore();
     configureService({ baseUrl: await baseUrl() });
@@ -114,7 +100,7 @@ describe('tracking of a plan', () => {
     await letRealTimePass();
     expect(screen.getAllByRole('alert')).toHaveLength(1);
 
-    configureService({ baseUrl: service.baseUrl });
+    configureService({ baseUrl: fresh.service.baseUrl });
     fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
     await waitForReal(() => expect(screen.getByText('Dernière pesée')).toBeTruthy());
     expect(screen.queryByRole('alert')).toBeNull();
@@ -178,7 +164,7 @@ describe('the hand entry of today’s weight', () => {
   test('a weighing the service refuses takes its success text away, and it stays away once the notice is dismissed', async () => {
     const { planId } = await openTracking([{ daysAgo: 1, poidsKg: 83.7 }]);
     // The scale's reading reaches the service after the phone's last snapshot.
-    giveWeighings(service.db, user.email, planId, [{ daysAgo: 0, poidsKg: 83.5 }]);
+    giveWeighings(fresh.service.db, fresh.user.email, planId, [{ daysAgo: 0, poidsKg: 83.5 }]);
     fireEvent.press(entryHeader());
     typeWeight('83,2');
     fireEvent.press(recordButton());
