@@ -8,6 +8,9 @@ describe('localDate', () => {
     ['2024-03-05', 2024, 2, 5],
     ['2024-12-31', 2024, 11, 31],
     ['2024-03-05T23:30:00.000Z', 2024, 2, 5],
+    ['0099-03-05', 99, 2, 5],
+    ['0002-12-31', 2, 11, 31],
+    ['0987-01-09', 987, 0, 9],
   ])('%s is that day at noon on the phone calendar', (text, year, monthIndex, day) => {
     const date = localDate(text);
     expect([date.getFullYear(), date.getMonth(), date.getDate(), date.getHours(), date.getMinutes()]).toEqual([
@@ -24,13 +27,13 @@ describe('dateValue', () => {
   test.each([
     [new Date(2024, 2, 5, 0, 0), '2024-03-05'],
     [new Date(2024, 10, 30, 23, 59), '2024-11-30'],
-    [new Date(987, 0, 9, 12), '987-01-09'],
+    [new Date(987, 0, 9, 12), '0987-01-09'],
   ])('%s gives %s', (date, expected) => {
     expect(dateValue(date)).toBe(expected);
   });
 
-  test('turns localDate back into the same day', () => {
-    expect(dateValue(localDate('2025-10-26'))).toBe('2025-10-26');
+  test.each(['2025-10-26', '0099-07-14', '0005-02-28', '0987-01-09'])('turns localDate(%s) back into the same day', (day) => {
+    expect(dateValue(localDate(day))).toBe(day);
   });
 });
 
@@ -41,6 +44,9 @@ describe('nextDate', () => {
     ['2023-02-28', '2023-03-01'],
     ['2024-12-31', '2025-01-01'],
     ['2025-03-29T22:00:00.000Z', '2025-03-30'],
+    // A year still being typed in a browser date input.
+    ['0020-02-28', '0020-02-29'],
+    ['0999-12-31', '1000-01-01'],
   ])('after %s comes %s', (day, expected) => {
     expect(nextDate(day)).toBe(expected);
   });

@@ -4,13 +4,18 @@ export type LocalDate = string;
 /** The phone-calendar date of the day at 12:00, so that a change of clock never moves it to another day. */
 export function localDate(day: LocalDate): Date {
   const [year, month, date] = day.slice(0, 10).split('-').map(Number);
-  return new Date(year, month - 1, date, 12, 0, 0, 0);
+  const noon = new Date(2000, 0, 1, 12, 0, 0, 0);
+  // Set apart from the constructor, which reads the years 0 to 99 as 1900 to 1999; a browser date input
+  // passes such years while the year is being typed.
+  noon.setFullYear(year, month - 1, date);
+  return noon;
 }
 
 export function dateValue(date: Date): LocalDate {
+  const year = String(date.getFullYear()).padStart(4, '0');
   const month = String(date.getMonth() + 1).padStart(2, '0');
   const day = String(date.getDate()).padStart(2, '0');
-  return `${date.getFullYear()}-${month}-${day}`;
+  return `${year}-${month}-${day}`;
 }
 
 export function nextDate(day: LocalDate): LocalDate {
