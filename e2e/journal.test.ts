@@ -56,8 +56,15 @@ describe('food journal', () => {
     await audit(page, 'add-food-favourites');
 
     await page.getByRole('tab', { name: 'Tous' }).click();
-    await page.getByLabel('Rechercher un aliment par nom').fill('peche');
+    const search = page.getByLabel('Rechercher un aliment par nom');
+    await search.fill('peche');
     await page.getByRole('button', { name: /^Choisir Pêche, 41 kilocalories/ }).waitFor({ timeout: TIMEOUT });
+    // Focus shows as the bar's own ring, drawn outside it; the browser's ring around the text is off.
+    const rings = await search.evaluate((input) => {
+      const bar = input.parentElement as HTMLElement;
+      return { input: getComputedStyle(input).outlineWidth, bar: getComputedStyle(bar).outlineWidth, offset: getComputedStyle(bar).outlineOffset };
+    });
+    assert.deepEqual(rings, { input: '0px', bar: '2px', offset: '2px' });
     await audit(page, 'add-food-search');
     await addListed(page, 'Pêche', 'add-food');
 
