@@ -1,33 +1,16 @@
 // The reference service under load: 50 simulated phones on loopback, each pushing 1 000 operations in
 // batches of 100 and then pulling, against the service running in its own process.
-import { spawn, type ChildProcess } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
 import { Agent, request as httpRequest } from 'node:http';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import { printFigures } from './report';
+import { registerCoach, registerUser, startService, type Json } from './service';
 
 const PHONES = 50;
 const OPERATIONS_PER_PHONE = 1000;
 const BATCH = 100;
 const FOODS = ['pomme', 'banane', 'riz-basmati-cuit', 'blanc-de-poulet-cuit', 'yaourt-nature', 'pain-complet', 'lentilles-vertes-cuites', 'amandes'];
-
-type Json = Record<string, unknown>;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('Port introuvable.'))));
-    });
-  });
-}
 
 // One kept-alive connection per phone at most, as a phone would hold.
 const agent = new Agent({ keepAlive: true, maxSockets: PHONES });
@@ -61,26 +44,6 @@ function request(base: string, method: string, path: string, body?: unknown, tok
     sent.on('error', reject);
     sent.end(payload);
   });
-}
-
-async function startService(): Promise<{ base: string; child: ChildProcess; dir: string }> {
-  const dir = mkdtempSync(join(tmpdir(), 'tormalune-bench-'));
-  const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, '..', 'server', 'main.ts')], {
-    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DATABASE_PATH: join(dir, 'bench.sqlite'), ACCESS_TOKEN_TTL_SECONDS: '3600', SYNC_FAULT_RATE: '0' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const base = `http://127.0.0.1:${port}/api`;
-  for (let attempt = 0; attempt < 200; attempt += 1) {
-    try {
-      if ((await fetch(`${base}/health`)).ok) return { base, child, dir };
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  child.kill();
-  throw new Error('Le service ne démarre pas.');
 }
 
 /** Runs `task` over `items` with at most `limit` in flight. */
@@ -118,17 +81,12 @@ function percentile(samples: number[], share: number): number {
 }
 
 export async function run(): Promise<void> {
-  const { base, child, dir } = await startService();
+  const service = await startService();
+  const { base } = service;
   try {
-    await request(base, 'POST', '/auth/register', { email: 'bench.coach@exemple.test', password: 'mot-de-passe-bench', prenom: 'Banc', nom: 'Essai', role: 'coach' });
-    const coach = (await request(base, 'POST', '/auth/login', { email: 'bench.coach@exemple.test', password: 'mot-de-passe-bench' })).body as Json;
-    const today = new Date().toISOString().slice(0, 10);
-    const target = new Date(Date.now() + 140 * 86_400_000).toISOString().slice(0, 10);
+    const coach = await registerCoach(base, 'bench.coach@exemple.test');
     const phones = await bounded(Array.from({ length: PHONES }, (_, i) => i), 10, async (i) => {
-      const email = `bench.telephone.${i}@exemple.test`;
-      await request(base, 'POST', '/auth/register', { email, password: 'mot-de-passe-bench', prenom: 'Tél', nom: `N°${i}`, role: 'utilisateur', coachCode: coach.coachCode, tailleCm: 170, age: 35, sexe: 'femme' });
-      const session = (await request(base, 'POST', '/auth/login', { email, password: 'mot-de-passe-bench' })).body as Json;
-      await request(base, 'POST', '/plans', { poidsDepart: 80, poidsCible: 72, dateDebut: today, dateCible: target, userId: session.userId, niveauActivite: 'actif' }, coach.accessToken as string);
+      const session = await registerUser(base, coach, `bench.telephone.${i}@exemple.test`);
       return session.accessToken as string;
     });
 
@@ -167,8 +125,7 @@ export async function run(): Promise<void> {
       { name: 'server.sync.wall', value: seconds, unit: 's', label: 'Durée totale' },
     ]);
   } finally {
-    child.kill('SIGTERM');
-    await new Promise((resolve) => child.once('exit', resolve));
-    rmSync(dir, { recursive: true, force: true });
+    agent.destroy();
+    await service.stop();
   }
 }
