@@ -7,21 +7,28 @@ import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { configurerSynchro, projeter, useSync, type LocalStore, type OperationAjoutAliment, type PendingOperation, type ServerState } from '@/core/sync';
+import { configurerSynchro, createLocalStore, creerProjection, projeter, useSync, type LocalStore, type OperationAjoutAliment, type PendingOperation, type ServerState } from '@/core/sync';
 import { ajout } from '@/core/sync/fixtures';
+import { openBetterSqliteDriver } from '@/platform/sql/betterSqliteDriver';
 
 import { openRawPhone, type RawPhone } from './baseline';
-import { applied, dataset, NOW, openStore, REALISTIC, TODAY, USER_ID, writeStoreFile, years, type Data } from './data';
+import { applied, dataset, NOW, REALISTIC, TODAY, USER_ID, writeStoreFile, years, type Data } from './data';
 import { interleavedMediansMs, printFigures, ratioFigures, type Figure } from './report';
 
 const OFFLINE = 'Connexion au service impossible. Vérifie ton réseau puis réessaie.';
 
-/** Two copies of one file: one for the app's store, one for the hand-written code. */
-async function pair(dir: string, name: string, data: Data): Promise<{ store: LocalStore; raw: RawPhone }> {
+/**
+ * Two copies of one file: one for the app's store, one for the hand-written code. `knowingNothing` gives a
+ * store on the same connection that has read nothing yet, as after a snapshot was stored.
+ */
+async function pair(dir: string, name: string, data: Data) {
   const source = join(dir, `${name}.db`);
   await writeStoreFile(source, data);
   copyFileSync(source, join(dir, `${name}-raw.db`));
-  return { store: await openStore(source), raw: openRawPhone(join(dir, `${name}-raw.db`)) };
+  const driver = await openBetterSqliteDriver(source);
+  const store = createLocalStore(driver);
+  await store.ouvrir(USER_ID);
+  return { store, knowingNothing: () => createLocalStore(driver), raw: openRawPhone(join(dir, `${name}-raw.db`)) };
 }
 
 /** The sync store's refresh: mirror and queue read together, then projected. */
@@ -64,7 +71,7 @@ async function startSyncStore(store: LocalStore, ids: () => string): Promise<voi
 
 async function realisticFigures(dir: string): Promise<Figure[]> {
   const data = dataset(REALISTIC);
-  const { store, raw } = await pair(dir, 'realistic', data);
+  const { store, knowingNothing, raw } = await pair(dir, 'realistic', data);
   const food = data.recents[3];
 
   deepStrictEqual(await store.lireEtatServeur(), raw.readState());
@@ -94,8 +101,8 @@ async function realisticFigures(dir: string): Promise<Figure[]> {
   let rawOperation = '';
   let rawTick = 0;
 
-  const [read, rawRead] = await interleavedMediansMs([() => store.lireEtatServeur(), () => raw.readState()]);
-  const [refreshed, rawRefreshed] = await interleavedMediansMs([() => refresh(store), () => rawRefresh(raw)]);
+  const [read, rawRead] = await interleavedMediansMs([() => knowingNothing().lireEtatServeur(), () => raw.readState()]);
+  const [refreshed, rawRefreshed] = await interleavedMediansMs([() => refresh(knowingNothing()), () => rawRefresh(raw)]);
   const [day, rawDay] = await interleavedMediansMs([async () => dayOf(await refresh(store), TODAY), () => raw.readDay(TODAY)]);
   const [added, rawAdded] = await interleavedMediansMs([
     {
@@ -132,9 +139,9 @@ async function realisticFigures(dir: string): Promise<Figure[]> {
   raw.close();
 
   return [
-    ...ratioFigures('store.read', 'lireEtatServeur', read, rawRead),
-    ...ratioFigures('refresh', 'screen refresh (mirror and queue read, projeter)', refreshed, rawRefreshed),
-    ...ratioFigures('day', "today's journal (refresh) against an indexed read of the day", day, rawDay, 2),
+    ...ratioFigures('store.read', 'lireEtatServeur from the file (a store that read nothing yet)', read, rawRead),
+    ...ratioFigures('refresh', 'screen refresh from the file (mirror and queue read, projeter)', refreshed, rawRefreshed),
+    ...ratioFigures('day', "today's journal as the app reads it (refresh) against an indexed read of the day", day, rawDay, 2),
     ...ratioFigures('ajout', 'ajouterAliment end to end (sync store, offline)', added, rawAdded, 2),
     ...ratioFigures('store.replace', 'remplacerEtatServeur, one batch newer, against a full rewrite', replaced, rawReplaced),
   ];
@@ -144,24 +151,40 @@ async function growthFigures(dir: string): Promise<Figure[]> {
   const counts = [1, 4, 5];
   const stores: LocalStore[] = [];
   const inputs: Parameters<typeof projeter>[] = [];
+  const fileOnly: (() => LocalStore)[] = [];
   for (const count of counts) {
-    const { store, raw } = await pair(dir, `years-${count}`, dataset(years(count)));
+    const { store, knowingNothing, raw } = await pair(dir, `years-${count}`, dataset(years(count)));
     raw.close();
     stores.push(store);
+    fileOnly.push(knowingNothing);
     const [etat, file] = await Promise.all([store.lireEtatServeur(), store.operations()]);
     inputs.push([etat, file, NOW]);
   }
   const projections = await interleavedMediansMs(inputs.map((args) => () => projeter(...args)));
-  const refreshes = await interleavedMediansMs(stores.map((store) => () => refresh(store)));
+  const refreshes = await interleavedMediansMs(fileOnly.map((knowingNothing) => () => refresh(knowingNothing())));
+  // One addition queued, then taken out again: each call has one day to make again.
+  const incremental = await interleavedMediansMs(
+    inputs.map(([etat, file]) => {
+      const projection = creerProjection();
+      const added = [...file, { ...ajout('bench-op', 'bench-entry', NOW.toISOString(), etat.favoris[0], 150), creeLe: NOW.toISOString(), tentatives: 0 }];
+      let turn = 0;
+      projection(etat, file, NOW);
+      return () => projection(etat, (turn += 1) % 2 === 0 ? file : added, NOW);
+    }),
+  );
   const figures: Figure[] = [];
   counts.forEach((count, i) => {
     figures.push({ name: `projeter.${count}y`, value: projections[i], unit: 'ms', label: `projeter, ${years(count).label}, median` });
   });
   figures.push({ name: 'projeter.growth.4x', value: projections[1] / projections[0], unit: 'x', label: 'projeter, 4 years / 1 year (aim ≤ 4.5)' });
   counts.forEach((count, i) => {
-    figures.push({ name: `refresh.${count}y`, value: refreshes[i], unit: 'ms', label: `screen refresh, ${years(count).label}, median` });
+    figures.push({ name: `refresh.${count}y`, value: refreshes[i], unit: 'ms', label: `screen refresh from the file, ${years(count).label}, median` });
   });
-  figures.push({ name: 'refresh.growth.4x', value: refreshes[1] / refreshes[0], unit: 'x', label: 'screen refresh, 4 years / 1 year (aim ≤ 4.5)' });
+  figures.push({ name: 'refresh.growth.4x', value: refreshes[1] / refreshes[0], unit: 'x', label: 'screen refresh from the file, 4 years / 1 year (aim ≤ 4.5)' });
+  counts.forEach((count, i) => {
+    figures.push({ name: `creerProjection.${count}y`, value: incremental[i], unit: 'ms', label: `creerProjection after a queued addition, ${years(count).label}, median` });
+  });
+  figures.push({ name: 'creerProjection.growth.4x', value: incremental[1] / incremental[0], unit: 'x', label: 'creerProjection, 4 years / 1 year' });
   return figures;
 }
 
