@@ -1,5 +1,6 @@
 import type { FoodCategory, FoodEntry, FoodJournal, MealCategory, ReferenceFood } from '@/core/nutrition';
 import type { Measurement, TrackingPlan, WeightTracking } from '@/core/weight';
+import { frenchCollator } from '@/platform';
 import { openAppDatabase, type OpenSqlDriver, type SqlDriver, type SqlExecutor } from '@/platform/sql';
 
 import { DROP_UNUSED_FOODS, ecrireInstantane, foodValues, UPSERT_FOOD_HEAD, WRITE_META, type MiroirEcrit } from './localMirror';
@@ -111,8 +112,6 @@ DELETE FROM meta;
 const UPSERT_RECENT = `${UPSERT_FOOD_HEAD}, utilise_le = excluded.utilise_le`;
 const FORGET_OLD_USES = `UPDATE aliments SET utilise_le = NULL WHERE utilise_le IS NOT NULL AND id NOT IN
   (SELECT id FROM aliments WHERE utilise_le IS NOT NULL ORDER BY utilise_le DESC LIMIT ?)`;
-
-const frenchCollator = new Intl.Collator('fr');
 
 const placeholders = (count: number) => Array(count).fill('?').join(', ');
 // The queue's order, read through its index.
@@ -296,7 +295,7 @@ async function readFoods(ex: SqlExecutor): Promise<Foods> {
     if (row.favori === 1) favoris.push(foodFrom(row));
     if (row.utilise_le !== null) recents.push({ ...foodFrom(row), utiliseLe: row.utilise_le });
   }
-  favoris.sort((a, b) => frenchCollator.compare(a.nom, b.nom));
+  favoris.sort((a, b) => frenchCollator().compare(a.nom, b.nom));
   return { favoris, recents };
 }
 
