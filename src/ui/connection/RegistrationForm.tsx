@@ -11,7 +11,9 @@ import {
   type Role,
   type Sexe,
 } from '@/core/service';
-import { Button, MeasurementField, styles } from '@/ui/kit';
+import { Button } from '@/ui/kit/Button';
+import { MeasurementField } from '@/ui/kit/MeasurementField';
+import { styles } from '@/ui/kit/styles';
 
 import { Choices } from './Choices';
 import { PasswordField } from './PasswordField';
