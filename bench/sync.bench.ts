@@ -17,7 +17,7 @@ import { median, printFigures, type Figure } from './report';
 import { call, registerCoach, registerUser, startService, type Json } from './service';
 
 const OPERATIONS = 10_000;
-const ROUNDS = 3;
+const ROUNDS = 5;
 const DAY_MS = 86_400_000;
 const PASSWORD = 'mot-de-passe-bench';
 // Foods of the service's catalogue.
@@ -144,7 +144,8 @@ export async function run(): Promise<void> {
       { name: 'sync.drain.downloaded', value: median(bare.map((d) => d.bytes)) / 1e6, unit: 'MB', label: 'answers downloaded' },
       { name: 'sync.drain.app', value: phoneMs, unit: 'ms', label: `synchroniser + httpSyncApi + local store, median of ${ROUNDS}` },
       { name: 'sync.drain.baseline', value: bareMs, unit: 'ms', label: `  bare HTTP client, same batches, median of ${ROUNDS}` },
-      { name: 'sync.drain.ratio', value: phoneMs / bareMs, unit: 'x', label: '  ratio (aim ≤ 1.3)' },
+      // Each round's two drains ran back to back under the same load: the ratio is taken round by round.
+      { name: 'sync.drain.ratio', value: median(phone.map((d, i) => d.ms / bare[i].ms)), unit: 'x', label: '  ratio, median of the rounds (aim ≤ 1.3)' },
       { name: 'sync.drain.push', value: part('push'), unit: 'ms', label: '  in push (request, answer, validation)' },
       { name: 'sync.drain.store', value: storeMs, unit: 'ms', label: '  in the local store' },
       ...storeNames.map((name) => ({ name: `sync.drain.store.${name}`, value: part(name), unit: 'ms', label: `    ${name}` })),
