@@ -30,6 +30,20 @@ export function exportEmptyApp(workDir: string): string {
     join(project, 'app.json'),
     JSON.stringify({ expo: { name: 'Vide', slug: 'vide', platforms: ['web'], web: { bundler: 'metro', output: 'single' }, plugins: ['expo-router'] } }),
   );
+  // Metro's defaults, but a transform cache of its own: this project's node_modules is the app's, and in the
+  // shared cache the route list transformed for an earlier folder of this kind would be taken for its own.
+  writeFileSync(
+    join(project, 'metro.config.js'),
+    [
+      "const path = require('path');",
+      "const { getDefaultConfig } = require('expo/metro-config');",
+      "const { FileStore } = require('@expo/metro/metro-cache');",
+      'const config = getDefaultConfig(__dirname);',
+      "config.cacheStores = [new FileStore({ root: path.join(__dirname, '.metro-cache') })];",
+      'module.exports = config;',
+      '',
+    ].join('\n'),
+  );
   writeFileSync(
     join(project, 'app', 'index.tsx'),
     "import { Text } from 'react-native';\n\nexport default function Index() {\n  return <Text>Bonjour</Text>;\n}\n",
