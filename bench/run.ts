@@ -1,4 +1,5 @@
-// `npm run bench`: runs every `bench/*.bench.ts` in name order; each exports `run()`.
+// `npm run bench`: runs every `bench/*.bench.ts` in name order; each exports `run()`. The web benchmark
+// builds two web exports and drives Chromium: it runs only when asked for, `npm run bench -- web`.
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -7,11 +8,15 @@ interface BenchModule {
   run(): Promise<void>;
 }
 
+const ON_REQUEST = ['web'];
+
 async function main(): Promise<void> {
   const only = process.argv.slice(2);
   const files = readdirSync(__dirname)
     .filter((file) => file.endsWith('.bench.ts'))
-    .filter((file) => only.length === 0 || only.some((name) => file.startsWith(name)))
+    .filter((file) =>
+      only.length === 0 ? !ON_REQUEST.some((name) => file.startsWith(name)) : only.some((name) => file.startsWith(name)),
+    )
     .sort();
   for (const file of files) {
     const bench = (await import(pathToFileURL(join(__dirname, file)).href)) as BenchModule;

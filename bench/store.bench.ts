@@ -1,176 +1,200 @@
-// The local store and the projection over one year of data: 365 journals of 12 entries, 1 000
-// measurements, 100 favourites and 500 queued operations (and 2×, 3×, 4× that for the projection).
-import Database from 'better-sqlite3';
-import { mkdtempSync, rmSync } from 'node:fs';
+// What the app does with its local file, against the fastest hand-written better-sqlite3 code doing the
+// same work: a screen refresh (read + projection), a day's journal, an addition end to end through the
+// sync store, a snapshot stored; at the size a phone holds, and over years of data for the growth.
+import { deepStrictEqual } from 'node:assert/strict';
+import { randomUUID } from 'node:crypto';
+import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { FoodJournal } from '@/core/nutrition';
-import { createLocalStore, projeter, SCHEMA_V1, type LocalStore, type Operation, type Snapshot } from '@/core/sync';
-import { aliment, ajout, alimentation, entree, favori, instantane, journal, mesure, poids, retrait, suivi } from '@/core/sync/fixtures';
+import { configurerSynchro, createLocalStore, creerProjection, projeter, useSync, type LocalStore, type OperationAjoutAliment, type PendingOperation, type ServerState } from '@/core/sync';
+import { ajout } from '@/core/sync/fixtures';
 import { openBetterSqliteDriver } from '@/platform/sql/betterSqliteDriver';
 
-import { interleavedMediansMs, printFigures, type Figure } from './report';
+import { openRawPhone, type RawPhone } from './baseline';
+import { applied, dataset, NOW, REALISTIC, TODAY, USER_ID, writeStoreFile, years, type Data } from './data';
+import { interleavedMediansMs, printFigures, ratioFigures, type Figure } from './report';
 
-const DAY_MS = 86_400_000;
-const START = Date.parse('2024-01-01T00:00:00.000Z');
-const SYNC_TIME = '2025-06-01T12:00:00.000Z';
-const ENTRIES_PER_DAY = 12;
+const OFFLINE = 'Connexion au service impossible. Vérifie ton réseau puis réessaie.';
 
-const isoAt = (ms: number) => new Date(ms).toISOString();
-
-interface Data {
-  snapshot: Snapshot;
-  queue: Operation[];
-  last: Date;
+/**
+ * Two copies of one file: one for the app's store, one for the hand-written code. `knowingNothing` gives a
+ * store on the same connection that has read nothing yet, as after a snapshot was stored.
+ */
+async function pair(dir: string, name: string, data: Data) {
+  const source = join(dir, `${name}.db`);
+  await writeStoreFile(source, data);
+  copyFileSync(source, join(dir, `${name}-raw.db`));
+  const driver = await openBetterSqliteDriver(source);
+  const store = createLocalStore(driver);
+  await store.ouvrir(USER_ID);
+  return { store, knowingNothing: () => createLocalStore(driver), raw: openRawPhone(join(dir, `${name}-raw.db`)) };
 }
 
-/** `scale` years of data; the queue adds, removes, weighs and toggles favourites over the last days. */
-function dataset(scale: number): Data {
-  const days = 365 * scale;
-  const journaux: FoodJournal[] = [];
-  for (let d = days - 1; d >= 0; d -= 1) {
-    const dayStart = START + d * DAY_MS;
-    const entrees = Array.from({ length: ENTRIES_PER_DAY }, (_, i) =>
-      entree(`e${d}-${i}`, isoAt(dayStart + (7 + i) * 3_600_000), 80 + i * 13.37, i % 3 === 0 ? 'non-classe' : 'dejeuner'),
-    );
-    journaux.push(journal(isoAt(dayStart).slice(0, 10), entrees));
-  }
-  const mesures = Array.from({ length: 1000 * scale }, (_, i) =>
-    mesure(`m${i}`, isoAt(START + Math.floor((i * days * DAY_MS) / (1000 * scale)) + 6 * 3_600_000), 90 - i / (200 * scale)),
-  ).reverse();
-  const favoris = Array.from({ length: 100 * scale }, (_, i) => aliment(`f${i}`, `Aliment ${(i * 7919) % 1000} élevé`));
-  const last = new Date(START + days * DAY_MS);
-  const queue: Operation[] = [];
-  for (let i = 0; i < 500 * scale; i += 1) {
-    const when = isoAt(last.getTime() - (i % 10) * DAY_MS + i * 1000);
-    const kind = i % 5;
-    if (kind <= 1) queue.push(ajout(`o${i}`, `n${i}`, when, aliment(`a${i % 40}`), 50 + (i % 200)));
-    else if (kind === 2) queue.push(retrait(`o${i}`, `e${days - 1 - (i % 30)}-${i % ENTRIES_PER_DAY}`));
-    else if (kind === 3) queue.push(poids(`o${i}`, `q${i}`, 80 + (i % 50) / 10, when));
-    else queue.push(favori(`o${i}`, aliment(`f${i % (150 * scale)}`), i % 2 === 0));
-  }
-  return { snapshot: instantane({ suiviPoids: suivi(), mesures, alimentation: alimentation(journaux), favoris }), queue, last };
+/** The sync store's refresh: mirror and queue read together, then projected. */
+async function refresh(store: LocalStore) {
+  const [etat, file] = await Promise.all([store.lireEtatServeur(), store.operations()]);
+  return projeter(etat, file, NOW);
 }
 
-async function filledStore(path: string, { snapshot, queue }: Data): Promise<LocalStore> {
-  const store = createLocalStore(await openBetterSqliteDriver(path));
-  await store.ouvrir('bench-user');
-  await store.remplacerEtatServeur(snapshot, SYNC_TIME);
-  for (const [i, operation] of queue.entries()) await store.enfiler(operation, isoAt(Date.parse(SYNC_TIME) + i));
-  for (let i = 0; i < 8; i += 1) await store.noterRecent(aliment(`a${i}`), isoAt(Date.parse(SYNC_TIME) + i * 60_000));
-  return store;
-}
+const rawRefresh = (raw: RawPhone) => projeter(raw.readState(), raw.readQueue(), NOW);
+const dayOf = (vue: ReturnType<typeof projeter>, day: string) => vue.alimentation?.journaux.find((j) => j.jourUtc === day);
 
-/** The same rows written and read with plain prepared statements, in one transaction, no async layer. */
-function rawBaseline(path: string) {
-  const db = new Database(path);
-  db.pragma('foreign_keys = ON');
-  db.exec(SCHEMA_V1);
-  const wipe = db.prepare('DELETE FROM entrees_alimentaires');
-  const wipeJournals = db.prepare('DELETE FROM journaux');
-  const wipeMeasurements = db.prepare('DELETE FROM mesures');
-  const wipePlan = db.prepare('DELETE FROM plan_actif');
-  const insertPlan = db.prepare(`INSERT INTO plan_actif VALUES (${Array(17).fill('?').join(', ')})`);
-  const insertMeasurement = db.prepare('INSERT INTO mesures VALUES (?, ?, ?, ?, ?, ?, ?)');
-  const insertJournal = db.prepare('INSERT INTO journaux VALUES (?, ?, ?)');
-  const insertEntry = db.prepare('INSERT INTO entrees_alimentaires VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)');
-  const unflag = db.prepare('UPDATE aliments SET favori = 0');
-  const upsertFood = db.prepare(`INSERT INTO aliments VALUES (?, ?, ?, ?, ?, ?, ?, 1, NULL)
-    ON CONFLICT (id) DO UPDATE SET nom = excluded.nom, categorie = excluded.categorie,
-    calories_kcal_100g = excluded.calories_kcal_100g, proteines_g_100g = excluded.proteines_g_100g,
-    glucides_g_100g = excluded.glucides_g_100g, lipides_g_100g = excluded.lipides_g_100g, favori = 1`);
-  const dropFoods = db.prepare('DELETE FROM aliments WHERE favori = 0 AND utilise_le IS NULL');
-  const writeMeta = db.prepare('INSERT INTO meta VALUES (?, ?) ON CONFLICT (cle) DO UPDATE SET valeur = excluded.valeur');
-
-  const replace = db.transaction((s: Snapshot) => {
-    wipe.run();
-    wipeJournals.run();
-    wipeMeasurements.run();
-    wipePlan.run();
-    const t = s.suiviPoids!;
-    const p = t.plan;
-    const c = s.alimentation!.ciblesMacros;
-    // prettier-ignore
-    insertPlan.run(
-      p.id, p.poidsDepart, p.poidsCible, p.dateDebut, p.dateCible, p.imcCible, p.niveauActivite,
-      s.alimentation!.budgetCalorique, p.budgetPlafonneAuBmr ? 1 : 0, p.statut, t.statut, null,
-      t.poidsAttendu, t.ecartKg, c.proteinesG, c.glucidesG, c.lipidesG,
-    );
-    for (const m of s.mesures) insertMeasurement.run(m.id, m.planId, m.poidsKg, m.receivedAt, m.jourUtc, m.source, m.statut);
-    for (const j of s.alimentation!.journaux) {
-      insertJournal.run(j.planId, j.jourUtc, j.budgetCalorique);
-      for (const e of j.entrees) {
-        // prettier-ignore
-        insertEntry.run(
-          e.id, j.planId, j.jourUtc, e.foodId, e.nom, e.quantiteGrammes,
-          e.caloriesKcal, e.proteinesG, e.glucidesG, e.lipidesG, e.categorieRepas, e.receivedAt,
-        );
+/** Resolves once the pass that an action requested has ended. */
+function passesOver(): Promise<void> {
+  return new Promise((resolve) => {
+    if (!useSync.getState().enCours) return resolve();
+    const stop = useSync.subscribe((etat) => {
+      if (!etat.enCours) {
+        stop();
+        resolve();
       }
-    }
-    unflag.run();
-    for (const f of s.favoris) {
-      upsertFood.run(f.id, f.nom, f.categorie, f.caloriesKcalPour100g, f.proteinesGPour100g, f.glucidesGPour100g, f.lipidesGPour100g);
-    }
-    dropFoods.run();
-    writeMeta.run('curseur', s.curseur);
-    writeMeta.run('synchronise_le', SYNC_TIME);
+    });
   });
+}
 
-  const reads = [
-    db.prepare('SELECT cle, valeur FROM meta'),
-    db.prepare('SELECT * FROM plan_actif LIMIT 1'),
-    db.prepare("SELECT * FROM journaux WHERE plan_id = 'plan-1' ORDER BY jour_utc DESC"),
-    db.prepare("SELECT * FROM entrees_alimentaires WHERE plan_id = 'plan-1' ORDER BY recu_le ASC"),
-    db.prepare('SELECT * FROM mesures ORDER BY recu_le DESC'),
-    db.prepare('SELECT * FROM aliments WHERE favori = 1 OR utilise_le IS NOT NULL'),
+/** The sync store on the store, offline, as on a phone in the underground: every pass fails at the push. */
+async function startSyncStore(store: LocalStore, ids: () => string): Promise<void> {
+  let tick = 0;
+  configurerSynchro({
+    store: async () => store,
+    api: {
+      pull: () => Promise.reject(new Error(OFFLINE)),
+      push: () => Promise.reject(new Error(OFFLINE)),
+    },
+    uuid: ids,
+    maintenant: () => new Date(NOW.getTime() + (tick += 1)),
+  });
+  await useSync.getState().demarrer(USER_ID);
+  await passesOver();
+}
+
+async function realisticFigures(dir: string): Promise<Figure[]> {
+  const data = dataset(REALISTIC);
+  const { store, knowingNothing, raw } = await pair(dir, 'realistic', data);
+  const food = data.recents[3];
+
+  deepStrictEqual(await store.lireEtatServeur(), raw.readState());
+  deepStrictEqual(await refresh(store), rawRefresh(raw));
+  deepStrictEqual(dayOf(await refresh(store), TODAY), raw.readDay(TODAY));
+
+  // The same addition on both sides, with the same ids, gives the same day.
+  const fixed = ['check-op', 'check-entry'];
+  await startSyncStore(store, () => fixed.shift() ?? randomUUID());
+  await useSync.getState().ajouterAliment(food, 150, 'dejeuner');
+  await passesOver();
+  const queued = (await store.operations()).find((o) => o.id === 'check-op') as OperationAjoutAliment & PendingOperation;
+  deepStrictEqual(dayOf(useSync.getState().vue, TODAY), raw.addFood(queued, queued.creeLe));
+  await store.retirerOperations(['check-op']);
+  raw.removeOperation('check-op');
+
+  let lastOperation = '';
+  let uuids = 0;
+  configurerSynchro({
+    uuid: () => {
+      const id = randomUUID();
+      // the first of the two ids an addition draws is its operation's
+      if (uuids++ % 2 === 0) lastOperation = id;
+      return id;
+    },
+  });
+  let rawOperation = '';
+  let rawTick = 0;
+
+  const [read, rawRead] = await interleavedMediansMs([() => knowingNothing().lireEtatServeur(), () => raw.readState()]);
+  const [refreshed, rawRefreshed] = await interleavedMediansMs([() => refresh(knowingNothing()), () => rawRefresh(raw)]);
+  const [day, rawDay] = await interleavedMediansMs([async () => dayOf(await refresh(store), TODAY), () => raw.readDay(TODAY)]);
+  const [added, rawAdded] = await interleavedMediansMs([
+    {
+      run: () => useSync.getState().ajouterAliment(food, 150, 'dejeuner'),
+      after: async () => {
+        await passesOver();
+        await store.retirerOperations([lastOperation]);
+      },
+    },
+    {
+      run: () => {
+        rawOperation = randomUUID();
+        const when = new Date(NOW.getTime() + (rawTick += 1)).toISOString();
+        return raw.addFood(ajout(rawOperation, randomUUID(), when, food, 150, 'dejeuner'), when);
+      },
+      after: () => raw.removeOperation(rawOperation),
+    },
+  ]);
+
+  // A snapshot one batch newer than the mirror, then the mirror's again, and so on.
+  const snapshots = [applied(data.snapshot, data.queue.slice(0, 100), NOW.toISOString()), data.snapshot];
+  await store.remplacerEtatServeur(snapshots[0], NOW.toISOString());
+  raw.replace(snapshots[0], NOW.toISOString());
+  // Timed additions on each side recorded their food at different times: the recent foods differ.
+  const mirror = (etat: ServerState) => ({ ...etat, recents: [] });
+  deepStrictEqual(mirror(await store.lireEtatServeur()), mirror(raw.readState()));
+  let turn = 0;
+  let rawTurn = 0;
+  const [replaced, rawReplaced] = await interleavedMediansMs([
+    () => store.remplacerEtatServeur(snapshots[(turn += 1) % 2], NOW.toISOString()),
+    () => raw.replace(snapshots[(rawTurn += 1) % 2], NOW.toISOString()),
+  ]);
+  deepStrictEqual(mirror(await store.lireEtatServeur()), mirror(raw.readState()));
+  raw.close();
+
+  return [
+    ...ratioFigures('store.read', 'lireEtatServeur from the file (a store that read nothing yet)', read, rawRead),
+    ...ratioFigures('refresh', 'screen refresh from the file (mirror and queue read, projeter)', refreshed, rawRefreshed),
+    ...ratioFigures('day', "today's journal as the app reads it (refresh) against an indexed read of the day", day, rawDay, 2),
+    ...ratioFigures('ajout', 'ajouterAliment end to end (sync store, offline)', added, rawAdded, 2),
+    ...ratioFigures('store.replace', 'remplacerEtatServeur, one batch newer, against a full rewrite', replaced, rawReplaced),
   ];
-  const read = db.transaction(() => reads.map((statement) => statement.all()));
+}
 
-  return { replace: (s: Snapshot) => replace.exclusive(s), read: () => read(), close: () => db.close() };
+async function growthFigures(dir: string): Promise<Figure[]> {
+  const counts = [1, 4, 5];
+  const stores: LocalStore[] = [];
+  const inputs: Parameters<typeof projeter>[] = [];
+  const fileOnly: (() => LocalStore)[] = [];
+  for (const count of counts) {
+    const { store, knowingNothing, raw } = await pair(dir, `years-${count}`, dataset(years(count)));
+    raw.close();
+    stores.push(store);
+    fileOnly.push(knowingNothing);
+    const [etat, file] = await Promise.all([store.lireEtatServeur(), store.operations()]);
+    inputs.push([etat, file, NOW]);
+  }
+  const projections = await interleavedMediansMs(inputs.map((args) => () => projeter(...args)));
+  const refreshes = await interleavedMediansMs(fileOnly.map((knowingNothing) => () => refresh(knowingNothing())));
+  // One addition queued, then taken out again: each call has one day to make again.
+  const incremental = await interleavedMediansMs(
+    inputs.map(([etat, file]) => {
+      const projection = creerProjection();
+      const added = [...file, { ...ajout('bench-op', 'bench-entry', NOW.toISOString(), etat.favoris[0], 150), creeLe: NOW.toISOString(), tentatives: 0 }];
+      let turn = 0;
+      projection(etat, file, NOW);
+      return () => projection(etat, (turn += 1) % 2 === 0 ? file : added, NOW);
+    }),
+  );
+  const figures: Figure[] = [];
+  counts.forEach((count, i) => {
+    figures.push({ name: `projeter.${count}y`, value: projections[i], unit: 'ms', label: `projeter, ${years(count).label}, median` });
+  });
+  figures.push({ name: 'projeter.growth.4x', value: projections[1] / projections[0], unit: 'x', label: 'projeter, 4 years / 1 year (aim ≤ 4.5)' });
+  counts.forEach((count, i) => {
+    figures.push({ name: `refresh.${count}y`, value: refreshes[i], unit: 'ms', label: `screen refresh from the file, ${years(count).label}, median` });
+  });
+  figures.push({ name: 'refresh.growth.4x', value: refreshes[1] / refreshes[0], unit: 'x', label: 'screen refresh from the file, 4 years / 1 year (aim ≤ 4.5)' });
+  counts.forEach((count, i) => {
+    figures.push({ name: `creerProjection.${count}y`, value: incremental[i], unit: 'ms', label: `creerProjection after a queued addition, ${years(count).label}, median` });
+  });
+  figures.push({ name: 'creerProjection.growth.4x', value: incremental[1] / incremental[0], unit: 'x', label: 'creerProjection, 4 years / 1 year' });
+  return figures;
 }
 
 export async function run(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'tormalune-bench-'));
   try {
-    const figures: Figure[] = [];
-    const year = dataset(1);
-    const store = await filledStore(join(dir, 'store.db'), year);
-    const raw = rawBaseline(join(dir, 'raw.db'));
-    raw.replace(year.snapshot);
-
-    const [replaceMs, rawReplaceMs] = await interleavedMediansMs(
-      [() => store.remplacerEtatServeur(year.snapshot, SYNC_TIME), () => raw.replace(year.snapshot)],
-      21,
-      3,
-    );
-    const [readMs, rawReadMs] = await interleavedMediansMs([() => store.lireEtatServeur(), () => raw.read()], 41);
-    raw.close();
-
-    figures.push(
-      { name: 'store.replace.median', value: replaceMs, unit: 'ms', label: 'remplacerEtatServeur, median' },
-      { name: 'store.replace.raw', value: rawReplaceMs, unit: 'ms', label: '  raw prepared statements, median' },
-      { name: 'store.replace.ratio', value: replaceMs / rawReplaceMs, unit: 'x', label: '  ratio (target ≤ 1.5)' },
-      { name: 'store.read.median', value: readMs, unit: 'ms', label: 'lireEtatServeur, median' },
-      { name: 'store.read.raw', value: rawReadMs, unit: 'ms', label: '  raw prepared statements, median' },
-      { name: 'store.read.ratio', value: readMs / rawReadMs, unit: 'x', label: '  ratio (target ≤ 1.5)' },
-    );
-
-    const projections: (() => unknown)[] = [];
-    for (const scale of [1, 2, 3, 4]) {
-      const data = scale === 1 ? year : dataset(scale);
-      const scaled = scale === 1 ? store : await filledStore(join(dir, `store-${scale}.db`), data);
-      const [etat, file] = await Promise.all([scaled.lireEtatServeur(), scaled.operations()]);
-      projections.push(() => projeter(etat, file, data.last));
-    }
-    const projection = await interleavedMediansMs(projections, 101, 10);
-    projection.forEach((ms, i) =>
-      figures.push({ name: `projeter.${i + 1}x.median`, value: ms, unit: 'ms', label: `projeter, ${i + 1}× data, median` }),
-    );
-    figures.push({ name: 'projeter.growth.4x', value: projection[3] / projection[0], unit: 'x', label: 'projeter 4× / 1× (target ≤ 4.5)' });
-
-    printFigures('Local store and projection (1× = 365 journals × 12 entries, 1 000 weights, 100 favourites, 500 queued)', figures);
+    printFigures(`Local store and sync store, realistic size (${REALISTIC.label})`, await realisticFigures(dir));
+    printFigures('Growth (1 year = 365 journals × 12 entries, 1 000 weighings, 100 favourites, 500 queued)', await growthFigures(dir));
   } finally {
+    await useSync.getState().reinitialiser();
     rmSync(dir, { recursive: true, force: true });
   }
 }

@@ -1,34 +1,43 @@
-// The sync pass over a long offline period: 10 000 queued operations pushed through `synchroniser`
-// against an in-process service (no network), in batches of 100, each answered with a full snapshot.
-import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
+// The drain after a long offline stretch: 10 000 queued operations sent by one pass (`synchroniser` with
+// `httpSyncApi` and the local store on a file) to the reference service running in its own process, against
+// a bare HTTP client sending the same batches and reading the same answers. Both count what was applied.
+import { deepStrictEqual } from 'node:assert/strict';
+import { randomUUID } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import { createLocalStore, synchroniser, type LocalStore, type Operation, type SyncApi } from '@/core/sync';
+import { configureService, login, useSession } from '@/core/service';
+import { httpSyncApi, synchroniser, TAILLE_LOT, toWire, type LocalStore, type Operation, type SyncApi } from '@/core/sync';
 import { aliment, ajout, favori, poids, retrait } from '@/core/sync/fixtures';
-import { creerServiceEnMemoire } from '@/core/sync/testing/serviceEnMemoire';
-import { openBetterSqliteDriver } from '@/platform/sql/betterSqliteDriver';
 
-import { printFigures, type Figure } from './report';
+import { openStore, queueInto } from './data';
+import { median, printFigures, type Figure } from './report';
+import { call, registerCoach, registerUser, startService, type Json } from './service';
 
 const OPERATIONS = 10_000;
-const RUNS = 5;
+const ROUNDS = 5;
 const DAY_MS = 86_400_000;
-const START = Date.parse('2025-01-01T08:00:00.000Z');
+const PASSWORD = 'mot-de-passe-bench';
+// Foods of the service's catalogue.
+const FOODS = ['pomme', 'banane', 'riz-basmati-cuit', 'blanc-de-poulet-cuit', 'yaourt-nature', 'pain-complet', 'lentilles-vertes-cuites', 'amandes'].map(
+  (id) => aliment(id),
+);
 
-const catalogue = Array.from({ length: 40 }, (_, i) => aliment(`a${i}`, `Aliment ${i}`, 50 + i * 7));
-
-/** Over 90 days: seven additions in ten, then removals of earlier additions, weights and favourites. */
-function queue(): Operation[] {
-  const operations: Operation[] = [];
-  for (let i = 0; i < OPERATIONS; i += 1) {
-    const when = new Date(START + Math.floor((i * 90 * DAY_MS) / OPERATIONS)).toISOString();
+/** Six days offline: seven additions in ten, two removals of earlier additions, one favourite; one weighing today. */
+function offlineQueue(now: number): Operation[] {
+  const operations: Operation[] = [poids(randomUUID(), randomUUID(), 79.4, new Date(now - 1000).toISOString())];
+  const added: string[] = [];
+  for (let i = 1; i < OPERATIONS; i += 1) {
+    const when = new Date(now - 6 * DAY_MS + Math.floor((i * 6 * DAY_MS) / OPERATIONS) - 60_000).toISOString();
     const kind = i % 10;
-    if (kind < 7) operations.push(ajout(`o${i}`, `n${i}`, when, catalogue[i % 40], 50 + (i % 200)));
-    else if (kind === 7) operations.push(retrait(`o${i}`, `n${i - 7}`));
-    else if (kind === 8) operations.push(poids(`o${i}`, `q${i}`, 90 - i / 1000, when));
-    else operations.push(favori(`o${i}`, catalogue[i % 40], i % 20 === 9));
+    if (kind < 7 || added.length === 0) {
+      const entreeId = randomUUID();
+      added.push(entreeId);
+      operations.push(ajout(randomUUID(), entreeId, when, FOODS[i % FOODS.length], 50 + (i % 200), 'dejeuner'));
+    } else if (kind < 9) operations.push(retrait(randomUUID(), added.shift() as string));
+    else operations.push(favori(randomUUID(), FOODS[i % FOODS.length], i % 20 === 9));
   }
   return operations;
 }
@@ -53,83 +62,97 @@ function timed<T extends object>(target: T): Timed<T> {
   return { target: wrapped as T, ms };
 }
 
-interface Sample {
-  totalMs: number;
-  store: Map<string, number>;
-  serviceMs: number;
-  pushes: number;
-  envoyees: number;
+interface Drain {
+  ms: number;
+  applied: number;
+  /** Time by part: the store's methods, the service calls. */
+  parts: Map<string, number>;
+  bytes: number;
 }
 
-/** A database file holding the queue; queuing one by one is slow, so each run starts from a copy. */
-async function queuedFile(dir: string, name: string, operations: Operation[]): Promise<string> {
-  const path = join(dir, name);
-  const driver = await openBetterSqliteDriver(path);
-  const store = createLocalStore(driver);
-  await store.ouvrir('bench-user');
-  for (const [i, operation] of operations.entries()) await store.enfiler(operation, new Date(START + i).toISOString());
-  await driver.close();
-  return path;
-}
-
-async function sample(dir: string, run: number, queued: string): Promise<Sample> {
-  const path = join(dir, `sync-${run}.db`);
-  copyFileSync(queued, path);
-  const store = createLocalStore(await openBetterSqliteDriver(path));
-  await store.ouvrir('bench-user');
-  const service = creerServiceEnMemoire(catalogue);
+async function phoneDrain(base: string, email: string, userId: string, operations: Operation[], path: string): Promise<Drain> {
+  const store = await openStore(path, userId);
+  queueInto(path, operations, (i) => new Date(Date.now() - DAY_MS + i).toISOString());
+  configureService({ baseUrl: base });
+  useSession.setState({ session: await login({ email, password: PASSWORD }) });
   const timedStore = timed<LocalStore>(store);
-  const timedApi = timed<SyncApi>(service.api);
+  const timedApi = timed<SyncApi>(httpSyncApi);
 
   const start = performance.now();
   const result = await synchroniser(timedStore.target, timedApi.target);
-  const totalMs = performance.now() - start;
+  const ms = performance.now() - start;
 
-  if ((await store.operations()).length !== 0) throw new Error('the queue was not emptied');
-  const serviceMs = [...timedApi.ms.values()].reduce((a, b) => a + b, 0);
-  return { totalMs, store: timedStore.ms, serviceMs, pushes: service.lots.length, envoyees: result.envoyees };
+  if ((await store.operations()).length !== 0) throw new Error('La file n’a pas été vidée.');
+  return { ms, applied: result.envoyees, parts: new Map([...timedStore.ms, ...timedApi.ms]), bytes: 0 };
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+async function bareDrain(base: string, token: string, operations: Operation[]): Promise<Drain> {
+  let applied = 0;
+  let bytes = 0;
+  const start = performance.now();
+  for (let i = 0; i < operations.length; i += TAILLE_LOT) {
+    const response = await fetch(`${base}/sync/me/operations`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+      body: JSON.stringify({ operations: operations.slice(i, i + TAILLE_LOT).map(toWire) }),
+    });
+    const text = await response.text();
+    if (!response.ok) throw new Error(`${response.status} ${text}`);
+    bytes += Buffer.byteLength(text);
+    const answer = JSON.parse(text) as { resultats: { statut: string }[] };
+    applied += answer.resultats.filter((r) => r.statut === 'appliquee' || r.statut === 'deja-appliquee').length;
+  }
+  return { ms: performance.now() - start, applied, parts: new Map(), bytes };
+}
 
 export async function run(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'tormalune-bench-sync-'));
+  const service = await startService();
   try {
-    const operations = queue();
-    await sample(dir, -1, await queuedFile(dir, 'warm-up.db', operations.slice(0, 1000)));
-    const queued = await queuedFile(dir, 'queued.db', operations);
-    const samples: Sample[] = [];
-    for (let i = 0; i < RUNS; i += 1) samples.push(await sample(dir, i, queued));
+    const coach = await registerCoach(service.base, 'bench.coach@exemple.test');
+    const phone: Drain[] = [];
+    const bare: Drain[] = [];
+    for (let round = 0; round < ROUNDS; round += 1) {
+      const phoneEmail = `bench.phone.${round}@exemple.test`;
+      const phoneSession = await registerUser(service.base, coach, phoneEmail, 10);
+      const bareSession = await registerUser(service.base, coach, `bench.bare.${round}@exemple.test`, 10);
+      const now = Date.now();
+      const runPhone = async () => phone.push(await phoneDrain(service.base, phoneEmail, phoneSession.userId as string, offlineQueue(now), join(dir, `phone-${round}.db`)));
+      const runBare = async () => bare.push(await bareDrain(service.base, bareSession.accessToken as string, offlineQueue(now)));
+      // Turn about, so that neither side always runs on a service that has just done the other's work.
+      if (round % 2 === 0) {
+        await runPhone();
+        await runBare();
+      } else {
+        await runBare();
+        await runPhone();
+      }
+      deepStrictEqual(phone[round].applied, bare[round].applied);
+      // The service reports the whole queue as applied: nothing was left out or refused.
+      const pulled = (await call(service.base, 'GET', '/sync/me', undefined, phoneSession.accessToken as string)) as Json;
+      if (!Array.isArray(pulled.mesures) || pulled.mesures.length !== 1) throw new Error('La pesée n’a pas été enregistrée.');
+    }
 
-    // The run of median total time, so that its parts add up.
-    const chosen = samples.find((s) => s.totalMs === median(samples.map((x) => x.totalMs)))!;
-    const storeMs = [...chosen.store.values()].reduce((a, b) => a + b, 0);
-    const part = (name: string) => chosen.store.get(name) ?? 0;
+    const phoneMs = median(phone.map((d) => d.ms));
+    const bareMs = median(bare.map((d) => d.ms));
+    const chosen = phone.find((d) => d.ms === phoneMs) ?? phone[0];
+    const part = (name: string) => chosen.parts.get(name) ?? 0;
+    const storeNames = [...chosen.parts.keys()].filter((name) => name !== 'push' && name !== 'pull');
+    const storeMs = storeNames.reduce((total, name) => total + part(name), 0);
     const figures: Figure[] = [
-      { name: 'sync.pass.operations', value: chosen.envoyees, unit: 'ops', label: 'operations sent and applied' },
-      { name: 'sync.pass.pushes', value: chosen.pushes, unit: 'pushes', label: 'pushes (batches of 100)' },
-      { name: 'sync.pass.total', value: chosen.totalMs, unit: 'ms', label: `one pass, total (median of ${RUNS})` },
-      { name: 'sync.pass.per_op', value: (chosen.totalMs * 1000) / chosen.envoyees, unit: 'us', label: '  per operation' },
-      { name: 'sync.pass.store', value: storeMs, unit: 'ms', label: '  in the local store' },
-      { name: 'sync.pass.store.share', value: (100 * storeMs) / chosen.totalMs, unit: '%', label: '  local store share' },
-      { name: 'sync.pass.store.replace', value: part('remplacerEtatServeur'), unit: 'ms', label: '    remplacerEtatServeur (100 snapshots)' },
-      { name: 'sync.pass.store.queue', value: part('operations'), unit: 'ms', label: '    operations (queue reads)' },
-      {
-        name: 'sync.pass.store.settle',
-        value: part('retirerOperations') + part('noterTentative'),
-        unit: 'ms',
-        label: '    retirerOperations + noterTentative',
-      },
-      { name: 'sync.pass.service', value: chosen.serviceMs, unit: 'ms', label: '  in the in-process service' },
-      {
-        name: 'sync.pass.other',
-        value: chosen.totalMs - storeMs - chosen.serviceMs,
-        unit: 'ms',
-        label: '  in the pass itself',
-      },
+      { name: 'sync.drain.operations', value: chosen.applied, unit: 'ops', label: 'operations applied (both sides)' },
+      { name: 'sync.drain.downloaded', value: median(bare.map((d) => d.bytes)) / 1e6, unit: 'MB', label: 'answers downloaded' },
+      { name: 'sync.drain.app', value: phoneMs, unit: 'ms', label: `synchroniser + httpSyncApi + local store, median of ${ROUNDS}` },
+      { name: 'sync.drain.baseline', value: bareMs, unit: 'ms', label: `  bare HTTP client, same batches, median of ${ROUNDS}` },
+      // Each round's two drains ran back to back under the same load: the ratio is taken round by round.
+      { name: 'sync.drain.ratio', value: median(phone.map((d, i) => d.ms / bare[i].ms)), unit: 'x', label: '  ratio, median of the rounds (aim ≤ 1.3)' },
+      { name: 'sync.drain.push', value: part('push'), unit: 'ms', label: '  in push (request, answer, validation)' },
+      { name: 'sync.drain.store', value: storeMs, unit: 'ms', label: '  in the local store' },
+      ...storeNames.map((name) => ({ name: `sync.drain.store.${name}`, value: part(name), unit: 'ms', label: `    ${name}` })),
     ];
-    printFigures(`Sync pass (${OPERATIONS} queued operations over 90 days, in-process service)`, figures);
+    printFigures(`Sync drain (${OPERATIONS} queued operations, reference service over HTTP)`, figures);
   } finally {
+    await service.stop();
     rmSync(dir, { recursive: true, force: true });
   }
 }

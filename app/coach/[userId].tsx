@@ -1,1 +1,3 @@
-export { UserPlan as default } from '@/ui/coach/UserPlan';
+import { lazyScreen } from '@/ui/areas/lazyScreen';
+
+export default lazyScreen(() => import('@/ui/areas/areas'), (area) => area.UserPlan);

@@ -1,1 +1,3 @@
-export { CoachAreaLayout as default } from '@/ui/shell/CoachAreaLayout';
+import { lazyScreen } from '@/ui/areas/lazyScreen';
+
+export default lazyScreen(() => import('@/ui/areas/areas'), (area) => area.CoachAreaLayout);

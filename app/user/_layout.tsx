@@ -1,1 +1,3 @@
-export { UserAreaLayout as default } from '@/ui/shell/UserAreaLayout';
+import { lazyScreen } from '@/ui/areas/lazyScreen';
+
+export default lazyScreen(() => import('@/ui/areas/areas'), (area) => area.UserAreaLayout);

@@ -1,1 +1,3 @@
-export { AddFoodScreen as default } from '@/ui/user/AddFoodScreen';
+import { lazyScreen } from '@/ui/areas/lazyScreen';
+
+export default lazyScreen(() => import('@/ui/areas/areas'), (area) => area.AddFoodScreen);

@@ -3,6 +3,7 @@
 export { acceptedBaseUrl } from './baseUrl';
 export { systemClock, type Clock } from './clock';
 export { getApiBaseUrl } from './config';
+export { frenchCollator, onFirstUse } from './locale';
 export {
   createMemorySecureStorage,
   type MemorySecureStorage,

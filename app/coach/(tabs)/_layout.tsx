@@ -1,1 +1,3 @@
-export { CoachTabsLayout as default } from '@/ui/shell/TabLayouts';
+import { lazyScreen } from '@/ui/areas/lazyScreen';
+
+export default lazyScreen(() => import('@/ui/areas/areas'), (area) => area.CoachTabsLayout);

@@ -1,1 +1,3 @@
-export { CoachAccountScreen as default } from '@/ui/coach/CoachAccountScreen';
+import { lazyScreen } from '@/ui/areas/lazyScreen';
+
+export default lazyScreen(() => import('@/ui/areas/areas'), (area) => area.CoachAccountScreen);

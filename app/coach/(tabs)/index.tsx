@@ -1,1 +1,3 @@
-export { ClientListScreen as default } from '@/ui/coach/ClientListScreen';
+import { lazyScreen } from '@/ui/areas/lazyScreen';
+
+export default lazyScreen(() => import('@/ui/areas/areas'), (area) => area.ClientListScreen);

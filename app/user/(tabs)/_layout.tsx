@@ -1,1 +1,3 @@
-export { UserTabsLayout as default } from '@/ui/shell/TabLayouts';
+import { lazyScreen } from '@/ui/areas/lazyScreen';
+
+export default lazyScreen(() => import('@/ui/areas/areas'), (area) => area.UserTabsLayout);

@@ -1,1 +1,3 @@
-export { WeightTrackingScreen as default } from '@/ui/user/WeightTrackingScreen';
+import { lazyScreen } from '@/ui/areas/lazyScreen';
+
+export default lazyScreen(() => import('@/ui/areas/areas'), (area) => area.WeightTrackingScreen);

@@ -1,1 +1,3 @@
-export { FoodJournalScreen as default } from '@/ui/user/FoodJournalScreen';
+import { lazyScreen } from '@/ui/areas/lazyScreen';
+
+export default lazyScreen(() => import('@/ui/areas/areas'), (area) => area.FoodJournalScreen);

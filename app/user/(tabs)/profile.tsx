@@ -1,1 +1,3 @@
-export { ProfileScreen as default } from '@/ui/user/ProfileScreen';
+import { lazyScreen } from '@/ui/areas/lazyScreen';
+
+export default lazyScreen(() => import('@/ui/areas/areas'), (area) => area.ProfileScreen);

@@ -1,5 +1,7 @@
-const kcalFormat = new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 0 });
-const nutritionFormat = new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 1 });
+import { onFirstUse } from '@/platform';
+
+const kcalFormat = onFirstUse(() => new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 0 }));
+const nutritionFormat = onFirstUse(() => new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 1 }));
 
 // A value that rounds to zero is written "0", never "-0".
 function unsignedZero(value: number): number {
@@ -8,7 +10,7 @@ function unsignedZero(value: number): number {
 
 /** Whole kilocalories, halves upward, grouped by thousands. */
 export function formatKcal(value: number): string {
-  return kcalFormat.format(unsignedZero(Math.round(value)));
+  return kcalFormat().format(unsignedZero(Math.round(value)));
 }
 
 /**
@@ -17,5 +19,5 @@ export function formatKcal(value: number): string {
  * rounds the exact binary value, halves away from zero.
  */
 export function formatNutrition(value: number): string {
-  return nutritionFormat.format(unsignedZero(Number(value.toFixed(1))));
+  return nutritionFormat().format(unsignedZero(Number(value.toFixed(1))));
 }

@@ -79,10 +79,24 @@ CREATE TABLE IF NOT EXISTS operations_en_attente (
 );
 `;
 
-/** Foreign keys are enforced per connection, so every opening turns them on again. */
+// The queue in its order without a sort, so that a pass reads only its next batch. It changes no stored
+// row, so the format stays at version 1: files written without it get it at their next opening.
+export const QUEUE_INDEX = 'idx_operations_ordre';
+const CREATE_QUEUE_INDEX = `CREATE INDEX IF NOT EXISTS ${QUEUE_INDEX} ON operations_en_attente (cree_le);`;
+
+/**
+ * Foreign keys are enforced per connection, so every opening turns them on again. The write-ahead log
+ * makes each commit one append to it instead of a journal file written, synced and deleted: every change
+ * the user makes and every batch a pass settles commits once. (The web engine keeps its own journal.)
+ */
 export async function migrer(db: SqlDriver): Promise<void> {
   await db.exec('PRAGMA foreign_keys = ON');
+  await db.exec('PRAGMA journal_mode = WAL');
   const row = await db.get<{ user_version?: number }>('PRAGMA user_version');
-  if ((row?.user_version ?? 0) >= SCHEMA_VERSION) return;
-  await db.exclusiveTransaction((tx) => tx.exec(`${SCHEMA_V1}PRAGMA user_version = ${SCHEMA_VERSION};`));
+  if ((row?.user_version ?? 0) < SCHEMA_VERSION) {
+    await db.exclusiveTransaction((tx) => tx.exec(`${SCHEMA_V1}${CREATE_QUEUE_INDEX}PRAGMA user_version = ${SCHEMA_VERSION};`));
+    return;
+  }
+  const index = await db.get("SELECT 1 FROM sqlite_master WHERE type = 'index' AND name = ?", [QUEUE_INDEX]);
+  if (index === undefined) await db.exec(CREATE_QUEUE_INDEX);
 }

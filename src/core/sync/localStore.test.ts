@@ -7,6 +7,7 @@ import type { SqlDriver, SqlExecutor } from '@/platform/sql';
 import { openBetterSqliteDriver } from '@/platform/sql/betterSqliteDriver';
 
 import { aliment, ajout, alimentation, entree, favori, instantane, journal, mesure, poids, retrait, suivi } from './fixtures';
+import { SCHEMA_V1 } from './localSchema';
 import { configurerBaseLocale, createLocalStore, DATABASE_NAME, getLocalStore, type LocalStore } from './localStore';
 import type { Snapshot } from './records';
 
@@ -224,6 +225,25 @@ describe('the queue', () => {
     expect(queue.map((o) => o.id)).toEqual(['o1', 'o2', 'o0', 'o4']);
     expect(queue[1]).toEqual({ ...addition, creeLe: '2025-03-10T08:00:01.000Z', tentatives: 0 });
     expect(queue[2]).toMatchObject({ favori: false, aliment: aliment('f2') });
+    expect(await store.operations(3)).toEqual(queue.slice(0, 3));
+  });
+
+  test('a settled batch is written in one transaction: a snapshot that fails leaves the queue and its counts', async () => {
+    const store = await openStore();
+    await store.remplacerEtatServeur(fullSnapshot(), SYNC_TIME);
+    for (const id of ['o1', 'o2', 'o3']) await store.enfiler(retrait(id, `e-${id}`), SYNC_TIME);
+    const before = { queue: await store.operations(), etat: await store.lireEtatServeur() };
+    const broken = instantane({ curseur: 'c-2', mesures: [mesure('m9', '2025-03-11T06:00:00.000Z'), mesure('m9', '2025-03-12T06:00:00.000Z')] });
+
+    await expect(store.reglerLot(['o1'], ['o2'], broken, '2025-03-12T00:00:00.000Z')).rejects.toMatchObject(sqliteFailure(/UNIQUE/));
+    expect({ queue: await store.operations(), etat: await store.lireEtatServeur() }).toEqual(before);
+
+    await store.reglerLot(['o1'], ['o2'], instantane({ curseur: 'c-3' }), '2025-03-12T00:00:00.000Z');
+    expect((await store.operations()).map((o) => [o.id, o.tentatives])).toEqual([
+      ['o2', 1],
+      ['o3', 0],
+    ]);
+    expect(await store.lireEtatServeur()).toMatchObject({ curseur: 'c-3', synchroniseLe: '2025-03-12T00:00:00.000Z', mesures: [] });
   });
 
   test('attempts are counted and settled operations removed, one statement for the batch', async () => {
@@ -320,6 +340,7 @@ describe('the file', () => {
     await openStore();
     const columns = (table: string) => inspect<{ name: string }>(`PRAGMA table_info(${table})`).map((c) => c.name);
     expect(inspect('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
+    expect(inspect('PRAGMA journal_mode')).toEqual([{ journal_mode: 'wal' }]);
     expect(inspect<{ name: string }>("SELECT name FROM sqlite_master WHERE type IN ('table', 'index') AND name NOT LIKE 'sqlite_%' ORDER BY rowid").map((r) => r.name)).toEqual([
       'meta',
       'plan_actif',
@@ -329,6 +350,7 @@ describe('the file', () => {
       'idx_entrees_journal',
       'aliments',
       'operations_en_attente',
+      'idx_operations_ordre',
     ]);
     expect(columns('plan_actif')).toEqual([
       'id', 'poids_depart', 'poids_cible', 'date_debut', 'date_cible', 'imc_cible', 'niveau_activite', 'budget_calorique',
@@ -366,6 +388,30 @@ describe('the file', () => {
     expect(statements.filter((sql) => /CREATE|DELETE|INSERT|user_version =/.test(sql))).toEqual([]);
     expect(await again.lireEtatServeur()).toEqual(before);
     expect((await again.operations()).map((o) => o.id)).toEqual(['o1']);
+  });
+
+  test('a version 1 file written before the queue had its index gets it at its next opening, and nothing else changes', async () => {
+    const older = new Database(dbPath());
+    older.exec(SCHEMA_V1);
+    older.pragma('user_version = 1');
+    older.prepare("INSERT INTO meta VALUES ('user_id', 'user-a')").run();
+    const queue = older.prepare('INSERT INTO operations_en_attente (id, type, charge, cree_le) VALUES (?, ?, ?, ?)');
+    for (const [id, creeLe] of [['o2', '2025-03-10T08:00:01.000Z'], ['o0', '2025-03-10T08:00:01.000Z'], ['o1', '2025-03-10T07:00:00.000Z']]) {
+      queue.run(id, 'retrait-aliment', JSON.stringify(retrait(id, `e-${id}`)), creeLe);
+    }
+    older.close();
+    const hasIndex = () => inspect("SELECT name FROM sqlite_master WHERE name = 'idx_operations_ordre'").length === 1;
+    expect(hasIndex()).toBe(false);
+
+    const store = await openStore('user-a');
+
+    expect(hasIndex()).toBe(true);
+    expect(inspect('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
+    expect((await store.operations()).map((o) => o.id)).toEqual(['o1', 'o2', 'o0']);
+    expect((await store.operations(2)).map((o) => o.id)).toEqual(['o1', 'o2']);
+    expect(inspect<{ detail: string }>('EXPLAIN QUERY PLAN SELECT charge FROM operations_en_attente ORDER BY cree_le ASC, rowid ASC LIMIT 2')).toEqual([
+      expect.objectContaining({ detail: expect.stringContaining('USING INDEX idx_operations_ordre') }),
+    ]);
   });
 
   test('an empty file from another program is migrated and stamped', async () => {

@@ -1,7 +1,9 @@
 import type { FoodCategory, FoodEntry, FoodJournal, MealCategory, ReferenceFood } from '@/core/nutrition';
 import type { Measurement, TrackingPlan, WeightTracking } from '@/core/weight';
-import type { OpenSqlDriver, SqlDriver, SqlExecutor, SqlValue } from '@/platform/sql';
+import { frenchCollator } from '@/platform';
+import type { OpenSqlDriver, SqlDriver, SqlExecutor } from '@/platform/sql';
 
+import { DROP_UNUSED_FOODS, ecrireInstantane, foodValues, UPSERT_FOOD_HEAD, WRITE_META, type MiroirEcrit } from './localMirror';
 import { migrer } from './localSchema';
 import { MAX_RECENTS } from './projection';
 import { emptyServerState, type Operation, type PendingOperation, type RecentFood, type ServerState, type Snapshot } from './records';
@@ -15,10 +17,16 @@ export interface LocalStore {
   lireEtatServeur(): Promise<ServerState>;
   remplacerEtatServeur(snapshot: Snapshot, synchroniseLe: string): Promise<void>;
   marquerSynchronise(synchroniseLe: string): Promise<void>;
-  operations(): Promise<PendingOperation[]>;
+  /** The queue in its order; with a limit, only its first operations. */
+  operations(limite?: number): Promise<PendingOperation[]>;
   enfiler(operation: Operation, creeLe: string): Promise<void>;
   retirerOperations(ids: readonly string[]): Promise<void>;
   noterTentative(ids: readonly string[]): Promise<void>;
+  /**
+   * What a push settled, in one transaction: the settled operations leave the queue, the others count one
+   * more attempt, and the answer's snapshot is stored.
+   */
+  reglerLot(sortantes: readonly string[], restantes: readonly string[], instantane: Snapshot, synchroniseLe: string): Promise<void>;
   noterRecent(food: ReferenceFood, utiliseLe: string): Promise<void>;
   vider(): Promise<void>;
 }
@@ -101,74 +109,54 @@ DELETE FROM operations_en_attente;
 DELETE FROM meta;
 `;
 
-const MIRROR_WIPE = `
-DELETE FROM entrees_alimentaires;
-DELETE FROM journaux;
-DELETE FROM mesures;
-DELETE FROM plan_actif;
-`;
-
-const WRITE_META = 'INSERT INTO meta (cle, valeur) VALUES (?, ?) ON CONFLICT (cle) DO UPDATE SET valeur = excluded.valeur';
-const INSERT_PLAN = `INSERT INTO plan_actif VALUES (${Array(17).fill('?').join(', ')})`;
-const INSERT_MEASUREMENT = 'INSERT INTO mesures VALUES (?, ?, ?, ?, ?, ?, ?)';
-const INSERT_JOURNAL = 'INSERT INTO journaux VALUES (?, ?, ?)';
-const INSERT_ENTRY = 'INSERT INTO entrees_alimentaires VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
-
-// A new row takes the flag or the use time given; an existing one keeps the other and takes the copy.
-const UPSERT_FOOD_HEAD = `INSERT INTO aliments
-  (id, nom, categorie, calories_kcal_100g, proteines_g_100g, glucides_g_100g, lipides_g_100g, favori, utilise_le)
-  VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
-  ON CONFLICT (id) DO UPDATE SET nom = excluded.nom, categorie = excluded.categorie,
-  calories_kcal_100g = excluded.calories_kcal_100g, proteines_g_100g = excluded.proteines_g_100g,
-  glucides_g_100g = excluded.glucides_g_100g, lipides_g_100g = excluded.lipides_g_100g`;
-const UPSERT_FAVOURITE = `${UPSERT_FOOD_HEAD}, favori = excluded.favori`;
 const UPSERT_RECENT = `${UPSERT_FOOD_HEAD}, utilise_le = excluded.utilise_le`;
-const DROP_UNUSED_FOODS = 'DELETE FROM aliments WHERE favori = 0 AND utilise_le IS NULL';
 const FORGET_OLD_USES = `UPDATE aliments SET utilise_le = NULL WHERE utilise_le IS NOT NULL AND id NOT IN
   (SELECT id FROM aliments WHERE utilise_le IS NOT NULL ORDER BY utilise_le DESC LIMIT ?)`;
 
-const frenchCollator = new Intl.Collator('fr');
-
 const placeholders = (count: number) => Array(count).fill('?').join(', ');
+// The queue's order, read through its index.
+const READ_QUEUE = 'SELECT charge, cree_le, tentatives FROM operations_en_attente ORDER BY cree_le ASC, rowid ASC';
+const removeOperations = (ids: readonly string[]) => `DELETE FROM operations_en_attente WHERE id IN (${placeholders(ids.length)})`;
+const countAttempt = (ids: readonly string[]) =>
+  `UPDATE operations_en_attente SET tentatives = tentatives + 1 WHERE id IN (${placeholders(ids.length)})`;
 
-function foodValues(food: ReferenceFood, favori: number, utiliseLe: string | null): SqlValue[] {
-  return [
-    food.id,
-    food.nom,
-    food.categorie,
-    food.caloriesKcalPour100g,
-    food.proteinesGPour100g,
-    food.glucidesGPour100g,
-    food.lipidesGPour100g,
-    favori,
-    utiliseLe,
-  ];
+/**
+ * A part of what the file holds, kept once read. Each write forgets the parts it changes as soon as it is
+ * issued, so that a read issued after it waits for it in the file; a value is kept only by a read or a write
+ * that no later write overtook.
+ */
+interface Kept<T> {
+  value: T | null;
+  version: number;
 }
 
-function planValues(snapshot: Snapshot): SqlValue[] | null {
-  const { suiviPoids, alimentation } = snapshot;
-  if (suiviPoids === null) return null;
-  const { plan } = suiviPoids;
-  return [
-    plan.id,
-    plan.poidsDepart,
-    plan.poidsCible,
-    plan.dateDebut,
-    plan.dateCible,
-    plan.imcCible,
-    plan.niveauActivite,
-    alimentation?.budgetCalorique ?? plan.budgetCalorique,
-    plan.budgetPlafonneAuBmr ? 1 : 0,
-    plan.statut,
-    suiviPoids.statut,
-    suiviPoids.derniereMesure === null ? null : JSON.stringify(suiviPoids.derniereMesure),
-    suiviPoids.poidsAttendu,
-    suiviPoids.ecartKg,
-    alimentation?.ciblesMacros.proteinesG ?? null,
-    alimentation?.ciblesMacros.glucidesG ?? null,
-    alimentation?.ciblesMacros.lipidesG ?? null,
-  ];
+const kept = <T>(): Kept<T> => ({ value: null, version: 0 });
+
+/** Forgets the part; answers the value it had and the version that a later keeping must find. */
+function forget<T>(part: Kept<T>): { before: T | null; version: number } {
+  const before = part.value;
+  part.value = null;
+  part.version += 1;
+  return { before, version: part.version };
 }
+
+function keepIfLatest<T>(part: Kept<T>, version: number, value: T | null): void {
+  if (part.version === version) part.value = value;
+}
+
+async function readThrough<T>(part: Kept<T>, read: () => Promise<T>): Promise<T> {
+  if (part.value !== null) return part.value;
+  const { version } = part;
+  const value = await read();
+  keepIfLatest(part, version, value);
+  return value;
+}
+
+const withAttempt = (queue: PendingOperation[], ids: ReadonlySet<string>) =>
+  queue.map((operation) => (ids.has(operation.id) ? { ...operation, tentatives: operation.tentatives + 1 } : operation));
+
+const pendingFrom = (charge: string, creeLe: string, tentatives: number): PendingOperation =>
+  Object.assign(JSON.parse(charge) as Operation, { creeLe, tentatives });
 
 function trackingFrom(row: PlanRow): WeightTracking {
   return {
@@ -254,40 +242,124 @@ function foodFrom(row: FoodRow): ReferenceFood {
   };
 }
 
-export function createLocalStore(db: SqlDriver): LocalStore {
-  const wipeAll = (tx: SqlExecutor) => tx.exec(FULL_WIPE);
+type Mirror = Omit<ServerState, 'favoris' | 'recents'>;
+type Foods = Pick<ServerState, 'favoris' | 'recents'>;
 
-  async function readMeta(): Promise<Map<string, string | null>> {
-    const rows = await db.all<{ cle: string; valeur: string | null }>('SELECT cle, valeur FROM meta');
-    return new Map(rows.map((row) => [row.cle, row.valeur]));
+async function readMeta(ex: SqlExecutor): Promise<Map<string, string | null>> {
+  const rows = await ex.all<{ cle: string; valeur: string | null }>('SELECT cle, valeur FROM meta');
+  return new Map(rows.map((row) => [row.cle, row.valeur]));
+}
+
+async function readFood(ex: SqlExecutor, plan: PlanRow): Promise<NonNullable<ServerState['alimentation']>> {
+  const journalRows = await ex.all<JournalRow>('SELECT * FROM journaux WHERE plan_id = ? ORDER BY jour_utc DESC', [plan.id]);
+  const entryRows = await ex.all<EntryRow>('SELECT * FROM entrees_alimentaires WHERE plan_id = ? ORDER BY recu_le ASC, rowid ASC', [plan.id]);
+  const byDay = new Map<string, FoodEntry[]>();
+  for (const row of entryRows) {
+    const entree = entryFrom(row);
+    const day = byDay.get(row.jour_utc);
+    if (day === undefined) byDay.set(row.jour_utc, [entree]);
+    else day.push(entree);
+  }
+  return {
+    planId: plan.id,
+    budgetCalorique: plan.budget_calorique,
+    ciblesMacros: {
+      proteinesG: plan.cible_proteines_g ?? 0,
+      glucidesG: plan.cible_glucides_g ?? 0,
+      lipidesG: plan.cible_lipides_g ?? 0,
+    },
+    journaux: journalRows.map((row) => journalFrom(row, byDay.get(row.jour_utc) ?? [])),
+  };
+}
+
+async function readMirror(ex: SqlExecutor): Promise<Mirror> {
+  const { favoris: _favoris, recents: _recents, ...etat } = emptyServerState();
+  const meta = await readMeta(ex);
+  etat.curseur = meta.get('curseur') ?? null;
+  etat.synchroniseLe = meta.get('synchronise_le') ?? null;
+  const plan = await ex.get<PlanRow>('SELECT * FROM plan_actif LIMIT 1');
+  if (plan !== undefined) {
+    etat.suiviPoids = trackingFrom(plan);
+    etat.alimentation = await readFood(ex, plan);
+  }
+  const measurements = await ex.all<MeasurementRow>('SELECT * FROM mesures ORDER BY recu_le DESC, rowid ASC');
+  etat.mesures = measurements.map(measurementFrom);
+  return etat;
+}
+
+async function readFoods(ex: SqlExecutor): Promise<Foods> {
+  const foods = await ex.all<FoodRow>('SELECT * FROM aliments WHERE favori = 1 OR utilise_le IS NOT NULL');
+  const favoris: ReferenceFood[] = [];
+  const recents: RecentFood[] = [];
+  for (const row of foods) {
+    if (row.favori === 1) favoris.push(foodFrom(row));
+    if (row.utilise_le !== null) recents.push({ ...foodFrom(row), utiliseLe: row.utilise_le });
+  }
+  favoris.sort((a, b) => frenchCollator().compare(a.nom, b.nom));
+  return { favoris, recents };
+}
+
+async function readQueue(ex: SqlExecutor, limite?: number): Promise<PendingOperation[]> {
+  const rows = await (limite === undefined ? ex.all<QueueRow>(READ_QUEUE) : ex.all<QueueRow>(`${READ_QUEUE} LIMIT ?`, [limite]));
+  return rows.map((row) => pendingFrom(row.charge, row.cree_le, row.tentatives));
+}
+
+export function createLocalStore(db: SqlDriver): LocalStore {
+  // The mirror's rows as this store last wrote them, so that the next snapshot is compared with them without
+  // reading them back. Each transaction that writes those tables takes them, and only the last one to have
+  // started puts its own back, once committed; a failure leaves them unknown, to be read again.
+  let miroirEcrit: MiroirEcrit | null = null;
+  let ecritures = 0;
+
+  function prendreMiroir(): MiroirEcrit | null {
+    ecritures += 1;
+    const ecrit = miroirEcrit;
+    miroirEcrit = null;
+    return ecrit;
   }
 
-  async function readFood(etat: ServerState, plan: PlanRow): Promise<void> {
-    const [journalRows, entryRows] = await Promise.all([
-      db.all<JournalRow>('SELECT * FROM journaux WHERE plan_id = ? ORDER BY jour_utc DESC', [plan.id]),
-      db.all<EntryRow>('SELECT * FROM entrees_alimentaires WHERE plan_id = ? ORDER BY recu_le ASC', [plan.id]),
-    ]);
-    const byDay = new Map<string, FoodEntry[]>();
-    for (const row of entryRows) {
-      const entree = entryFrom(row);
-      const day = byDay.get(row.jour_utc);
-      if (day === undefined) byDay.set(row.jour_utc, [entree]);
-      else day.push(entree);
-    }
-    etat.alimentation = {
-      planId: plan.id,
-      budgetCalorique: plan.budget_calorique,
-      ciblesMacros: {
-        proteinesG: plan.cible_proteines_g ?? 0,
-        glucidesG: plan.cible_glucides_g ?? 0,
-        lipidesG: plan.cible_lipides_g ?? 0,
-      },
-      journaux: journalRows.map((row) => journalFrom(row, byDay.get(row.jour_utc) ?? [])),
-    };
+  async function stocker(snapshot: Snapshot, synchroniseLe: string, avant?: (tx: SqlExecutor) => Promise<void>): Promise<void> {
+    forget(miroir);
+    forget(aliments);
+    let rang = 0;
+    const apres = await db.exclusiveTransaction(async (tx) => {
+      const ecrit = prendreMiroir();
+      rang = ecritures;
+      await avant?.(tx);
+      return ecrireInstantane(tx, snapshot, synchroniseLe, ecrit);
+    });
+    if (rang === ecritures) miroirEcrit = apres;
+  }
+
+  // The store is the file's one writer: what it read stays true until it writes. The mirror without its
+  // foods, the foods (favourites and recent ones, which `noterRecent` changes alone), and the queue.
+  const miroir = kept<Mirror>();
+  const aliments = kept<Foods>();
+  const file = kept<PendingOperation[]>();
+  const forgetAll = () => {
+    forget(miroir);
+    forget(aliments);
+    forget(file);
+  };
+
+  // `ouvrir` and `vider` reach their wipe only after other statements, so reads issued meanwhile may run
+  // before it: what they kept is forgotten again when the wipe runs.
+  const wipeAll = (tx: SqlExecutor) => {
+    prendreMiroir();
+    forgetAll();
+    return tx.exec(FULL_WIPE);
+  };
+
+  /** The queue as it will be once `change` is written, when it was known; forgotten meanwhile. */
+  async function changeQueue(write: () => Promise<void>, change: (queue: PendingOperation[]) => PendingOperation[] | null) {
+    const { before, version } = forget(file);
+    await write();
+    keepIfLatest(file, version, before === null ? null : change(before));
   }
 
   return {
     async ouvrir(userId) {
+      forgetAll();
       await migrer(db);
       const row = await db.get<{ valeur: string | null }>("SELECT valeur FROM meta WHERE cle = 'user_id'");
       if (row?.valeur === userId) return;
@@ -298,98 +370,75 @@ export function createLocalStore(db: SqlDriver): LocalStore {
     },
 
     async lireEtatServeur() {
-      const etat = emptyServerState();
-      const meta = await readMeta();
-      etat.curseur = meta.get('curseur') ?? null;
-      etat.synchroniseLe = meta.get('synchronise_le') ?? null;
-      const plan = await db.get<PlanRow>('SELECT * FROM plan_actif LIMIT 1');
-      if (plan !== undefined) {
-        etat.suiviPoids = trackingFrom(plan);
-        await readFood(etat, plan);
+      let etat = miroir.value;
+      let foods = aliments.value;
+      if (etat === null || foods === null) {
+        const [mirrorVersion, foodsVersion] = [miroir.version, aliments.version];
+        // One transaction, so that a mirror being replaced is never read half old, half new.
+        const read = await db.exclusiveTransaction(async (tx) => ({ etat: etat ?? (await readMirror(tx)), foods: foods ?? (await readFoods(tx)) }));
+        ({ etat, foods } = read);
+        keepIfLatest(miroir, mirrorVersion, etat);
+        keepIfLatest(aliments, foodsVersion, foods);
       }
-      const measurements = await db.all<MeasurementRow>('SELECT * FROM mesures ORDER BY recu_le DESC');
-      etat.mesures = measurements.map(measurementFrom);
-      const foods = await db.all<FoodRow>('SELECT * FROM aliments WHERE favori = 1 OR utilise_le IS NOT NULL');
-      for (const row of foods) {
-        if (row.favori === 1) etat.favoris.push(foodFrom(row));
-        if (row.utilise_le !== null) etat.recents.push({ ...foodFrom(row), utiliseLe: row.utilise_le } satisfies RecentFood);
-      }
-      etat.favoris.sort((a, b) => frenchCollator.compare(a.nom, b.nom));
-      return etat;
+      // Fresh lists each time: what callers receive is theirs to reorder, the records in them are shared.
+      return { ...etat, mesures: [...etat.mesures], favoris: [...foods.favoris], recents: [...foods.recents] };
     },
 
     remplacerEtatServeur(snapshot, synchroniseLe) {
-      return db.exclusiveTransaction(async (tx) => {
-        await tx.exec(MIRROR_WIPE);
-        const plan = planValues(snapshot);
-        if (plan !== null) await tx.run(INSERT_PLAN, plan);
-        for (const m of snapshot.mesures) {
-          await tx.run(INSERT_MEASUREMENT, [m.id, m.planId, m.poidsKg, m.receivedAt, m.jourUtc, m.source, m.statut]);
-        }
-        for (const journal of snapshot.alimentation?.journaux ?? []) {
-          await tx.run(INSERT_JOURNAL, [journal.planId, journal.jourUtc, journal.budgetCalorique]);
-          for (const e of journal.entrees) {
-            await tx.run(INSERT_ENTRY, [
-              e.id,
-              journal.planId,
-              journal.jourUtc,
-              e.foodId,
-              e.nom,
-              e.quantiteGrammes,
-              e.caloriesKcal,
-              e.proteinesG,
-              e.glucidesG,
-              e.lipidesG,
-              e.categorieRepas,
-              e.receivedAt,
-            ]);
-          }
-        }
-        await tx.exec('UPDATE aliments SET favori = 0');
-        for (const food of snapshot.favoris) await tx.run(UPSERT_FAVOURITE, foodValues(food, 1, null));
-        await tx.exec(DROP_UNUSED_FOODS);
-        await tx.run(WRITE_META, ['curseur', snapshot.curseur]);
-        await tx.run(WRITE_META, ['synchronise_le', synchroniseLe]);
-      });
+      return stocker(snapshot, synchroniseLe);
     },
 
-    marquerSynchronise(synchroniseLe) {
-      return db.run(WRITE_META, ['synchronise_le', synchroniseLe]);
+    async marquerSynchronise(synchroniseLe) {
+      const { before, version } = forget(miroir);
+      await db.run(WRITE_META, ['synchronise_le', synchroniseLe]);
+      keepIfLatest(miroir, version, before === null ? null : { ...before, synchroniseLe });
     },
 
-    async operations() {
-      const rows = await db.all<QueueRow>(
-        'SELECT charge, cree_le, tentatives FROM operations_en_attente ORDER BY cree_le ASC, rowid ASC',
+    async operations(limite) {
+      if (file.value === null && limite !== undefined) return readQueue(db, limite);
+      const queue = await readThrough(file, () => readQueue(db));
+      return queue.slice(0, limite);
+    },
+
+    async enfiler(operation, creeLe) {
+      const charge = JSON.stringify(operation);
+      await changeQueue(
+        () => db.run('INSERT INTO operations_en_attente (id, type, charge, cree_le) VALUES (?, ?, ?, ?)', [operation.id, operation.type, charge, creeLe]),
+        // The queue's order is by time, then by insertion: an operation queued no earlier than the last goes last.
+        (queue) => (queue.length === 0 || queue[queue.length - 1].creeLe <= creeLe ? [...queue, pendingFrom(charge, creeLe, 0)] : null),
       );
-      return rows.map((row) =>
-        Object.assign(JSON.parse(row.charge) as Operation, { creeLe: row.cree_le, tentatives: row.tentatives }),
-      );
-    },
-
-    enfiler(operation, creeLe) {
-      return db.run('INSERT INTO operations_en_attente (id, type, charge, cree_le) VALUES (?, ?, ?, ?)', [
-        operation.id,
-        operation.type,
-        JSON.stringify(operation),
-        creeLe,
-      ]);
     },
 
     async retirerOperations(ids) {
       if (ids.length === 0) return;
-      await db.run(`DELETE FROM operations_en_attente WHERE id IN (${placeholders(ids.length)})`, ids);
+      const gone = new Set(ids);
+      await changeQueue(
+        () => db.run(removeOperations(ids), ids),
+        (queue) => queue.filter((operation) => !gone.has(operation.id)),
+      );
     },
 
     async noterTentative(ids) {
       if (ids.length === 0) return;
-      await db.run(
-        `UPDATE operations_en_attente SET tentatives = tentatives + 1 WHERE id IN (${placeholders(ids.length)})`,
-        ids,
+      await changeQueue(() => db.run(countAttempt(ids), ids), (queue) => withAttempt(queue, new Set(ids)));
+    },
+
+    async reglerLot(sortantes, restantes, instantane, synchroniseLe) {
+      const gone = new Set(sortantes);
+      const again = new Set(restantes);
+      await changeQueue(
+        () =>
+          stocker(instantane, synchroniseLe, async (tx) => {
+            if (sortantes.length > 0) await tx.run(removeOperations(sortantes), sortantes);
+            if (restantes.length > 0) await tx.run(countAttempt(restantes), restantes);
+          }),
+        (queue) => withAttempt(queue.filter((operation) => !gone.has(operation.id)), again),
       );
     },
 
-    noterRecent(food, utiliseLe) {
-      return db.exclusiveTransaction(async (tx) => {
+    async noterRecent(food, utiliseLe) {
+      forget(aliments);
+      await db.exclusiveTransaction(async (tx) => {
         await tx.run(UPSERT_RECENT, foodValues(food, 0, utiliseLe));
         await tx.run(FORGET_OLD_USES, [MAX_RECENTS]);
         await tx.exec(DROP_UNUSED_FOODS);
@@ -397,6 +446,7 @@ export function createLocalStore(db: SqlDriver): LocalStore {
     },
 
     async vider() {
+      forgetAll();
       await migrer(db);
       await db.exclusiveTransaction(wipeAll);
     },

@@ -21,6 +21,7 @@ function avecPlantages(store: LocalStore, planter: () => boolean): LocalStore {
     ...store,
     retirerOperations: ecriture(store.retirerOperations),
     noterTentative: ecriture(store.noterTentative),
+    reglerLot: ecriture(store.reglerLot),
     remplacerEtatServeur: ecriture(store.remplacerEtatServeur),
     marquerSynchronise: ecriture(store.marquerSynchronise),
   };
@@ -45,7 +46,7 @@ const scenario = fc.record({
   push: fc.array(fc.constantFrom('aucune', 'avant', 'apres'), { maxLength: 12 }),
   pull: fc.array(fc.boolean(), { maxLength: 6 }),
   resultats: fc.array(fc.constantFrom('normal', 'a-reessayer', 'a-reessayer-code', 'absent'), { maxLength: 40 }),
-  // Per pass: 0 no crash; else the crash replaces the pass's write of that rank (1 removal, 2 counting, 3 snapshot).
+  // Per pass: 0 no crash; else the crash replaces the pass's write of that rank (a settled batch, or a pulled snapshot).
   plantages: fc.array(fc.nat(3), { maxLength: 12 }),
 });
 

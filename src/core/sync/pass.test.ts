@@ -50,7 +50,7 @@ function horlogeQuiAvance() {
 /** The store, recording the name of each write in order. */
 function espionner(store: LocalStore) {
   const ecritures: string[] = [];
-  const noms = ['retirerOperations', 'noterTentative', 'remplacerEtatServeur', 'marquerSynchronise'] as const;
+  const noms = ['retirerOperations', 'noterTentative', 'reglerLot', 'remplacerEtatServeur', 'marquerSynchronise'] as const;
   const espion: LocalStore = { ...store };
   for (const nom of noms) {
     const original = store[nom] as (...args: unknown[]) => Promise<void>;
@@ -128,7 +128,7 @@ test('250 operations all applied: pushes of 100, 100 and 50 in queue order, thre
   expect(lots.map((lot) => lot.length)).toEqual([100, 100, 50]);
   expect(lots.flat()).toEqual(ids(operations));
   expect(pulls).toEqual([]);
-  expect(espion.ecritures.filter((nom) => nom === 'remplacerEtatServeur')).toHaveLength(3);
+  expect(espion.ecritures).toEqual(['reglerLot', 'reglerLot', 'reglerLot']);
   expect(resultat).toEqual({ envoyees: 250, rejets: [], donneesRecues: true });
   expect(await store.operations()).toEqual([]);
   // The clock is read at each write: three snapshots, the last one at the third reading.
@@ -161,7 +161,7 @@ test('a first a-reessayer: the others leave, it counts one attempt, the snapshot
 
   expect(lots).toHaveLength(1);
   expect(pulls).toEqual([]);
-  expect(espion.ecritures).toEqual(['retirerOperations', 'noterTentative', 'remplacerEtatServeur']);
+  expect(espion.ecritures).toEqual(['reglerLot']);
   expect(resultat).toEqual({ envoyees: 99, rejets: [], donneesRecues: true });
   const file = await store.operations();
   expect(file.map(({ id, tentatives }) => [id, tentatives])).toEqual([

@@ -61,9 +61,9 @@ export interface SuiviDePasse {
 }
 
 /**
- * One pass: pushes the queue in batches, or pulls when there is nothing to send. Catches nothing; each
- * store write is atomic on its own and a repeated push is answered `deja-appliquee`, so a pass stopped
- * anywhere is made good by the next one.
+ * One pass: pushes the queue in batches, or pulls when there is nothing to send. Catches nothing; what a
+ * batch settles is written in one transaction and a repeated push is answered `deja-appliquee`, so a pass
+ * stopped anywhere is made good by the next one.
  */
 export async function synchroniser(
   store: LocalStore,
@@ -73,21 +73,19 @@ export async function synchroniser(
 ): Promise<SyncPassResult> {
   const poursuivre = suivi.poursuivre ?? (() => true);
   const resultat: SyncPassResult = { envoyees: 0, rejets: [], donneesRecues: false };
-  let file = await store.operations();
+  let file = await store.operations(TAILLE_LOT);
   while (file.length > 0) {
     if (!poursuivre()) return resultat;
     const lot = file.slice(0, TAILLE_LOT);
     const reponse = await api.push(lot);
     const reglement = regler(lot, reponse.resultats);
-    await store.retirerOperations(reglement.sortantes);
+    await store.reglerLot(reglement.sortantes, reglement.restantes, reponse.instantane, horloge().toISOString());
     if (reglement.rejets.length > 0) suivi.signalerRejets?.(reglement.rejets);
-    await store.noterTentative(reglement.restantes);
-    await store.remplacerEtatServeur(reponse.instantane, horloge().toISOString());
     resultat.donneesRecues = true;
     resultat.envoyees += reglement.envoyees;
     resultat.rejets.push(...reglement.rejets);
     if (reglement.restantes.length > 0) return resultat;
-    file = await store.operations();
+    file = await store.operations(TAILLE_LOT);
   }
   if (!resultat.donneesRecues && poursuivre()) {
     const { curseur } = await store.lireEtatServeur();

@@ -1,13 +1,12 @@
 import type { BudgetStatusValue, FoodEntry, FoodJournal, MacroTargets, ReferenceFood } from '@/core/nutrition';
 import type { Measurement, WeightTracking } from '@/core/weight';
+import { frenchCollator } from '@/platform';
 
 import type { OperationAjoutAliment, PendingOperation, ServerState } from './records';
 
 export const TOLERANCE_KCAL = 150;
 export const MAX_RECENTS = 8;
 const DAY_MS = 86_400_000;
-
-const frenchCollator = new Intl.Collator('fr');
 
 export type ViewMeasurement = Measurement & { enAttente: boolean };
 export type ViewEntry = FoodEntry & { enAttente: boolean };
@@ -214,7 +213,7 @@ function projeterFavoris(favoris: ReferenceFood[], file: PendingOperation[]): Re
     if (operation.favori) byId.set(operation.foodId, operation.aliment);
     else byId.delete(operation.foodId);
   }
-  return [...byId.values()].sort((a, b) => frenchCollator.compare(a.nom, b.nom));
+  return [...byId.values()].sort((a, b) => frenchCollator().compare(a.nom, b.nom));
 }
 
 function projeterRecents(recents: ServerState['recents']): ReferenceFood[] {

@@ -1,3 +1,5 @@
+import { onFirstUse } from '@/platform';
+
 import type { Operation, Rejection } from './records';
 
 export type TonSynchro = 'neutre' | 'attente' | 'alerte';
@@ -96,7 +98,7 @@ const RAISONS = new Map<string, string>([
   ['abandon', 'le serveur n’a pas pu l’enregistrer après plusieurs essais'],
 ]);
 
-const formatPoids = new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 3 });
+const formatPoids = onFirstUse(() => new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 3 }));
 
 function sujet(operation: Operation): string {
   switch (operation.type) {
@@ -105,7 +107,7 @@ function sujet(operation: Operation): string {
     case 'retrait-aliment':
       return 'Le retrait d’un aliment';
     case 'saisie-poids':
-      return `Ton poids saisi (${formatPoids.format(operation.poidsKg)} kg)`;
+      return `Ton poids saisi (${formatPoids().format(operation.poidsKg)} kg)`;
     case 'favori':
       return `Le favori « ${operation.aliment.nom} »`;
   }

@@ -1,6 +1,6 @@
 import { Pressable, Text, View } from 'react-native';
 
-import { styles } from '@/ui/kit';
+import { styles } from '@/ui/kit/styles';
 
 export type ChoiceOption<T> = { value: T; label: string };
 

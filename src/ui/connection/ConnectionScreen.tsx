@@ -14,7 +14,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
 import { credentialsSchema, firstProblem, useSession } from '@/core/service';
-import { Brand, Button, colors, styles } from '@/ui/kit';
+// The kit's parts by file, here and in the forms: its index also brings the areas' icons and pickers
+// into the first screen's code on the web.
+import { Brand } from '@/ui/kit/Brand';
+import { Button } from '@/ui/kit/Button';
+import { styles } from '@/ui/kit/styles';
+import { colors } from '@/ui/kit/theme';
 
 import { AuthTabs, type AuthTab } from './AuthTabs';
 import { PasswordField } from './PasswordField';

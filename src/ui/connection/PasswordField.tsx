@@ -1,6 +1,6 @@
 import { Pressable, Text, TextInput, type TextInputProps } from 'react-native';
 
-import { styles } from '@/ui/kit';
+import { styles } from '@/ui/kit/styles';
 
 type PasswordFieldProps = {
   value: string;

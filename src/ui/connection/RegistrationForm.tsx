@@ -12,7 +12,9 @@ import {
   type Sexe,
 } from '@/core/service';
 import { readDecimal } from '@/core/text';
-import { Button, MeasurementField, styles } from '@/ui/kit';
+import { Button } from '@/ui/kit/Button';
+import { MeasurementField } from '@/ui/kit/MeasurementField';
+import { styles } from '@/ui/kit/styles';
 
 import { Choices } from './Choices';
 import { PasswordField } from './PasswordField';

@@ -2,7 +2,11 @@ import { useId } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 
-import { Button, colors, DANGER_SURFACE, describedBy, radius, styles as kit } from '@/ui/kit';
+// The kit's parts by file: its index would bring the areas' icons and pickers into the first screen's code.
+import { Button } from '@/ui/kit/Button';
+import { styles as kit } from '@/ui/kit/styles';
+import { colors, DANGER_SURFACE, radius } from '@/ui/kit/theme';
+import { describedBy } from '@/ui/kit/aria';
 
 import { useConfirm } from './confirm';
 

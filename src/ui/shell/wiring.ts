@@ -1,14 +1,13 @@
 import { configureService, serviceConfig } from '@/core/service';
-import { baseLocaleConfiguree, configurerBaseLocale, configurerSynchro } from '@/core/sync';
 import { getApiBaseUrl } from '@/platform';
 import { deviceSecureStorage } from '@/platform/deviceSecureStorage';
-import { openAppDatabase } from '@/platform/sql/openAppDatabase';
-import { randomUuid } from '@/platform/uuid';
 
-/** Gives the app's layers the device's collaborators, except those that something (a test) gave first. */
+/**
+ * Gives the service layer the device's collaborators, unless something (a test) configured them first. The
+ * sync store's are wired with the areas that use it (`src/ui/areas/wireSync.ts`), out of the first screen's
+ * code.
+ */
 export function wireDevice(): void {
-  if (!serviceConfig().baseUrl) configureService({ baseUrl: getApiBaseUrl(), storage: deviceSecureStorage });
-  if (!baseLocaleConfiguree()) configurerBaseLocale(openAppDatabase);
-  // Hermes on the phone has no crypto.randomUUID; the platform adapter goes through expo-crypto.
-  configurerSynchro({ uuid: randomUuid });
+  if (serviceConfig().baseUrl) return;
+  configureService({ baseUrl: getApiBaseUrl(), storage: deviceSecureStorage });
 }

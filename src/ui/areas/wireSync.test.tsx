@@ -22,7 +22,8 @@ jest.mock('@/platform/sql/openAppDatabase', () => ({ openAppDatabase: jest.fn((n
 type Modules = {
   service: typeof import('@/core/service');
   sync: typeof import('@/core/sync');
-  wiring: typeof import('./wiring');
+  wiring: typeof import('./wireSync');
+  shell: typeof import('@/ui/shell/wiring');
   device: { openAppDatabase: jest.Mock };
 };
 
@@ -32,7 +33,8 @@ function freshModules(use: (modules: Modules) => Promise<void>): Promise<void> {
     use({
       service: jest.requireActual('@/core/service'),
       sync: jest.requireActual('@/core/sync'),
-      wiring: jest.requireActual('./wiring'),
+      wiring: jest.requireActual('./wireSync'),
+      shell: jest.requireActual('@/ui/shell/wiring'),
       device: jest.requireMock('@/platform/sql/openAppDatabase'),
     }),
   );
@@ -55,19 +57,20 @@ afterEach(async () => {
 
 test('with nothing given beforehand, the local store opens the device database', async () => {
   await freshModules(async ({ sync, wiring, device }) => {
-    wiring.wireDevice();
+    wiring.wireSyncDevice();
     await sync.getLocalStore();
     expect(device.openAppDatabase).toHaveBeenCalledWith('tormalune.db');
   });
 });
 
 test('with a base address and a database already given, it keeps them and still gives the phone’s UUIDs', async () => {
-  await freshModules(async ({ service, sync, wiring, device }) => {
+  await freshModules(async ({ service, sync, wiring, shell, device }) => {
     service.configureService({ baseUrl: 'https://service.exemple.fr/api' });
     sync.configurerBaseLocale((name) => mockDatabaseFile(`donnee-${name}`));
     sync.configurerSynchro({ api: offline });
 
-    wiring.wireDevice();
+    shell.wireDevice();
+    wiring.wireSyncDevice();
 
     expect(service.serviceConfig().baseUrl).toBe('https://service.exemple.fr/api');
     service.useSession.setState({

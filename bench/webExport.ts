@@ -1,0 +1,54 @@
+// The two web exports the web benchmark compares: the app's own, and an empty expo-router app (one route
+// showing one text) built from this project's installed packages, in folders of their own.
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+const ROOT = join(__dirname, '..');
+
+function exportWeb(projectDir: string, outputDir: string): void {
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
+    cwd: projectDir,
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  if (result.status !== 0) throw new Error(`L’export web de ${projectDir} a échoué.`);
+}
+
+export function exportApp(outputDir: string): string {
+  exportWeb(ROOT, outputDir);
+  return outputDir;
+}
+
+/** expo-router's smallest app: the same packages, metro's defaults, one screen with one text. */
+export function exportEmptyApp(workDir: string): string {
+  const project = join(workDir, 'vide');
+  mkdirSync(join(project, 'app'), { recursive: true });
+  symlinkSync(join(ROOT, 'node_modules'), join(project, 'node_modules'), 'dir');
+  writeFileSync(join(project, 'package.json'), JSON.stringify({ name: 'vide', version: '1.0.0', private: true, main: 'expo-router/entry' }));
+  writeFileSync(
+    join(project, 'app.json'),
+    JSON.stringify({ expo: { name: 'Vide', slug: 'vide', platforms: ['web'], web: { bundler: 'metro', output: 'single' }, plugins: ['expo-router'] } }),
+  );
+  // Metro's defaults, but a transform cache of its own: this project's node_modules is the app's, and in the
+  // shared cache the route list transformed for an earlier folder of this kind would be taken for its own.
+  writeFileSync(
+    join(project, 'metro.config.js'),
+    [
+      "const path = require('path');",
+      "const { getDefaultConfig } = require('expo/metro-config');",
+      "const { FileStore } = require('@expo/metro/metro-cache');",
+      'const config = getDefaultConfig(__dirname);',
+      "config.cacheStores = [new FileStore({ root: path.join(__dirname, '.metro-cache') })];",
+      'module.exports = config;',
+      '',
+    ].join('\n'),
+  );
+  writeFileSync(
+    join(project, 'app', 'index.tsx'),
+    "import { Text } from 'react-native';\n\nexport default function Index() {\n  return <Text>Bonjour</Text>;\n}\n",
+  );
+  const outputDir = join(workDir, 'vide-web');
+  exportWeb(project, outputDir);
+  return outputDir;
+}
