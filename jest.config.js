@@ -9,6 +9,7 @@ const shared = {
 
 module.exports = {
   globalSetup: '<rootDir>/jest.globalSetup.js',
+  globalTeardown: '<rootDir>/jest.globalTeardown.js',
   projects: [
     {
       ...shared,
