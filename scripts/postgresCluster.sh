@@ -46,7 +46,8 @@ start_cluster() {
   if [ "$(id -u)" -eq 0 ]; then chown postgres:postgres "$dir"; fi
   chmod 700 "$dir"
   port="$(free_port)"
-  as_owner "$bin/initdb" -D "$dir/data" -A trust -U postgres -E UTF8 --locale=C.UTF-8 >/dev/null
+  # French ordering by default, as a French deployment may have: the service must not depend on it.
+  as_owner "$bin/initdb" -D "$dir/data" -A trust -U postgres -E UTF8 --locale=C.UTF-8 --locale-provider=icu --icu-locale=fr-FR >/dev/null
   # Written in the cluster's own settings, so that a plain start after a halt comes back the same.
   {
     echo "port = $port"
