@@ -5,7 +5,7 @@
 // Only operations the service applied are counted.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { Agent, request as httpRequest } from 'node:http';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -114,6 +114,13 @@ async function startService(): Promise<{ base: string; child: ChildProcess; dir:
   throw new Error('Le service ne démarre pas.');
 }
 
+/** CPU time the service's process has used so far, in ms (user + system, from /proc): a figure the machine's other load moves less than the wall clock. */
+function serviceCpuMs(pid: number): number {
+  const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+  const ticksPerSecond = 100;
+  return ((Number(fields[11]) + Number(fields[12])) * 1000) / ticksPerSecond;
+}
+
 /** Runs `task` over `items` with at most `limit` in flight. */
 async function bounded<T, R>(items: readonly T[], limit: number, task: (item: T, index: number) => Promise<R>): Promise<R[]> {
   const results: R[] = new Array(items.length);
@@ -172,7 +179,7 @@ function percentile(samples: number[], share: number): number {
 
 const appliedIn = (answer: { body: Json | null }) => (answer.body?.resultats as Result[]).filter((r) => r.statut === 'appliquee').length;
 
-type Bench = { base: string; coach: Json };
+type Bench = { base: string; coach: Json; pid: number };
 
 /** Phones signed in, each with a plan that began a week ago. */
 async function phones(bench: Bench, prefix: string, count: number): Promise<string[]> {
@@ -194,6 +201,7 @@ async function throughput(bench: Bench) {
   const tokens = await phones(bench, 'debit', PHONES);
   const latencies: number[] = [];
   let applied = 0;
+  const cpuBefore = serviceCpuMs(bench.pid);
   const started = performance.now();
   await bounded(tokens, PHONES, async (token, phone) => {
     const added: string[] = [];
@@ -204,12 +212,15 @@ async function throughput(bench: Bench) {
       latencies.push(performance.now() - sent);
       applied += appliedIn(answer);
     }
+  });
+  const seconds = (performance.now() - started) / 1000;
+  const cpuMs = serviceCpuMs(bench.pid) - cpuBefore;
+  for (const token of tokens) {
     const snapshot = await request(bench.base, 'GET', '/sync/me', undefined, token);
     const unchanged = await request(bench.base, 'GET', `/sync/me?curseur=${encodeURIComponent(String(snapshot.body?.curseur))}`, undefined, token);
     if (unchanged.status !== 204) throw new Error('Un curseur inchangé devrait donner 204.');
-  });
-  const seconds = (performance.now() - started) / 1000;
-  return { applied, offered: PHONES * OPERATIONS_PER_PHONE, seconds, latencies };
+  }
+  return { applied, offered: PHONES * OPERATIONS_PER_PHONE, seconds, cpuMs, latencies };
 }
 
 /** Each phone sends one batch a second on its own schedule, whether or not the previous one was answered. */
@@ -280,7 +291,7 @@ export async function run(): Promise<void> {
   try {
     await request(base, 'POST', '/auth/register', { email: 'bench.coach@exemple.test', password: PASSWORD, prenom: 'Banc', nom: 'Essai', role: 'coach' });
     const coach = (await request(base, 'POST', '/auth/login', { email: 'bench.coach@exemple.test', password: PASSWORD })).body as Json;
-    const bench = { base, coach };
+    const bench = { base, coach, pid: child.pid as number };
 
     const first = await throughput(bench);
     const steady = await steadyLoad(bench);
@@ -290,6 +301,7 @@ export async function run(): Promise<void> {
       { name: 'server.sync.push.throughput', value: first.applied / first.seconds, unit: 'ops/s', label: `Débit : opérations appliquées par seconde (${PHONES} × ${OPERATIONS_PER_PHONE}, lots de ${BATCH})` },
       { name: 'server.sync.push.applied', value: first.applied, unit: 'ops', label: `Débit : opérations appliquées sur ${first.offered}` },
       { name: 'server.sync.push.p95', value: percentile(first.latencies, 0.95), unit: 'ms', label: 'Débit : latence p95 par lot' },
+      { name: 'server.sync.push.cpu', value: (first.cpuMs * 1000) / first.applied, unit: 'µs/op', label: 'Débit : temps processeur du service par opération appliquée' },
       { name: 'server.sync.steady.p50', value: percentile(steady.latencies, 0.5), unit: 'ms', label: `Charge régulière (${PHONES} lots/s) : latence médiane par lot` },
       { name: 'server.sync.steady.p95', value: percentile(steady.latencies, 0.95), unit: 'ms', label: 'Charge régulière : latence p95 par lot' },
       { name: 'server.sync.steady.applied', value: steady.applied, unit: 'ops', label: `Charge régulière : opérations appliquées sur ${steady.offered}` },

@@ -186,7 +186,8 @@ CREATE INDEX jetons_expiration ON jetons(expire_le);
 CREATE INDEX operations_appliquees_date ON operations_appliquees(applique_le);
 `;
 
-const MIGRATIONS: readonly string[] = [SCHEMA_V1, SCHEMA_V2];
+/** The schema as the steps that build it: a database at version n has had the first n applied. */
+export const SCHEMA_STEPS: readonly string[] = [SCHEMA_V1, SCHEMA_V2];
 
 /**
  * Statements are compiled once per text: every request runs the same few dozen, and compiling them
@@ -215,6 +216,9 @@ export function openDatabase(file: string): Db {
   db.pragma('busy_timeout = 5000');
   // Safe against a process killed mid-write in WAL mode; only a power cut may lose the last commits.
   db.pragma('synchronous = NORMAL');
+  // Checkpoints (and their flush to disk) every 40 MB of log rather than 4: most of a push's commit was one.
+  db.pragma('wal_autocheckpoint = 10000');
+  db.pragma('journal_size_limit = 67108864');
   const version = db.pragma('user_version', { simple: true }) as number;
   if (version > SCHEMA_VERSION) {
     db.close();
@@ -222,7 +226,7 @@ export function openDatabase(file: string): Db {
   }
   if (version < SCHEMA_VERSION) {
     db.transaction(() => {
-      for (const step of MIGRATIONS.slice(version)) db.exec(step);
+      for (const step of SCHEMA_STEPS.slice(version)) db.exec(step);
       db.pragma(`user_version = ${SCHEMA_VERSION}`);
     }).immediate();
   }

@@ -1,13 +1,11 @@
 import { z } from 'zod';
-import { alreadyApplied, markApplied } from './appliedOperations';
-import { findFood, setFavorite } from './catalogue';
+import { appliedAmong, markApplied } from './appliedOperations';
+import { setFavorite } from './catalogue';
 import type { Db } from './db';
 import { quantitySchema } from './foods';
-import { addEntry, MEAL_CATEGORIES, removeEntry } from './journal';
+import { addEntry, entryLookups, MEAL_CATEGORIES, removeEntry, type EntryChange, type EntryLookups } from './journal';
 import { weightSchema } from './measurements';
-import { activePlan } from './plans';
 import { REFUSALS } from './refusals';
-import { dayOf } from './time';
 import { ID_MAX_LENGTH, idSchema, isoTimeSchema, uuidSchema } from './validation';
 import { recordManualWeight } from './weight';
 
@@ -61,47 +59,60 @@ function refused(id: string, refusal: { code: string; message: string }): Operat
   return { id, statut: 'rejetee', code: refusal.code, message: refusal.message };
 }
 
-/** What stays the same for every operation of a batch, read once. */
-type Batch = { db: Db; userId: string; now: Date; plan: ReturnType<typeof activePlan> };
+/** What a batch reads once for all its operations, the ids applied before it and those it applies. */
+type Batch = { db: Db; userId: string; now: Date; lookups: EntryLookups; applied: Set<string>; appliedNow: string[] };
 
 /** Applies one operation at most once per id; a refusal leaves no trace, so the phone may send it again. */
 function applyOperation(batch: Batch, id: string, raw: unknown): OperationResult {
-  const { db, userId, now, plan } = batch;
-  if (alreadyApplied(db, userId, id)) return { id, statut: 'deja-appliquee' };
+  const { db, userId, now, lookups, applied, appliedNow } = batch;
+  if (applied.has(id)) return { id, statut: 'deja-appliquee' };
   const parsed = operationSchema.safeParse(raw);
   if (!parsed.success) return refused(id, INVALID);
   const operation = parsed.data;
   switch (operation.type) {
     case 'ajout-aliment': {
-      const outcome = addEntry(db, userId, { ...operation, id: operation.entreeId }, now, plan);
+      const outcome = addEntry(db, userId, { ...operation, id: operation.entreeId }, now, lookups);
       if ('code' in outcome) return refused(id, outcome);
       break;
     }
-    case 'retrait-aliment':
+    case 'retrait-aliment': {
       // Removing what is already gone reaches the state asked for.
-      removeEntry(db, userId, operation.entreeId);
+      const removed = removeEntry(db, userId, operation.entreeId);
+      if (removed) lookups.removed(operation.entreeId, removed.day);
       break;
+    }
     case 'saisie-poids': {
-      const outcome = recordManualWeight(db, userId, { id: operation.mesureId, poidsKg: operation.poidsKg, saisiLe: operation.saisiLe }, now, plan);
+      const outcome = recordManualWeight(db, userId, { id: operation.mesureId, poidsKg: operation.poidsKg, saisiLe: operation.saisiLe }, now, lookups.plan);
       if ('code' in outcome) return refused(id, outcome);
       break;
     }
     case 'favori':
-      if (operation.favori && !findFood(db, operation.foodId)) return refused(id, REFUSALS.foodNotFound);
+      if (operation.favori && !lookups.food(operation.foodId)) return refused(id, REFUSALS.foodNotFound);
       setFavorite(db, userId, operation.foodId, operation.favori, now.toISOString());
       break;
   }
-  markApplied(db, userId, id, now);
+  applied.add(id);
+  appliedNow.push(id);
   return { id, statut: 'appliquee' };
 }
 
+type BatchOutcome = { resultats: OperationResult[]; changes: EntryChange[] };
+
 /** Applies a batch in order, in the caller's transaction; items without a usable id get no result. */
-export function applyBatch(db: Db, userId: string, items: readonly unknown[], now: Date): OperationResult[] {
-  const batch: Batch = { db, userId, now, plan: activePlan(db, userId, dayOf(now)) };
-  const results: OperationResult[] = [];
-  for (const item of items) {
+export function applyBatch(db: Db, userId: string, items: readonly unknown[], now: Date): BatchOutcome {
+  const identified = items.flatMap((item) => {
     const id = operationId(item);
-    if (id !== undefined) results.push(applyOperation(batch, id, item));
-  }
-  return results;
+    return id === undefined ? [] : [{ id, item }];
+  });
+  const batch: Batch = {
+    db,
+    userId,
+    now,
+    lookups: entryLookups(db, userId, now),
+    applied: appliedAmong(db, userId, identified.map(({ id }) => id)),
+    appliedNow: [],
+  };
+  const resultats = identified.map(({ id, item }) => applyOperation(batch, id, item));
+  markApplied(db, userId, batch.appliedNow, now);
+  return { resultats, changes: batch.lookups.changes };
 }

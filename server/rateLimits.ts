@@ -4,9 +4,9 @@ import { HttpError } from './errors';
 import type { Clock } from './time';
 
 /** Every limit of the service counts over one minute, the wait that the phone's message announces. */
-export const WINDOW_MS = 60_000;
+const WINDOW_MS = 60_000;
 /** Keys kept at most per limit; the least recently used goes first, so a flood of new keys stays bounded. */
-export const MAX_KEYS = 10_000;
+const MAX_KEYS = 10_000;
 export const TOO_MANY_ATTEMPTS = 'Trop de tentatives. Patiente une minute avant de réessayer.';
 
 type Count = { current: number; startedAt: number };
@@ -75,7 +75,7 @@ export function perAddress(max: number) {
   return { rateLimit: { max, timeWindow: WINDOW_MS, hook: 'onRequest' as const } };
 }
 
-export type Reservation = { release(): Promise<void> };
+type Reservation = { release(): Promise<void> };
 
 /**
  * A limit on attempts that is taken before the costly work (hashing a password), so that parallel attempts

@@ -4,7 +4,7 @@ import type { Context } from './context';
 import { purgeExpiredTokens } from './tokens';
 
 /** Purges run at most this often, on the back of a request. */
-export const PURGE_INTERVAL_MS = 60_000;
+const PURGE_INTERVAL_MS = 60_000;
 
 /**
  * Drops expired tokens and the ids of operations applied longer ago than a session can last: a phone can

@@ -141,7 +141,7 @@ describe('a coach sees only their own clients', () => {
 describe('SQL is built with bound parameters only', () => {
   const SOURCE_DIR = __dirname;
   // Identifiers that code, never input, puts into a statement.
-  const CONSTANT_INTERPOLATIONS = new Set(['FOOD_COLUMNS', 'table', 'SCHEMA_VERSION']);
+  const CONSTANT_INTERPOLATIONS = new Set(['FOOD_COLUMNS', 'ENTRY_COLUMNS', 'table', 'SCHEMA_VERSION']);
 
   test('no statement text interpolates anything but constants of the code', () => {
     const offenders: string[] = [];

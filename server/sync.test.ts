@@ -3,6 +3,7 @@ import { randomUUID } from 'node:crypto';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import Database from 'better-sqlite3';
+import { createSnapshots } from './snapshot';
 import { bodyOf, call, startTestServer, type TestServer } from './testing/harness';
 import { addition, client, coach, favourite, plan, removal, weighing, type Account } from './testing/fixtures';
 
@@ -124,6 +125,24 @@ describe('pushing operations', () => {
     const answer = bodyOf<Push>(await push(bruno, [{ ...added, id: randomUUID() }]));
     expect(answer.resultats[0]).toMatchObject({ statut: 'rejetee', code: 'identifiant-existant' });
     expect(bodyOf<Push>(await push(alice, [])).instantane.alimentation?.journaux[0].entrees).toHaveLength(1);
+  });
+
+  test('the snapshot of each push, updated from the batch, is the one built afresh from the database', async () => {
+    const user = await planned();
+    const fresh = () => JSON.parse(createSnapshots(server.db).json(user.id, server.clock.now).json) as Snapshot;
+    await call(server, 'GET', '/sync/me', { token: user.token });
+    const kept = addition('pomme', 120, at(-2 * HOUR));
+    const dropped = addition('banane', 80, at(-3 * HOUR));
+    const batches = [
+      [kept, dropped, addition('riz-basmati-cuit', 150, at(-DAY)), favourite('banane', true)],
+      [removal(dropped.entreeId), addition('amandes', 15, at(-4 * DAY)), weighing(79.1, at(-HOUR)), removal(randomUUID())],
+      // Removed, then added again under the same id, in one batch.
+      [removal(kept.entreeId), { ...kept, id: randomUUID(), quantiteGrammes: 90 }, addition('aliment-disparu', 10, at(-HOUR))],
+    ];
+    for (const operations of batches) {
+      const { instantane } = bodyOf<Push>(await push(user, operations));
+      expect({ ...instantane, genereLe: undefined }).toEqual({ ...fresh(), genereLe: undefined });
+    }
   });
 });
 

@@ -18,6 +18,12 @@ function pushAnswer(reply: FastifyReply, resultats: unknown[], instantane: strin
 
 export function syncRoutes(ctx: Context) {
   const snapshots = createSnapshots(ctx.db);
+  // The batch and the snapshot after it in one transaction: one commit, and a snapshot that is exactly the batch's outcome.
+  const pushBatch = ctx.db.transaction((userId: string, operations: readonly unknown[], now: Date) => {
+    const since = snapshots.revision(userId);
+    const { resultats, changes } = applyBatch(ctx.db, userId, operations, now);
+    return { resultats, instantane: snapshots.json(userId, now, { since, changes }).json };
+  });
   return async (app: FastifyInstance) => {
     app.addHook('onRequest', requireRole(ctx, ['utilisateur']));
 
@@ -43,10 +49,7 @@ export function syncRoutes(ctx: Context) {
         });
         return pushAnswer(reply, resultats, snapshots.json(userId, now).json);
       }
-      // The batch and the snapshot after it in one transaction: one commit, and a snapshot that is exactly the batch's outcome.
-      const { resultats, instantane } = ctx.db
-        .transaction(() => ({ resultats: applyBatch(ctx.db, userId, operations, now), instantane: snapshots.json(userId, now).json }))
-        .immediate();
+      const { resultats, instantane } = pushBatch.immediate(userId, operations, now);
       // Applied, then the answer is lost: the phone must be able to push the same batch again.
       if (fault === 'coupure') return cutConnection(reply);
       return pushAnswer(reply, resultats, instantane);

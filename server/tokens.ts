@@ -21,7 +21,7 @@ export type TokenLifetimes = { accessTokenTtlSeconds: number; refreshTokenTtlSec
 /** The family of tokens of one sign-in, and the moment it ends whatever the renewals. */
 export type Session = { id: string; endsAt: string };
 
-export function newSession(now: Date, lifetimes: TokenLifetimes): Session {
+function newSession(now: Date, lifetimes: TokenLifetimes): Session {
   return { id: randomUUID(), endsAt: new Date(now.getTime() + lifetimes.sessionMaxSeconds * 1000).toISOString() };
 }
 
@@ -48,7 +48,7 @@ export function findToken(db: Db, token: string, type: TokenType, now: Date): To
   return found && !found.exchanged ? { sessionId: found.sessionId, userId: found.userId } : undefined;
 }
 
-export type TokenRecord = TokenOwner & { session: Session; exchanged: boolean };
+type TokenRecord = TokenOwner & { session: Session; exchanged: boolean };
 
 /** A known token that has not expired, exchanged or not. */
 export function findTokenRecord(db: Db, token: string, type: TokenType, now: Date): TokenRecord | undefined {

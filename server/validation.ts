@@ -107,8 +107,8 @@ export const passwordSchema = z
   .refine((value) => Buffer.byteLength(value, 'utf8') <= PASSWORD_MAX_BYTES, 'Le mot de passe dépasse la longueur autorisée.');
 
 /** The height picker's range: 1 to 250 cm. */
-export const HEIGHT_MIN_CM = 1;
-export const HEIGHT_MAX_CM = 250;
+const HEIGHT_MIN_CM = 1;
+const HEIGHT_MAX_CM = 250;
 
 export const tailleSchema = z
   .number({ error: 'Saisis une taille valide en cm.' })
@@ -117,7 +117,7 @@ export const tailleSchema = z
   .min(HEIGHT_MIN_CM, `La taille doit être d’au moins ${HEIGHT_MIN_CM} cm.`)
   .max(HEIGHT_MAX_CM, `La taille ne peut pas dépasser ${HEIGHT_MAX_CM} cm.`);
 
-export const AGE_MAX_YEARS = 130;
+const AGE_MAX_YEARS = 130;
 
 export const ageSchema = z
   .number({ error: 'Saisis un âge valide.' })
@@ -127,7 +127,7 @@ export const ageSchema = z
   .max(AGE_MAX_YEARS, `L’âge ne peut pas dépasser ${AGE_MAX_YEARS} ans.`);
 
 /** The weight picker's largest value. */
-export const WEIGHT_MAX_KG = 350.9;
+const WEIGHT_MAX_KG = 350.9;
 
 /** A weight in kg as the weight field allows it: above 0, at most 350,9. */
 export function weightKgSchema(notANumber: string, notPositive: string) {
