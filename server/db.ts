@@ -135,8 +135,10 @@ async function openPostgres(settings: DatabaseSettings, url: string): Promise<St
     application_name: 'tormalune',
     types,
   });
-  // An idle connection that the server drops reports here; it is discarded, the next request opens another.
+  // A connection that the server drops reports it as an event, idle (to the pool) or lent (to its client); the
+  // request that held it fails with its own error, the pool discards it and the next request opens another.
   pool.on('error', () => undefined);
+  pool.on('connect', (client) => client.on('error', () => undefined));
   try {
     await migratePostgres(pool, location);
   } catch (error) {
@@ -197,10 +199,27 @@ export async function lockUser(tx: Db, userId: string): Promise<void> {
   await sql`SELECT id FROM utilisateurs WHERE id = ${userId} FOR NO KEY UPDATE`.execute(tx);
 }
 
-type CodedError = Error & { code?: unknown };
+/**
+ * Makes the transactions that ask for the same key (a number of the service's own) run one after the other,
+ * whichever process runs them: an advisory lock on PostgreSQL, held until the transaction ends; on SQLite the
+ * transaction's write lock already does it.
+ */
+export async function serializeOn(tx: Db, key: number): Promise<void> {
+  if (!tx.isTransaction) throw new Error('Verrou demandé hors transaction.');
+  if (engineOf(tx) === 'sqlite') return;
+  await sql`SELECT pg_advisory_xact_lock(${key})`.execute(tx);
+}
+
+/** Errors are read by their fields, not their class: the driver's may come from another realm (as under jest). */
+type ErrorFields = { code?: unknown; message?: unknown; errors?: unknown };
+
+function fieldsOf(error: unknown): ErrorFields | undefined {
+  return typeof error === 'object' && error !== null ? (error as ErrorFields) : undefined;
+}
 
 function codeOf(error: unknown): string | undefined {
-  return error instanceof Error && typeof (error as CodedError).code === 'string' ? ((error as CodedError).code as string) : undefined;
+  const code = fieldsOf(error)?.code;
+  return typeof code === 'string' ? code : undefined;
 }
 
 /** A unique constraint refused the write: what was asked for exists already. */
@@ -210,17 +229,25 @@ export function isUniqueViolation(error: unknown): boolean {
 }
 
 const NETWORK_CODES = new Set(['ECONNREFUSED', 'ECONNRESET', 'ETIMEDOUT', 'EPIPE', 'ENOTFOUND', 'EAI_AGAIN', 'EHOSTUNREACH', 'ENETUNREACH']);
-/** What the pool and the client say when they have no connection to give. */
-const CONNECTION_MESSAGES = [/connection terminated/i, /timeout exceeded when trying to connect/i, /query read timeout/i, /not queryable/i, /connection error/i];
+/** What the pool and the client say when they have no connection to give, in words rather than codes. */
+const CONNECTION_MESSAGES = [
+  /connection terminated/i,
+  /timeout exceeded when trying to connect/i,
+  /query read timeout/i,
+  /not queryable/i,
+  /connection error/i,
+  /\b(ECONNREFUSED|ECONNRESET|ETIMEDOUT|EPIPE)\b/,
+];
 
 /**
  * The database cannot serve now (unreachable, restarting, overloaded, a statement over its time): the request
  * may succeed later, unlike a fault of the service.
  */
 export function isUnavailable(error: unknown): boolean {
-  if (!(error instanceof Error)) return false;
+  const fields = fieldsOf(error);
+  if (!fields) return false;
   // A name that resolves to several addresses, each refused.
-  if (error instanceof AggregateError) return error.errors.some(isUnavailable);
+  if (Array.isArray(fields.errors) && fields.errors.some(isUnavailable)) return true;
   const code = codeOf(error);
   if (code !== undefined) {
     if (NETWORK_CODES.has(code)) return true;
@@ -228,7 +255,8 @@ export function isUnavailable(error: unknown): boolean {
     if (/^(08|53|57P)/.test(code) || code === '57014') return true;
     if (code === 'SQLITE_BUSY') return true;
   }
-  return CONNECTION_MESSAGES.some((pattern) => pattern.test(error.message));
+  const message = typeof fields.message === 'string' ? fields.message : '';
+  return CONNECTION_MESSAGES.some((pattern) => pattern.test(message));
 }
 
 export async function isEmpty(db: Db): Promise<boolean> {

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { CATALOGUE, foodIdFromName, installCatalogue, setFavorite, type ReferenceFood } from './catalogue';
-import { inTransaction, type Db } from './db';
+import { inTransaction, isEmpty, serializeOn, type Db } from './db';
 import { entryRowOf, insertEntries, type MealCategory, type StoredEntry } from './journal';
 import { hashPassword } from './passwords';
 import { expectedWeight, insertPlan, suggestBudget, targetBmi, type PlanRow } from './plans';
@@ -157,14 +157,24 @@ async function seedClient(db: Db, random: () => number, clientId: string, coachI
   }
 }
 
-/** Fills an empty database with the demo coach and clients, with data up to `now`. */
-export async function seedDatabase(db: Db, now: Date = new Date()): Promise<void> {
+/** Any number of this service's own: processes starting together on an empty database seed it once. */
+const SEED_LOCK = 7_420_117;
+
+/**
+ * Fills the database with the demo coach and clients, with data up to `now`. With `ifEmpty`, only a database
+ * without accounts is filled, and the answer says whether it was: of processes starting together on an empty
+ * database, one seeds it and the others find it filled.
+ */
+export async function seedDatabase(db: Db, now: Date = new Date(), options: { ifEmpty?: boolean } = {}): Promise<boolean> {
+  if (options.ifEmpty && !(await isEmpty(db))) return false;
   const created = now.toISOString();
   const coachPassword = await hashPassword(DEMO_COACH.password);
   const clientPasswords = await Promise.all(DEMO_CLIENTS.map((client) => hashPassword(client.password)));
   const random = generator(20260101);
   await installCatalogue(db);
-  await inTransaction(db, async (tx) => {
+  return inTransaction(db, async (tx) => {
+    await serializeOn(tx, SEED_LOCK);
+    if (options.ifEmpty && !(await isEmpty(tx))) return false;
     const coach = await insertUser(tx, { ...DEMO_COACH, password: coachPassword, role: 'coach' }, created);
     if (!coach) throw new Error('La base contient déjà le coach de démonstration.');
     for (const [index, demo] of DEMO_CLIENTS.entries()) {
@@ -173,6 +183,7 @@ export async function seedDatabase(db: Db, now: Date = new Date()): Promise<void
       if (!client) throw new Error(`Compte de démonstration en double : ${demo.email}`);
       await seedClient(tx, random, client.id, coach.id, demo, now);
     }
+    return true;
   });
 }
 

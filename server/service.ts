@@ -1,5 +1,5 @@
 import { buildServer } from './app';
-import { isEmpty, openStorage } from './db';
+import { openStorage } from './db';
 import { demoAccountLines, seedDatabase } from './seed';
 import type { Settings } from './settings';
 import { serveWebApp } from './web';
@@ -22,10 +22,7 @@ export async function startService(
   const { db } = storage;
   let app;
   try {
-    if (await isEmpty(db)) {
-      await seedDatabase(db);
-      say(`Base vide : données de démonstration créées dans ${storage.location}.\n`);
-    }
+    if (await seedDatabase(db, new Date(), { ifEmpty: true })) say(`Base vide : données de démonstration créées dans ${storage.location}.\n`);
     app = await buildServer({ db, settings });
   } catch (error) {
     await storage.close();

@@ -21,14 +21,16 @@ export type TestDatabase = {
   remove(): Promise<void>;
 };
 
-/** A new, empty database of its own: a SQLite file in a temporary folder, or a database on the PostgreSQL server. */
-export async function freshTestDatabase(): Promise<TestDatabase> {
+/**
+ * A new, empty database of its own: a SQLite file in a temporary folder, or a database on the PostgreSQL server
+ * (the tests' own, or the one at `serverUrl`).
+ */
+export async function freshTestDatabase(serverUrl = testPostgresUrl()): Promise<TestDatabase> {
   const base = {
     databasePoolSize: DEFAULT_SETTINGS.databasePoolSize,
     databaseConnectTimeoutMs: DEFAULT_SETTINGS.databaseConnectTimeoutMs,
     databaseQueryTimeoutMs: DEFAULT_SETTINGS.databaseQueryTimeoutMs,
   };
-  const serverUrl = testPostgresUrl();
   if (serverUrl) {
     const database = await freshPostgresDatabase(serverUrl);
     return {

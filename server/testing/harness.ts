@@ -3,7 +3,7 @@ import { request as httpRequest } from 'node:http';
 import { buildServer } from '../app';
 import { openStorage, type Db, type Engine, type Storage } from '../db';
 import type { Settings } from '../settings';
-import { freshTestDatabase } from './database';
+import { freshTestDatabase, type TestDatabase } from './database';
 
 export type TestServer = {
   app: FastifyInstance;
@@ -22,11 +22,11 @@ export type TestServer = {
 /** Every test account signs up and in from 127.0.0.1: the per-address limit is for the tests that check it. */
 const MANY_PEOPLE_ONE_ADDRESS: Partial<Settings> = { authAddressLimit: 100_000 };
 
-/** A service on 127.0.0.1 with a fresh database of its own, on the engine the tests run on. */
+/** A service on 127.0.0.1 with a fresh database of its own, on the engine the tests run on (or on the one given). */
 export async function startTestServer(
-  options: { settings?: Partial<Settings>; now?: Date; random?: () => number } = {},
+  options: { settings?: Partial<Settings>; now?: Date; random?: () => number; database?: TestDatabase } = {},
 ): Promise<TestServer> {
-  const database = await freshTestDatabase();
+  const database = options.database ?? (await freshTestDatabase());
   const storage = await openStorage(database.settings);
   const clock = { now: options.now ?? new Date() };
   const app = await buildServer({ db: storage.db, settings: { ...MANY_PEOPLE_ONE_ADDRESS, ...options.settings }, clock: () => clock.now, random: options.random });
