@@ -1,4 +1,6 @@
-import type { Db } from './db';
+import { rowInserter, type Db } from './db';
+
+const insertApplied = rowInserter('operations_appliquees', ['utilisateur_id', 'id', 'applique_le']);
 
 // Ids of the operations applied for a user, kept so that a repeated push is answered `deja-appliquee`.
 
@@ -16,10 +18,7 @@ export async function appliedAmong(db: Db, userId: string, ids: readonly string[
 export async function markApplied(db: Db, userId: string, ids: readonly string[], now: Date): Promise<void> {
   if (ids.length === 0) return;
   const applique_le = now.toISOString();
-  await db
-    .insertInto('operations_appliquees')
-    .values(ids.map((id) => ({ utilisateur_id: userId, id, applique_le })))
-    .execute();
+  await insertApplied(db, ids.map((id) => ({ utilisateur_id: userId, id, applique_le })));
 }
 
 export async function purgeAppliedBefore(db: Db, before: Date): Promise<void> {

@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { sql } from 'kysely';
 import pg from 'pg';
-import { openStorage, type Storage } from './db';
+import { inTransaction, openStorage, type Storage } from './db';
 import { MIGRATIONS } from './migrations';
 import { userRevision } from './revisions';
 import { describeOnPostgres, freshTestDatabase, type TestDatabase } from './testing/database';
@@ -86,6 +86,22 @@ describeOnPostgres('on PostgreSQL', () => {
     } finally {
       await Promise.all(storages.map((storage) => storage.close()));
     }
+  });
+
+  test('statements prepared before a newer service changed their table run again, on a fresh connection', async () => {
+    await withStorage(async ({ db }) => {
+      const counters = () => inTransaction(db, (tx) => tx.selectFrom('limites').selectAll().execute());
+      expect(await counters()).toEqual([]);
+      const other = new pg.Client({ connectionString: database.settings.databaseUrl });
+      await other.connect();
+      try {
+        await other.query('ALTER TABLE limites ADD COLUMN note TEXT');
+        await other.query("INSERT INTO limites (cle, compte, debut, note) VALUES ('k', 1, 0, 'n')");
+      } finally {
+        await other.end();
+      }
+      expect(await counters()).toEqual([{ cle: 'k', compte: 1, debut: 0, note: 'n' }]);
+    });
   });
 
   test('every text column compares bytewise, as on SQLite, whatever the database’s own collation', async () => {

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
@@ -9,6 +10,8 @@ import {
   SqliteDriver,
   sql,
   type DatabaseConnection,
+  type PostgresPool,
+  type PostgresPoolClient,
   type Driver,
   type SqliteDialectConfig,
 } from 'kysely';
@@ -116,6 +119,33 @@ const types = {
     oid === INT8_OID ? (value: string) => Number(value) : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
 };
 
+/**
+ * Each statement is prepared once per connection, under a name taken from its text: the server parses and plans
+ * it once, not on every request (a batch's statements carry hundreds of values). A connection whose prepared
+ * statements went stale (a table changed by a newer version of the service) is closed once released.
+ */
+function namedStatements(pool: pg.Pool): PostgresPool {
+  return {
+    connect: async () => {
+      const client = await pool.connect();
+      let stale = false;
+      const query = async (text: string, values: readonly unknown[]) => {
+        try {
+          return await client.query({ text, values: [...values], name: createHash('sha1').update(text).digest('hex') });
+        } catch (error) {
+          stale ||= isStalePlan(error);
+          throw error;
+        }
+      };
+      return {
+        query: query as unknown as PostgresPoolClient['query'],
+        release: (destroy?: boolean) => client.release(destroy || stale),
+      };
+    },
+    end: () => pool.end(),
+  };
+}
+
 function describe(url: URL): string {
   return `${url.hostname}${url.port ? `:${url.port}` : ''}${url.pathname}`;
 }
@@ -145,7 +175,7 @@ async function openPostgres(settings: DatabaseSettings, url: string): Promise<St
     await pool.end();
     throw error;
   }
-  const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
+  const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool: namedStatements(pool) }) });
   engines.set(db, 'postgres');
   return { db, engine: 'postgres', location, close: () => db.destroy() };
 }
@@ -158,7 +188,10 @@ export async function openStorage(settings: DatabaseSettings): Promise<Storage> 
 
 export type TransactionKind = 'write' | 'read';
 
-/** PostgreSQL ended the transaction to break a deadlock or a serialisation conflict: it may simply run again. */
+/**
+ * PostgreSQL ended the transaction to break a deadlock or a serialisation conflict, or a prepared statement went
+ * stale (its connection is then closed): it may simply run again.
+ */
 const RETRIED_CODES = new Set(['40001', '40P01']);
 const ATTEMPTS = 3;
 
@@ -183,9 +216,29 @@ export async function inTransaction<T>(db: Db, work: (tx: Db) => Promise<T>, kin
     try {
       return await once();
     } catch (error) {
-      if (attempt >= ATTEMPTS || !RETRIED_CODES.has(codeOf(error) ?? '')) throw error;
+      if (attempt >= ATTEMPTS || !(RETRIED_CODES.has(codeOf(error) ?? '') || isStalePlan(error))) throw error;
     }
   }
+}
+
+/**
+ * Inserts of many rows into `table`, compiled by the query builder once per engine and number of rows: a batch's
+ * hundreds of values are then only bound, as to a prepared statement, instead of the statement being built again.
+ */
+export function rowInserter<T extends keyof Tables>(table: T, columns: readonly (keyof Tables[T] & string)[]) {
+  const compiled = new Map<string, CompiledQuery>();
+  return async (db: Db, rows: readonly Tables[T][]): Promise<void> => {
+    if (rows.length === 0) return;
+    const key = `${engineOf(db)}:${rows.length}`;
+    let query = compiled.get(key);
+    if (!query) {
+      // Every row with the same columns in the same order: the values are bound row after row, column after column.
+      const ordered = rows.map((row) => Object.fromEntries(columns.map((column) => [column, row[column]])));
+      query = db.insertInto(table).values(ordered as never).compile();
+      compiled.set(key, query);
+    }
+    await db.executeQuery({ ...query, parameters: rows.flatMap((row) => columns.map((column) => row[column])) });
+  };
 }
 
 /**
@@ -222,10 +275,10 @@ function codeOf(error: unknown): string | undefined {
   return typeof code === 'string' ? code : undefined;
 }
 
-/** A unique constraint refused the write: what was asked for exists already. */
-export function isUniqueViolation(error: unknown): boolean {
-  const code = codeOf(error);
-  return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY';
+/** A statement prepared before a change of its table, which the server refuses to run as prepared. */
+function isStalePlan(error: unknown): boolean {
+  const message = fieldsOf(error)?.message;
+  return codeOf(error) === '0A000' && typeof message === 'string' && /cached plan must not change result type/.test(message);
 }
 
 const NETWORK_CODES = new Set(['ECONNREFUSED', 'ECONNRESET', 'ETIMEDOUT', 'EPIPE', 'ENOTFOUND', 'EAI_AGAIN', 'EHOSTUNREACH', 'ENETUNREACH']);
@@ -255,6 +308,7 @@ export function isUnavailable(error: unknown): boolean {
     if (/^(08|53|57P)/.test(code) || code === '57014') return true;
     if (code === 'SQLITE_BUSY') return true;
   }
+  if (isStalePlan(error)) return true;
   const message = typeof fields.message === 'string' ? fields.message : '';
   return CONNECTION_MESSAGES.some((pattern) => pattern.test(message));
 }

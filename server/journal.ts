@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import type { ReferenceFood } from './catalogue';
-import type { Db } from './db';
+import { rowInserter, type Db } from './db';
 import { activePlan, planMacros, type PlanRow } from './plans';
 import { CLOCK_SKEW_MS, MAX_AGE_DAYS, MAX_ENTRIES_PER_DAY, REFUSALS, type Refusal } from './refusals';
 import { centiemes } from './text';
@@ -241,13 +241,15 @@ export type StoredEntry = { row: EntryRow; userId: string; planId: string; recei
 /** Rows per statement: far below either engine's limit on bound values (14 a row). */
 const ROWS_PER_INSERT = 500;
 
+const insertEntryRows = rowInserter('entrees', [
+  'id', 'utilisateur_id', 'plan_id', 'jour_utc', 'food_id', 'nom', 'quantite_grammes', 'calories_kcal', 'proteines_g', 'glucides_g', 'lipides_g', 'categorie_repas', 'consomme_le', 'recu_le',
+]);
+
 /** Stores entries in as few statements as their number allows. */
 export async function insertEntries(db: Db, entries: readonly StoredEntry[]): Promise<void> {
   for (let start = 0; start < entries.length; start += ROWS_PER_INSERT) {
-    await db
-      .insertInto('entrees')
-      .values(entries.slice(start, start + ROWS_PER_INSERT).map(({ row, userId, planId, receivedAt }) => ({ ...row, utilisateur_id: userId, plan_id: planId, recu_le: receivedAt })))
-      .execute();
+    const rows = entries.slice(start, start + ROWS_PER_INSERT).map(({ row, userId, planId, receivedAt }) => ({ ...row, utilisateur_id: userId, plan_id: planId, recu_le: receivedAt }));
+    await insertEntryRows(db, rows);
   }
 }
 
