@@ -173,6 +173,7 @@ async function openPostgres(settings: DatabaseSettings, url: string): Promise<St
     await migratePostgres(pool, location);
   } catch (error) {
     await pool.end();
+    if (isUnavailable(error)) throw new Error(`Base PostgreSQL injoignable (${location}) : ${String(fieldsOf(error)?.message ?? error)}`);
     throw error;
   }
   const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool: namedStatements(pool) }) });
