@@ -3,7 +3,7 @@ import type { Db } from './db';
 
 export type TokenType = 'acces' | 'renouvellement';
 
-export type TokenOwner = { sessionId: string; userId: string };
+type TokenOwner = { sessionId: string; userId: string };
 
 export function newToken(): string {
   return randomBytes(32).toString('base64url');
