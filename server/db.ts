@@ -96,8 +96,9 @@ function openSqlite(file: string): Storage {
   handle.pragma('journal_mode = WAL');
   handle.pragma('foreign_keys = ON');
   handle.pragma('busy_timeout = 5000');
-  // Safe against a process killed mid-write in WAL mode; only a power cut may lose the last commits.
-  handle.pragma('synchronous = NORMAL');
+  // Each commit reaches the disk before the answer: the phone deletes an acknowledged operation from its
+  // queue, so a power cut must not lose it (NORMAL could drop the last commits of the log).
+  handle.pragma('synchronous = FULL');
   // Checkpoints (and their flush to disk) every 40 MB of log rather than 4: most of a push's commit was one.
   handle.pragma('wal_autocheckpoint = 10000');
   handle.pragma('journal_size_limit = 67108864');
