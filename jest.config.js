@@ -11,6 +11,7 @@ module.exports = {
   // Component and service tests run over real HTTP and SQLite; on a busy machine some pass 5 s.
   testTimeout: 30_000,
   globalSetup: '<rootDir>/jest.globalSetup.js',
+  globalTeardown: '<rootDir>/jest.globalTeardown.js',
   projects: [
     {
       ...shared,

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { Context } from './context';
 import { account, requireRole } from './guard';
-import { coachAccountRecord, findUser, profileRecord, updateProfileFields, type UserRow } from './users';
+import { coachAccountRecord, findUser, profileRecord, updateProfile, type UserRow } from './users';
 import { ageSchema, nomSchema, parseInput, prenomSchema, sexeSchema, tailleSchema } from './validation';
 
 const identitySchema = z.object({ prenom: prenomSchema, nom: nomSchema }, { error: 'Corps de requête invalide.' });
@@ -14,8 +14,8 @@ const profileUpdateSchema = identitySchema.extend({
   sexe: sexeSchema.nullable().optional(),
 });
 
-function reload(ctx: Context, user: UserRow): UserRow {
-  const fresh = findUser(ctx.db, user.id);
+async function reload(ctx: Context, user: UserRow): Promise<UserRow> {
+  const fresh = await findUser(ctx.db, user.id);
   if (!fresh) throw new Error(`Compte ${user.id} disparu.`);
   return fresh;
 }
@@ -29,8 +29,9 @@ export function accountRoutes(ctx: Context) {
 
       users.patch('/users/me/profile', async (request) => {
         const user = account(request);
-        updateProfileFields(ctx.db, user.id, parseInput(profileUpdateSchema, request.body));
-        return profileRecord(ctx.db, reload(ctx, user));
+        const update = parseInput(profileUpdateSchema, request.body);
+        await updateProfile(ctx.db, user.id, update);
+        return profileRecord(ctx.db, await reload(ctx, user));
       });
     });
 
@@ -42,8 +43,8 @@ export function accountRoutes(ctx: Context) {
       coaches.patch('/coach/me', async (request) => {
         const user = account(request);
         const update = parseInput(identitySchema, request.body);
-        ctx.db.prepare('UPDATE utilisateurs SET prenom = ?, nom = ? WHERE id = ?').run(update.prenom, update.nom, user.id);
-        return coachAccountRecord(reload(ctx, user));
+        await updateProfile(ctx.db, user.id, update);
+        return coachAccountRecord(await reload(ctx, user));
       });
     });
   };

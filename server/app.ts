@@ -6,7 +6,7 @@ import { installCatalogue } from './catalogue';
 import { coachingRoutes } from './coaching';
 import { allowOrigins } from './cors';
 import type { Context } from './context';
-import type { Db } from './db';
+import { isUnavailable, type Db } from './db';
 import { HttpError, NOT_FOUND } from './errors';
 import { foodRoutes } from './foods';
 import { measurementRoutes } from './measurements';
@@ -14,7 +14,7 @@ import { purgeNowAndThen } from './retention';
 import { DEFAULT_SETTINGS, type Settings } from './settings';
 import { syncRoutes } from './sync';
 import { systemClock, type Clock } from './time';
-import { ID_MAX_LENGTH } from './validation';
+import { ID_MAX_LENGTH, withoutNul } from './validation';
 
 export type ServerOptions = {
   db: Db;
@@ -25,6 +25,9 @@ export type ServerOptions = {
 
 const INVALID_JSON = 'Corps de requête JSON invalide.';
 const INTERNAL_ERROR = 'Erreur interne du service. Réessaie plus tard.';
+export const UNAVAILABLE = 'Le service est momentanément indisponible. Réessaie dans un instant.';
+/** Seconds a client is asked to wait before trying again while the database cannot be reached. */
+const RETRY_AFTER_SECONDS = 5;
 
 /** French wording of the refusals that fastify makes itself, by its error code. */
 const FRAMEWORK_REFUSALS: Record<string, { status: number; detail: string }> = {
@@ -73,7 +76,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     clock: options.clock ?? systemClock,
     random: options.random ?? Math.random,
   };
-  installCatalogue(ctx.db);
+  await installCatalogue(ctx.db);
 
   const { requestTimeoutMs, connectionTimeoutMs, keepAliveTimeoutMs } = ctx.settings;
   const app = Fastify({
@@ -109,10 +112,16 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       // build at /) keeps its own handlers.
       api.setErrorHandler((error: FastifyError | HttpError, _request, reply) => {
         if (error instanceof HttpError) return reply.code(error.status).send(error.body());
+        // The database is down or overloaded: the request may be sent again (what a batch applied is then `deja-appliquee`).
+        if (isUnavailable(error)) return reply.code(503).header('Retry-After', String(RETRY_AFTER_SECONDS)).send({ detail: UNAVAILABLE });
         return refuseFramework(error, reply);
       });
       api.setNotFoundHandler((_request, reply) => reply.code(404).send({ detail: NOT_FOUND }));
       api.addHook('onRequest', purgeNowAndThen(ctx));
+      // Ids in the path name records; none holds a null character, so such an id names nothing.
+      api.addHook('preHandler', async (request) => {
+        if (Object.values((request.params ?? {}) as Record<string, string>).some((value) => !withoutNul(value))) throw new HttpError(404, NOT_FOUND);
+      });
       api.get('/health', async () => ({ statut: 'ok' }));
       await api.register(authRoutes(ctx));
       await api.register(accountRoutes(ctx));

@@ -117,16 +117,13 @@ describe('secrets at rest', () => {
   test('neither passwords nor tokens are stored or returned in clear', async () => {
     const trainer = await coach(server);
     const user = await client(server, trainer);
-    const stored = JSON.stringify([
-      server.db.prepare('SELECT * FROM utilisateurs').all(),
-      server.db.prepare('SELECT * FROM jetons').all(),
-    ]);
+    const stored = JSON.stringify([await server.db.selectFrom('utilisateurs').selectAll().execute(), await server.db.selectFrom('jetons').selectAll().execute()]);
     for (const secret of [trainer.password, user.password, trainer.token, trainer.refreshToken, user.token, user.refreshToken]) {
       expect(stored).not.toContain(secret);
     }
-    const row = server.db.prepare('SELECT hash_mot_de_passe, sel FROM utilisateurs WHERE id = ?').get(user.id) as { hash_mot_de_passe: string; sel: string };
-    const other = server.db.prepare('SELECT sel FROM utilisateurs WHERE id = ?').get(trainer.id) as { sel: string };
-    expect(row.sel).not.toBe(other.sel);
+    const secretsOf = (id: string) => server.db.selectFrom('utilisateurs').select(['hash_mot_de_passe', 'sel']).where('id', '=', id).executeTakeFirstOrThrow();
+    const row = await secretsOf(user.id);
+    expect(row.sel).not.toBe((await secretsOf(trainer.id)).sel);
 
     const answers = await Promise.all([
       call(server, 'GET', '/users/me', { token: user.token }),

@@ -4,7 +4,8 @@ import type { Context } from './context';
 import { HttpError } from './errors';
 import { DECOY_HASH, hashPassword, verifyPassword } from './passwords';
 import { attemptLimit, installRateLimits, perAddress, TOO_MANY_ATTEMPTS } from './rateLimits';
-import { findTokenRecord, issueTokens, markExchanged, revokeSession } from './tokens';
+import { inTransaction } from './db';
+import { exchangeRefreshToken, findTokenRecord, issueTokens, revokeSession } from './tokens';
 import { findCoachByCode, findUserByEmail, insertUser, normalizeEmail } from './users';
 import {
   ageSchema,
@@ -65,24 +66,24 @@ function loginAccount(request: FastifyRequest): string {
 export function authRoutes(ctx: Context) {
   const { authAddressLimit, loginFailureLimit, loginAccountFailureLimit } = ctx.settings;
   return async (app: FastifyInstance) => {
-    await installRateLimits(app, ctx.clock);
+    await installRateLimits(app, ctx.db, ctx.clock);
     // Keyed by account and address, a stranger's failures do not lock the person out of their own address;
     // the looser limit over all addresses caps a guess spread over many.
-    const fromThisAddress = attemptLimit(app, loginFailureLimit, (request) => `${loginAccount(request)}|${request.ip}`);
-    const fromAnyAddress = attemptLimit(app, loginAccountFailureLimit, loginAccount);
+    const fromThisAddress = attemptLimit(app, 'connexion-adresse', loginFailureLimit, (request) => `${loginAccount(request)}|${request.ip}`);
+    const fromAnyAddress = attemptLimit(app, 'connexion-compte', loginAccountFailureLimit, loginAccount);
     const limited = { config: perAddress(authAddressLimit) };
 
     app.post('/auth/register', limited, async (request, reply) => {
       const input = parseInput(registrationSchema, request.body);
       let coachId: string | undefined;
       if (input.role === 'utilisateur') {
-        const coach = findCoachByCode(ctx.db, input.coachCode);
+        const coach = await findCoachByCode(ctx.db, input.coachCode);
         if (!coach) throw new HttpError(400, 'Code coach inconnu.');
         coachId = coach.id;
       }
       const password = await hashPassword(input.password);
       const now = ctx.clock().toISOString();
-      const created = insertUser(
+      const created = await insertUser(
         ctx.db,
         input.role === 'coach'
           ? { email: input.email, password, role: 'coach', prenom: input.prenom, nom: input.nom }
@@ -105,12 +106,12 @@ export function authRoutes(ctx: Context) {
       if (!local) throw new HttpError(429, TOO_MANY_ATTEMPTS);
       const global = await fromAnyAddress(request);
       if (!global) throw new HttpError(429, TOO_MANY_ATTEMPTS);
-      const user = findUserByEmail(ctx.db, input.email);
+      const user = await findUserByEmail(ctx.db, input.email);
       const valid = await verifyPassword(input.password, user ? { hash: user.hash_mot_de_passe, salt: user.sel } : DECOY_HASH);
       if (!user || !valid) throw new HttpError(401, BAD_CREDENTIALS);
       await local.release();
       await global.release();
-      const tokens = issueTokens(ctx.db, user.id, ctx.clock(), ctx.settings);
+      const tokens = await issueTokens(ctx.db, user.id, ctx.clock(), ctx.settings);
       return {
         ...tokens,
         role: user.role,
@@ -122,27 +123,23 @@ export function authRoutes(ctx: Context) {
     app.post('/auth/refresh', limited, async (request) => {
       const { refreshToken } = parseInput(refreshTokenSchema, request.body);
       const now = ctx.clock();
-      const rotate = ctx.db.transaction(() => {
-        const found = findTokenRecord(ctx.db, refreshToken, 'renouvellement', now);
-        if (!found) return undefined;
-        if (found.exchanged) {
-          // A token already exchanged, shown again: someone holds a copy. Whoever it is, the whole sign-in ends.
-          revokeSession(ctx.db, found.sessionId);
-          return undefined;
-        }
-        markExchanged(ctx.db, refreshToken, now);
-        return issueTokens(ctx.db, found.userId, now, ctx.settings, found.session);
+      const tokens = await inTransaction(ctx.db, async (tx) => {
+        const exchanged = await exchangeRefreshToken(tx, refreshToken, now);
+        if (exchanged) return issueTokens(tx, exchanged.userId, now, ctx.settings, exchanged.session);
+        const found = await findTokenRecord(tx, refreshToken, 'renouvellement', now);
+        // A token already exchanged, shown again: someone holds a copy. Whoever it is, the whole sign-in ends.
+        if (found?.exchanged) await revokeSession(tx, found.sessionId);
+        return undefined;
       });
-      const tokens = rotate.immediate();
       if (!tokens) throw new HttpError(401, REFRESH_REFUSED);
       return tokens;
     });
 
     app.post('/auth/logout', async (request, reply) => {
       const { refreshToken } = parseInput(refreshTokenSchema, request.body);
-      const owner = findTokenRecord(ctx.db, refreshToken, 'renouvellement', ctx.clock());
+      const owner = await findTokenRecord(ctx.db, refreshToken, 'renouvellement', ctx.clock());
       // An unknown or expired token is already ended: signing out must still succeed.
-      if (owner) revokeSession(ctx.db, owner.sessionId);
+      if (owner) await revokeSession(ctx.db, owner.sessionId);
       return reply.code(204).send();
     });
   };

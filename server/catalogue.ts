@@ -1,4 +1,5 @@
-import type { Db } from './db';
+import { sql } from 'kysely';
+import { inTransaction, lockUser, type Db } from './db';
 import { CATALOGUE_ROWS } from './catalogueData';
 import { normalizeSearch } from './text';
 
@@ -44,17 +45,33 @@ export const CATALOGUE: readonly ReferenceFood[] = FOOD_CATEGORIES.flatMap((cate
 );
 
 /** Loads the catalogue into the database; run at each start so that corrected values reach existing databases. */
-export function installCatalogue(db: Db): void {
-  const upsert = db.prepare(
-    `INSERT INTO aliments (id, nom, nom_recherche, categorie, calories_kcal, proteines_g, glucides_g, lipides_g)
-     VALUES (@id, @nom, @nomRecherche, @categorie, @caloriesKcalPour100g, @proteinesGPour100g, @glucidesGPour100g, @lipidesGPour100g)
-     ON CONFLICT (id) DO UPDATE SET nom = excluded.nom, nom_recherche = excluded.nom_recherche, categorie = excluded.categorie,
-       calories_kcal = excluded.calories_kcal, proteines_g = excluded.proteines_g, glucides_g = excluded.glucides_g,
-       lipides_g = excluded.lipides_g`,
+export async function installCatalogue(db: Db): Promise<void> {
+  const rows = CATALOGUE.map((food) => ({
+    id: food.id,
+    nom: food.nom,
+    nom_recherche: normalizeSearch(food.nom),
+    categorie: food.categorie,
+    calories_kcal: food.caloriesKcalPour100g,
+    proteines_g: food.proteinesGPour100g,
+    glucides_g: food.glucidesGPour100g,
+    lipides_g: food.lipidesGPour100g,
+  }));
+  const columns = ['nom', 'nom_recherche', 'categorie', 'calories_kcal', 'proteines_g', 'glucides_g', 'lipides_g'] as const;
+  const changed = sql.join(
+    columns.map((column) => sql`${sql.ref(`aliments.${column}`)} IS DISTINCT FROM ${sql.ref(`excluded.${column}`)}`),
+    sql` OR `,
   );
-  db.transaction(() => {
-    for (const food of CATALOGUE) upsert.run({ ...food, nomRecherche: normalizeSearch(food.nom) });
-  })();
+  // Rows left as they are write nothing: several processes starting at once do not queue on them.
+  await db
+    .insertInto('aliments')
+    .values(rows)
+    .onConflict((conflict) =>
+      conflict
+        .column('id')
+        .doUpdateSet(Object.fromEntries(columns.map((column) => [column, sql.ref(`excluded.${column}`)])))
+        .where(sql<boolean>`${changed}`),
+    )
+    .execute();
 }
 
 type FoodRow = {
@@ -67,7 +84,7 @@ type FoodRow = {
   lipides_g: number;
 };
 
-const FOOD_COLUMNS = 'id, nom, categorie, calories_kcal, proteines_g, glucides_g, lipides_g';
+const FOOD_COLUMNS = ['id', 'nom', 'categorie', 'calories_kcal', 'proteines_g', 'glucides_g', 'lipides_g'] as const;
 
 function toFood(row: FoodRow): ReferenceFood {
   return {
@@ -81,49 +98,71 @@ function toFood(row: FoodRow): ReferenceFood {
   };
 }
 
-export function findFood(db: Db, id: string): ReferenceFood | undefined {
-  const row = db.prepare(`SELECT ${FOOD_COLUMNS} FROM aliments WHERE id = ?`).get(id) as FoodRow | undefined;
+function foods(db: Db) {
+  return db.selectFrom('aliments').select(FOOD_COLUMNS).$narrowType<{ categorie: FoodCategory }>();
+}
+
+export async function findFood(db: Db, id: string): Promise<ReferenceFood | undefined> {
+  const row = await foods(db).where('id', '=', id).executeTakeFirst();
   return row && toFood(row);
+}
+
+/** The foods of these ids that the catalogue holds, in one read. */
+export async function findFoods(db: Db, ids: readonly string[]): Promise<Map<string, ReferenceFood>> {
+  const unique = [...new Set(ids)];
+  const rows = unique.length === 0 ? [] : await foods(db).where('id', 'in', unique).execute();
+  return new Map(rows.map((row) => [row.id, toFood(row)]));
 }
 
 export type FoodSearch = { q: string; size: number; page: number; categorie?: FoodCategory };
 
+/** A LIKE pattern that matches the text itself: its own % and _ are only characters. */
+function literal(text: string): string {
+  return text.replace(/[\\%_]/g, (character) => `\\${character}`);
+}
+
 /** Substring search on the normalised name; names that start with the query come first. */
-export function searchFoods(db: Db, search: FoodSearch): ReferenceFood[] {
-  const query = normalizeSearch(search.q);
-  const rows = db
-    .prepare(
-      `SELECT ${FOOD_COLUMNS} FROM aliments
-       WHERE (@query = '' OR instr(nom_recherche, @query) > 0)
-         AND (@categorie IS NULL OR categorie = @categorie)
-       ORDER BY CASE WHEN @query <> '' AND instr(nom_recherche, @query) = 1 THEN 0 ELSE 1 END, nom_recherche, id
-       LIMIT @limit OFFSET @offset`,
-    )
-    .all({
-      query,
-      categorie: search.categorie ?? null,
-      limit: search.size,
-      offset: (search.page - 1) * search.size,
-    }) as FoodRow[];
+export async function searchFoods(db: Db, search: FoodSearch): Promise<ReferenceFood[]> {
+  const query = literal(normalizeSearch(search.q));
+  const startsWith = sql<boolean>`nom_recherche LIKE ${`${query}%`} ESCAPE '\\'`;
+  let found = foods(db);
+  if (query !== '') found = found.where(sql<boolean>`nom_recherche LIKE ${`%${query}%`} ESCAPE '\\'`);
+  if (search.categorie) found = found.where('categorie', '=', search.categorie);
+  const rows = await found
+    .orderBy(query === '' ? sql`1` : sql`CASE WHEN ${startsWith} THEN 0 ELSE 1 END`)
+    .orderBy('nom_recherche')
+    .orderBy('id')
+    .limit(search.size)
+    .offset((search.page - 1) * search.size)
+    .execute();
   return rows.map(toFood);
 }
 
-export function favoriteFoods(db: Db, userId: string): ReferenceFood[] {
-  const rows = db
-    .prepare(
-      `SELECT a.id, a.nom, a.categorie, a.calories_kcal, a.proteines_g, a.glucides_g, a.lipides_g
-       FROM favoris f JOIN aliments a ON a.id = f.food_id WHERE f.utilisateur_id = ?`,
-    )
-    .all(userId) as FoodRow[];
+export async function favoriteFoods(db: Db, userId: string): Promise<ReferenceFood[]> {
+  const rows = await db
+    .selectFrom('favoris')
+    .innerJoin('aliments', 'aliments.id', 'favoris.food_id')
+    .select(FOOD_COLUMNS.map((column) => `aliments.${column}` as const))
+    .where('favoris.utilisateur_id', '=', userId)
+    .$narrowType<{ categorie: FoodCategory }>()
+    .execute();
   return rows.map(toFood).sort((a, b) => FRENCH.compare(a.nom, b.nom));
 }
 
 const FRENCH = new Intl.Collator('fr', { sensitivity: 'base' });
 
-export function setFavorite(db: Db, userId: string, foodId: string, favorite: boolean, now: string): void {
-  if (favorite) {
-    db.prepare('INSERT INTO favoris (utilisateur_id, food_id, ajoute_le) VALUES (?, ?, ?) ON CONFLICT DO NOTHING').run(userId, foodId, now);
-  } else {
-    db.prepare('DELETE FROM favoris WHERE utilisateur_id = ? AND food_id = ?').run(userId, foodId);
-  }
+/** Marks or unmarks a favourite, under the user's lock as every writer of what their phone is shown. */
+export async function setFavorite(db: Db, userId: string, foodId: string, favorite: boolean, now: string): Promise<void> {
+  await inTransaction(db, async (tx) => {
+    await lockUser(tx, userId);
+    if (favorite) {
+      await tx
+        .insertInto('favoris')
+        .values({ utilisateur_id: userId, food_id: foodId, ajoute_le: now })
+        .onConflict((conflict) => conflict.doNothing())
+        .execute();
+    } else {
+      await tx.deleteFrom('favoris').where('utilisateur_id', '=', userId).where('food_id', '=', foodId).execute();
+    }
+  });
 }

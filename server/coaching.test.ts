@@ -25,8 +25,8 @@ async function halfway(traits: ClientTraits = {}): Promise<Account> {
   return user;
 }
 
-function scale(user: Account, poidsKg: number, day: string, time = '07:00') {
-  const plan = activePlan(server.db, user.id, TODAY);
+async function scale(user: Account, poidsKg: number, day: string, time = '07:00') {
+  const plan = await activePlan(server.db, user.id, TODAY);
   return insertMeasurement(server.db, {
     id: randomUUID(),
     utilisateur_id: user.id,
@@ -35,7 +35,7 @@ function scale(user: Account, poidsKg: number, day: string, time = '07:00') {
     recu_le: `${day}T${time}:00.000Z`,
     jour_utc: day,
     source: 'automatique',
-    statut: scaleStatus(server.db, user.id, plan, poidsKg, day),
+    statut: await scaleStatus(server.db, user.id, plan, poidsKg, day),
   });
 }
 
@@ -57,14 +57,14 @@ describe('weight tracking against the plan’s straight line (tolerance 1 kg)', 
     [[[75.5, -7]], 'dans-les-clous', 0.5],
   ] as const)('weighings %j give %s with a gap of %d kg', async (weighings, statut, ecartKg) => {
     const user = await halfway();
-    for (const [poids, offset] of weighings) scale(user, poids, addDays(TODAY, offset));
+    for (const [poids, offset] of weighings) await scale(user, poids, addDays(TODAY, offset));
     expect(await tracking(user)).toMatchObject({ statut, ecartKg });
   });
 
   test('a scale reading far from the week’s valid weight is flagged suspect and not counted', async () => {
     const user = await halfway();
-    scale(user, 75.2, addDays(TODAY, -1));
-    const suspect = scale(user, 79, TODAY);
+    await scale(user, 75.2, addDays(TODAY, -1));
+    const suspect = await scale(user, 79, TODAY);
     expect(suspect.statut).toBe('suspecte');
     expect(await tracking(user)).toMatchObject({ statut: 'dans-les-clous', derniereMesure: { poidsKg: 75.2 } });
     const history = bodyOf<{ poidsKg: number; statut: string }[]>(await call(server, 'GET', '/measurements/me', { token: user.token }));
@@ -187,9 +187,9 @@ describe('client overview and progression', () => {
 
   test('the progression holds three months of weighings and the last 7 days, oldest first, ending today', async () => {
     const user = await halfway();
-    scale(user, 79, addDays(TODAY, -95));
-    scale(user, 77, addDays(TODAY, -40));
-    scale(user, 75.2, addDays(TODAY, -2));
+    await scale(user, 79, addDays(TODAY, -95));
+    await scale(user, 77, addDays(TODAY, -40));
+    await scale(user, 75.2, addDays(TODAY, -2));
     await call(server, 'POST', '/food-journals/me/entries', { token: user.token, body: { foodId: 'pomme', quantiteGrammes: 100 } });
     const progression = bodyOf<Progression>(await call(server, 'GET', `/coach/clients/${user.id}`, { token: trainer.token }));
     expect(progression.mesures.map((m) => m.jourUtc)).toEqual([addDays(TODAY, -2), addDays(TODAY, -40)]);

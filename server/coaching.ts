@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { Context } from './context';
+import { inTransaction, lockUser } from './db';
 import { CLIENT_NOT_FOUND, HttpError, NOT_FOUND } from './errors';
 import { account, requireRole } from './guard';
 import { budgetState, dayTotals, firstDayOfWindow, lastActivity, TOLERANCE_KCAL } from './journal';
@@ -70,8 +71,8 @@ const planRequestSchema = z
 
 type PlanRequest = z.output<typeof planRequestSchema>;
 
-function clientOf(ctx: Context, coach: UserRow, userId: string): UserRow {
-  const client = findClient(ctx.db, coach.id, userId);
+async function clientOf(ctx: Context, coach: UserRow, userId: string): Promise<UserRow> {
+  const client = await findClient(ctx.db, coach.id, userId);
   if (!client) throw new HttpError(404, CLIENT_NOT_FOUND);
   return client;
 }
@@ -118,20 +119,20 @@ function budgetFor(client: UserRow, goals: Goals, given: number | undefined): Bu
   };
 }
 
-function overview(ctx: Context, client: UserRow, today: string) {
-  const plan = activePlan(ctx.db, client.id, today);
-  const food = plan ? budgetState(ctx.db, client.id, plan, today) : null;
+async function overview(ctx: Context, client: UserRow, today: string) {
+  const plan = await activePlan(ctx.db, client.id, today);
+  const food = plan ? await budgetState(ctx.db, client.id, plan, today) : null;
   return {
     ...clientRecord(client),
-    suiviPoids: plan ? trackingOf(ctx.db, client.id, plan, today) : null,
+    suiviPoids: plan ? await trackingOf(ctx.db, client.id, plan, today) : null,
     alimentation: food && { statut: food.statut, ecartKcal: food.ecartKcal },
-    derniereActivite: lastActivity(ctx.db, client.id),
+    derniereActivite: await lastActivity(ctx.db, client.id),
   };
 }
 
-function calorieDays(ctx: Context, client: UserRow, plan: PlanRow, today: string) {
+async function calorieDays(ctx: Context, client: UserRow, plan: PlanRow, today: string) {
   const from = firstDayOfWindow(today, PROGRESSION_DAYS);
-  const totals = new Map(dayTotals(ctx.db, client.id, plan.id, from, today).map((day) => [day.jourUtc, day]));
+  const totals = new Map((await dayTotals(ctx.db, client.id, plan.id, from, today)).map((day) => [day.jourUtc, day]));
   return Array.from({ length: PROGRESSION_DAYS }, (_, index) => {
     const jourUtc = addDays(from, index);
     const day = totals.get(jourUtc);
@@ -143,13 +144,13 @@ function calorieDays(ctx: Context, client: UserRow, plan: PlanRow, today: string
   });
 }
 
-function progression(ctx: Context, client: UserRow, today: string) {
-  const plan = activePlan(ctx.db, client.id, today);
-  const food = plan && budgetState(ctx.db, client.id, plan, today);
+async function progression(ctx: Context, client: UserRow, today: string) {
+  const plan = await activePlan(ctx.db, client.id, today);
+  const food = plan && (await budgetState(ctx.db, client.id, plan, today));
   return {
     utilisateur: clientRecord(client),
-    suiviPoids: plan ? trackingOf(ctx.db, client.id, plan, today) : null,
-    mesures: measurements(ctx.db, client.id, addDays(today, -PROGRESSION_MEASUREMENT_DAYS)),
+    suiviPoids: plan ? await trackingOf(ctx.db, client.id, plan, today) : null,
+    mesures: await measurements(ctx.db, client.id, addDays(today, -PROGRESSION_MEASUREMENT_DAYS)),
     alimentation:
       plan && food
         ? {
@@ -157,7 +158,7 @@ function progression(ctx: Context, client: UserRow, today: string) {
             ecartKcal: food.ecartKcal,
             budgetCalorique: plan.budget_calorique,
             ciblesMacros: planMacros(plan),
-            jours: calorieDays(ctx, client, plan, today),
+            jours: await calorieDays(ctx, client, plan, today),
           }
         : null,
   };
@@ -169,23 +170,24 @@ export function coachingRoutes(ctx: Context) {
 
     app.get('/coach/clients', async (request) => {
       const today = dayOf(ctx.clock());
-      return listClients(ctx.db, account(request).id).map((client) => overview(ctx, client, today));
+      const clients = await listClients(ctx.db, account(request).id);
+      return Promise.all(clients.map((client) => overview(ctx, client, today)));
     });
 
     app.get<{ Params: { userId: string } }>('/coach/clients/:userId', async (request) =>
-      progression(ctx, clientOf(ctx, account(request), request.params.userId), dayOf(ctx.clock())),
+      progression(ctx, await clientOf(ctx, account(request), request.params.userId), dayOf(ctx.clock())),
     );
 
     app.get<{ Params: { userId: string } }>('/plans/users/:userId', async (request, reply) => {
-      const client = clientOf(ctx, account(request), request.params.userId);
+      const client = await clientOf(ctx, account(request), request.params.userId);
       const today = dayOf(ctx.clock());
-      const plan = activePlan(ctx.db, client.id, today);
+      const plan = await activePlan(ctx.db, client.id, today);
       return sendJson(reply, plan ? planRecord(plan, today) : null);
     });
 
     app.post('/plans/preview', async (request) => {
       const input = parseInput(planRequestSchema, request.body);
-      const client = clientOf(ctx, account(request), input.userId);
+      const client = await clientOf(ctx, account(request), input.userId);
       const today = dayOf(ctx.clock());
       refusePastTarget(input, today);
       const { imc } = checkGoals(client, input, today);
@@ -195,26 +197,33 @@ export function coachingRoutes(ctx: Context) {
     app.post('/plans', async (request, reply) => {
       const input = parseInput(planRequestSchema, request.body);
       const coach = account(request);
-      const client = clientOf(ctx, coach, input.userId);
+      const client = await clientOf(ctx, coach, input.userId);
       const now = ctx.clock();
       const today = dayOf(now);
       refusePastTarget(input, today);
       const { imc } = checkGoals(client, input, today);
       const budget = budgetFor(client, input, input.budgetCalorique);
-      const created = ctx.db.transaction(() => {
-        if (activePlan(ctx.db, client.id, today)) return undefined;
-        return insertPlan(ctx.db, { ...input, ...budget, userId: client.id, coachId: coach.id, imcCible: imc }, now.toISOString(), today);
-      }).immediate();
+      const created = await inTransaction(ctx.db, async (tx) => {
+        await lockUser(tx, client.id);
+        if (await activePlan(tx, client.id, today)) return undefined;
+        return insertPlan(tx, { ...input, ...budget, userId: client.id, coachId: coach.id, imcCible: imc }, now.toISOString(), today);
+      });
       if (!created) throw new HttpError(409, 'Cet utilisateur a déjà un plan actif : annulez-le avant d’en créer un autre.');
       return reply.code(201).send(planRecord(created, today));
     });
 
     app.post<{ Params: { id: string } }>('/plans/:id/cancel', async (request) => {
       const coach = account(request);
-      const plan = findPlan(ctx.db, request.params.id);
-      if (!plan || !findClient(ctx.db, coach.id, plan.utilisateur_id)) throw new HttpError(404, NOT_FOUND);
-      if (plan.statut !== 'actif') throw new HttpError(409, 'Ce plan n’est plus actif.');
-      cancelPlan(ctx.db, plan.id);
+      const found = await findPlan(ctx.db, request.params.id);
+      if (!found || !(await findClient(ctx.db, coach.id, found.utilisateur_id))) throw new HttpError(404, NOT_FOUND);
+      // Under the client's lock: a batch of theirs under way on any process ends before the plan does.
+      const plan = await inTransaction(ctx.db, async (tx) => {
+        await lockUser(tx, found.utilisateur_id);
+        const current = await findPlan(tx, found.id);
+        if (current?.statut !== 'actif') throw new HttpError(409, 'Ce plan n’est plus actif.');
+        await cancelPlan(tx, current.id);
+        return current;
+      });
       return planRecord({ ...plan, statut: 'annule' }, dayOf(ctx.clock()));
     });
   };

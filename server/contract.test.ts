@@ -30,7 +30,7 @@ import { createLocalStore, httpSyncApi, messageRejet, synchroniser, type LocalSt
 import { correctWeight, getMeasurementHistory, getWeightTracking } from '@/core/weight';
 import { createMemorySecureStorage } from '@/platform';
 import { openBetterSqliteDriver } from '@/platform/sql/betterSqliteDriver';
-import { findFood } from './catalogue';
+import { CATALOGUE } from './catalogue';
 import { addDays, dayOf } from './time';
 import { startTestServer, type TestServer } from './testing/harness';
 
@@ -215,7 +215,7 @@ describe('the sync pass of the app against the service', () => {
   });
   afterEach(() => close());
 
-  const food = (id: string): ReferenceFood => findFood(server.db, id) as ReferenceFood;
+  const food = (id: string): ReferenceFood => CATALOGUE.find((known) => known.id === id) as ReferenceFood;
 
   test('queued operations are pushed, applied under the phone’s ids, refused with a code, then a pull finds nothing new', async () => {
     const { user } = await withPlan();

@@ -1,48 +1,120 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import Database from 'better-sqlite3';
-import { openDatabase, SCHEMA_STEPS } from './db';
+import { sql } from 'kysely';
+import pg from 'pg';
+import { inTransaction, openStorage, type Storage } from './db';
+import { MIGRATIONS } from './migrations';
 import { userRevision } from './revisions';
+import { describeOnPostgres, freshTestDatabase, type TestDatabase } from './testing/database';
+
+let database: TestDatabase;
+beforeEach(async () => {
+  database = await freshTestDatabase();
+});
+afterEach(() => database.remove());
+
+/** Gives the empty database the schema of an older service, at `version`, and runs `fill` on it, as that service wrote. */
+async function olderDatabase(version: number, fill: readonly string[] = []): Promise<void> {
+  if (database.engine === 'sqlite') {
+    const old = new Database(database.settings.databasePath);
+    for (const step of MIGRATIONS.slice(0, version)) old.exec(step.sqlite);
+    for (const statement of fill) old.exec(statement);
+    old.pragma(`user_version = ${version}`);
+    old.close();
+    return;
+  }
+  const old = new pg.Client({ connectionString: database.settings.databaseUrl });
+  await old.connect();
+  try {
+    for (const step of MIGRATIONS.slice(0, version)) await old.query(step.postgres);
+    for (const statement of fill) await old.query(statement);
+    await old.query('CREATE TABLE version_schema (version INTEGER NOT NULL)');
+    await old.query('INSERT INTO version_schema (version) VALUES ($1)', [version]);
+  } finally {
+    await old.end();
+  }
+}
+
+async function withStorage(run: (storage: Storage) => Promise<void>): Promise<void> {
+  const storage = await openStorage(database.settings);
+  try {
+    await run(storage);
+  } finally {
+    await storage.close();
+  }
+}
 
 describe('a database of the first version', () => {
-  let dir: string;
-  beforeEach(() => {
-    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tormalune-db-'));
-  });
-  afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
-
-  test('is brought to the current schema on opening: its tokens keep working, its writes move revisions', () => {
-    const file = path.join(dir, 'ancienne.sqlite');
-    const old = new Database(file);
-    old.exec(SCHEMA_STEPS[0]);
-    old.pragma('user_version = 1');
-    old.prepare("INSERT INTO utilisateurs (id, email, email_normalise, hash_mot_de_passe, sel, role, cree_le) VALUES ('u1', 'a@b.c', 'a@b.c', 'h', 's', 'coach', '2026-01-01')").run();
-    old.prepare("INSERT INTO jetons VALUES ('digest', 'renouvellement', 'session', 'u1', '2026-02-01T00:00:00.000Z')").run();
-    old.close();
-
-    const db = openDatabase(file);
-    try {
-      expect(db.pragma('user_version', { simple: true })).toBe(SCHEMA_STEPS.length);
-      expect(db.prepare('SELECT fin_session, echange_le FROM jetons').get()).toEqual({ fin_session: '2026-02-01T00:00:00.000Z', echange_le: null });
-      expect(userRevision(db, 'u1')).toBe(0);
-      db.prepare("INSERT INTO aliments VALUES ('pomme', 'Pomme', 'pomme', 'fruits', 54, 0.3, 11.6, 0.3)").run();
-      db.prepare("INSERT INTO favoris VALUES ('u1', 'pomme', '2026-01-02')").run();
-      expect(userRevision(db, 'u1')).toBe(1);
+  test('is brought to the current schema on opening: its tokens keep working, its writes move revisions', async () => {
+    await olderDatabase(1, [
+      "INSERT INTO utilisateurs (id, email, email_normalise, hash_mot_de_passe, sel, role, cree_le) VALUES ('u1', 'a@b.c', 'a@b.c', 'h', 's', 'coach', '2026-01-01')",
+      "INSERT INTO jetons VALUES ('digest', 'renouvellement', 'session', 'u1', '2026-02-01T00:00:00.000Z')",
+    ]);
+    await withStorage(async ({ db }) => {
+      expect(await db.selectFrom('jetons').select(['fin_session', 'echange_le']).executeTakeFirst()).toEqual({ fin_session: '2026-02-01T00:00:00.000Z', echange_le: null });
+      expect(await userRevision(db, 'u1')).toBe(0);
+      await db.insertInto('aliments').values({ id: 'pomme', nom: 'Pomme', nom_recherche: 'pomme', categorie: 'fruits', calories_kcal: 54, proteines_g: 0.3, glucides_g: 11.6, lipides_g: 0.3 }).execute();
+      await db.insertInto('favoris').values({ utilisateur_id: 'u1', food_id: 'pomme', ajoute_le: '2026-01-02' }).execute();
+      expect(await userRevision(db, 'u1')).toBe(1);
       // A corrected food reaches its holders; the same values written again do not.
-      db.prepare("UPDATE aliments SET calories_kcal = 52 WHERE id = 'pomme'").run();
-      db.prepare("UPDATE aliments SET calories_kcal = 52 WHERE id = 'pomme'").run();
-      expect(userRevision(db, 'u1')).toBe(2);
+      await db.updateTable('aliments').set({ calories_kcal: 52 }).where('id', '=', 'pomme').execute();
+      await db.updateTable('aliments').set({ calories_kcal: 52 }).where('id', '=', 'pomme').execute();
+      expect(await userRevision(db, 'u1')).toBe(2);
+      // The last step is there too: the limits' counters.
+      expect(await db.selectFrom('limites').selectAll().execute()).toEqual([]);
+    });
+  });
+
+  test('a database of a later version is refused', async () => {
+    await olderDatabase(MIGRATIONS.length);
+    if (database.engine === 'sqlite') {
+      const file = new Database(database.settings.databasePath);
+      file.pragma(`user_version = ${MIGRATIONS.length + 1}`);
+      file.close();
+    } else {
+      await withStorage(async ({ db }) => void (await sql`UPDATE version_schema SET version = ${MIGRATIONS.length + 1}`.execute(db)));
+    }
+    await expect(openStorage(database.settings)).rejects.toThrow('Version de base inattendue');
+  });
+});
+
+describeOnPostgres('on PostgreSQL', () => {
+  test('processes starting together bring the schema up once, one after the other', async () => {
+    const storages = await Promise.all(Array.from({ length: 4 }, () => openStorage(database.settings)));
+    try {
+      const { rows } = await sql<{ version: number }>`SELECT version FROM version_schema`.execute(storages[0].db);
+      expect(rows).toEqual([{ version: MIGRATIONS.length }]);
     } finally {
-      db.close();
+      await Promise.all(storages.map((storage) => storage.close()));
     }
   });
 
-  test('a database of a later version is refused', () => {
-    const file = path.join(dir, 'future.sqlite');
-    const future = new Database(file);
-    future.pragma(`user_version = ${SCHEMA_STEPS.length + 1}`);
-    future.close();
-    expect(() => openDatabase(file)).toThrow('Version de base inattendue');
+  test('statements prepared before a newer service changed their table run again, on a fresh connection', async () => {
+    await withStorage(async ({ db }) => {
+      const counters = () => inTransaction(db, (tx) => tx.selectFrom('limites').selectAll().execute());
+      expect(await counters()).toEqual([]);
+      const other = new pg.Client({ connectionString: database.settings.databaseUrl });
+      await other.connect();
+      try {
+        await other.query('ALTER TABLE limites ADD COLUMN note TEXT');
+        await other.query("INSERT INTO limites (cle, compte, debut, note) VALUES ('k', 1, 0, 'n')");
+      } finally {
+        await other.end();
+      }
+      expect(await counters()).toEqual([{ cle: 'k', compte: 1, debut: 0, note: 'n' }]);
+    });
+  });
+
+  test('every text column compares bytewise, as on SQLite, whatever the database’s own collation', async () => {
+    await withStorage(async ({ db }) => {
+      const { rows } = await sql<{ column: string; collation: string | null }>`
+        SELECT table_name || '.' || column_name AS column, collation_name AS collation FROM information_schema.columns
+        WHERE table_schema = current_schema() AND data_type = 'text' AND table_name <> 'version_schema'`.execute(db);
+      expect(rows.length).toBeGreaterThan(40);
+      expect(rows.filter((row) => row.collation !== 'C')).toEqual([]);
+      const food = { nom: 'x', nom_recherche: 'x', categorie: 'autres', calories_kcal: 1, proteines_g: 0, glucides_g: 0, lipides_g: 0 };
+      await db.insertInto('aliments').values(['a-b', 'ab', 'B', 'a_c'].map((id) => ({ ...food, id }))).execute();
+      const sorted = await db.selectFrom('aliments').select('id').where('id', '<', 'b').orderBy('id').execute();
+      expect(sorted.map((row) => row.id)).toEqual(['B', 'a-b', 'a_c', 'ab']);
+    });
   });
 });

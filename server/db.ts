@@ -1,199 +1,82 @@
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import {
+  CompiledQuery,
+  Kysely,
+  PostgresDialect,
+  SqliteDialect,
+  SqliteDriver,
+  sql,
+  type DatabaseConnection,
+  type PostgresPool,
+  type PostgresPoolClient,
+  type Driver,
+  type SqliteDialectConfig,
+} from 'kysely';
+import pg from 'pg';
+import { migratePostgres, migrateSqlite } from './migrations';
+import type { Tables } from './tables';
 
-export type Db = Database.Database;
+/** The service's database, on either engine; a transaction is one too, so storage functions take either. */
+export type Db = Kysely<Tables>;
 
-const SCHEMA_VERSION = 2;
+export type Engine = 'sqlite' | 'postgres';
 
-/** The first schema; later versions are steps applied on top of it, to new and old databases alike. */
-const SCHEMA_V1 = `
-CREATE TABLE utilisateurs (
-  id TEXT PRIMARY KEY,
-  email TEXT NOT NULL,
-  email_normalise TEXT NOT NULL UNIQUE,
-  hash_mot_de_passe TEXT NOT NULL,
-  sel TEXT NOT NULL,
-  role TEXT NOT NULL CHECK (role IN ('coach', 'utilisateur')),
-  prenom TEXT,
-  nom TEXT,
-  code_coach TEXT UNIQUE,
-  coach_id TEXT REFERENCES utilisateurs(id),
-  taille_cm REAL,
-  age INTEGER,
-  sexe TEXT CHECK (sexe IN ('homme', 'femme')),
-  cree_le TEXT NOT NULL
-);
-CREATE INDEX utilisateurs_coach ON utilisateurs(coach_id);
+export type DatabaseSettings = {
+  /** postgres://… runs on PostgreSQL; without it, the SQLite file at `databasePath`. */
+  databaseUrl: string | undefined;
+  databasePath: string;
+  /** Connections each process holds at most. */
+  databasePoolSize: number;
+  /** Time allowed to obtain a connection, a new one or one freed by another request. */
+  databaseConnectTimeoutMs: number;
+  /** Time a statement may run before it is cancelled. */
+  databaseQueryTimeoutMs: number;
+};
 
-CREATE TABLE jetons (
-  hash TEXT PRIMARY KEY,
-  type TEXT NOT NULL CHECK (type IN ('acces', 'renouvellement')),
-  session_id TEXT NOT NULL,
-  utilisateur_id TEXT NOT NULL REFERENCES utilisateurs(id),
-  expire_le TEXT NOT NULL
-);
-CREATE INDEX jetons_session ON jetons(session_id);
+export type Storage = {
+  db: Db;
+  engine: Engine;
+  /** Where the data lives, for messages: the file, or the server and database (never the password). */
+  location: string;
+  close(): Promise<void>;
+};
 
-CREATE TABLE aliments (
-  id TEXT PRIMARY KEY,
-  nom TEXT NOT NULL,
-  nom_recherche TEXT NOT NULL,
-  categorie TEXT NOT NULL,
-  calories_kcal REAL NOT NULL,
-  proteines_g REAL NOT NULL,
-  glucides_g REAL NOT NULL,
-  lipides_g REAL NOT NULL
-);
-CREATE INDEX aliments_categorie ON aliments(categorie, nom_recherche);
+const engines = new WeakMap<Db, Engine>();
 
-CREATE TABLE plans (
-  id TEXT PRIMARY KEY,
-  utilisateur_id TEXT NOT NULL REFERENCES utilisateurs(id),
-  coach_id TEXT NOT NULL REFERENCES utilisateurs(id),
-  poids_depart REAL NOT NULL,
-  poids_cible REAL NOT NULL,
-  date_debut TEXT NOT NULL,
-  date_cible TEXT NOT NULL,
-  imc_cible REAL NOT NULL,
-  niveau_activite TEXT NOT NULL,
-  budget_calorique REAL NOT NULL,
-  budget_plafonne INTEGER NOT NULL,
-  avertissement TEXT,
-  proteines_g REAL NOT NULL,
-  glucides_g REAL NOT NULL,
-  lipides_g REAL NOT NULL,
-  statut TEXT NOT NULL CHECK (statut IN ('actif', 'annule', 'termine')),
-  cree_le TEXT NOT NULL
-);
-CREATE INDEX plans_utilisateur ON plans(utilisateur_id, statut);
-CREATE UNIQUE INDEX plans_un_actif ON plans(utilisateur_id) WHERE statut = 'actif';
+export function engineOf(db: Db): Engine {
+  const engine = engines.get(db);
+  if (!engine) throw new Error('Base de données inconnue de la couche de stockage.');
+  return engine;
+}
 
-CREATE TABLE mesures (
-  id TEXT PRIMARY KEY,
-  utilisateur_id TEXT NOT NULL REFERENCES utilisateurs(id),
-  plan_id TEXT NOT NULL,
-  poids_kg REAL NOT NULL,
-  recu_le TEXT NOT NULL,
-  jour_utc TEXT NOT NULL,
-  source TEXT NOT NULL CHECK (source IN ('automatique', 'manuelle')),
-  statut TEXT NOT NULL CHECK (statut IN ('valide', 'suspecte', 'hors-plan'))
-);
-CREATE INDEX mesures_utilisateur ON mesures(utilisateur_id, jour_utc);
+/** Every write transaction takes SQLite's write lock at once: a read that later writes cannot then fail as busy. */
+class ImmediateSqliteDriver extends SqliteDriver {
+  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('BEGIN IMMEDIATE'));
+  }
+}
 
-CREATE TABLE entrees (
-  id TEXT PRIMARY KEY,
-  utilisateur_id TEXT NOT NULL REFERENCES utilisateurs(id),
-  plan_id TEXT NOT NULL REFERENCES plans(id),
-  jour_utc TEXT NOT NULL,
-  food_id TEXT NOT NULL,
-  nom TEXT NOT NULL,
-  quantite_grammes REAL NOT NULL,
-  calories_kcal REAL NOT NULL,
-  proteines_g REAL NOT NULL,
-  glucides_g REAL NOT NULL,
-  lipides_g REAL NOT NULL,
-  categorie_repas TEXT NOT NULL,
-  consomme_le TEXT NOT NULL,
-  recu_le TEXT NOT NULL
-);
-CREATE INDEX entrees_utilisateur ON entrees(utilisateur_id, jour_utc);
+class ImmediateSqliteDialect extends SqliteDialect {
+  readonly #config: SqliteDialectConfig;
 
-CREATE TABLE favoris (
-  utilisateur_id TEXT NOT NULL REFERENCES utilisateurs(id),
-  food_id TEXT NOT NULL REFERENCES aliments(id),
-  ajoute_le TEXT NOT NULL,
-  PRIMARY KEY (utilisateur_id, food_id)
-);
+  constructor(config: SqliteDialectConfig) {
+    super(config);
+    this.#config = config;
+  }
 
-CREATE TABLE operations_appliquees (
-  utilisateur_id TEXT NOT NULL REFERENCES utilisateurs(id),
-  id TEXT NOT NULL,
-  applique_le TEXT NOT NULL,
-  PRIMARY KEY (utilisateur_id, id)
-);
-`;
-
-/**
- * Version 2: a revision per user, bumped by triggers on everything a snapshot shows, so that a pull
- * compares one number instead of building the snapshot, and writes by other processes (the seed, the
- * scale command) count too; refresh-token families with an absolute end; indexes for the purges.
- */
-const SCHEMA_V2 = `
-CREATE TABLE revisions (
-  utilisateur_id TEXT PRIMARY KEY,
-  revision INTEGER NOT NULL
-);
-
-CREATE TRIGGER entrees_ajout AFTER INSERT ON entrees BEGIN
-  INSERT INTO revisions (utilisateur_id, revision) VALUES (NEW.utilisateur_id, 1)
-    ON CONFLICT (utilisateur_id) DO UPDATE SET revision = revision + 1;
-END;
-CREATE TRIGGER entrees_retrait AFTER DELETE ON entrees BEGIN
-  INSERT INTO revisions (utilisateur_id, revision) VALUES (OLD.utilisateur_id, 1)
-    ON CONFLICT (utilisateur_id) DO UPDATE SET revision = revision + 1;
-END;
-CREATE TRIGGER entrees_modification AFTER UPDATE ON entrees BEGIN
-  INSERT INTO revisions (utilisateur_id, revision) VALUES (NEW.utilisateur_id, 1)
-    ON CONFLICT (utilisateur_id) DO UPDATE SET revision = revision + 1;
-END;
-CREATE TRIGGER mesures_ajout AFTER INSERT ON mesures BEGIN
-  INSERT INTO revisions (utilisateur_id, revision) VALUES (NEW.utilisateur_id, 1)
-    ON CONFLICT (utilisateur_id) DO UPDATE SET revision = revision + 1;
-END;
-CREATE TRIGGER mesures_retrait AFTER DELETE ON mesures BEGIN
-  INSERT INTO revisions (utilisateur_id, revision) VALUES (OLD.utilisateur_id, 1)
-    ON CONFLICT (utilisateur_id) DO UPDATE SET revision = revision + 1;
-END;
-CREATE TRIGGER mesures_modification AFTER UPDATE ON mesures BEGIN
-  INSERT INTO revisions (utilisateur_id, revision) VALUES (NEW.utilisateur_id, 1)
-    ON CONFLICT (utilisateur_id) DO UPDATE SET revision = revision + 1;
-END;
-CREATE TRIGGER favoris_ajout AFTER INSERT ON favoris BEGIN
-  INSERT INTO revisions (utilisateur_id, revision) VALUES (NEW.utilisateur_id, 1)
-    ON CONFLICT (utilisateur_id) DO UPDATE SET revision = revision + 1;
-END;
-CREATE TRIGGER favoris_retrait AFTER DELETE ON favoris BEGIN
-  INSERT INTO revisions (utilisateur_id, revision) VALUES (OLD.utilisateur_id, 1)
-    ON CONFLICT (utilisateur_id) DO UPDATE SET revision = revision + 1;
-END;
-CREATE TRIGGER plans_ajout AFTER INSERT ON plans BEGIN
-  INSERT INTO revisions (utilisateur_id, revision) VALUES (NEW.utilisateur_id, 1)
-    ON CONFLICT (utilisateur_id) DO UPDATE SET revision = revision + 1;
-END;
-CREATE TRIGGER plans_modification AFTER UPDATE ON plans BEGIN
-  INSERT INTO revisions (utilisateur_id, revision) VALUES (NEW.utilisateur_id, 1)
-    ON CONFLICT (utilisateur_id) DO UPDATE SET revision = revision + 1;
-END;
-CREATE TRIGGER plans_retrait AFTER DELETE ON plans BEGIN
-  INSERT INTO revisions (utilisateur_id, revision) VALUES (OLD.utilisateur_id, 1)
-    ON CONFLICT (utilisateur_id) DO UPDATE SET revision = revision + 1;
-END;
--- A corrected food reaches the snapshots of those who hold it as a favourite.
-CREATE TRIGGER aliments_modification AFTER UPDATE ON aliments
-  WHEN OLD.nom IS NOT NEW.nom OR OLD.categorie IS NOT NEW.categorie OR OLD.calories_kcal IS NOT NEW.calories_kcal
-    OR OLD.proteines_g IS NOT NEW.proteines_g OR OLD.glucides_g IS NOT NEW.glucides_g OR OLD.lipides_g IS NOT NEW.lipides_g
-BEGIN
-  UPDATE revisions SET revision = revision + 1 WHERE utilisateur_id IN (SELECT utilisateur_id FROM favoris WHERE food_id = NEW.id);
-END;
-
--- Every sign-in starts a family of tokens; an exchanged refresh token stays, marked, until it expires,
--- so that showing it again can be told apart from an unknown token.
-ALTER TABLE jetons ADD COLUMN echange_le TEXT;
-ALTER TABLE jetons ADD COLUMN fin_session TEXT NOT NULL DEFAULT '';
-UPDATE jetons SET fin_session = expire_le;
-CREATE INDEX jetons_expiration ON jetons(expire_le);
-CREATE INDEX operations_appliquees_date ON operations_appliquees(applique_le);
-`;
-
-/** The schema as the steps that build it: a database at version n has had the first n applied. */
-export const SCHEMA_STEPS: readonly string[] = [SCHEMA_V1, SCHEMA_V2];
+  override createDriver(): Driver {
+    return new ImmediateSqliteDriver(this.#config);
+  }
+}
 
 /**
  * Statements are compiled once per text: every request runs the same few dozen, and compiling them
  * again each time was most of the cost of a sync push.
  */
-function cachePreparedStatements(db: Db): void {
+function cachePreparedStatements(db: Database.Database): void {
   const compile = db.prepare.bind(db);
   const cache = new Map<string, Database.Statement>();
   db.prepare = ((source: string) => {
@@ -203,36 +86,236 @@ function cachePreparedStatements(db: Db): void {
       cache.set(source, statement);
     }
     return statement;
-  }) as Db['prepare'];
+  }) as Database.Database['prepare'];
 }
 
-/** Opens (and creates when needed) the service database; the folder is created too. */
-export function openDatabase(file: string): Db {
+function openSqlite(file: string): Storage {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
-  const db = new Database(file);
-  cachePreparedStatements(db);
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  // Safe against a process killed mid-write in WAL mode; only a power cut may lose the last commits.
-  db.pragma('synchronous = NORMAL');
+  const handle = new Database(file);
+  cachePreparedStatements(handle);
+  handle.pragma('journal_mode = WAL');
+  handle.pragma('foreign_keys = ON');
+  handle.pragma('busy_timeout = 5000');
+  // Each commit reaches the disk before the answer: the phone deletes an acknowledged operation from its
+  // queue, so a power cut must not lose it (NORMAL could drop the last commits of the log).
+  handle.pragma('synchronous = FULL');
   // Checkpoints (and their flush to disk) every 40 MB of log rather than 4: most of a push's commit was one.
-  db.pragma('wal_autocheckpoint = 10000');
-  db.pragma('journal_size_limit = 67108864');
-  const version = db.pragma('user_version', { simple: true }) as number;
-  if (version > SCHEMA_VERSION) {
-    db.close();
-    throw new Error(`Version de base inattendue (${version}) dans ${file}.`);
+  handle.pragma('wal_autocheckpoint = 10000');
+  handle.pragma('journal_size_limit = 67108864');
+  try {
+    migrateSqlite(handle, file);
+  } catch (error) {
+    handle.close();
+    throw error;
   }
-  if (version < SCHEMA_VERSION) {
-    db.transaction(() => {
-      for (const step of SCHEMA_STEPS.slice(version)) db.exec(step);
-      db.pragma(`user_version = ${SCHEMA_VERSION}`);
-    }).immediate();
-  }
-  return db;
+  const db = new Kysely<Tables>({ dialect: new ImmediateSqliteDialect({ database: handle }) });
+  engines.set(db, 'sqlite');
+  return { db, engine: 'sqlite', location: file, close: () => db.destroy() };
 }
 
-export function isEmpty(db: Db): boolean {
-  return (db.prepare('SELECT COUNT(*) AS n FROM utilisateurs').get() as { n: number }).n === 0;
+/** Counts and sums of whole numbers come back as int8; they stay far below 2^53 here. */
+const INT8_OID = 20;
+const types = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === INT8_OID ? (value: string) => Number(value) : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+};
+
+/**
+ * Each statement is prepared once per connection, under a name taken from its text: the server parses and plans
+ * it once, not on every request (a batch's statements carry hundreds of values). A connection whose prepared
+ * statements went stale (a table changed by a newer version of the service) is closed once released.
+ */
+function namedStatements(pool: pg.Pool): PostgresPool {
+  return {
+    connect: async () => {
+      const client = await pool.connect();
+      let stale = false;
+      const query = async (text: string, values: readonly unknown[]) => {
+        try {
+          return await client.query({ text, values: [...values], name: createHash('sha1').update(text).digest('hex') });
+        } catch (error) {
+          stale ||= isStalePlan(error);
+          throw error;
+        }
+      };
+      return {
+        query: query as unknown as PostgresPoolClient['query'],
+        release: (destroy?: boolean) => client.release(destroy || stale),
+      };
+    },
+    end: () => pool.end(),
+  };
+}
+
+function describe(url: URL): string {
+  return `${url.hostname}${url.port ? `:${url.port}` : ''}${url.pathname}`;
+}
+
+async function openPostgres(settings: DatabaseSettings, url: string): Promise<Storage> {
+  const location = describe(new URL(url));
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: settings.databasePoolSize,
+    connectionTimeoutMillis: settings.databaseConnectTimeoutMs,
+    idleTimeoutMillis: 30_000,
+    statement_timeout: settings.databaseQueryTimeoutMs,
+    // Beyond the server's own limit: a server gone silent (no reset) is noticed as well.
+    query_timeout: settings.databaseQueryTimeoutMs + 1_000,
+    idle_in_transaction_session_timeout: settings.databaseQueryTimeoutMs,
+    keepAlive: true,
+    application_name: 'tormalune',
+    types,
+  });
+  // A connection that the server drops reports it as an event, idle (to the pool) or lent (to its client); the
+  // request that held it fails with its own error, the pool discards it and the next request opens another.
+  pool.on('error', () => undefined);
+  pool.on('connect', (client) => client.on('error', () => undefined));
+  try {
+    await migratePostgres(pool, location);
+  } catch (error) {
+    await pool.end();
+    if (isUnavailable(error)) throw new Error(`Base PostgreSQL injoignable (${location}) : ${String(fieldsOf(error)?.message ?? error)}`);
+    throw error;
+  }
+  const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool: namedStatements(pool) }) });
+  engines.set(db, 'postgres');
+  return { db, engine: 'postgres', location, close: () => db.destroy() };
+}
+
+/** Opens the service's database (PostgreSQL when a URL is given) and brings its schema up to date. */
+export async function openStorage(settings: DatabaseSettings): Promise<Storage> {
+  if (settings.databaseUrl) return openPostgres(settings, settings.databaseUrl);
+  return openSqlite(settings.databasePath);
+}
+
+export type TransactionKind = 'write' | 'read';
+
+/**
+ * PostgreSQL ended the transaction to break a deadlock or a serialisation conflict, or a prepared statement went
+ * stale (its connection is then closed): it may simply run again.
+ */
+const RETRIED_CODES = new Set(['40001', '40P01']);
+const ATTEMPTS = 3;
+
+/**
+ * Runs `work` in one transaction. On PostgreSQL a write runs at READ COMMITTED, made safe by the row locks
+ * it takes (`lockUser`) and by unique constraints, and runs again (up to three times) when the server ends it
+ * to break a deadlock: `work` keeps no state of its own between attempts. A read sees one snapshot of the
+ * whole database. On SQLite every transaction holds the only write lock. Inside a transaction, `work` runs in it.
+ */
+export async function inTransaction<T>(db: Db, work: (tx: Db) => Promise<T>, kind: TransactionKind = 'write'): Promise<T> {
+  if (db.isTransaction) return work(db);
+  const engine = engineOf(db);
+  const once = () => {
+    let builder = db.transaction();
+    if (engine === 'postgres' && kind === 'read') builder = builder.setIsolationLevel('repeatable read').setAccessMode('read only');
+    return builder.execute(async (tx) => {
+      engines.set(tx, engine);
+      return work(tx);
+    });
+  };
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await once();
+    } catch (error) {
+      if (attempt >= ATTEMPTS || !(RETRIED_CODES.has(codeOf(error) ?? '') || isStalePlan(error))) throw error;
+    }
+  }
+}
+
+/**
+ * Inserts of many rows into `table`, compiled by the query builder once per engine and number of rows: a batch's
+ * hundreds of values are then only bound, as to a prepared statement, instead of the statement being built again.
+ */
+export function rowInserter<T extends keyof Tables>(table: T, columns: readonly (keyof Tables[T] & string)[]) {
+  const compiled = new Map<string, CompiledQuery>();
+  return async (db: Db, rows: readonly Tables[T][]): Promise<void> => {
+    if (rows.length === 0) return;
+    const key = `${engineOf(db)}:${rows.length}`;
+    let query = compiled.get(key);
+    if (!query) {
+      // Every row with the same columns in the same order: the values are bound row after row, column after column.
+      const ordered = rows.map((row) => Object.fromEntries(columns.map((column) => [column, row[column]])));
+      query = db.insertInto(table).values(ordered as never).compile();
+      compiled.set(key, query);
+    }
+    await db.executeQuery({ ...query, parameters: rows.flatMap((row) => columns.map((column) => row[column])) });
+  };
+}
+
+/**
+ * Makes the user's writers wait for one another until the transaction ends, whichever process runs them, so
+ * that what a batch checks (a day's room, a weighing already made, an id taken) stays true until it commits.
+ * On SQLite the transaction already holds the only write lock.
+ */
+export async function lockUser(tx: Db, userId: string): Promise<void> {
+  if (!tx.isTransaction) throw new Error('Verrou demandé hors transaction.');
+  if (engineOf(tx) === 'sqlite') return;
+  await sql`SELECT id FROM utilisateurs WHERE id = ${userId} FOR NO KEY UPDATE`.execute(tx);
+}
+
+/**
+ * Makes the transactions that ask for the same key (a number of the service's own) run one after the other,
+ * whichever process runs them: an advisory lock on PostgreSQL, held until the transaction ends; on SQLite the
+ * transaction's write lock already does it.
+ */
+export async function serializeOn(tx: Db, key: number): Promise<void> {
+  if (!tx.isTransaction) throw new Error('Verrou demandé hors transaction.');
+  if (engineOf(tx) === 'sqlite') return;
+  await sql`SELECT pg_advisory_xact_lock(${key})`.execute(tx);
+}
+
+/** Errors are read by their fields, not their class: the driver's may come from another realm (as under jest). */
+type ErrorFields = { code?: unknown; message?: unknown; errors?: unknown };
+
+function fieldsOf(error: unknown): ErrorFields | undefined {
+  return typeof error === 'object' && error !== null ? (error as ErrorFields) : undefined;
+}
+
+function codeOf(error: unknown): string | undefined {
+  const code = fieldsOf(error)?.code;
+  return typeof code === 'string' ? code : undefined;
+}
+
+/** A statement prepared before a change of its table, which the server refuses to run as prepared. */
+function isStalePlan(error: unknown): boolean {
+  const message = fieldsOf(error)?.message;
+  return codeOf(error) === '0A000' && typeof message === 'string' && /cached plan must not change result type/.test(message);
+}
+
+const NETWORK_CODES = new Set(['ECONNREFUSED', 'ECONNRESET', 'ETIMEDOUT', 'EPIPE', 'ENOTFOUND', 'EAI_AGAIN', 'EHOSTUNREACH', 'ENETUNREACH']);
+/** What the pool and the client say when they have no connection to give, in words rather than codes. */
+const CONNECTION_MESSAGES = [
+  /connection terminated/i,
+  /timeout exceeded when trying to connect/i,
+  /query read timeout/i,
+  /not queryable/i,
+  /connection error/i,
+  /\b(ECONNREFUSED|ECONNRESET|ETIMEDOUT|EPIPE)\b/,
+];
+
+/**
+ * The database cannot serve now (unreachable, restarting, overloaded, a statement over its time): the request
+ * may succeed later, unlike a fault of the service.
+ */
+export function isUnavailable(error: unknown): boolean {
+  const fields = fieldsOf(error);
+  if (!fields) return false;
+  // A name that resolves to several addresses, each refused.
+  if (Array.isArray(fields.errors) && fields.errors.some(isUnavailable)) return true;
+  const code = codeOf(error);
+  if (code !== undefined) {
+    if (NETWORK_CODES.has(code)) return true;
+    // Connection exceptions, the server shutting down or starting, out of resources, a statement cancelled.
+    if (/^(08|53|57P)/.test(code) || code === '57014') return true;
+    if (code === 'SQLITE_BUSY') return true;
+  }
+  if (isStalePlan(error)) return true;
+  const message = typeof fields.message === 'string' ? fields.message : '';
+  return CONNECTION_MESSAGES.some((pattern) => pattern.test(message));
+}
+
+export async function isEmpty(db: Db): Promise<boolean> {
+  const row = await db.selectFrom('utilisateurs').select('id').limit(1).executeTakeFirst();
+  return row === undefined;
 }

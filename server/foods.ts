@@ -2,10 +2,12 @@ import type { FastifyInstance } from 'fastify';
 import { randomUUID } from 'node:crypto';
 import { z } from 'zod';
 import { favoriteFoods, FOOD_CATEGORIES, findFood, searchFoods, setFavorite } from './catalogue';
+import { loadChangeSet } from './changeSet';
 import type { Context } from './context';
+import { inTransaction } from './db';
 import { FOOD_NOT_FOUND, HttpError } from './errors';
 import { account, requireRole } from './guard';
-import { addEntry, foodBudgetStatus, journalOfDay, MEAL_CATEGORIES, removeEntry } from './journal';
+import { foodBudgetStatus, journalOfDay, MEAL_CATEGORIES } from './journal';
 import { findPlan } from './plans';
 import { dayOf } from './time';
 import { boundedText, frenchNumber, idSchema, parseInput } from './validation';
@@ -68,37 +70,46 @@ export function foodRoutes(ctx: Context) {
       own.get('/foods/me/favorites', async (request) => favoriteFoods(ctx.db, account(request).id));
 
       own.put<{ Params: { id: string } }>('/foods/me/favorites/:id', async (request, reply) => {
-        if (!findFood(ctx.db, request.params.id)) throw new HttpError(404, FOOD_NOT_FOUND);
-        setFavorite(ctx.db, account(request).id, request.params.id, true, ctx.clock().toISOString());
+        if (!(await findFood(ctx.db, request.params.id))) throw new HttpError(404, FOOD_NOT_FOUND);
+        await setFavorite(ctx.db, account(request).id, request.params.id, true, ctx.clock().toISOString());
         return reply.code(204).send();
       });
 
       own.delete<{ Params: { id: string } }>('/foods/me/favorites/:id', async (request, reply) => {
-        setFavorite(ctx.db, account(request).id, request.params.id, false, ctx.clock().toISOString());
+        await setFavorite(ctx.db, account(request).id, request.params.id, false, ctx.clock().toISOString());
         return reply.code(204).send();
       });
 
       own.get('/food-journals/me/status', async (request, reply) =>
-        sendJson(reply, foodBudgetStatus(ctx.db, account(request).id, dayOf(ctx.clock()))),
+        sendJson(reply, await foodBudgetStatus(ctx.db, account(request).id, dayOf(ctx.clock()))),
       );
 
       own.post('/food-journals/me/entries', async (request, reply) => {
         const user = account(request);
         const input = parseInput(newEntrySchema, request.body);
         const now = ctx.clock();
-        const outcome = ctx.db.transaction(() =>
-          addEntry(ctx.db, user.id, { ...input, id: randomUUID(), consommeLe: now.toISOString() }, now),
-        )();
-        if ('code' in outcome) throw new HttpError(outcome.status, outcome.message);
-        return reply.code(201).send(journalOfDay(ctx.db, user.id, outcome.plan, outcome.day));
+        const entry = { ...input, id: randomUUID(), consommeLe: now.toISOString() };
+        const journal = await inTransaction(ctx.db, async (tx) => {
+          const changes = await loadChangeSet(tx, user.id, now, { entries: [entry] });
+          const outcome = changes.addEntry(entry);
+          if ('code' in outcome) throw new HttpError(outcome.status, outcome.message);
+          await changes.write();
+          return journalOfDay(tx, user.id, outcome.plan, outcome.day);
+        });
+        return reply.code(201).send(journal);
       });
 
       own.delete<{ Params: { id: string } }>('/food-journals/me/entries/:id', async (request) => {
         const user = account(request);
-        const removed = removeEntry(ctx.db, user.id, request.params.id);
-        const plan = removed && findPlan(ctx.db, removed.planId);
-        if (!removed || !plan) throw new HttpError(404, 'Entrée introuvable.');
-        return journalOfDay(ctx.db, user.id, plan, removed.day);
+        const now = ctx.clock();
+        return inTransaction(ctx.db, async (tx) => {
+          const changes = await loadChangeSet(tx, user.id, now, { removals: [request.params.id] });
+          const removed = changes.removeEntry(request.params.id);
+          const plan = removed && (await findPlan(tx, removed.planId));
+          if (!removed || !plan) throw new HttpError(404, 'Entrée introuvable.');
+          await changes.write();
+          return journalOfDay(tx, user.id, plan, removed.day);
+        });
       });
     });
   };

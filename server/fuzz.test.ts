@@ -1,6 +1,8 @@
 import { randomUUID } from 'node:crypto';
+import { sql } from 'kysely';
 import { serviceContract, type ContractRoute } from '@/core/service';
 import { addDays, dayOf } from './time';
+import { integrityProblems } from './testing/database';
 import { bodyOf, call, startTestServer, type TestServer } from './testing/harness';
 import { addition, client, coach, favourite, plan, removal, signIn, weighing, type Account } from './testing/fixtures';
 
@@ -162,30 +164,30 @@ function refusalFault(status: number, text: string): string | undefined {
 }
 
 /** Rows that no request may leave behind, whatever it sent. */
-function rowsOutOfBounds(server: TestServer, today: string): string[] {
+async function rowsOutOfBounds(server: TestServer, today: string): Promise<string[]> {
   const found: string[] = [];
-  const rows = <T>(sql: string) => server.db.prepare(sql).all() as T[];
-  for (const r of rows<{ id: string; q: number; u: string; j: string }>('SELECT id, quantite_grammes AS q, utilisateur_id AS u, jour_utc AS j FROM entrees')) {
+  const rows = async <T>(query: string) => (await sql.raw<T>(query).execute(server.db)).rows;
+  for (const r of await rows<{ id: string; q: number; u: string; j: string }>('SELECT id, quantite_grammes AS q, utilisateur_id AS u, jour_utc AS j FROM entrees')) {
     if (!(r.q >= 0.01 && r.q <= 10_000) || r.id.length > 100) found.push(`entrée ${r.id}: ${r.q} g`);
   }
-  for (const r of rows<{ u: string; j: string; n: number }>('SELECT utilisateur_id AS u, jour_utc AS j, COUNT(*) AS n FROM entrees GROUP BY u, j')) {
+  for (const r of await rows<{ u: string; j: string; n: number }>('SELECT utilisateur_id AS u, jour_utc AS j, COUNT(*) AS n FROM entrees GROUP BY u, j')) {
     if (r.n > 100) found.push(`${r.n} entrées le ${r.j}`);
   }
-  for (const r of rows<{ id: string; p: number }>('SELECT id, poids_kg AS p FROM mesures')) if (!(r.p > 0 && r.p <= 350.9)) found.push(`mesure ${r.id}: ${r.p} kg`);
-  for (const r of rows<{ email: string; prenom: string | null; nom: string | null; t: number | null; a: number | null }>('SELECT email, prenom, nom, taille_cm AS t, age AS a FROM utilisateurs')) {
+  for (const r of await rows<{ id: string; p: number }>('SELECT id, poids_kg AS p FROM mesures')) if (!(r.p > 0 && r.p <= 350.9)) found.push(`mesure ${r.id}: ${r.p} kg`);
+  for (const r of await rows<{ email: string; prenom: string | null; nom: string | null; t: number | null; a: number | null }>('SELECT email, prenom, nom, taille_cm AS t, age AS a FROM utilisateurs')) {
     if (r.t !== null && !(r.t >= 1 && r.t <= 250)) found.push(`taille ${r.t}`);
     if (r.a !== null && !(Number.isInteger(r.a) && r.a >= 1 && r.a <= 130)) found.push(`âge ${r.a}`);
     if ((r.prenom ?? '').length > 50 || (r.nom ?? '').length > 50 || r.email.length > 254) found.push(`identité de ${r.email}`);
   }
   const earliestStart = `${Number(today.slice(0, 4)) - 1}${today.slice(4)}`;
   const latestTarget = `${Number(today.slice(0, 4)) + 5}${today.slice(4)}`;
-  for (const r of rows<{ id: string; pd: number; pc: number; b: number; d: string; c: string; imc: number }>(
+  for (const r of await rows<{ id: string; pd: number; pc: number; b: number; d: string; c: string; imc: number }>(
     'SELECT id, poids_depart AS pd, poids_cible AS pc, budget_calorique AS b, date_debut AS d, date_cible AS c, imc_cible AS imc FROM plans',
   )) {
     const weights = [r.pd, r.pc].every((kg) => kg > 0 && kg <= 350.9);
     if (!weights || !(r.b >= 1 && r.b <= 10_000) || r.d < earliestStart || r.c > latestTarget || !Number.isFinite(r.imc)) found.push(`plan ${r.id}`);
   }
-  for (const r of rows<{ id: string }>('SELECT id FROM operations_appliquees')) if (r.id.length > 100) found.push(`opération ${r.id.slice(0, 20)}…`);
+  for (const r of await rows<{ id: string }>('SELECT id FROM operations_appliquees')) if (r.id.length > 100) found.push(`opération ${r.id.slice(0, 20)}…`);
   return found;
 }
 
@@ -225,8 +227,7 @@ describe(`fuzzed requests over every route (FUZZ_SEED=${SEED})`, () => {
     );
     expect(faults.slice(0, 20)).toEqual([]);
     expect((await call(server, 'GET', '/health')).status).toBe(200);
-    expect(server.db.pragma('integrity_check', { simple: true })).toBe('ok');
-    expect(server.db.pragma('foreign_key_check')).toEqual([]);
-    expect(rowsOutOfBounds(server, people.today)).toEqual([]);
+    expect(await integrityProblems(server.db, server.engine)).toEqual([]);
+    expect(await rowsOutOfBounds(server, people.today)).toEqual([]);
   }, 120_000);
 });

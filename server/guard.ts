@@ -1,8 +1,8 @@
 import type { FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
 import type { Context } from './context';
 import { FORBIDDEN, HttpError, TOKEN_EXPIRED, UNAUTHENTICATED } from './errors';
-import { findToken } from './tokens';
-import { findUser, type Role, type UserRow } from './users';
+import { tokenDigest } from './tokens';
+import { findUserByAccessToken, type Role, type UserRow } from './users';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -22,8 +22,7 @@ export function requireRole(ctx: Context, roles: readonly Role[]): onRequestAsyn
   return async (request) => {
     const token = bearerToken(request);
     if (!token) throw new HttpError(401, UNAUTHENTICATED);
-    const owner = findToken(ctx.db, token, 'acces', ctx.clock());
-    const user = owner && findUser(ctx.db, owner.userId);
+    const user = await findUserByAccessToken(ctx.db, tokenDigest(token), ctx.clock());
     if (!user) throw new HttpError(401, TOKEN_EXPIRED);
     if (!roles.includes(user.role)) throw new HttpError(403, FORBIDDEN);
     request.account = user;

@@ -167,6 +167,11 @@ describe('every refusal under /api carries a French detail', () => {
     ['a body that is a JSON array', () => call(server, 'POST', '/plans/preview', { token: trainer.token, body: [1, 2] }), 400],
     ['a batch whose list is not a list', () => call(server, 'POST', '/sync/me/operations', { token: user.token, body: { operations: 'tout' } }), 400],
     ['a refresh token that is a number', () => call(server, 'POST', '/auth/refresh', { body: { refreshToken: 42 } }), 400],
+    // No name, id or search holds a null character (and PostgreSQL can store none): refused on either engine.
+    ['a name with a null character', () => call(server, 'PATCH', '/coach/me', { token: trainer.token, body: { prenom: 'Cl\u0000aire', nom: 'Morel' } }), 400],
+    ['a search with a null character', () => call(server, 'GET', '/foods?q=ri%00z', { token: user.token }), 400],
+    ['a path id with a null character', () => call(server, 'PUT', '/foods/me/favorites/pom%00me', { token: user.token }), 404],
+    ['a client id with a null character', () => call(server, 'GET', '/coach/clients/%00', { token: trainer.token }), 404],
   ])('%s', async (_case, send, status) => {
     expectFrenchRefusal((await send()) as Answer, status);
   });
@@ -194,6 +199,16 @@ describe('a malformed operation is refused alone; only a broken envelope refuses
     const good = addition('pomme', 100, at(-HOUR));
     const { resultats } = await push([item, good, null]);
     expect(resultats).toEqual([{ id: good.id, statut: 'appliquee' }]);
+  });
+
+  test('an operation whose id or food holds a null character is left out or refused alone', async () => {
+    const good = addition('pomme', 100, at(-HOUR));
+    const strange = { id: randomUUID(), type: 'favori', foodId: 'pom\u0000me', favori: true };
+    const { resultats } = await push([{ ...good, id: 'op\u0000' }, strange, good]);
+    expect(resultats).toEqual([
+      { id: strange.id, statut: 'rejetee', code: 'operation-invalide', message: expect.any(String) },
+      { id: good.id, statut: 'appliquee' },
+    ]);
   });
 
   test('an operation with an id but nothing else is refused by its id', async () => {

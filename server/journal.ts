@@ -1,5 +1,6 @@
-import type { Db } from './db';
-import { findFood, type ReferenceFood } from './catalogue';
+import { sql } from 'kysely';
+import type { ReferenceFood } from './catalogue';
+import { rowInserter, type Db } from './db';
 import { activePlan, planMacros, type PlanRow } from './plans';
 import { CLOCK_SKEW_MS, MAX_AGE_DAYS, MAX_ENTRIES_PER_DAY, REFUSALS, type Refusal } from './refusals';
 import { centiemes } from './text';
@@ -26,7 +27,7 @@ export type EntryRow = {
   consomme_le: string;
 };
 
-const ENTRY_COLUMNS = 'id, jour_utc, food_id, nom, quantite_grammes, calories_kcal, proteines_g, glucides_g, lipides_g, categorie_repas, consomme_le';
+const ENTRY_COLUMNS = ['id', 'jour_utc', 'food_id', 'nom', 'quantite_grammes', 'calories_kcal', 'proteines_g', 'glucides_g', 'lipides_g', 'categorie_repas', 'consomme_le'] as const;
 
 function entryRecord(row: EntryRow) {
   return {
@@ -101,13 +102,11 @@ export function journalsJson(plan: PlanRow, rows: readonly EntryRow[], writeEntr
   return `[${journals.join(',')}]`;
 }
 
-/** The plan's entries from `fromDay` on, in the journals' order: newest day first, then newest entry. */
-export function entryRows(db: Db, userId: string, planId: string, fromDay: string): EntryRow[] {
-  return db
-    .prepare(
-      `SELECT ${ENTRY_COLUMNS} FROM entrees WHERE utilisateur_id = ? AND plan_id = ? AND jour_utc >= ? ORDER BY jour_utc DESC, consomme_le DESC, id`,
-    )
-    .all(userId, planId, fromDay) as EntryRow[];
+/** The plan's entries from `fromDay` on (to `toDay` when given), in the journals' order: newest day first, then newest entry. */
+export function entryRows(db: Db, userId: string, planId: string, fromDay: string, toDay?: string): Promise<EntryRow[]> {
+  let rows = db.selectFrom('entrees').select(ENTRY_COLUMNS).where('utilisateur_id', '=', userId).where('plan_id', '=', planId).where('jour_utc', '>=', fromDay);
+  if (toDay !== undefined) rows = rows.where('jour_utc', '<=', toDay);
+  return rows.orderBy('jour_utc', 'desc').orderBy('consomme_le', 'desc').orderBy('id').execute();
 }
 
 /** The same order as `entryRows`, for rows kept in memory (ids and times are ASCII: code-unit order is byte order). */
@@ -118,24 +117,35 @@ export function compareEntryRows(a: EntryRow, b: EntryRow): number {
 }
 
 /** The plan's journals from `fromDay` on, one per day that has entries, newest day first. */
-export function journals(db: Db, userId: string, plan: PlanRow, fromDay: string): FoodJournal[] {
-  return [...byDay(entryRows(db, userId, plan.id, fromDay))].map(([day, rows]) => journalOf(plan, day, rows));
+export async function journals(db: Db, userId: string, plan: PlanRow, fromDay: string): Promise<FoodJournal[]> {
+  return [...byDay(await entryRows(db, userId, plan.id, fromDay))].map(([day, rows]) => journalOf(plan, day, rows));
 }
 
-export function journalOfDay(db: Db, userId: string, plan: PlanRow, day: string): FoodJournal {
-  return journals(db, userId, plan, day).find((journal) => journal.jourUtc === day) ?? journalOf(plan, day, []);
+export async function journalOfDay(db: Db, userId: string, plan: PlanRow, day: string): Promise<FoodJournal> {
+  return journalOf(plan, day, await entryRows(db, userId, plan.id, day, day));
 }
 
 export type DayTotals = { jourUtc: string; totalCaloriesKcal: number; totalProteinesG: number; totalGlucidesG: number; totalLipidesG: number; nombreEntrees: number };
 
 /** Totals per day of the plan between two days, days without entries left out. */
-export function dayTotals(db: Db, userId: string, planId: string, fromDay: string, toDay: string): DayTotals[] {
-  const rows = db
-    .prepare(
-      `SELECT jour_utc, SUM(calories_kcal) AS kcal, SUM(proteines_g) AS p, SUM(glucides_g) AS g, SUM(lipides_g) AS l, COUNT(*) AS n
-       FROM entrees WHERE utilisateur_id = ? AND plan_id = ? AND jour_utc BETWEEN ? AND ? GROUP BY jour_utc ORDER BY jour_utc`,
-    )
-    .all(userId, planId, fromDay, toDay) as { jour_utc: string; kcal: number; p: number; g: number; l: number; n: number }[];
+export async function dayTotals(db: Db, userId: string, planId: string, fromDay: string, toDay: string): Promise<DayTotals[]> {
+  const rows = await db
+    .selectFrom('entrees')
+    .select((eb) => [
+      'jour_utc',
+      eb.fn.sum<number>('calories_kcal').as('kcal'),
+      eb.fn.sum<number>('proteines_g').as('p'),
+      eb.fn.sum<number>('glucides_g').as('g'),
+      eb.fn.sum<number>('lipides_g').as('l'),
+      eb.fn.countAll<number>().as('n'),
+    ])
+    .where('utilisateur_id', '=', userId)
+    .where('plan_id', '=', planId)
+    .where('jour_utc', '>=', fromDay)
+    .where('jour_utc', '<=', toDay)
+    .groupBy('jour_utc')
+    .orderBy('jour_utc')
+    .execute();
   return rows.map((row) => ({
     jourUtc: row.jour_utc,
     totalCaloriesKcal: centiemes(row.kcal),
@@ -149,108 +159,68 @@ export function dayTotals(db: Db, userId: string, planId: string, fromDay: strin
 export type BudgetState = { statut: 'dans-le-budget' | 'depassement' | 'pas-de-donnees-recentes'; ecartKcal: number | null; jourUtc: string | null };
 
 /** The status of the most recent day with entries; only today or yesterday counts as recent. */
-export function budgetState(db: Db, userId: string, plan: PlanRow, today: string): BudgetState {
-  const latest = db
-    .prepare('SELECT MAX(jour_utc) AS jour FROM entrees WHERE utilisateur_id = ? AND plan_id = ?')
-    .get(userId, plan.id) as { jour: string | null };
-  const day = latest.jour;
+export async function budgetState(db: Db, userId: string, plan: PlanRow, today: string): Promise<BudgetState> {
+  const latest = await db
+    .selectFrom('entrees')
+    .select((eb) => eb.fn.max('jour_utc').as('jour'))
+    .where('utilisateur_id', '=', userId)
+    .where('plan_id', '=', plan.id)
+    .executeTakeFirst();
+  const day = latest?.jour ?? null;
   if (!day) return { statut: 'pas-de-donnees-recentes', ecartKcal: null, jourUtc: null };
   const gap = daysBetween(day, today);
   if (gap < 0 || gap > 1) return { statut: 'pas-de-donnees-recentes', ecartKcal: null, jourUtc: null };
-  const [totals] = dayTotals(db, userId, plan.id, day, day);
+  const [totals] = await dayTotals(db, userId, plan.id, day, day);
   const ecartKcal = centiemes(totals.totalCaloriesKcal - plan.budget_calorique);
   return { statut: ecartKcal > TOLERANCE_KCAL ? 'depassement' : 'dans-le-budget', ecartKcal, jourUtc: day };
 }
 
 /** The body of the user's food status, or null without an active plan. */
-export function foodBudgetStatus(db: Db, userId: string, today: string) {
-  const plan = activePlan(db, userId, today);
+export async function foodBudgetStatus(db: Db, userId: string, today: string) {
+  const plan = await activePlan(db, userId, today);
   if (!plan) return null;
-  const state = budgetState(db, userId, plan, today);
+  const state = await budgetState(db, userId, plan, today);
   return {
     statut: state.statut,
     budgetCalorique: plan.budget_calorique,
     ciblesMacros: planMacros(plan),
     ecartKcal: state.ecartKcal,
-    journal: state.jourUtc ? journalOfDay(db, userId, plan, state.jourUtc) : null,
+    journal: state.jourUtc ? await journalOfDay(db, userId, plan, state.jourUtc) : null,
   };
 }
 
 export type NewEntry = { id: string; foodId: string; quantiteGrammes: number; categorieRepas?: MealCategory; consommeLe: string };
 
-export type EntryAdded = { plan: PlanRow; day: string; food: ReferenceFood };
-
-/** What checking an entry reads, read once for a whole batch: the plan, the foods, each day's count of entries. */
-export type EntryLookups = {
+/** What checking an entry needs to know: the plan in force, the catalogue, the ids taken and each day's count. */
+export type EntryView = {
   plan: PlanRow | undefined;
   food(id: string): ReferenceFood | undefined;
+  entryIdTaken(id: string): boolean;
   entriesOnDay(day: string): number;
-  /** Notes an entry stored or removed by the batch: keeps the day's count and the list of changes. */
-  stored(row: EntryRow): void;
-  removed(id: string, day: string): void;
-  /** The batch's changes to entries, in order. */
-  changes: EntryChange[];
 };
 
-export type EntryChange = { stored: EntryRow } | { removed: string };
+export type CheckedEntry = { plan: PlanRow; day: string; food: ReferenceFood; row: EntryRow };
 
-export function entryLookups(db: Db, userId: string, now: Date): EntryLookups {
-  const foods = new Map<string, ReferenceFood | undefined>();
-  const counts = new Map<string, number>();
-  const onDay = (day: string) => {
-    const known = counts.get(day);
-    if (known !== undefined) return known;
-    const count = entriesOnDay(db, userId, day);
-    counts.set(day, count);
-    return count;
-  };
-  const changes: EntryChange[] = [];
-  return {
-    plan: activePlan(db, userId, dayOf(now)),
-    food(id) {
-      if (!foods.has(id)) foods.set(id, findFood(db, id));
-      return foods.get(id);
-    },
-    entriesOnDay: onDay,
-    stored(row) {
-      counts.set(row.jour_utc, onDay(row.jour_utc) + 1);
-      changes.push({ stored: row });
-    },
-    removed(id, day) {
-      counts.set(day, onDay(day) - 1);
-      changes.push({ removed: id });
-    },
-    changes,
-  };
-}
-
-/** Checks an entry against the catalogue, the active plan and the day's room; refuses or stores it. */
-export function addEntry(db: Db, userId: string, entry: NewEntry, now: Date, lookups: EntryLookups = entryLookups(db, userId, now)): EntryAdded | Refusal {
-  const { plan } = lookups;
+/** Checks an entry against the catalogue, the active plan and the day's room: the row to store, or a refusal. */
+export function checkEntry(view: EntryView, entry: NewEntry, now: Date): CheckedEntry | Refusal {
+  const { plan } = view;
   if (!plan) return REFUSALS.noActivePlan;
-  const food = lookups.food(entry.foodId);
+  const food = view.food(entry.foodId);
   if (!food) return REFUSALS.foodNotFound;
   const eaten = Date.parse(entry.consommeLe);
   if (eaten > now.getTime() + CLOCK_SKEW_MS) return REFUSALS.inFuture;
   if (now.getTime() - eaten > MAX_AGE_DAYS * DAY_MS) return REFUSALS.tooOld;
   const day = dayOf(new Date(eaten));
   if (day < plan.date_debut || day > plan.date_cible) return REFUSALS.outsidePlan;
-  if (db.prepare('SELECT 1 FROM entrees WHERE id = ?').get(entry.id)) return REFUSALS.idTaken;
-  if (lookups.entriesOnDay(day) >= MAX_ENTRIES_PER_DAY) return REFUSALS.dayFull;
-  lookups.stored(insertEntry(db, { userId, planId: plan.id, day, food, entry: { ...entry, consommeLe: new Date(eaten).toISOString() }, receivedAt: now.toISOString() }));
-  return { plan, day, food };
+  if (view.entryIdTaken(entry.id)) return REFUSALS.idTaken;
+  if (view.entriesOnDay(day) >= MAX_ENTRIES_PER_DAY) return REFUSALS.dayFull;
+  return { plan, day, food, row: entryRowOf(food, { ...entry, consommeLe: new Date(eaten).toISOString() }, day) };
 }
 
-function entriesOnDay(db: Db, userId: string, day: string): number {
-  return (db.prepare('SELECT COUNT(*) AS n FROM entrees WHERE utilisateur_id = ? AND jour_utc = ?').get(userId, day) as { n: number }).n;
-}
-
-export type StoredEntry = { userId: string; planId: string; day: string; food: ReferenceFood; entry: NewEntry; receivedAt: string };
-
-/** Stores an entry with the amounts of its quantity, each rounded to hundredths; gives the row as stored. */
-export function insertEntry(db: Db, { userId, planId, day, food, entry, receivedAt }: StoredEntry): EntryRow {
+/** The row of an entry, with the amounts of its quantity each rounded to hundredths. */
+export function entryRowOf(food: ReferenceFood, entry: NewEntry, day: string): EntryRow {
   const factor = entry.quantiteGrammes / 100;
-  const row: EntryRow = {
+  return {
     id: entry.id,
     jour_utc: day,
     food_id: food.id,
@@ -263,46 +233,64 @@ export function insertEntry(db: Db, { userId, planId, day, food, entry, received
     categorie_repas: entry.categorieRepas ?? 'non-classe',
     consomme_le: entry.consommeLe,
   };
-  db.prepare(
-    `INSERT INTO entrees (id, utilisateur_id, plan_id, jour_utc, food_id, nom, quantite_grammes, calories_kcal, proteines_g,
-       glucides_g, lipides_g, categorie_repas, consomme_le, recu_le)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    row.id,
-    userId,
-    planId,
-    row.jour_utc,
-    row.food_id,
-    row.nom,
-    row.quantite_grammes,
-    row.calories_kcal,
-    row.proteines_g,
-    row.glucides_g,
-    row.lipides_g,
-    row.categorie_repas,
-    row.consomme_le,
-    receivedAt,
-  );
-  return row;
 }
 
-/** Removes one of the user's entries; gives the plan and day it belonged to, or undefined when it is not theirs. */
-export function removeEntry(db: Db, userId: string, entryId: string): { planId: string; day: string } | undefined {
-  const row = db.prepare('DELETE FROM entrees WHERE id = ? AND utilisateur_id = ? RETURNING plan_id, jour_utc').get(entryId, userId) as
-    | { plan_id: string; jour_utc: string }
-    | undefined;
-  return row && { planId: row.plan_id, day: row.jour_utc };
+/** An entry to store: its row, whose it is and in which plan, and when the service received it. */
+export type StoredEntry = { row: EntryRow; userId: string; planId: string; receivedAt: string };
+
+/** Rows per statement: far below either engine's limit on bound values (14 a row). */
+const ROWS_PER_INSERT = 500;
+
+const insertEntryRows = rowInserter('entrees', [
+  'id', 'utilisateur_id', 'plan_id', 'jour_utc', 'food_id', 'nom', 'quantite_grammes', 'calories_kcal', 'proteines_g', 'glucides_g', 'lipides_g', 'categorie_repas', 'consomme_le', 'recu_le',
+]);
+
+/** Stores entries in as few statements as their number allows. */
+export async function insertEntries(db: Db, entries: readonly StoredEntry[]): Promise<void> {
+  for (let start = 0; start < entries.length; start += ROWS_PER_INSERT) {
+    const rows = entries.slice(start, start + ROWS_PER_INSERT).map(({ row, userId, planId, receivedAt }) => ({ ...row, utilisateur_id: userId, plan_id: planId, recu_le: receivedAt }));
+    await insertEntryRows(db, rows);
+  }
+}
+
+/** Removes these entries of the user, in one statement; another's entries are left alone. */
+export async function deleteEntries(db: Db, userId: string, ids: readonly string[]): Promise<void> {
+  if (ids.length === 0) return;
+  await db.deleteFrom('entrees').where('utilisateur_id', '=', userId).where('id', 'in', ids).execute();
+}
+
+/** Where each of these entries stands: its owner, plan and day, for those that exist. */
+export async function entryPlaces(db: Db, ids: readonly string[]): Promise<Map<string, { userId: string; planId: string; day: string }>> {
+  const unique = [...new Set(ids)];
+  if (unique.length === 0) return new Map();
+  const rows = await db.selectFrom('entrees').select(['id', 'utilisateur_id', 'plan_id', 'jour_utc']).where('id', 'in', unique).execute();
+  return new Map(rows.map((row) => [row.id, { userId: row.utilisateur_id, planId: row.plan_id, day: row.jour_utc }]));
+}
+
+/** How many entries the user holds on each of these days. */
+export async function entriesPerDay(db: Db, userId: string, days: readonly string[]): Promise<Map<string, number>> {
+  const unique = [...new Set(days)];
+  const counts = new Map(unique.map((day) => [day, 0]));
+  if (unique.length === 0) return counts;
+  const rows = await db
+    .selectFrom('entrees')
+    .select((eb) => ['jour_utc', eb.fn.countAll<number>().as('n')])
+    .where('utilisateur_id', '=', userId)
+    .where('jour_utc', 'in', unique)
+    .groupBy('jour_utc')
+    .execute();
+  for (const row of rows) counts.set(row.jour_utc, row.n);
+  return counts;
 }
 
 /** When the user last recorded a food or a weight. */
-export function lastActivity(db: Db, userId: string): string | null {
-  const row = db
-    .prepare(
-      `SELECT MAX(t) AS t FROM (SELECT MAX(recu_le) AS t FROM entrees WHERE utilisateur_id = ?
-       UNION ALL SELECT MAX(recu_le) FROM mesures WHERE utilisateur_id = ?)`,
-    )
-    .get(userId, userId) as { t: string | null };
-  return row.t;
+export async function lastActivity(db: Db, userId: string): Promise<string | null> {
+  const row = await sql<{ t: string | null }>`
+    SELECT MAX(t) AS t FROM (
+      SELECT MAX(recu_le) AS t FROM entrees WHERE utilisateur_id = ${userId}
+      UNION ALL SELECT MAX(recu_le) AS t FROM mesures WHERE utilisateur_id = ${userId}
+    ) AS dernieres`.execute(db);
+  return row.rows[0]?.t ?? null;
 }
 
 export function firstDayOfWindow(today: string, days: number): string {

@@ -1,7 +1,10 @@
 import { startService, stopOnSignal } from './service';
 import { settingsFromEnv } from './settings';
 
-startService(settingsFromEnv()).then(stopOnSignal, (error: unknown) => {
-  process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
-  process.exit(1);
-});
+// A setting refused is reported as the service failing to start, in one line.
+Promise.resolve()
+  .then(() => startService(settingsFromEnv()))
+  .then(stopOnSignal, (error: unknown) => {
+    process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
+    process.exit(1);
+  });

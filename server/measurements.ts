@@ -1,13 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 import { randomUUID } from 'node:crypto';
 import { z } from 'zod';
+import { loadChangeSet } from './changeSet';
 import type { Context } from './context';
+import { inTransaction } from './db';
 import { HttpError } from './errors';
 import { account, requireRole } from './guard';
 import { sendJson } from './reply';
 import { dayOf } from './time';
 import { parseInput, weightKgSchema } from './validation';
-import { measurements, recordManualWeight, weightTracking } from './weight';
+import { measurements, weightTracking } from './weight';
 
 export const weightSchema = weightKgSchema('Saisis un poids valide en kg.', 'Le poids doit être strictement positif.');
 
@@ -18,7 +20,7 @@ export function measurementRoutes(ctx: Context) {
     app.addHook('onRequest', requireRole(ctx, ['utilisateur']));
 
     app.get('/measurements/me/suivi', async (request, reply) =>
-      sendJson(reply, weightTracking(ctx.db, account(request).id, dayOf(ctx.clock()))),
+      sendJson(reply, await weightTracking(ctx.db, account(request).id, dayOf(ctx.clock()))),
     );
 
     app.get('/measurements/me', async (request) => measurements(ctx.db, account(request).id));
@@ -26,9 +28,14 @@ export function measurementRoutes(ctx: Context) {
     app.post('/measurements/correction', async (request, reply) => {
       const { poidsKg } = parseInput(correctionSchema, request.body);
       const now = ctx.clock();
-      const outcome = ctx.db.transaction(() =>
-        recordManualWeight(ctx.db, account(request).id, { id: randomUUID(), poidsKg, saisiLe: now.toISOString() }, now),
-      )();
+      const userId = account(request).id;
+      const weight = { id: randomUUID(), poidsKg, saisiLe: now.toISOString() };
+      const outcome = await inTransaction(ctx.db, async (tx) => {
+        const changes = await loadChangeSet(tx, userId, now, { weights: [weight] });
+        const added = changes.addWeight(weight);
+        await changes.write();
+        return added;
+      });
       if ('code' in outcome) throw new HttpError(outcome.status, outcome.message);
       return reply.code(201).send(outcome);
     });

@@ -1,13 +1,12 @@
 import { z } from 'zod';
 import { appliedAmong, markApplied } from './appliedOperations';
-import { setFavorite } from './catalogue';
+import { loadChangeSet, type ChangeSet, type EntryChange } from './changeSet';
 import type { Db } from './db';
 import { quantitySchema } from './foods';
-import { addEntry, entryLookups, MEAL_CATEGORIES, removeEntry, type EntryChange, type EntryLookups } from './journal';
+import { MEAL_CATEGORIES } from './journal';
+import type { PlanRow } from './plans';
 import { weightSchema } from './measurements';
-import { REFUSALS } from './refusals';
-import { ID_MAX_LENGTH, idSchema, isoTimeSchema, uuidSchema } from './validation';
-import { recordManualWeight } from './weight';
+import { ID_MAX_LENGTH, idSchema, isoTimeSchema, uuidSchema, withoutNul } from './validation';
 
 export const MAX_BATCH = 100;
 
@@ -52,67 +51,75 @@ const INVALID = { code: 'operation-invalide', message: 'Opération illisible ou 
 export function operationId(item: unknown): string | undefined {
   if (typeof item !== 'object' || item === null || Array.isArray(item)) return undefined;
   const { id } = item as { id?: unknown };
-  return typeof id === 'string' && id.length >= 1 && id.length <= ID_MAX_LENGTH ? id : undefined;
+  return typeof id === 'string' && id.length >= 1 && id.length <= ID_MAX_LENGTH && withoutNul(id) ? id : undefined;
 }
 
 function refused(id: string, refusal: { code: string; message: string }): OperationResult {
   return { id, statut: 'rejetee', code: refusal.code, message: refusal.message };
 }
 
-/** What a batch reads once for all its operations, the ids applied before it and those it applies. */
-type Batch = { db: Db; userId: string; now: Date; lookups: EntryLookups; applied: Set<string>; appliedNow: string[] };
+type Operation = z.output<typeof operationSchema>;
 
 /** Applies one operation at most once per id; a refusal leaves no trace, so the phone may send it again. */
-function applyOperation(batch: Batch, id: string, raw: unknown): OperationResult {
-  const { db, userId, now, lookups, applied, appliedNow } = batch;
-  if (applied.has(id)) return { id, statut: 'deja-appliquee' };
-  const parsed = operationSchema.safeParse(raw);
-  if (!parsed.success) return refused(id, INVALID);
-  const operation = parsed.data;
+function applyOperation(changes: ChangeSet, id: string, operation: Operation): OperationResult {
   switch (operation.type) {
     case 'ajout-aliment': {
-      const outcome = addEntry(db, userId, { ...operation, id: operation.entreeId }, now, lookups);
+      const outcome = changes.addEntry({ ...operation, id: operation.entreeId });
       if ('code' in outcome) return refused(id, outcome);
       break;
     }
-    case 'retrait-aliment': {
+    case 'retrait-aliment':
       // Removing what is already gone reaches the state asked for.
-      const removed = removeEntry(db, userId, operation.entreeId);
-      if (removed) lookups.removed(operation.entreeId, removed.day);
+      changes.removeEntry(operation.entreeId);
       break;
-    }
     case 'saisie-poids': {
-      const outcome = recordManualWeight(db, userId, { id: operation.mesureId, poidsKg: operation.poidsKg, saisiLe: operation.saisiLe }, now, lookups.plan);
+      const outcome = changes.addWeight({ id: operation.mesureId, poidsKg: operation.poidsKg, saisiLe: operation.saisiLe });
       if ('code' in outcome) return refused(id, outcome);
       break;
     }
-    case 'favori':
-      if (operation.favori && !lookups.food(operation.foodId)) return refused(id, REFUSALS.foodNotFound);
-      setFavorite(db, userId, operation.foodId, operation.favori, now.toISOString());
+    case 'favori': {
+      const refusal = changes.setFavourite(operation.foodId, operation.favori);
+      if (refusal) return refused(id, refusal);
       break;
+    }
   }
-  applied.add(id);
-  appliedNow.push(id);
   return { id, statut: 'appliquee' };
 }
 
-type BatchOutcome = { resultats: OperationResult[]; changes: EntryChange[] };
+/** The results, and the batch's changes to entries with the revision they were made on and the plan in force. */
+type BatchOutcome = { resultats: OperationResult[]; since: number; changes: readonly EntryChange[]; plan: PlanRow | undefined };
 
-/** Applies a batch in order, in the caller's transaction; items without a usable id get no result. */
-export function applyBatch(db: Db, userId: string, items: readonly unknown[], now: Date): BatchOutcome {
+/**
+ * Applies a batch in order, in the caller's transaction; items without a usable id get no result. What the
+ * rules check is read once for the batch and its writes are made in a few statements at the end.
+ */
+export async function applyBatch(tx: Db, userId: string, items: readonly unknown[], now: Date): Promise<BatchOutcome> {
   const identified = items.flatMap((item) => {
     const id = operationId(item);
     return id === undefined ? [] : [{ id, item }];
   });
-  const batch: Batch = {
-    db,
-    userId,
-    now,
-    lookups: entryLookups(db, userId, now),
-    applied: appliedAmong(db, userId, identified.map(({ id }) => id)),
-    appliedNow: [],
-  };
-  const resultats = identified.map(({ id, item }) => applyOperation(batch, id, item));
-  markApplied(db, userId, batch.appliedNow, now);
-  return { resultats, changes: batch.lookups.changes };
+  const parsed = identified.map(({ id, item }) => ({ id, result: operationSchema.safeParse(item) }));
+  const operations = parsed.flatMap(({ result }) => (result.success ? [result.data] : []));
+  // Loading the changes locks the user first: the ids applied are read after any other push of theirs has ended.
+  const changes = await loadChangeSet(tx, userId, now, {
+    entries: operations.flatMap((operation) => (operation.type === 'ajout-aliment' ? [{ ...operation, id: operation.entreeId }] : [])),
+    removals: operations.flatMap((operation) => (operation.type === 'retrait-aliment' ? [operation.entreeId] : [])),
+    weights: operations.flatMap((operation) => (operation.type === 'saisie-poids' ? [{ id: operation.mesureId, poidsKg: operation.poidsKg, saisiLe: operation.saisiLe }] : [])),
+    favourites: operations.flatMap((operation) => (operation.type === 'favori' ? [operation.foodId] : [])),
+  });
+  const applied = await appliedAmong(tx, userId, identified.map(({ id }) => id));
+  const appliedNow: string[] = [];
+  const resultats = parsed.map(({ id, result }): OperationResult => {
+    if (applied.has(id)) return { id, statut: 'deja-appliquee' };
+    if (!result.success) return refused(id, INVALID);
+    const outcome = applyOperation(changes, id, result.data);
+    if (outcome.statut === 'appliquee') {
+      applied.add(id);
+      appliedNow.push(id);
+    }
+    return outcome;
+  });
+  await changes.write();
+  await markApplied(tx, userId, appliedNow, now);
+  return { resultats, since: changes.revision, changes: changes.changes, plan: changes.plan };
 }

@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
-import type { Db } from './db';
+import { sql } from 'kysely';
+import { inTransaction, type Db } from './db';
 import { HttpError } from './errors';
 import { centiemes } from './text';
 import { daysBetween } from './time';
@@ -95,14 +96,12 @@ export function macroTargets(budget: number) {
 }
 
 /** The plan in force today: active and not past its target day. */
-export function activePlan(db: Db, userId: string, today: string): PlanRow | undefined {
-  return db
-    .prepare("SELECT * FROM plans WHERE utilisateur_id = ? AND statut = 'actif' AND date_cible >= ?")
-    .get(userId, today) as PlanRow | undefined;
+export function activePlan(db: Db, userId: string, today: string): Promise<PlanRow | undefined> {
+  return db.selectFrom('plans').selectAll().where('utilisateur_id', '=', userId).where('statut', '=', 'actif').where('date_cible', '>=', today).executeTakeFirst();
 }
 
-export function findPlan(db: Db, id: string): PlanRow | undefined {
-  return db.prepare('SELECT * FROM plans WHERE id = ?').get(id) as PlanRow | undefined;
+export function findPlan(db: Db, id: string): Promise<PlanRow | undefined> {
+  return db.selectFrom('plans').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
 function shownStatus(plan: PlanRow, today: string): PlanRow['statut'] {
@@ -156,36 +155,50 @@ export function expectedWeight(plan: PlanRow, day: string): number {
 
 export type NewPlan = Goals & Budget & { userId: string; coachId: string; imcCible: number; id?: string };
 
-/** Creates the plan; plans past their target day are closed first so that they do not count as the active one. */
-export function insertPlan(db: Db, plan: NewPlan, now: string, today: string): PlanRow {
-  const id = plan.id ?? randomUUID();
+/**
+ * Creates the plan; plans past their target day are closed first so that they do not count as the active one.
+ * Undefined when the client has an active plan already: the unique index on active plans decides between
+ * two coaches' requests at once, on any process.
+ */
+export async function insertPlan(db: Db, plan: NewPlan, now: string, today: string): Promise<PlanRow | undefined> {
   const macros = macroTargets(plan.budgetCalorique);
-  db.prepare("UPDATE plans SET statut = 'termine' WHERE utilisateur_id = ? AND statut = 'actif' AND date_cible < ?").run(plan.userId, today);
-  db.prepare(
-    `INSERT INTO plans (id, utilisateur_id, coach_id, poids_depart, poids_cible, date_debut, date_cible, imc_cible, niveau_activite,
-       budget_calorique, budget_plafonne, avertissement, proteines_g, glucides_g, lipides_g, statut, cree_le)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'actif', ?)`,
-  ).run(
-    id,
-    plan.userId,
-    plan.coachId,
-    plan.poidsDepart,
-    plan.poidsCible,
-    plan.dateDebut,
-    plan.dateCible,
-    centiemes(plan.imcCible),
-    plan.niveauActivite,
-    plan.budgetCalorique,
-    plan.budgetPlafonneAuBmr ? 1 : 0,
-    plan.avertissement,
-    macros.proteinesG,
-    macros.glucidesG,
-    macros.lipidesG,
-    now,
-  );
-  return findPlan(db, id) as PlanRow;
+  const row: PlanRow = {
+    id: plan.id ?? randomUUID(),
+    utilisateur_id: plan.userId,
+    coach_id: plan.coachId,
+    poids_depart: plan.poidsDepart,
+    poids_cible: plan.poidsCible,
+    date_debut: plan.dateDebut,
+    date_cible: plan.dateCible,
+    imc_cible: centiemes(plan.imcCible),
+    niveau_activite: plan.niveauActivite,
+    budget_calorique: plan.budgetCalorique,
+    budget_plafonne: plan.budgetPlafonneAuBmr ? 1 : 0,
+    avertissement: plan.avertissement,
+    proteines_g: macros.proteinesG,
+    glucides_g: macros.glucidesG,
+    lipides_g: macros.lipidesG,
+    statut: 'actif',
+    cree_le: now,
+  };
+  return inTransaction(db, async (tx) => {
+    await tx
+      .updateTable('plans')
+      .set({ statut: 'termine' })
+      .where('utilisateur_id', '=', plan.userId)
+      .where('statut', '=', 'actif')
+      .where('date_cible', '<', today)
+      .execute();
+    const inserted = await tx
+      .insertInto('plans')
+      .values(row)
+      .onConflict((conflict) => conflict.column('utilisateur_id').where(sql<boolean>`statut = 'actif'`).doNothing())
+      .returningAll()
+      .executeTakeFirst();
+    return inserted;
+  });
 }
 
-export function cancelPlan(db: Db, id: string): void {
-  db.prepare("UPDATE plans SET statut = 'annule' WHERE id = ?").run(id);
+export async function cancelPlan(db: Db, id: string): Promise<void> {
+  await db.updateTable('plans').set({ statut: 'annule' }).where('id', '=', id).execute();
 }

@@ -1,70 +1,121 @@
 import rateLimit, { type FastifyRateLimitStore } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { createHash } from 'node:crypto';
+import { sql } from 'kysely';
+import type { Db } from './db';
 import { HttpError } from './errors';
 import type { Clock } from './time';
 
 /** Every limit of the service counts over one minute, the wait that the phone's message announces. */
 const WINDOW_MS = 60_000;
-/** Keys kept at most per limit; the least recently used goes first, so a flood of new keys stays bounded. */
-const MAX_KEYS = 10_000;
+/** Counters kept at most, over all limits; the purge drops the oldest first, so a flood of new keys stays bounded. */
+const MAX_KEYS = 100_000;
 export const TOO_MANY_ATTEMPTS = 'Trop de tentatives. Patiente une minute avant de réessayer.';
 
-type Count = { current: number; startedAt: number };
 type Callback = (error: Error | null, result?: { current: number; ttl: number }) => void;
+type Counter = { compte: number; debut: number };
+
+/** Keys are stored as digests: an e-mail or an address named by a key never lies in the table in clear. */
+function digest(key: string): string {
+  return createHash('sha256').update(key, 'utf8').digest('base64url');
+}
+
+function answer(counter: Counter | undefined, timeWindow: number, now: number) {
+  return counter && counter.debut + timeWindow > now ? { current: counter.compte, ttl: counter.debut + timeWindow - now } : { current: 0, ttl: 0 };
+}
+
+function report(work: Promise<{ current: number; ttl: number }>, callback: Callback): void {
+  work.then(
+    (result) => callback(null, result),
+    (error: unknown) => callback(error instanceof Error ? error : new Error(String(error))),
+  );
+}
 
 /**
- * The limiter's counters, on the service's clock (the one tokens expire by, which tests move) and bounded
- * in size. One store per limit.
+ * The limiter's counters, kept in the database so that a limit holds across every process of the service,
+ * and on the service's clock (the one tokens expire by, which tests move). One store per limit, told apart
+ * by a prefix; a window starts with its first request and counts until it has run out.
  */
-export function storeOnClock(clock: Clock, capacity = MAX_KEYS) {
-  return class ClockStore implements FastifyRateLimitStore {
-    private readonly counts = new Map<string, Count>();
+export function databaseStore(db: Db, clock: Clock) {
+  return class DatabaseStore implements FastifyRateLimitStore {
+    constructor(
+      _options?: unknown,
+      private readonly prefix = '',
+    ) {}
 
-    private alive(key: string, timeWindow: number, now: number): Count | undefined {
-      const count = this.counts.get(key);
-      if (count && count.startedAt + timeWindow > now) return count;
-      if (count) this.counts.delete(key);
-      return undefined;
-    }
-
-    private keep(key: string, count: Count): void {
-      this.counts.delete(key);
-      this.counts.set(key, count);
-      if (this.counts.size > capacity) this.counts.delete(this.counts.keys().next().value as string);
+    private key(key: string): string {
+      return digest(`${this.prefix}${key}`);
     }
 
     incr(key: string, callback: Callback, timeWindow: number): void {
       const now = clock().getTime();
-      const count = this.alive(key, timeWindow, now) ?? { current: 0, startedAt: now };
-      count.current += 1;
-      this.keep(key, count);
-      callback(null, { current: count.current, ttl: count.startedAt + timeWindow - now });
+      const over = now - timeWindow;
+      report(
+        db
+          .insertInto('limites')
+          .values({ cle: this.key(key), compte: 1, debut: now })
+          .onConflict((conflict) =>
+            conflict.column('cle').doUpdateSet({
+              compte: sql<number>`CASE WHEN limites.debut <= ${over} THEN 1 ELSE limites.compte + 1 END`,
+              debut: sql<number>`CASE WHEN limites.debut <= ${over} THEN ${now} ELSE limites.debut END`,
+            }),
+          )
+          .returning(['compte', 'debut'])
+          .executeTakeFirst()
+          .then((counter) => answer(counter, timeWindow, now)),
+        callback,
+      );
     }
 
     read(key: string, callback: Callback, timeWindow: number): void {
       const now = clock().getTime();
-      const count = this.alive(key, timeWindow, now);
-      callback(null, count ? { current: count.current, ttl: count.startedAt + timeWindow - now } : { current: 0, ttl: 0 });
+      report(
+        db
+          .selectFrom('limites')
+          .select(['compte', 'debut'])
+          .where('cle', '=', this.key(key))
+          .executeTakeFirst()
+          .then((counter) => answer(counter, timeWindow, now)),
+        callback,
+      );
     }
 
     decr(key: string, callback: Callback, timeWindow: number): void {
       const now = clock().getTime();
-      const count = this.alive(key, timeWindow, now);
-      if (count && count.current > 0) count.current -= 1;
-      callback(null, count ? { current: count.current, ttl: count.startedAt + timeWindow - now } : { current: 0, ttl: 0 });
+      report(
+        db
+          .updateTable('limites')
+          .set({ compte: sql<number>`compte - 1` })
+          .where('cle', '=', this.key(key))
+          .where('compte', '>', 0)
+          .where('debut', '>', now - timeWindow)
+          .returning(['compte', 'debut'])
+          .executeTakeFirst()
+          .then((counter) => answer(counter, timeWindow, now)),
+        callback,
+      );
     }
 
-    child(): FastifyRateLimitStore {
-      return new ClockStore();
+    child(routeOptions: Parameters<FastifyRateLimitStore['child']>[0]): FastifyRateLimitStore {
+      // What the library passes is the limit's settings, with the route it guards (none for a limit made in code).
+      const route = (routeOptions as unknown as { routeInfo?: { method?: string; url?: string } }).routeInfo;
+      return new DatabaseStore(undefined, route?.url ? `${route.method ?? ''} ${route.url}|` : this.prefix);
     }
   };
 }
 
+/** Drops the counters whose window has run out, then the oldest beyond `capacity`. */
+export async function purgeLimits(db: Db, now: Date, capacity = MAX_KEYS): Promise<void> {
+  await db.deleteFrom('limites').where('debut', '<=', now.getTime() - WINDOW_MS).execute();
+  const last = await db.selectFrom('limites').select('debut').orderBy('debut', 'desc').offset(capacity).limit(1).executeTakeFirst();
+  if (last) await db.deleteFrom('limites').where('debut', '<=', last.debut).execute();
+}
+
 /** Registers the limiter in this scope; routes opt in with `perAddress`. */
-export async function installRateLimits(app: FastifyInstance, clock: Clock): Promise<void> {
+export async function installRateLimits(app: FastifyInstance, db: Db, clock: Clock): Promise<void> {
   await app.register(rateLimit, {
     global: false,
-    store: storeOnClock(clock),
+    store: databaseStore(db, clock),
     timeWindow: WINDOW_MS,
     errorResponseBuilder: () => new HttpError(429, TOO_MANY_ATTEMPTS),
   });
@@ -81,8 +132,8 @@ type Reservation = { release(): Promise<void> };
  * A limit on attempts that is taken before the costly work (hashing a password), so that parallel attempts
  * cannot all pass it, and given back when the attempt succeeds.
  */
-export function attemptLimit(app: FastifyInstance, max: number, key: (request: FastifyRequest) => string) {
-  const limit = app.createRateLimit({ max, timeWindow: WINDOW_MS, keyGenerator: key });
+export function attemptLimit(app: FastifyInstance, name: string, max: number, key: (request: FastifyRequest) => string) {
+  const limit = app.createRateLimit({ max, timeWindow: WINDOW_MS, keyGenerator: (request) => `${name}|${key(request)}` });
   return async (request: FastifyRequest): Promise<Reservation | undefined> => {
     const taken = await limit(request);
     if (!taken.isAllowed && taken.isExceeded) return undefined;

@@ -1,7 +1,7 @@
 import type { Db } from './db';
 
 /** The user's revision: moved by triggers on every change of what a snapshot shows, 0 before any. */
-export function userRevision(db: Db, userId: string): number {
-  const row = db.prepare('SELECT revision FROM revisions WHERE utilisateur_id = ?').get(userId) as { revision: number } | undefined;
+export async function userRevision(db: Db, userId: string): Promise<number> {
+  const row = await db.selectFrom('revisions').select('revision').where('utilisateur_id', '=', userId).executeTakeFirst();
   return row?.revision ?? 0;
 }

@@ -20,10 +20,10 @@ describe('readings injected as from the scale', () => {
     const user = await client(server, trainer);
     await plan(server, trainer, user, { dateDebut: addDays('2026-03-10', -10), dateCible: addDays('2026-03-10', 120) });
     const at = (day: number) => new Date(NOW.getTime() + day * 86_400_000);
-    expect(recordScaleReading(server.db, { email: user.email, poidsKg: 79.4, at: at(-2) }).statut).toBe('valide');
-    expect(recordScaleReading(server.db, { email: user.email.toUpperCase(), poidsKg: 82.1, at: at(-1) }).statut).toBe('suspecte');
-    expect(recordScaleReading(server.db, { email: user.email, poidsKg: 90, at: at(0), statut: 'valide' }).statut).toBe('valide');
-    expect(recordScaleReading(server.db, { email: user.email, poidsKg: 79.2, at: at(-30) }).statut).toBe('hors-plan');
+    expect((await recordScaleReading(server.db, { email: user.email, poidsKg: 79.4, at: at(-2) })).statut).toBe('valide');
+    expect((await recordScaleReading(server.db, { email: user.email.toUpperCase(), poidsKg: 82.1, at: at(-1) })).statut).toBe('suspecte');
+    expect((await recordScaleReading(server.db, { email: user.email, poidsKg: 90, at: at(0), statut: 'valide' })).statut).toBe('valide');
+    expect((await recordScaleReading(server.db, { email: user.email, poidsKg: 79.2, at: at(-30) })).statut).toBe('hors-plan');
 
     const snapshot = bodyOf<{ mesures: Reading[] }>(await call(server, 'GET', '/sync/me', { token: user.token }));
     expect(snapshot.mesures.map((m) => [m.jourUtc, m.source, m.statut])).toEqual([
@@ -36,8 +36,8 @@ describe('readings injected as from the scale', () => {
 
   test('without a plan a reading is kept outside any plan; an unknown or coach e-mail is refused', async () => {
     const user = await client(server, trainer);
-    expect(recordScaleReading(server.db, { email: user.email, poidsKg: 70, at: NOW })).toMatchObject({ planId: '', statut: 'hors-plan' });
-    expect(() => recordScaleReading(server.db, { email: 'personne@exemple.test', poidsKg: 70, at: NOW })).toThrow('Aucun utilisateur');
-    expect(() => recordScaleReading(server.db, { email: trainer.email, poidsKg: 70, at: NOW })).toThrow('Aucun utilisateur');
+    expect(await recordScaleReading(server.db, { email: user.email, poidsKg: 70, at: NOW })).toMatchObject({ planId: '', statut: 'hors-plan' });
+    await expect(recordScaleReading(server.db, { email: 'personne@exemple.test', poidsKg: 70, at: NOW })).rejects.toThrow('Aucun utilisateur');
+    await expect(recordScaleReading(server.db, { email: trainer.email, poidsKg: 70, at: NOW })).rejects.toThrow('Aucun utilisateur');
   });
 });

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import type { Db } from './db';
+import { inTransaction, lockUser, type Db } from './db';
 import { activePlan } from './plans';
 import { dayOf } from './time';
 import { findUserByEmail } from './users';
@@ -8,19 +8,23 @@ import { insertMeasurement, scaleStatus, type Measurement, type MeasurementStatu
 export type ScaleReading = { email: string; poidsKg: number; at: Date; statut?: MeasurementStatus };
 
 /** Stores a reading as the connected scale sends it; the service flags it unless a status is forced. */
-export function recordScaleReading(db: Db, reading: ScaleReading): Measurement {
-  const user = findUserByEmail(db, reading.email);
+export async function recordScaleReading(db: Db, reading: ScaleReading): Promise<Measurement> {
+  const user = await findUserByEmail(db, reading.email);
   if (!user || user.role !== 'utilisateur') throw new Error(`Aucun utilisateur ${reading.email}.`);
   const day = dayOf(reading.at);
-  const plan = activePlan(db, user.id, day);
-  return insertMeasurement(db, {
-    id: randomUUID(),
-    utilisateur_id: user.id,
-    plan_id: plan?.id ?? '',
-    poids_kg: reading.poidsKg,
-    recu_le: reading.at.toISOString(),
-    jour_utc: day,
-    source: 'automatique',
-    statut: reading.statut ?? scaleStatus(db, user.id, plan, reading.poidsKg, day),
+  // Under the user's lock, as every writer of what their phone is shown.
+  return inTransaction(db, async (tx) => {
+    await lockUser(tx, user.id);
+    const plan = await activePlan(tx, user.id, day);
+    return insertMeasurement(tx, {
+      id: randomUUID(),
+      utilisateur_id: user.id,
+      plan_id: plan?.id ?? '',
+      poids_kg: reading.poidsKg,
+      recu_le: reading.at.toISOString(),
+      jour_utc: day,
+      source: 'automatique',
+      statut: reading.statut ?? (await scaleStatus(tx, user.id, plan, reading.poidsKg, day)),
+    });
   });
 }

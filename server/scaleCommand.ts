@@ -1,5 +1,5 @@
 import { parseArgs } from 'node:util';
-import { openDatabase } from './db';
+import { openStorage } from './db';
 import { recordScaleReading } from './scale';
 import { settingsFromEnv } from './settings';
 import type { MeasurementStatus } from './weight';
@@ -7,7 +7,7 @@ import type { MeasurementStatus } from './weight';
 const USAGE = 'Usage : npm run server:scale -- --email <adresse> --poids <kg> [--le <horodatage ISO>] [--statut valide|suspecte|hors-plan]';
 const STATUSES: readonly MeasurementStatus[] = ['valide', 'suspecte', 'hors-plan'];
 
-function main(): void {
+async function main(): Promise<void> {
   const { values } = parseArgs({
     options: { email: { type: 'string' }, poids: { type: 'string' }, le: { type: 'string' }, statut: { type: 'string' } },
   });
@@ -17,18 +17,16 @@ function main(): void {
   if (!values.email || !Number.isFinite(poidsKg) || poidsKg <= 0 || Number.isNaN(at.getTime()) || (statut && !STATUSES.includes(statut))) {
     throw new Error(USAGE);
   }
-  const db = openDatabase(settingsFromEnv().databasePath);
+  const storage = await openStorage(settingsFromEnv());
   try {
-    const measurement = recordScaleReading(db, { email: values.email, poidsKg, at, statut });
+    const measurement = await recordScaleReading(storage.db, { email: values.email, poidsKg, at, statut });
     process.stdout.write(`Mesure enregistrée : ${measurement.poidsKg} kg le ${measurement.jourUtc} (${measurement.statut}).\n`);
   } finally {
-    db.close();
+    await storage.close();
   }
 }
 
-try {
-  main();
-} catch (error) {
+main().catch((error: unknown) => {
   process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
   process.exit(1);
-}
+});

@@ -165,6 +165,7 @@ describe('SQL is built with bound parameters only', () => {
     const answer = await send();
     expect(answer.status).toBeLessThan(500);
     check(answer.body);
-    expect((server.db.prepare('SELECT COUNT(*) AS n FROM aliments').get() as { n: number }).n).toBeGreaterThanOrEqual(300);
+    const foods = await server.db.selectFrom('aliments').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+    expect(foods.n).toBeGreaterThanOrEqual(300);
   });
 });

@@ -1,36 +1,34 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { attentionLevel, clientOverviewSchema, clientProgressionSchema } from '@/core/coaching';
 import { snapshotSchema } from '@/core/sync';
 import { buildServer } from './app';
-import { isEmpty, openDatabase, type Db } from './db';
+import { isEmpty, openStorage, type Storage } from './db';
 import { clearAccounts, seedDatabase } from './seed';
 import { DEMO_CLIENTS, DEMO_COACH } from './seedData';
+import { freshTestDatabase, type TestDatabase } from './testing/database';
 import { bodyOf, call } from './testing/harness';
 import { signIn } from './testing/fixtures';
 
 // Early morning, when only breakfast may have been eaten: the statuses must hold at any hour.
 const NOW = new Date('2026-03-10T07:30:00.000Z');
 
-let dir: string;
-let db: Db;
+let database: TestDatabase;
+let storage: Storage;
 let app: FastifyInstance;
 let server: { baseUrl: string };
 
 beforeAll(async () => {
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tormalune-seed-'));
-  db = openDatabase(path.join(dir, 'seed.sqlite'));
-  await seedDatabase(db, NOW);
-  app = await buildServer({ db, clock: () => NOW });
+  database = await freshTestDatabase();
+  storage = await openStorage(database.settings);
+  await seedDatabase(storage.db, NOW);
+  app = await buildServer({ db: storage.db, clock: () => NOW });
   const address = await app.listen({ host: '127.0.0.1', port: 0 });
   server = { baseUrl: `${address}/api` };
 });
 afterAll(async () => {
   await app.close();
-  db.close();
-  fs.rmSync(dir, { recursive: true, force: true });
+  await storage.close();
+  await database.remove();
 });
 
 describe('the demo seed', () => {
@@ -76,9 +74,9 @@ describe('the demo seed', () => {
   });
 
   test('seeding again after clearing the accounts gives the same demo; the catalogue stays', async () => {
-    clearAccounts(db);
-    expect(isEmpty(db)).toBe(true);
-    await seedDatabase(db, NOW);
+    await clearAccounts(storage.db);
+    expect(await isEmpty(storage.db)).toBe(true);
+    await seedDatabase(storage.db, NOW);
     await expect(signIn(server, DEMO_COACH.email, DEMO_COACH.password)).resolves.toMatchObject({ coachCode: DEMO_COACH.coachCode });
   });
 });

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { CATALOGUE, foodIdFromName, installCatalogue, setFavorite, type ReferenceFood } from './catalogue';
-import type { Db } from './db';
-import { insertEntry, type MealCategory } from './journal';
+import { inTransaction, isEmpty, serializeOn, type Db } from './db';
+import { entryRowOf, insertEntries, type MealCategory, type StoredEntry } from './journal';
 import { hashPassword } from './passwords';
 import { expectedWeight, insertPlan, suggestBudget, targetBmi, type PlanRow } from './plans';
 import { DEMO_CLIENTS, DEMO_COACH, SCENARIO_PLANS, type DemoClient } from './seedData';
@@ -71,36 +71,32 @@ function pick<T>(random: () => number, list: readonly T[]): T {
   return list[Math.floor(random() * list.length)];
 }
 
+const OWNED_TABLES = ['operations_appliquees', 'favoris', 'entrees', 'mesures', 'plans', 'jetons'] as const;
+
 /** Removes every account and what belongs to it; the catalogue stays. */
-export function clearAccounts(db: Db): void {
-  db.transaction(() => {
-    for (const table of ['operations_appliquees', 'favoris', 'entrees', 'mesures', 'plans', 'jetons']) db.prepare(`DELETE FROM ${table}`).run();
-    db.prepare("DELETE FROM utilisateurs WHERE role = 'utilisateur'").run();
-    db.prepare('DELETE FROM utilisateurs').run();
-  })();
+export async function clearAccounts(db: Db): Promise<void> {
+  await inTransaction(db, async (tx) => {
+    for (const table of OWNED_TABLES) await tx.deleteFrom(table).execute();
+    await tx.deleteFrom('utilisateurs').where('role', '=', 'utilisateur').execute();
+    await tx.deleteFrom('utilisateurs').execute();
+  });
 }
 
 /** One day of meals eaten before `upTo`; `intake` is the share of the budget eaten over the whole day, or over the meals so far when `wholeDay`. */
-function seedDay(db: Db, random: () => number, client: string, plan: PlanRow, day: string, intake: number, upTo: string, wholeDay: boolean): void {
+function seedDay(random: () => number, client: string, plan: PlanRow, day: string, intake: number, upTo: string, wholeDay: boolean): StoredEntry[] {
   const meals = (Object.keys(MENUS) as (keyof typeof MENUS)[]).filter((meal) => `${day}T${MEAL_HOURS[meal]}` <= upTo);
   const chosen = meals.map((meal) => ({ meal, aliments: pick(random, MENUS[meal]) }));
   const kcal = chosen.reduce((sum, { aliments }) => sum + aliments.reduce((s, [nom, g]) => s + (food(nom).caloriesKcalPour100g * g) / 100, 0), 0);
-  if (kcal === 0) return;
+  if (kcal === 0) return [];
   const share = wholeDay ? 1 : meals.length / 4;
   const scale = (plan.budget_calorique * intake * share) / kcal;
-  for (const { meal, aliments } of chosen) {
-    aliments.forEach(([nom, grammes], index) => {
+  return chosen.flatMap(({ meal, aliments }) =>
+    aliments.map(([nom, grammes], index) => {
       const consommeLe = `${day}T${MEAL_HOURS[meal]}:${String(10 + index * 7).padStart(2, '0')}.000Z`;
-      insertEntry(db, {
-        userId: client,
-        planId: plan.id,
-        day,
-        food: food(nom),
-        entry: { id: randomUUID(), foodId: food(nom).id, quantiteGrammes: Math.max(5, Math.round((grammes * scale) / 5) * 5), categorieRepas: meal, consommeLe },
-        receivedAt: consommeLe,
-      });
-    });
-  }
+      const entry = { id: randomUUID(), foodId: food(nom).id, quantiteGrammes: Math.max(5, Math.round((grammes * scale) / 5) * 5), categorieRepas: meal, consommeLe };
+      return { row: entryRowOf(food(nom), entry, day), userId: client, planId: plan.id, receivedAt: consommeLe };
+    }),
+  );
 }
 
 /** Times of today's readings never lie after the moment of seeding. */
@@ -108,13 +104,13 @@ function earliest(a: string, b: string): string {
   return a < b ? a : b;
 }
 
-function seedClient(db: Db, random: () => number, clientId: string, coachId: string, demo: DemoClient, now: Date): void {
+async function seedClient(db: Db, random: () => number, clientId: string, coachId: string, demo: DemoClient, now: Date): Promise<void> {
   const today = dayOf(now);
   if (demo.scenario === 'sans-plan') {
     // Readings of the scale before any plan: kept, outside any plan.
     for (const back of [9, 5, 2]) {
       const day = addDays(today, -back);
-      insertMeasurement(db, { id: randomUUID(), utilisateur_id: clientId, plan_id: '', poids_kg: 71.4 - back * 0.05, recu_le: `${day}T07:02:00.000Z`, jour_utc: day, source: 'automatique', statut: 'hors-plan' });
+      await insertMeasurement(db, { id: randomUUID(), utilisateur_id: clientId, plan_id: '', poids_kg: 71.4 - back * 0.05, recu_le: `${day}T07:02:00.000Z`, jour_utc: day, source: 'automatique', statut: 'hors-plan' });
     }
     return;
   }
@@ -127,54 +123,68 @@ function seedClient(db: Db, random: () => number, clientId: string, coachId: str
     niveauActivite: 'actif' as const,
   };
   const budget = suggestBudget(goals, demo.tailleCm, demo.age ?? 40, demo.sexe ?? 'femme');
-  const plan = insertPlan(
+  const plan = await insertPlan(
     db,
     { ...goals, ...budget, userId: clientId, coachId, imcCible: targetBmi(goals.poidsCible, demo.tailleCm) },
     `${goals.dateDebut}T08:00:00.000Z`,
     today,
   );
+  if (!plan) throw new Error(`Plan de démonstration en double : ${demo.email}`);
   const upTo = now.toISOString();
+  const entries: StoredEntry[] = [];
   for (let offset = shape.debut; offset <= 0; offset += 1) {
     const day = addDays(today, offset);
     const drift = shape.ecartKg * Math.min(1, (offset - shape.debut) / Math.max(1, -shape.debut));
     if (offset <= shape.dernierePesee && (offset === shape.dernierePesee || random() < 0.7)) {
       const poids = Math.round((expectedWeight(plan, day) + drift + (random() - 0.5) * 0.6) * 10) / 10;
       const manual = random() < 0.15;
-      const statut = manual ? 'valide' : scaleStatus(db, clientId, plan, poids, day);
-      insertMeasurement(db, { id: randomUUID(), utilisateur_id: clientId, plan_id: plan.id, poids_kg: poids, recu_le: earliest(`${day}T06:${manual ? '30' : '05'}:00.000Z`, upTo), jour_utc: day, source: manual ? 'manuelle' : 'automatique', statut });
+      const statut = manual ? 'valide' : await scaleStatus(db, clientId, plan, poids, day);
+      await insertMeasurement(db, { id: randomUUID(), utilisateur_id: clientId, plan_id: plan.id, poids_kg: poids, recu_le: earliest(`${day}T06:${manual ? '30' : '05'}:00.000Z`, upTo), jour_utc: day, source: manual ? 'manuelle' : 'automatique', statut });
       if (offset === Math.round(shape.debut / 2)) {
         // A reading taken with clothes on, flagged by the service.
-        insertMeasurement(db, { id: randomUUID(), utilisateur_id: clientId, plan_id: plan.id, poids_kg: poids + 3.4, recu_le: `${day}T19:40:00.000Z`, jour_utc: day, source: 'automatique', statut: 'suspecte' });
+        await insertMeasurement(db, { id: randomUUID(), utilisateur_id: clientId, plan_id: plan.id, poids_kg: poids + 3.4, recu_le: `${day}T19:40:00.000Z`, jour_utc: day, source: 'automatique', statut: 'suspecte' });
       }
     }
     if (offset <= shape.dernierRepas) {
       const lastDays = offset > -3;
       const intake = lastDays ? shape.apport : shape.apport > 1.1 ? 1 : shape.apport * (0.94 + random() * 0.1);
-      seedDay(db, random, clientId, plan, day, intake, upTo, demo.scenario === 'depassement');
+      entries.push(...seedDay(random, clientId, plan, day, intake, upTo, demo.scenario === 'depassement'));
     }
   }
+  await insertEntries(db, entries);
   for (const nom of ['Skyr nature', 'Blanc de poulet cuit', 'Pomme', 'Riz basmati cuit', 'Œuf dur']) {
-    setFavorite(db, clientId, food(nom).id, true, upTo);
+    await setFavorite(db, clientId, food(nom).id, true, upTo);
   }
 }
 
-/** Fills an empty database with the demo coach and clients, with data up to `now`. */
-export async function seedDatabase(db: Db, now: Date = new Date()): Promise<void> {
+/** Any number of this service's own: processes starting together on an empty database seed it once. */
+const SEED_LOCK = 7_420_117;
+
+/**
+ * Fills the database with the demo coach and clients, with data up to `now`. With `ifEmpty`, only a database
+ * without accounts is filled, and the answer says whether it was: of processes starting together on an empty
+ * database, one seeds it and the others find it filled.
+ */
+export async function seedDatabase(db: Db, now: Date = new Date(), options: { ifEmpty?: boolean } = {}): Promise<boolean> {
+  if (options.ifEmpty && !(await isEmpty(db))) return false;
   const created = now.toISOString();
   const coachPassword = await hashPassword(DEMO_COACH.password);
   const clientPasswords = await Promise.all(DEMO_CLIENTS.map((client) => hashPassword(client.password)));
   const random = generator(20260101);
-  installCatalogue(db);
-  db.transaction(() => {
-    const coach = insertUser(db, { ...DEMO_COACH, password: coachPassword, role: 'coach' }, created);
+  await installCatalogue(db);
+  return inTransaction(db, async (tx) => {
+    await serializeOn(tx, SEED_LOCK);
+    if (options.ifEmpty && !(await isEmpty(tx))) return false;
+    const coach = await insertUser(tx, { ...DEMO_COACH, password: coachPassword, role: 'coach' }, created);
     if (!coach) throw new Error('La base contient déjà le coach de démonstration.');
-    DEMO_CLIENTS.forEach((demo, index) => {
+    for (const [index, demo] of DEMO_CLIENTS.entries()) {
       const { password: _password, scenario: _scenario, ...identity } = demo;
-      const client = insertUser(db, { ...identity, password: clientPasswords[index], role: 'utilisateur', coachId: coach.id }, created);
+      const client = await insertUser(tx, { ...identity, password: clientPasswords[index], role: 'utilisateur', coachId: coach.id }, created);
       if (!client) throw new Error(`Compte de démonstration en double : ${demo.email}`);
-      seedClient(db, random, client.id, coach.id, demo, now);
-    });
-  })();
+      await seedClient(tx, random, client.id, coach.id, demo, now);
+    }
+    return true;
+  });
 }
 
 /** The lines printed at start: who can sign in, with which password. */

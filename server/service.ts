@@ -1,5 +1,5 @@
 import { buildServer } from './app';
-import { isEmpty, openDatabase } from './db';
+import { openStorage } from './db';
 import { demoAccountLines, seedDatabase } from './seed';
 import type { Settings } from './settings';
 import { serveWebApp } from './web';
@@ -18,12 +18,16 @@ export async function startService(
   const say = (text: string) => {
     if (!options.quiet) process.stdout.write(text);
   };
-  const db = openDatabase(settings.databasePath);
-  if (isEmpty(db)) {
-    await seedDatabase(db);
-    say(`Base vide : données de démonstration créées dans ${settings.databasePath}.\n`);
+  const storage = await openStorage(settings);
+  const { db } = storage;
+  let app;
+  try {
+    if (await seedDatabase(db, new Date(), { ifEmpty: true })) say(`Base vide : données de démonstration créées dans ${storage.location}.\n`);
+    app = await buildServer({ db, settings });
+  } catch (error) {
+    await storage.close();
+    throw error;
   }
-  const app = await buildServer({ db, settings });
   if (options.webDir) await serveWebApp(app, options.webDir);
   const address = await app.listen({ host: settings.host, port: settings.port });
   const where = options.webDir ? `Application web : ${address}/\nService : ${address}/api` : `Service Tormalune prêt sur ${address}/api`;
@@ -37,7 +41,7 @@ export async function startService(
     address,
     close: async () => {
       await app.close();
-      db.close();
+      await storage.close();
     },
   };
 }

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { storeOnClock } from './rateLimits';
+import { databaseStore, purgeLimits } from './rateLimits';
 import { bodyOf, call, callFrom, startTestServer, type TestServer } from './testing/harness';
 import { client, coach, signIn, type Account } from './testing/fixtures';
 
@@ -13,7 +13,8 @@ const wrongLogin = (server: TestServer, email: string) => call(server, 'POST', '
 const loginFrom = (server: TestServer, address: string, email: string, password: string) =>
   callFrom(server, address, 'POST', '/auth/login', { body: { email, password } });
 const refresh = (server: TestServer, refreshToken: string) => call(server, 'POST', '/auth/refresh', { body: { refreshToken } });
-const tokenCount = (server: TestServer) => (server.db.prepare('SELECT COUNT(*) AS n FROM jetons').get() as { n: number }).n;
+const tokenCount = async (server: TestServer) =>
+  (await server.db.selectFrom('jetons').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n;
 
 async function withServer(settings: Parameters<typeof startTestServer>[0], run: (server: TestServer) => Promise<void>) {
   const server = await startTestServer({ now: NOW, ...settings });
@@ -78,17 +79,35 @@ describe('login limits', () => {
     });
   });
 
-  test('the limiter keeps a bounded number of keys, the least recently used going first', () => {
-    const Store = storeOnClock(() => NOW, 3);
-    const store = new Store();
-    const count = (key: string) => {
-      let current = -1;
-      store.read(key, (_error, result) => (current = result?.current ?? -1), MINUTE);
-      return current;
-    };
-    const hit = (key: string) => store.incr(key, () => undefined, MINUTE);
-    ['a', 'b', 'c', 'a', 'd'].forEach(hit);
-    expect(['a', 'b', 'c', 'd'].map(count)).toEqual([2, 0, 1, 1]);
+  test('the counters live in the database: another process counts on, a window runs out, the oldest go beyond the bound', async () => {
+    await withServer({}, async (server) => {
+      const other = await server.openOther();
+      try {
+        const clock = { now: NOW };
+        const here = new (databaseStore(server.db, () => clock.now))();
+        const there = new (databaseStore(other.db, () => clock.now))();
+        const hit = (store: typeof here, key: string) =>
+          new Promise<number>((resolve, reject) => store.incr(key, (error, result) => (error ? reject(error) : resolve(result?.current ?? -1)), MINUTE));
+        const seen = (store: typeof here, key: string) =>
+          new Promise<number>((resolve, reject) => store.read(key, (error, result) => (error ? reject(error) : resolve(result?.current ?? -1)), MINUTE));
+        expect([await hit(here, 'a'), await hit(there, 'a'), await hit(here, 'a')]).toEqual([1, 2, 3]);
+        expect(await seen(there, 'a')).toBe(3);
+        clock.now = new Date(NOW.getTime() + MINUTE);
+        expect([await seen(here, 'a'), await hit(there, 'a')]).toEqual([0, 1]);
+        for (const [key, seconds] of [['b', 10], ['c', 20], ['d', 30]] as const) {
+          clock.now = new Date(NOW.getTime() + MINUTE + seconds * 1000);
+          await hit(here, key);
+        }
+        await purgeLimits(server.db, clock.now, 2);
+        expect([await seen(here, 'a'), await seen(here, 'b'), await seen(here, 'c'), await seen(here, 'd')]).toEqual([0, 0, 1, 1]);
+        // Keys name e-mails and addresses: only their digests are stored.
+        const keys = (await server.db.selectFrom('limites').select('cle').execute()).map((row) => row.cle);
+        expect(keys).toHaveLength(2);
+        expect(keys).not.toContain('c');
+      } finally {
+        await other.close();
+      }
+    });
   });
 });
 
@@ -129,21 +148,27 @@ describe('refresh-token families', () => {
 });
 
 describe('purges', () => {
-  const appliedCount = (server: TestServer, userId: string) =>
-    (server.db.prepare('SELECT COUNT(*) AS n FROM operations_appliquees WHERE utilisateur_id = ?').get(userId) as { n: number }).n;
+  const appliedCount = async (server: TestServer, userId: string) =>
+    (
+      await server.db
+        .selectFrom('operations_appliquees')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('utilisateur_id', '=', userId)
+        .executeTakeFirstOrThrow()
+    ).n;
 
   test('expired tokens go, at most once a minute, on the back of any request', async () => {
     await withServer({ settings: { accessTokenTtlSeconds: 60, refreshTokenTtlSeconds: 120 } }, async (server) => {
       await coach(server);
       await coach(server);
-      expect(tokenCount(server)).toBe(4);
+      expect(await tokenCount(server)).toBe(4);
       server.clock.now = new Date(NOW.getTime() + 3 * MINUTE);
       await call(server, 'GET', '/health');
-      expect(tokenCount(server)).toBe(0);
+      expect(await tokenCount(server)).toBe(0);
       const late = await coach(server);
       server.clock.now = new Date(server.clock.now.getTime() + 2 * MINUTE + 1000);
       await call(server, 'GET', '/health');
-      expect(tokenCount(server)).toBe(0);
+      expect(await tokenCount(server)).toBe(0);
       expect((await refresh(server, late.refreshToken)).status).toBe(401);
     });
   });
@@ -154,10 +179,10 @@ describe('purges', () => {
       await coach(server);
       server.clock.now = new Date(NOW.getTime() + 30_000);
       await call(server, 'GET', '/health');
-      expect(tokenCount(server)).toBe(2);
+      expect(await tokenCount(server)).toBe(2);
       server.clock.now = new Date(NOW.getTime() + 61_000);
       await call(server, 'GET', '/health');
-      expect(tokenCount(server)).toBe(0);
+      expect(await tokenCount(server)).toBe(0);
     });
   });
 
@@ -174,7 +199,7 @@ describe('purges', () => {
       expect(bodyOf<{ resultats: unknown[] }>(repeat).resultats).toEqual([{ id: favourite.id, statut: 'deja-appliquee' }]);
       server.clock.now = new Date(NOW.getTime() + sessionMaxSeconds * 1000 + 2 * MINUTE);
       await call(server, 'GET', '/health');
-      expect(appliedCount(server, user.id)).toBe(0);
+      expect(await appliedCount(server, user.id)).toBe(0);
     });
   });
 });

@@ -6,7 +6,11 @@ describe('settings from the environment', () => {
     expect(settingsFromEnv({})).toEqual({
       host: '127.0.0.1',
       port: 8787,
+      databaseUrl: undefined,
       databasePath: path.join('server', 'data', 'tormalune.sqlite'),
+      databasePoolSize: 10,
+      databaseConnectTimeoutMs: 5_000,
+      databaseQueryTimeoutMs: 10_000,
       accessTokenTtlSeconds: 300,
       refreshTokenTtlSeconds: 2_592_000,
       sessionMaxSeconds: 7_776_000,
@@ -23,8 +27,8 @@ describe('settings from the environment', () => {
   });
 
   test('each setting is read from its variable', () => {
-    const env = { HOST: '0.0.0.0', PORT: '9000', SESSION_MAX_SECONDS: '86400', LOGIN_ACCOUNT_FAILURE_LIMIT: '20', AUTH_ADDRESS_LIMIT: '12', REQUEST_TIMEOUT_MS: '5000', CONNECTION_TIMEOUT_MS: '7000', KEEP_ALIVE_TIMEOUT_MS: '3000', DATABASE_PATH: '/tmp/x.sqlite', ACCESS_TOKEN_TTL_SECONDS: '30', SYNC_FAULT_RATE: '0.25', SYNC_FAULT_MODE: 'coupure', CORS_ORIGINS: 'http://localhost:8081, http://127.0.0.1:8081' };
-    expect(settingsFromEnv(env)).toMatchObject({ host: '0.0.0.0', port: 9000, sessionMaxSeconds: 86_400, loginAccountFailureLimit: 20, authAddressLimit: 12, requestTimeoutMs: 5000, connectionTimeoutMs: 7000, keepAliveTimeoutMs: 3000, databasePath: '/tmp/x.sqlite', accessTokenTtlSeconds: 30, syncFaultRate: 0.25, syncFaultMode: 'coupure', corsOrigins: ['http://localhost:8081', 'http://127.0.0.1:8081'] });
+    const env = { DATABASE_URL: 'postgres://tormalune@db.exemple.test:5432/tormalune', DATABASE_POOL_SIZE: '20', DATABASE_CONNECT_TIMEOUT_MS: '2000', DATABASE_QUERY_TIMEOUT_MS: '3000', HOST: '0.0.0.0', PORT: '9000', SESSION_MAX_SECONDS: '86400', LOGIN_ACCOUNT_FAILURE_LIMIT: '20', AUTH_ADDRESS_LIMIT: '12', REQUEST_TIMEOUT_MS: '5000', CONNECTION_TIMEOUT_MS: '7000', KEEP_ALIVE_TIMEOUT_MS: '3000', DATABASE_PATH: '/tmp/x.sqlite', ACCESS_TOKEN_TTL_SECONDS: '30', SYNC_FAULT_RATE: '0.25', SYNC_FAULT_MODE: 'coupure', CORS_ORIGINS: 'http://localhost:8081, http://127.0.0.1:8081' };
+    expect(settingsFromEnv(env)).toMatchObject({ databaseUrl: 'postgres://tormalune@db.exemple.test:5432/tormalune', databasePoolSize: 20, databaseConnectTimeoutMs: 2000, databaseQueryTimeoutMs: 3000, host: '0.0.0.0', port: 9000, sessionMaxSeconds: 86_400, loginAccountFailureLimit: 20, authAddressLimit: 12, requestTimeoutMs: 5000, connectionTimeoutMs: 7000, keepAliveTimeoutMs: 3000, databasePath: '/tmp/x.sqlite', accessTokenTtlSeconds: 30, syncFaultRate: 0.25, syncFaultMode: 'coupure', corsOrigins: ['http://localhost:8081', 'http://127.0.0.1:8081'] });
   });
 
   test.each([
@@ -35,6 +39,8 @@ describe('settings from the environment', () => {
     [{ ACCESS_TOKEN_TTL_SECONDS: '0' }, 'ACCESS_TOKEN_TTL_SECONDS'],
     [{ REQUEST_TIMEOUT_MS: '0' }, 'REQUEST_TIMEOUT_MS'],
     [{ AUTH_ADDRESS_LIMIT: 'beaucoup' }, 'AUTH_ADDRESS_LIMIT'],
+    [{ DATABASE_URL: 'mysql://base' }, 'DATABASE_URL'],
+    [{ DATABASE_POOL_SIZE: '0' }, 'DATABASE_POOL_SIZE'],
   ])('%j is refused at start, naming %s', (env, name) => {
     expect(() => settingsFromEnv(env)).toThrow(name);
   });

@@ -1,11 +1,11 @@
 import path from 'node:path';
+import type { DatabaseSettings } from './db';
 
 export type FaultMode = 'a-reessayer' | 'coupure' | 'mixte';
 
-export type Settings = {
+export type Settings = DatabaseSettings & {
   host: string;
   port: number;
-  databasePath: string;
   /** Lifetime of an access token; kept short so that the app's renewal path runs in daily use. */
   accessTokenTtlSeconds: number;
   refreshTokenTtlSeconds: number;
@@ -33,7 +33,11 @@ export type Settings = {
 export const DEFAULT_SETTINGS: Settings = {
   host: '127.0.0.1',
   port: 8787,
+  databaseUrl: undefined,
   databasePath: path.join('server', 'data', 'tormalune.sqlite'),
+  databasePoolSize: 10,
+  databaseConnectTimeoutMs: 5_000,
+  databaseQueryTimeoutMs: 10_000,
   accessTokenTtlSeconds: 300,
   refreshTokenTtlSeconds: 30 * 24 * 3600,
   sessionMaxSeconds: 90 * 24 * 3600,
@@ -47,6 +51,8 @@ export const DEFAULT_SETTINGS: Settings = {
   syncFaultMode: 'mixte',
   corsOrigins: [],
 };
+
+const POSTGRES_URL = /^postgres(ql)?:\/\//i;
 
 type Environment = Readonly<Record<string, string | undefined>>;
 
@@ -67,10 +73,18 @@ export function settingsFromEnv(env: Environment = process.env): Settings {
   if (!FAULT_MODES.includes(mode as FaultMode)) {
     throw new Error(`SYNC_FAULT_MODE doit valoir ${FAULT_MODES.join(', ')} (reçu : ${mode}).`);
   }
+  const databaseUrl = env.DATABASE_URL?.trim() || undefined;
+  if (databaseUrl !== undefined && !POSTGRES_URL.test(databaseUrl)) {
+    throw new Error('DATABASE_URL doit être une adresse postgres://… (sans elle, le service garde la base SQLite de DATABASE_PATH).');
+  }
   return {
     host: env.HOST?.trim() || DEFAULT_SETTINGS.host,
     port: readNumber(env, 'PORT', DEFAULT_SETTINGS.port, 0, 65535),
+    databaseUrl,
     databasePath: env.DATABASE_PATH?.trim() || DEFAULT_SETTINGS.databasePath,
+    databasePoolSize: readNumber(env, 'DATABASE_POOL_SIZE', DEFAULT_SETTINGS.databasePoolSize, 1, 500),
+    databaseConnectTimeoutMs: readNumber(env, 'DATABASE_CONNECT_TIMEOUT_MS', DEFAULT_SETTINGS.databaseConnectTimeoutMs, 100, 600_000),
+    databaseQueryTimeoutMs: readNumber(env, 'DATABASE_QUERY_TIMEOUT_MS', DEFAULT_SETTINGS.databaseQueryTimeoutMs, 100, 600_000),
     accessTokenTtlSeconds: readNumber(env, 'ACCESS_TOKEN_TTL_SECONDS', DEFAULT_SETTINGS.accessTokenTtlSeconds, 1, 86400),
     refreshTokenTtlSeconds: readNumber(env, 'REFRESH_TOKEN_TTL_SECONDS', DEFAULT_SETTINGS.refreshTokenTtlSeconds, 60, 365 * 86400),
     sessionMaxSeconds: readNumber(env, 'SESSION_MAX_SECONDS', DEFAULT_SETTINGS.sessionMaxSeconds, 60, 5 * 365 * 86400),

@@ -1,6 +1,7 @@
 import { favoriteFoods } from './catalogue';
-import type { Db } from './db';
-import { compareEntryRows, entryJson, entryRows, firstDayOfWindow, journalsJson, type EntryChange, type EntryRow } from './journal';
+import type { EntryChange } from './changeSet';
+import { inTransaction, type Db } from './db';
+import { compareEntryRows, entryJson, entryRows, firstDayOfWindow, journalsJson, type EntryRow } from './journal';
 import { activePlan, planMacros, type PlanRow } from './plans';
 import { userRevision } from './revisions';
 import { dayOf } from './time';
@@ -12,12 +13,21 @@ const SNAPSHOT_JOURNAL_DAYS = 14;
 const SNAPSHOT_CACHE_SIZE = 64;
 
 /** The snapshot's content as JSON text; the journals are written from the rows, each row's text given. */
-function contentJson(db: Db, userId: string, today: string, plan: PlanRow | undefined, entries: readonly EntryRow[], writeEntry: (row: EntryRow) => string): string {
+async function contentJson(
+  db: Db,
+  userId: string,
+  today: string,
+  plan: PlanRow | undefined,
+  entries: readonly EntryRow[],
+  writeEntry: (row: EntryRow) => string,
+): Promise<string> {
   const alimentation = plan
     ? `${JSON.stringify({ planId: plan.id, budgetCalorique: plan.budget_calorique, ciblesMacros: planMacros(plan) }).slice(0, -1)},"journaux":${journalsJson(plan, entries, writeEntry)}}`
     : 'null';
-  const suiviPoids = JSON.stringify(plan ? trackingOf(db, userId, plan, today) : null);
-  return `{"suiviPoids":${suiviPoids},"mesures":${JSON.stringify(measurements(db, userId))},"alimentation":${alimentation},"favoris":${JSON.stringify(favoriteFoods(db, userId))}}`;
+  const suiviPoids = JSON.stringify(plan ? await trackingOf(db, userId, plan, today) : null);
+  const mesures = JSON.stringify(await measurements(db, userId));
+  const favoris = JSON.stringify(await favoriteFoods(db, userId));
+  return `{"suiviPoids":${suiviPoids},"mesures":${mesures},"alimentation":${alimentation},"favoris":${favoris}}`;
 }
 
 /**
@@ -28,8 +38,8 @@ export function cursorOf(revision: number, today: string): string {
   return `${revision}.${today}`;
 }
 
-/** A batch's changes to entries, and the revision they were made on. */
-export type BatchChanges = { since: number; changes: readonly EntryChange[] };
+/** A batch's changes to entries, the revision they were made on, and the plan in force (read under the user's lock). */
+export type BatchChanges = { since: number; changes: readonly EntryChange[]; plan: PlanRow | undefined };
 
 type Built = { curseur: string; revision: number; today: string; planId: string | undefined; entries: EntryRow[]; body: string };
 
@@ -44,18 +54,26 @@ function withChanges(entries: readonly EntryRow[], changes: readonly EntryChange
   return [...byId.values()].sort(compareEntryRows);
 }
 
+/** A snapshot built in a transaction; kept for the next requests only once that transaction has committed. */
+export type BuiltSnapshot = { curseur: string; json: string; keep(): void };
+
 export type Snapshots = {
-  revision(userId: string): number;
   /** The cursor of the snapshot the user would get now: one read, nothing built. */
-  cursor(userId: string, now: Date): string;
+  cursor(db: Db, userId: string, now: Date): Promise<string>;
   /**
-   * The snapshot as JSON text, built once per cursor. After a batch, its changes update the entries of the
-   * snapshot built just before it instead of reading them all again; inside the batch's transaction.
+   * The snapshot as JSON text, built once per cursor, in the caller's transaction. After a batch, its changes
+   * update the entries of the snapshot built just before it instead of reading them all again.
    */
-  json(userId: string, now: Date, batch?: BatchChanges): { curseur: string; json: string };
+  build(tx: Db, userId: string, now: Date, batch?: BatchChanges): Promise<BuiltSnapshot>;
+  /** The snapshot now, in a read transaction of its own (one view of the database, the revision and the content alike). */
+  read(db: Db, userId: string, now: Date): Promise<string>;
 };
 
-export function createSnapshots(db: Db): Snapshots {
+/**
+ * Snapshots of this process, one per user at most. Every process keeps its own: the cursor is the revision in
+ * the database, so a snapshot built here is never served once another process has changed what it shows.
+ */
+export function createSnapshots(): Snapshots {
   const built = new Map<string, Built>();
   // An entry's text is written once while its row stays in the cache.
   const written = new WeakMap<EntryRow, string>();
@@ -67,37 +85,43 @@ export function createSnapshots(db: Db): Snapshots {
     }
     return text;
   };
-  const revision = (userId: string) => userRevision(db, userId);
-  const cursor = (userId: string, now: Date) => cursorOf(revision(userId), dayOf(now));
 
   const keep = (userId: string, entry: Built) => {
     built.delete(userId);
     built.set(userId, entry);
     if (built.size > SNAPSHOT_CACHE_SIZE) built.delete(built.keys().next().value as string);
-    return entry;
   };
 
-  // One read transaction, so that the revision read matches the content even while another process writes.
-  const build = db.transaction((userId: string, now: Date, batch: BatchChanges | undefined): Built => {
+  const content = async (tx: Db, userId: string, now: Date, batch: BatchChanges | undefined): Promise<Built> => {
     const today = dayOf(now);
-    const current = revision(userId);
+    const current = await userRevision(tx, userId);
     const curseur = cursorOf(current, today);
     const cached = built.get(userId);
-    if (cached?.curseur === curseur) return keep(userId, cached);
-    const plan = activePlan(db, userId, today);
+    if (cached?.curseur === curseur) return cached;
+    const plan = batch ? batch.plan : await activePlan(tx, userId, today);
     const fromDay = firstDayOfWindow(today, SNAPSHOT_JOURNAL_DAYS);
     const continues = batch && cached && plan && cached.revision === batch.since && cached.today === today && cached.planId === plan.id;
-    const entries = !plan ? [] : continues ? withChanges(cached.entries, batch.changes, fromDay) : entryRows(db, userId, plan.id, fromDay);
-    const body = contentJson(db, userId, today, plan, entries, writeEntry);
-    return keep(userId, { curseur, revision: current, today, planId: plan?.id, entries, body });
-  });
+    const entries = !plan ? [] : continues ? withChanges(cached.entries, batch.changes, fromDay) : await entryRows(tx, userId, plan.id, fromDay);
+    const body = await contentJson(tx, userId, today, plan, entries, writeEntry);
+    return { curseur, revision: current, today, planId: plan?.id, entries, body };
+  };
+
+  const build = async (tx: Db, userId: string, now: Date, batch?: BatchChanges): Promise<BuiltSnapshot> => {
+    const entry = await content(tx, userId, now, batch);
+    return {
+      curseur: entry.curseur,
+      json: `{"curseur":${JSON.stringify(entry.curseur)},"genereLe":${JSON.stringify(now.toISOString())},${entry.body.slice(1)}`,
+      keep: () => keep(userId, entry),
+    };
+  };
 
   return {
-    revision,
-    cursor,
-    json(userId, now, batch) {
-      const { curseur, body } = build(userId, now, batch);
-      return { curseur, json: `{"curseur":${JSON.stringify(curseur)},"genereLe":${JSON.stringify(now.toISOString())},${body.slice(1)}` };
+    cursor: async (db, userId, now) => cursorOf(await userRevision(db, userId), dayOf(now)),
+    build,
+    async read(db, userId, now) {
+      const snapshot = await inTransaction(db, (tx) => build(tx, userId, now), 'read');
+      snapshot.keep();
+      return snapshot.json;
     },
   };
 }

@@ -2,7 +2,6 @@ import { execFile } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import path from 'node:path';
 import { promisify } from 'node:util';
-import Database from 'better-sqlite3';
 import { createSnapshots } from './snapshot';
 import { bodyOf, call, startTestServer, type TestServer } from './testing/harness';
 import { addition, client, coach, favourite, plan, removal, weighing, type Account } from './testing/fixtures';
@@ -111,9 +110,11 @@ describe('pushing operations', () => {
 
   test('measurement-day-conflict for a second weight of a day that has a valid one, not for a day with a suspect one only', async () => {
     const user = await planned();
-    server.db
-      .prepare("INSERT INTO mesures VALUES (?, ?, (SELECT id FROM plans WHERE utilisateur_id = ?), 85, ?, '2026-03-10', 'automatique', 'suspecte')")
-      .run(randomUUID(), user.id, user.id, at(-2 * HOUR));
+    const { id: planId } = await server.db.selectFrom('plans').select('id').where('utilisateur_id', '=', user.id).executeTakeFirstOrThrow();
+    await server.db
+      .insertInto('mesures')
+      .values({ id: randomUUID(), utilisateur_id: user.id, plan_id: planId, poids_kg: 85, recu_le: at(-2 * HOUR), jour_utc: '2026-03-10', source: 'automatique', statut: 'suspecte' })
+      .execute();
     const answer = bodyOf<Push>(await push(user, [weighing(79, at(-HOUR)), weighing(78.8, at(-HOUR / 2))]));
     expect(answer.resultats.map((r) => r.code ?? r.statut)).toEqual(['appliquee', 'measurement-day-conflict']);
   });
@@ -129,7 +130,7 @@ describe('pushing operations', () => {
 
   test('the snapshot of each push, updated from the batch, is the one built afresh from the database', async () => {
     const user = await planned();
-    const fresh = () => JSON.parse(createSnapshots(server.db).json(user.id, server.clock.now).json) as Snapshot;
+    const fresh = async () => JSON.parse(await createSnapshots().read(server.db, user.id, server.clock.now)) as Snapshot;
     await call(server, 'GET', '/sync/me', { token: user.token });
     const kept = addition('pomme', 120, at(-2 * HOUR));
     const dropped = addition('banane', 80, at(-3 * HOUR));
@@ -141,7 +142,7 @@ describe('pushing operations', () => {
     ];
     for (const operations of batches) {
       const { instantane } = bodyOf<Push>(await push(user, operations));
-      expect({ ...instantane, genereLe: undefined }).toEqual({ ...fresh(), genereLe: undefined });
+      expect({ ...instantane, genereLe: undefined }).toEqual({ ...(await fresh()), genereLe: undefined });
     }
   });
 });
@@ -180,7 +181,7 @@ describe('pulling the snapshot', () => {
     const user = await planned();
     const curseur = await cursorOf(user);
     await promisify(execFile)(process.execPath, ['--import', 'tsx', path.join(__dirname, 'scaleCommand.ts'), '--email', user.email, '--poids', '79,4', '--le', at(-HOUR)], {
-      env: { ...process.env, DATABASE_PATH: server.db.name },
+      env: { ...process.env, ...server.databaseEnv },
     });
     const after = await pullSince(user, curseur);
     expect(after.status).toBe(200);
@@ -190,13 +191,13 @@ describe('pulling the snapshot', () => {
   test('a write through another connection to the database, as the seed makes, moves the cursor; reading does not', async () => {
     const user = await planned();
     const curseur = await cursorOf(user);
-    const other = new Database(server.db.name);
+    const other = await server.openOther();
     try {
-      other.prepare('SELECT COUNT(*) FROM entrees').get();
+      await other.db.selectFrom('entrees').select('id').execute();
       expect((await pullSince(user, curseur)).status).toBe(204);
-      other.prepare('INSERT INTO favoris (utilisateur_id, food_id, ajoute_le) VALUES (?, ?, ?)').run(user.id, 'banane', at(0));
+      await other.db.insertInto('favoris').values({ utilisateur_id: user.id, food_id: 'banane', ajoute_le: at(0) }).execute();
     } finally {
-      other.close();
+      await other.close();
     }
     const after = await pullSince(user, curseur);
     expect(bodyOf<Snapshot>(after).favoris.map((f) => f.id)).toEqual(['banane']);

@@ -5,6 +5,7 @@ import { cutConnection, drawFault, RETRY_CODE, RETRY_MESSAGE } from './faults';
 import { account, requireRole } from './guard';
 import { applyBatch, batchSchema, operationId } from './operations';
 import { sendJsonText } from './reply';
+import { inTransaction } from './db';
 import { createSnapshots } from './snapshot';
 import { boundedText, parseInput } from './validation';
 
@@ -17,13 +18,16 @@ function pushAnswer(reply: FastifyReply, resultats: unknown[], instantane: strin
 }
 
 export function syncRoutes(ctx: Context) {
-  const snapshots = createSnapshots(ctx.db);
+  const snapshots = createSnapshots();
   // The batch and the snapshot after it in one transaction: one commit, and a snapshot that is exactly the batch's outcome.
-  const pushBatch = ctx.db.transaction((userId: string, operations: readonly unknown[], now: Date) => {
-    const since = snapshots.revision(userId);
-    const { resultats, changes } = applyBatch(ctx.db, userId, operations, now);
-    return { resultats, instantane: snapshots.json(userId, now, { since, changes }).json };
-  });
+  const pushBatch = async (userId: string, operations: readonly unknown[], now: Date) => {
+    const { resultats, instantane } = await inTransaction(ctx.db, async (tx) => {
+      const { resultats, ...batch } = await applyBatch(tx, userId, operations, now);
+      return { resultats, instantane: await snapshots.build(tx, userId, now, batch) };
+    });
+    instantane.keep();
+    return { resultats, instantane: instantane.json };
+  };
   return async (app: FastifyInstance) => {
     app.addHook('onRequest', requireRole(ctx, ['utilisateur']));
 
@@ -33,8 +37,8 @@ export function syncRoutes(ctx: Context) {
       const userId = account(request).id;
       const now = ctx.clock();
       // Nothing is built for a phone that is up to date.
-      if (curseur !== undefined && curseur === snapshots.cursor(userId, now)) return reply.code(204).send();
-      return sendJsonText(reply, snapshots.json(userId, now).json);
+      if (curseur !== undefined && curseur === (await snapshots.cursor(ctx.db, userId, now))) return reply.code(204).send();
+      return sendJsonText(reply, await snapshots.read(ctx.db, userId, now));
     });
 
     app.post('/sync/me/operations', async (request, reply) => {
@@ -47,9 +51,9 @@ export function syncRoutes(ctx: Context) {
           const id = operationId(item);
           return id === undefined ? [] : [{ id, statut: 'a-reessayer', code: RETRY_CODE, message: RETRY_MESSAGE }];
         });
-        return pushAnswer(reply, resultats, snapshots.json(userId, now).json);
+        return pushAnswer(reply, resultats, await snapshots.read(ctx.db, userId, now));
       }
-      const { resultats, instantane } = pushBatch.immediate(userId, operations, now);
+      const { resultats, instantane } = await pushBatch(userId, operations, now);
       // Applied, then the answer is lost: the phone must be able to push the same batch again.
       if (fault === 'coupure') return cutConnection(reply);
       return pushAnswer(reply, resultats, instantane);

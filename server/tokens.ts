@@ -3,7 +3,7 @@ import type { Db } from './db';
 
 export type TokenType = 'acces' | 'renouvellement';
 
-export type TokenOwner = { sessionId: string; userId: string };
+type TokenOwner = { sessionId: string; userId: string };
 
 export function newToken(): string {
   return randomBytes(32).toString('base64url');
@@ -30,53 +30,80 @@ function earlier(a: string, b: string): string {
 }
 
 /** A new pair in the session's family; neither outlives the session. */
-export function issueTokens(db: Db, userId: string, now: Date, lifetimes: TokenLifetimes, session: Session = newSession(now, lifetimes)): TokenPair {
+export async function issueTokens(
+  db: Db,
+  userId: string,
+  now: Date,
+  lifetimes: TokenLifetimes,
+  session: Session = newSession(now, lifetimes),
+): Promise<TokenPair> {
   const accessToken = newToken();
   const refreshToken = newToken();
-  const insert = db.prepare('INSERT INTO jetons (hash, type, session_id, utilisateur_id, expire_le, fin_session) VALUES (?, ?, ?, ?, ?, ?)');
   const at = now.getTime();
   const accessEnd = earlier(new Date(at + lifetimes.accessTokenTtlSeconds * 1000).toISOString(), session.endsAt);
   const refreshEnd = earlier(new Date(at + lifetimes.refreshTokenTtlSeconds * 1000).toISOString(), session.endsAt);
-  insert.run(tokenDigest(accessToken), 'acces', session.id, userId, accessEnd, session.endsAt);
-  insert.run(tokenDigest(refreshToken), 'renouvellement', session.id, userId, refreshEnd, session.endsAt);
+  const row = { session_id: session.id, utilisateur_id: userId, fin_session: session.endsAt };
+  await db
+    .insertInto('jetons')
+    .values([
+      { ...row, hash: tokenDigest(accessToken), type: 'acces', expire_le: accessEnd },
+      { ...row, hash: tokenDigest(refreshToken), type: 'renouvellement', expire_le: refreshEnd },
+    ])
+    .execute();
   return { accessToken, refreshToken };
-}
-
-/** The owner of a token that is known, of the given type, not expired and, for a refresh token, not exchanged yet. */
-export function findToken(db: Db, token: string, type: TokenType, now: Date): TokenOwner | undefined {
-  const found = findTokenRecord(db, token, type, now);
-  return found && !found.exchanged ? { sessionId: found.sessionId, userId: found.userId } : undefined;
 }
 
 type TokenRecord = TokenOwner & { session: Session; exchanged: boolean };
 
-/** A known token that has not expired, exchanged or not. */
-export function findTokenRecord(db: Db, token: string, type: TokenType, now: Date): TokenRecord | undefined {
-  const row = db
-    .prepare('SELECT session_id, utilisateur_id, fin_session, echange_le FROM jetons WHERE hash = ? AND type = ? AND expire_le > ?')
-    .get(tokenDigest(token), type, now.toISOString()) as
-    | { session_id: string; utilisateur_id: string; fin_session: string; echange_le: string | null }
-    | undefined;
-  return (
-    row && {
-      sessionId: row.session_id,
-      userId: row.utilisateur_id,
-      session: { id: row.session_id, endsAt: row.fin_session },
-      exchanged: row.echange_le !== null,
-    }
-  );
+type RecordRow = { session_id: string; utilisateur_id: string; fin_session: string; echange_le: string | null };
+
+function recordOf(row: RecordRow): TokenRecord {
+  return {
+    sessionId: row.session_id,
+    userId: row.utilisateur_id,
+    session: { id: row.session_id, endsAt: row.fin_session },
+    exchanged: row.echange_le !== null,
+  };
 }
 
-/** Marks a refresh token as exchanged: it stays until it expires, so that a second use is recognised. */
-export function markExchanged(db: Db, token: string, now: Date): void {
-  db.prepare('UPDATE jetons SET echange_le = ? WHERE hash = ?').run(now.toISOString(), tokenDigest(token));
+const RECORD_COLUMNS = ['session_id', 'utilisateur_id', 'fin_session', 'echange_le'] as const;
+
+/** A known token that has not expired, exchanged or not. */
+export async function findTokenRecord(db: Db, token: string, type: TokenType, now: Date): Promise<TokenRecord | undefined> {
+  const row = await db
+    .selectFrom('jetons')
+    .select(RECORD_COLUMNS)
+    .where('hash', '=', tokenDigest(token))
+    .where('type', '=', type)
+    .where('expire_le', '>', now.toISOString())
+    .executeTakeFirst();
+  return row && recordOf(row);
+}
+
+/**
+ * Exchanges a refresh token, once: one conditional update marks it, so that of two requests showing the same
+ * token at once, on any processes, exactly one gets it; the other finds it exchanged. The token stays, marked,
+ * until it expires, so that a second use is recognised.
+ */
+export async function exchangeRefreshToken(db: Db, token: string, now: Date): Promise<TokenRecord | undefined> {
+  const at = now.toISOString();
+  const row = await db
+    .updateTable('jetons')
+    .set({ echange_le: at })
+    .where('hash', '=', tokenDigest(token))
+    .where('type', '=', 'renouvellement')
+    .where('echange_le', 'is', null)
+    .where('expire_le', '>', at)
+    .returning(RECORD_COLUMNS)
+    .executeTakeFirst();
+  return row && recordOf(row);
 }
 
 /** Ends every token of a sign-in. */
-export function revokeSession(db: Db, sessionId: string): void {
-  db.prepare('DELETE FROM jetons WHERE session_id = ?').run(sessionId);
+export async function revokeSession(db: Db, sessionId: string): Promise<void> {
+  await db.deleteFrom('jetons').where('session_id', '=', sessionId).execute();
 }
 
-export function purgeExpiredTokens(db: Db, now: Date): void {
-  db.prepare('DELETE FROM jetons WHERE expire_le <= ?').run(now.toISOString());
+export async function purgeExpiredTokens(db: Db, now: Date): Promise<void> {
+  await db.deleteFrom('jetons').where('expire_le', '<=', now.toISOString()).execute();
 }

@@ -1,25 +1,13 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import type { Db } from './db';
 import type { PasswordHash } from './passwords';
+import type { UsersTable } from './tables';
 
 export type Role = 'coach' | 'utilisateur';
 export type Sexe = 'homme' | 'femme';
 
-export type UserRow = {
-  id: string;
-  email: string;
-  hash_mot_de_passe: string;
-  sel: string;
-  role: Role;
-  prenom: string | null;
-  nom: string | null;
-  code_coach: string | null;
-  coach_id: string | null;
-  taille_cm: number | null;
-  age: number | null;
-  sexe: Sexe | null;
-  cree_le: string;
-};
+/** An account as the service reads it (the normalised e-mail is only a key for finding it). */
+export type UserRow = Omit<UsersTable, 'email_normalise'>;
 
 export function normalizeEmail(email: string): string {
   return email.trim().toLocaleLowerCase('en-US');
@@ -43,63 +31,79 @@ function newCoachCode(): string {
   return `TL-${randomBytes(4).toString('hex').toUpperCase()}`;
 }
 
+const USER_COLUMNS = ['id', 'email', 'hash_mot_de_passe', 'sel', 'role', 'prenom', 'nom', 'code_coach', 'coach_id', 'taille_cm', 'age', 'sexe', 'cree_le'] as const;
+
 /** Inserts an account; a coach gets a fresh code unless one is given. Returns undefined when the e-mail is taken. */
-export function insertUser(db: Db, user: NewUser, now: string): UserRow | undefined {
+export async function insertUser(db: Db, user: NewUser, now: string): Promise<UserRow | undefined> {
   const id = user.id ?? randomUUID();
-  const taken = db.prepare('SELECT 1 FROM utilisateurs WHERE email_normalise = ?').get(normalizeEmail(user.email));
-  if (taken) return undefined;
   let code: string | null = null;
   if (user.role === 'coach') {
     code = user.coachCode ?? newCoachCode();
-    while (db.prepare('SELECT 1 FROM utilisateurs WHERE code_coach = ?').get(code)) code = newCoachCode();
+    while (await db.selectFrom('utilisateurs').select('id').where('code_coach', '=', code).executeTakeFirst()) code = newCoachCode();
   }
-  db.prepare(
-    `INSERT INTO utilisateurs (id, email, email_normalise, hash_mot_de_passe, sel, role, prenom, nom, code_coach, coach_id, taille_cm, age, sexe, cree_le)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    id,
-    user.email.trim(),
-    normalizeEmail(user.email),
-    user.password.hash,
-    user.password.salt,
-    user.role,
-    user.prenom,
-    user.nom,
-    code,
-    user.role === 'utilisateur' ? (user.coachId ?? null) : null,
-    user.tailleCm ?? null,
-    user.age ?? null,
-    user.sexe ?? null,
-    now,
-  );
-  return findUser(db, id);
+  // The unique e-mail decides between two registrations at once, on any process.
+  const inserted = await db
+    .insertInto('utilisateurs')
+    .values({
+      id,
+      email: user.email.trim(),
+      email_normalise: normalizeEmail(user.email),
+      hash_mot_de_passe: user.password.hash,
+      sel: user.password.salt,
+      role: user.role,
+      prenom: user.prenom,
+      nom: user.nom,
+      code_coach: code,
+      coach_id: user.role === 'utilisateur' ? (user.coachId ?? null) : null,
+      taille_cm: user.tailleCm ?? null,
+      age: user.age ?? null,
+      sexe: user.sexe ?? null,
+      cree_le: now,
+    })
+    .onConflict((conflict) => conflict.column('email_normalise').doNothing())
+    .returning(USER_COLUMNS)
+    .executeTakeFirst();
+  return inserted;
 }
 
-export function findUser(db: Db, id: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM utilisateurs WHERE id = ?').get(id) as UserRow | undefined;
+function users(db: Db) {
+  return db.selectFrom('utilisateurs').select(USER_COLUMNS);
 }
 
-export function findUserByEmail(db: Db, email: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM utilisateurs WHERE email_normalise = ?').get(normalizeEmail(email)) as UserRow | undefined;
+export function findUser(db: Db, id: string): Promise<UserRow | undefined> {
+  return users(db).where('id', '=', id).executeTakeFirst();
 }
 
-export function findCoachByCode(db: Db, code: string): UserRow | undefined {
-  return db.prepare("SELECT * FROM utilisateurs WHERE code_coach = ? AND role = 'coach'").get(code) as UserRow | undefined;
+export function findUserByEmail(db: Db, email: string): Promise<UserRow | undefined> {
+  return users(db).where('email_normalise', '=', normalizeEmail(email)).executeTakeFirst();
+}
+
+export function findCoachByCode(db: Db, code: string): Promise<UserRow | undefined> {
+  return users(db).where('code_coach', '=', code).where('role', '=', 'coach').executeTakeFirst();
+}
+
+/** The account holding this access token, when the token is known and has not expired: one read per request. */
+export function findUserByAccessToken(db: Db, digest: string, now: Date): Promise<UserRow | undefined> {
+  return db
+    .selectFrom('jetons')
+    .innerJoin('utilisateurs', 'utilisateurs.id', 'jetons.utilisateur_id')
+    .select(USER_COLUMNS.map((column) => `utilisateurs.${column}` as const))
+    .where('jetons.hash', '=', digest)
+    .where('jetons.type', '=', 'acces')
+    .where('jetons.expire_le', '>', now.toISOString())
+    .executeTakeFirst();
 }
 
 /** A client of this coach, or undefined (another coach's client is not told apart from an unknown one). */
-export function findClient(db: Db, coachId: string, userId: string): UserRow | undefined {
-  return db
-    .prepare("SELECT * FROM utilisateurs WHERE id = ? AND coach_id = ? AND role = 'utilisateur'")
-    .get(userId, coachId) as UserRow | undefined;
+export function findClient(db: Db, coachId: string, userId: string): Promise<UserRow | undefined> {
+  return users(db).where('id', '=', userId).where('coach_id', '=', coachId).where('role', '=', 'utilisateur').executeTakeFirst();
 }
 
-export function listClients(db: Db, coachId: string): UserRow[] {
-  return db
-    .prepare("SELECT * FROM utilisateurs WHERE coach_id = ? AND role = 'utilisateur' ORDER BY email_normalise")
-    .all(coachId) as UserRow[];
+export function listClients(db: Db, coachId: string): Promise<UserRow[]> {
+  return users(db).where('coach_id', '=', coachId).where('role', '=', 'utilisateur').orderBy('email_normalise').execute();
 }
 
+/** Changes a person's names and, for a client, the profile members given; the others stay as they were. */
 export type ProfileChanges = {
   prenom: string;
   nom: string;
@@ -112,19 +116,15 @@ export type ProfileChanges = {
  * The identity sheet sends the two names alone, and the rest stays as it was. The profile form always
  * sends the height with them: its age and sex are then what the person left, absent or null clearing them.
  */
-export function updateProfileFields(db: Db, userId: string, changes: ProfileChanges): void {
-  if (changes.tailleCm === undefined) {
-    db.prepare('UPDATE utilisateurs SET prenom = ?, nom = ? WHERE id = ?').run(changes.prenom, changes.nom, userId);
-    return;
-  }
-  db.prepare('UPDATE utilisateurs SET prenom = ?, nom = ?, taille_cm = ?, age = ?, sexe = ? WHERE id = ?').run(
-    changes.prenom,
-    changes.nom,
-    changes.tailleCm,
-    changes.age ?? null,
-    changes.sexe ?? null,
-    userId,
-  );
+export async function updateProfile(db: Db, userId: string, changes: ProfileChanges): Promise<void> {
+  const names = { prenom: changes.prenom, nom: changes.nom };
+  const form =
+    changes.tailleCm === undefined ? {} : { taille_cm: changes.tailleCm, age: changes.age ?? null, sexe: changes.sexe ?? null };
+  await db
+    .updateTable('utilisateurs')
+    .set({ ...names, ...form })
+    .where('id', '=', userId)
+    .execute();
 }
 
 /** Members left out when they have no value: the app reads an absent member, never a null one. */
@@ -146,8 +146,8 @@ export function clientRecord(user: UserRow) {
   };
 }
 
-export function profileRecord(db: Db, user: UserRow) {
-  const coach = user.coach_id ? findUser(db, user.coach_id) : undefined;
+export async function profileRecord(db: Db, user: UserRow) {
+  const coach = user.coach_id ? await findUser(db, user.coach_id) : undefined;
   if (!coach) throw new Error(`Utilisateur ${user.id} sans coach.`);
   return { ...clientRecord(user), coach: personFields(coach) };
 }

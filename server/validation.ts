@@ -62,12 +62,22 @@ export function parseInput<T extends z.ZodType>(schema: T, value: unknown): z.ou
   throw new HttpError(400, messages[0] ?? 'Données invalides.', messages);
 }
 
+/** No text the service stores or looks up may hold a null character: no name or id holds one, and PostgreSQL stores none. */
+export function withoutNul(value: string): boolean {
+  return !value.includes('\u0000');
+}
+
+export const NUL_REFUSED = 'Le texte ne doit pas contenir de caractère nul.';
+
 /**
  * A text of at most `max` UTF-16 code units, counted as the phone counts them (zod counts code points,
  * which lets "😀😀😀😀" be 4 characters on one side and 8 on the other).
  */
 export function boundedText(max: number, message: string, missing = message) {
-  return z.string({ error: missing }).refine((value) => value.length <= max, message);
+  return z
+    .string({ error: missing })
+    .refine((value) => value.length <= max, message)
+    .refine(withoutNul, NUL_REFUSED);
 }
 
 /** Ids of records and operations, chosen by the phone or the catalogue. */
@@ -76,7 +86,8 @@ export const ID_MAX_LENGTH = 100;
 export const idSchema = z
   .string({ error: 'Identifiant manquant.' })
   .refine((value) => value.length >= 1, 'Identifiant manquant.')
-  .refine((value) => value.length <= ID_MAX_LENGTH, `Un identifiant ne doit pas dépasser ${ID_MAX_LENGTH} caractères.`);
+  .refine((value) => value.length <= ID_MAX_LENGTH, `Un identifiant ne doit pas dépasser ${ID_MAX_LENGTH} caractères.`)
+  .refine(withoutNul, NUL_REFUSED);
 
 const NAME_MAX_LENGTH = 50;
 const PASSWORD_MIN_LENGTH = 8;
@@ -88,7 +99,8 @@ function nameSchema(missing: string, tooLong: string) {
     .string({ error: missing })
     .trim()
     .refine((value) => value.length >= 1, missing)
-    .refine((value) => value.length <= NAME_MAX_LENGTH, tooLong);
+    .refine((value) => value.length <= NAME_MAX_LENGTH, tooLong)
+    .refine(withoutNul, NUL_REFUSED);
 }
 
 export const prenomSchema = nameSchema('Saisis ton prénom.', `Ton prénom ne doit pas dépasser ${NAME_MAX_LENGTH} caractères.`);

@@ -7,7 +7,8 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 
 import { buildServer } from './app';
-import { openDatabase, type Db } from './db';
+import { openStorage, type Storage } from './db';
+import { DEFAULT_SETTINGS } from './settings';
 import { IMMUTABLE, REVALIDATE, serveWebApp } from './web';
 
 const HASH = '72c49d85655f57db3f53b54f0e222034';
@@ -39,7 +40,7 @@ function get(base: string, urlPath: string, acceptEncoding?: string): Promise<Ra
 }
 
 let folder: string;
-let db: Db;
+let storage: Storage;
 let app: FastifyInstance;
 let base: string;
 
@@ -50,15 +51,15 @@ beforeAll(async () => {
     fs.mkdirSync(path.dirname(path.join(dist, name)), { recursive: true });
     fs.writeFileSync(path.join(dist, name), content);
   }
-  db = openDatabase(path.join(folder, 'service.sqlite'));
-  app = await buildServer({ db });
+  storage = await openStorage({ ...DEFAULT_SETTINGS, databaseUrl: undefined, databasePath: path.join(folder, 'service.sqlite') });
+  app = await buildServer({ db: storage.db });
   await serveWebApp(app, dist);
   base = await app.listen({ host: '127.0.0.1', port: 0 });
 });
 
 afterAll(async () => {
   await app.close();
-  db.close();
+  await storage.close();
   fs.rmSync(folder, { recursive: true, force: true });
 });
 

@@ -40,29 +40,39 @@ export function measurementRecord(row: MeasurementRow) {
 
 export type Measurement = ReturnType<typeof measurementRecord>;
 
-export function measurements(db: Db, userId: string, sinceDay?: string): Measurement[] {
-  const rows = db
-    .prepare('SELECT * FROM mesures WHERE utilisateur_id = ? AND jour_utc >= ? ORDER BY recu_le DESC, id')
-    .all(userId, sinceDay ?? '') as MeasurementRow[];
+export async function measurements(db: Db, userId: string, sinceDay?: string): Promise<Measurement[]> {
+  const rows = await db
+    .selectFrom('mesures')
+    .selectAll()
+    .where('utilisateur_id', '=', userId)
+    .where('jour_utc', '>=', sinceDay ?? '')
+    .orderBy('recu_le', 'desc')
+    .orderBy('id')
+    .execute();
   return rows.map(measurementRecord);
 }
 
-function lastCounted(db: Db, userId: string, planId: string): MeasurementRow | undefined {
+function lastCounted(db: Db, userId: string, planId: string): Promise<MeasurementRow | undefined> {
   return db
-    .prepare(
-      "SELECT * FROM mesures WHERE utilisateur_id = ? AND plan_id = ? AND statut = 'valide' ORDER BY jour_utc DESC, recu_le DESC LIMIT 1",
-    )
-    .get(userId, planId) as MeasurementRow | undefined;
+    .selectFrom('mesures')
+    .selectAll()
+    .where('utilisateur_id', '=', userId)
+    .where('plan_id', '=', planId)
+    .where('statut', '=', 'valide')
+    .orderBy('jour_utc', 'desc')
+    .orderBy('recu_le', 'desc')
+    .limit(1)
+    .executeTakeFirst();
 }
 
 /** The tracking of the plan in force, or null without one. */
-export function weightTracking(db: Db, userId: string, today: string) {
-  const plan = activePlan(db, userId, today);
+export async function weightTracking(db: Db, userId: string, today: string) {
+  const plan = await activePlan(db, userId, today);
   return plan ? trackingOf(db, userId, plan, today) : null;
 }
 
-export function trackingOf(db: Db, userId: string, plan: PlanRow, today: string) {
-  const last = lastCounted(db, userId, plan.id);
+export async function trackingOf(db: Db, userId: string, plan: PlanRow, today: string) {
+  const last = await lastCounted(db, userId, plan.id);
   const poidsAttendu = centiemes(expectedWeight(plan, today));
   const base = { plan: trackingPlanRecord(plan, today), poidsAttendu };
   if (!last) return { ...base, statut: 'en-attente-premiere-mesure' as const, derniereMesure: null, ecartKg: null };
@@ -78,14 +88,16 @@ export function trackingOf(db: Db, userId: string, plan: PlanRow, today: string)
 
 export type ManualWeight = { id: string; poidsKg: number; saisiLe: string };
 
-/** Checks a weight entered by hand against the rules of the active plan; refuses or stores it. */
-export function recordManualWeight(
-  db: Db,
-  userId: string,
-  weight: ManualWeight,
-  now: Date,
-  plan: PlanRow | undefined = activePlan(db, userId, dayOf(now)),
-): Measurement | Refusal {
+/** What checking a weight entered by hand needs to know: the plan in force, the day's weighings, the ids taken. */
+export type WeightView = {
+  plan: PlanRow | undefined;
+  validWeighingOn(day: string): boolean;
+  measurementIdTaken(id: string): boolean;
+};
+
+/** Checks a weight entered by hand against the rules of the active plan: the row to store, or a refusal. */
+export function checkManualWeight(view: WeightView, userId: string, weight: ManualWeight, now: Date): MeasurementRow | Refusal {
+  const { plan } = view;
   const today = dayOf(now);
   if (!plan) return REFUSALS.noActivePlan;
   const entered = Date.parse(weight.saisiLe);
@@ -94,12 +106,9 @@ export function recordManualWeight(
   const day = dayOf(new Date(entered));
   if (day !== today) return REFUSALS.weightExpired;
   if (day < plan.date_debut || day > plan.date_cible) return REFUSALS.outsidePlan;
-  const conflict = db
-    .prepare("SELECT 1 FROM mesures WHERE utilisateur_id = ? AND jour_utc = ? AND statut = 'valide'")
-    .get(userId, day);
-  if (conflict) return REFUSALS.dayConflict;
-  if (db.prepare('SELECT 1 FROM mesures WHERE id = ?').get(weight.id)) return REFUSALS.idTaken;
-  return insertMeasurement(db, {
+  if (view.validWeighingOn(day)) return REFUSALS.dayConflict;
+  if (view.measurementIdTaken(weight.id)) return REFUSALS.idTaken;
+  return {
     id: weight.id,
     utilisateur_id: userId,
     plan_id: plan.id,
@@ -108,24 +117,52 @@ export function recordManualWeight(
     jour_utc: day,
     source: 'manuelle',
     statut: 'valide',
-  });
+  };
 }
 
-export function insertMeasurement(db: Db, row: MeasurementRow): Measurement {
-  db.prepare(
-    `INSERT INTO mesures (id, utilisateur_id, plan_id, poids_kg, recu_le, jour_utc, source, statut)
-     VALUES (@id, @utilisateur_id, @plan_id, @poids_kg, @recu_le, @jour_utc, @source, @statut)`,
-  ).run(row);
+/** Which of these measurement ids are taken, by anyone. */
+export async function measurementIdsTaken(db: Db, ids: readonly string[]): Promise<Set<string>> {
+  const unique = [...new Set(ids)];
+  if (unique.length === 0) return new Set();
+  const rows = await db.selectFrom('mesures').select('id').where('id', 'in', unique).execute();
+  return new Set(rows.map((row) => row.id));
+}
+
+/** Whether the user has a valid weighing on that day. */
+export async function hasValidWeighing(db: Db, userId: string, day: string): Promise<boolean> {
+  const row = await db
+    .selectFrom('mesures')
+    .select('id')
+    .where('utilisateur_id', '=', userId)
+    .where('jour_utc', '=', day)
+    .where('statut', '=', 'valide')
+    .limit(1)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+export async function insertMeasurements(db: Db, rows: readonly MeasurementRow[]): Promise<void> {
+  if (rows.length > 0) await db.insertInto('mesures').values([...rows]).execute();
+}
+
+export async function insertMeasurement(db: Db, row: MeasurementRow): Promise<Measurement> {
+  await insertMeasurements(db, [row]);
   return measurementRecord(row);
 }
 
 /** Status of a scale reading: outside the plan's period, far from the recent valid weights, or accepted. */
-export function scaleStatus(db: Db, userId: string, plan: PlanRow | undefined, poidsKg: number, day: string): MeasurementStatus {
+export async function scaleStatus(db: Db, userId: string, plan: PlanRow | undefined, poidsKg: number, day: string): Promise<MeasurementStatus> {
   if (!plan || day < plan.date_debut || day > plan.date_cible) return 'hors-plan';
-  const recent = db
-    .prepare(
-      "SELECT poids_kg FROM mesures WHERE utilisateur_id = ? AND statut = 'valide' AND jour_utc BETWEEN ? AND ? ORDER BY jour_utc DESC, recu_le DESC LIMIT 1",
-    )
-    .get(userId, addDays(day, -7), day) as { poids_kg: number } | undefined;
+  const recent = await db
+    .selectFrom('mesures')
+    .select('poids_kg')
+    .where('utilisateur_id', '=', userId)
+    .where('statut', '=', 'valide')
+    .where('jour_utc', '>=', addDays(day, -7))
+    .where('jour_utc', '<=', day)
+    .orderBy('jour_utc', 'desc')
+    .orderBy('recu_le', 'desc')
+    .limit(1)
+    .executeTakeFirst();
   return recent && Math.abs(recent.poids_kg - poidsKg) > SUSPECT_JUMP_KG ? 'suspecte' : 'valide';
 }

@@ -18,7 +18,7 @@ export async function signIn(server: Pick<TestServer, 'baseUrl'>, email: string,
   return { id: session.userId, email, password, token: session.accessToken, refreshToken: session.refreshToken, coachCode: session.coachCode };
 }
 
-export async function coach(server: TestServer, names = { prenom: 'Claire', nom: 'Morel' }): Promise<Account> {
+export async function coach(server: Pick<TestServer, 'baseUrl'>, names = { prenom: 'Claire', nom: 'Morel' }): Promise<Account> {
   const email = uniqueEmail('coach');
   const password = 'mot-de-passe-coach';
   const answer = await call(server, 'POST', '/auth/register', { body: { email, password, role: 'coach', ...names } });
@@ -28,7 +28,7 @@ export async function coach(server: TestServer, names = { prenom: 'Claire', nom:
 
 export type ClientTraits = { prenom?: string; nom?: string; tailleCm?: number; age?: number; sexe?: 'homme' | 'femme' };
 
-export async function client(server: TestServer, of: Account, traits: ClientTraits = {}): Promise<Account> {
+export async function client(server: Pick<TestServer, 'baseUrl'>, of: Account, traits: ClientTraits = {}): Promise<Account> {
   const email = uniqueEmail('client');
   const password = 'mot-de-passe-client';
   const answer = await call(server, 'POST', '/auth/register', {
@@ -40,7 +40,7 @@ export async function client(server: TestServer, of: Account, traits: ClientTrai
 
 /** A plan of 10 kg in 20 weeks from today (or the start given), the budget left to the service. */
 export async function plan(
-  server: TestServer,
+  server: Pick<TestServer, 'baseUrl' | 'clock'>,
   of: Account,
   user: Account,
   goals: Partial<{ poidsDepart: number; poidsCible: number; dateDebut: string; dateCible: string; budgetCalorique: number }> = {},

@@ -1,42 +1,48 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { request as httpRequest } from 'node:http';
 import { buildServer } from '../app';
-import { openDatabase, type Db } from '../db';
+import { openStorage, type Db, type Engine, type Storage } from '../db';
 import type { Settings } from '../settings';
+import { freshTestDatabase, type TestDatabase } from './database';
 
 export type TestServer = {
   app: FastifyInstance;
   db: Db;
+  engine: Engine;
   baseUrl: string;
   /** The service's clock; tests move it forward. */
   clock: { now: Date };
+  /** The variables that point another process (a command, a second service) at this service's database. */
+  databaseEnv: Record<string, string>;
+  /** Another connection to the same database, as another process holds one; the caller closes it. */
+  openOther(): Promise<Storage>;
   close(): Promise<void>;
 };
 
 /** Every test account signs up and in from 127.0.0.1: the per-address limit is for the tests that check it. */
 const MANY_PEOPLE_ONE_ADDRESS: Partial<Settings> = { authAddressLimit: 100_000 };
 
-/** A service on 127.0.0.1 with a fresh SQLite file of its own. */
+/** A service on 127.0.0.1 with a fresh database of its own, on the engine the tests run on (or on the one given). */
 export async function startTestServer(
-  options: { settings?: Partial<Settings>; now?: Date; random?: () => number } = {},
+  options: { settings?: Partial<Settings>; now?: Date; random?: () => number; database?: TestDatabase } = {},
 ): Promise<TestServer> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tormalune-server-'));
-  const db = openDatabase(path.join(dir, 'service.sqlite'));
+  const database = options.database ?? (await freshTestDatabase());
+  const storage = await openStorage(database.settings);
   const clock = { now: options.now ?? new Date() };
-  const app = await buildServer({ db, settings: { ...MANY_PEOPLE_ONE_ADDRESS, ...options.settings }, clock: () => clock.now, random: options.random });
+  const app = await buildServer({ db: storage.db, settings: { ...MANY_PEOPLE_ONE_ADDRESS, ...options.settings }, clock: () => clock.now, random: options.random });
   const address = await app.listen({ host: '127.0.0.1', port: 0 });
   return {
     app,
-    db,
+    db: storage.db,
+    engine: storage.engine,
     baseUrl: `${address}/api`,
     clock,
+    databaseEnv: database.env,
+    openOther: () => openStorage(database.settings),
     async close() {
       await app.close();
-      db.close();
-      fs.rmSync(dir, { recursive: true, force: true });
+      await storage.close();
+      await database.remove();
     },
   };
 }

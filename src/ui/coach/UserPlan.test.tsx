@@ -101,9 +101,12 @@ describe('a client without plan', () => {
     expect(screen.getByText('Actif')).toBeTruthy();
     expect(screen.getByText('72 kg')).toBeTruthy();
     expect(screen.getByText(`${localDay(0).split('-').reverse().join('/')} → ${localDay(84).split('-').reverse().join('/')}`)).toBeTruthy();
-    const stored = service.db
-      .prepare("SELECT budget_calorique FROM plans WHERE utilisateur_id = ? AND statut = 'actif'")
-      .get(service.clientId(ELOISE.email)) as { budget_calorique: number };
+    const stored = await service.db
+      .selectFrom('plans')
+      .select('budget_calorique')
+      .where('utilisateur_id', '=', service.clientId(ELOISE.email))
+      .where('statut', '=', 'actif')
+      .executeTakeFirstOrThrow();
     expect(String(stored.budget_calorique)).toBe(budget);
 
     const cancelButton = screen.getByRole('button', { name: 'Annuler ce plan, annuler le plan actif' });
@@ -112,7 +115,13 @@ describe('a client without plan', () => {
     await waitForReal(() => expect(title('Annuler le plan ?')).toBeTruthy());
     fireEvent.press(screen.getByRole('button', { name: 'Conserver' }));
     await letRealTimePass();
-    expect(sent(`POST /api/plans/${service.db.prepare('SELECT id FROM plans WHERE statut = ? AND utilisateur_id = ?').pluck().get('actif', service.clientId(ELOISE.email))}/cancel`)).toBe(0);
+    const activePlan = await service.db
+      .selectFrom('plans')
+      .select('id')
+      .where('statut', '=', 'actif')
+      .where('utilisateur_id', '=', service.clientId(ELOISE.email))
+      .executeTakeFirst();
+    expect(sent(`POST /api/plans/${activePlan?.id}/cancel`)).toBe(0);
     expect(screen.getByText('Actif')).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: 'Annuler ce plan, annuler le plan actif' }));
@@ -182,7 +191,7 @@ describe('a client without plan', () => {
     [
       'an age removed from the profile meanwhile (400)',
       async () => {
-        service.db.prepare('UPDATE utilisateurs SET age = NULL WHERE id = ?').run(service.clientId(ELOISE.email));
+        await service.db.updateTable('utilisateurs').set({ age: null }).where('id', '=', service.clientId(ELOISE.email)).execute();
       },
       'Calculer la proposition',
       'Âge ou sexe non renseigné : saisissez le budget manuellement.',
@@ -240,10 +249,12 @@ describe('loading', () => {
     renderApp(`/coach/${service.clientId(email)}`);
     await waitForReal(() => expect(sent(`GET /api/coach/clients/${service.clientId(email)}`)).toBe(1));
 
-    const planId = service.db
-      .prepare("SELECT id FROM plans WHERE utilisateur_id = ? AND statut = 'actif'")
-      .pluck()
-      .get(service.clientId(email)) as string;
+    const { id: planId } = await service.db
+      .selectFrom('plans')
+      .select('id')
+      .where('utilisateur_id', '=', service.clientId(email))
+      .where('statut', '=', 'actif')
+      .executeTakeFirstOrThrow();
     await requestApi(`/plans/${planId}/cancel`, 'POST');
     act(() => screen.UNSAFE_getByType(ScrollView).props.refreshControl.props.onRefresh());
     await waitForReal(() => expect(screen.getByText('Aucun plan actif.')).toBeTruthy());

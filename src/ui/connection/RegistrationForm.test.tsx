@@ -55,8 +55,10 @@ const alertText = () => screen.getByRole('alert').props.children;
 
 function storedUser(email: string) {
   return service.db
-    .prepare('SELECT taille_cm AS tailleCm, age, sexe, coach_id AS coachId FROM utilisateurs WHERE email_normalise = ?')
-    .get(email) as { tailleCm: number; age: number | null; sexe: string | null; coachId: string } | undefined;
+    .selectFrom('utilisateurs')
+    .select(['taille_cm as tailleCm', 'age', 'sexe', 'coach_id as coachId'])
+    .where('email_normalise', '=', email)
+    .executeTakeFirst();
 }
 
 describe('refused before sending, with the first broken rule', () => {
@@ -99,7 +101,7 @@ describe('sent to the service', () => {
     expect(screen.getByRole('radio', { name: 'Femme', checked: true })).toBeTruthy();
     submit();
     await waitForReal(() => screen.getByText('Compte enregistré. Connectez-vous avec vos identifiants.'));
-    expect(storedUser('lea@exemple.fr')).toMatchObject({ tailleCm: 172.5, age: 41, sexe: 'femme' });
+    expect(await storedUser('lea@exemple.fr')).toMatchObject({ tailleCm: 172.5, age: 41, sexe: 'femme' });
     expect(app.getSearchParams()).toMatchObject({ auth: 'connexion' });
   });
 
@@ -113,7 +115,7 @@ describe('sent to the service', () => {
     fireEvent.press(screen.getByRole('radio', { name: 'Coach' }));
     submit();
     await waitForReal(() => screen.getByText('Compte enregistré. Connectez-vous avec vos identifiants.'));
-    expect(storedUser('nouveau.coach@exemple.fr')).toMatchObject({ tailleCm: null, age: null, coachId: null });
+    expect(await storedUser('nouveau.coach@exemple.fr')).toMatchObject({ tailleCm: null, age: null, coachId: null });
   });
 
   test('an e-mail already taken shows why and keeps everything typed', async () => {

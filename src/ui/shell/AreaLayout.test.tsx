@@ -28,8 +28,8 @@ async function signIn(account: Account) {
   expect(useSession.getState().session?.role).toBe(account.role);
 }
 
-function blankName(email: string) {
-  service.db.prepare('UPDATE utilisateurs SET nom = ? WHERE email_normalise = ?').run('  ', email);
+async function blankName(email: string) {
+  await service.db.updateTable('utilisateurs').set({ nom: '  ' }).where('email_normalise', '=', email).execute();
 }
 
 const sheetHeading = () => screen.queryByRole('header', { name: 'Complétez votre profil' });
@@ -107,7 +107,7 @@ describe('identity gate', () => {
   });
 
   test('a blank last name opens the sheet over the area; the back action cannot close it', async () => {
-    blankName(user.email);
+    await blankName(user.email);
     await signIn(user);
     renderApp('/user');
     expect(await waitForReal(() => screen.getByRole('header', { name: 'Complétez votre profil' }))).toBeTruthy();
@@ -124,7 +124,7 @@ describe('identity gate', () => {
   });
 
   test('names of white space alone are refused before anything is sent; valid names close the sheet', async () => {
-    blankName(user.email);
+    await blankName(user.email);
     await signIn(user);
     renderApp('/user');
     await waitForReal(() => screen.getByRole('header', { name: 'Complétez votre profil' }));
@@ -145,7 +145,7 @@ describe('identity gate', () => {
   });
 
   test('a failed identity load leaves the area usable, with no sheet and no message', async () => {
-    blankName(user.email);
+    await blankName(user.email);
     await signIn(user);
     configureService({ baseUrl: await unreachableBaseUrl() });
     renderApp('/user');
@@ -159,7 +159,7 @@ describe('identity gate', () => {
   });
 
   test('a coach without names gets the coach wording, and signing out from the sheet out of reach keeps it open', async () => {
-    blankName(coach.email);
+    await blankName(coach.email);
     await signIn(coach);
     renderApp('/coach');
     expect(

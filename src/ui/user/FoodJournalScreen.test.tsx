@@ -205,8 +205,7 @@ function refuseNextAddition() {
   });
 }
 
-const serviceEntries = () =>
-  fresh.service.db.prepare('SELECT quantite_grammes AS grams FROM entrees').all() as { grams: number }[];
+const serviceEntries = () => fresh.service.db.selectFrom('entrees').select('quantite_grammes as grams').execute();
 const update = () => screen.getByRole('button', { name: /^Mettre à jour/ });
 
 describe('changing an entry', () => {
@@ -223,7 +222,7 @@ describe('changing an entry', () => {
     fireEvent.changeText(quantity, '200');
     fireEvent.press(update());
     await waitForReal(() => expect(screen.queryByLabelText('Quantité consommée (g)')).toBeNull());
-    await waitForReal(() => expect(serviceEntries()).toEqual([{ grams: 200 }]));
+    await waitForReal(async () => expect(await serviceEntries()).toEqual([{ grams: 200 }]));
     expect(entryOf('Pomme')).toMatchObject({ quantiteGrammes: 200, categorieRepas: 'collation' });
     expect(useSync.getState().vue.recents.find((food) => food.id === pomme.id)).toEqual(pomme);
   });
@@ -243,11 +242,16 @@ describe('changing an entry', () => {
 
     fireEvent.press(update());
     await waitForReal(() => expect(screen.queryByLabelText('Quantité consommée (g)')).toBeNull());
-    await waitForReal(() => expect(serviceEntries()).toEqual([{ grams: 200 }]));
+    await waitForReal(async () => expect(await serviceEntries()).toEqual([{ grams: 200 }]));
     expect(useSync.getState().vue.alimentation!.journaux[0].entrees).toHaveLength(1);
     // The first addition, one removal and the addition again: no second removal was sent.
     await waitForReal(() => expect(queued()).toBe(0));
-    expect(fresh.service.db.prepare('SELECT COUNT(*) AS n FROM operations_appliquees').get()).toEqual({ n: 3 });
+    expect(
+      await fresh.service.db
+        .selectFrom('operations_appliquees')
+        .select((query) => query.fn.countAll<number>().as('n'))
+        .executeTakeFirst(),
+    ).toEqual({ n: 3 });
   });
 });
 

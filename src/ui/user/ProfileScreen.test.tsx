@@ -12,7 +12,11 @@ const fresh = freshAppEachTest({ withAccounts: true });
 const saveButton = () => screen.getByRole('button', { name: 'Enregistrer mon profil' });
 const saves = () => fresh.service.requests.filter((request) => request.startsWith('PATCH /api/users/me/profile')).length;
 const storedTraits = () =>
-  fresh.service.db.prepare('SELECT prenom, taille_cm, age, sexe FROM utilisateurs WHERE email = ?').get(fresh.user.email);
+  fresh.service.db
+    .selectFrom('utilisateurs')
+    .select(['prenom', 'taille_cm', 'age', 'sexe'])
+    .where('email', '=', fresh.user.email)
+    .executeTakeFirst();
 
 async function signIn() {
   await useSession.getState().signIn({ email: fresh.user.email, password: fresh.user.password });
@@ -70,7 +74,7 @@ describe('the profile screen', () => {
 
     await waitForReal(() => expect(screen.getByText('Profil enregistré.')).toBeTruthy());
     expect(saves()).toBe(1);
-    expect(storedTraits()).toEqual({ prenom: 'Éloïse', taille_cm: 172.5, age: 41, sexe: 'femme' });
+    expect(await storedTraits()).toEqual({ prenom: 'Éloïse', taille_cm: 172.5, age: 41, sexe: 'femme' });
     expect(useIdentity.getState().me?.prenom).toBe('Éloïse');
     expect(screen.getByText('Éloïse Durand')).toBeTruthy();
 
@@ -79,14 +83,14 @@ describe('the profile screen', () => {
   });
 
   test('clearing the age and the sex clears them at the service', async () => {
-    fresh.service.db.prepare("UPDATE utilisateurs SET age = 34, sexe = 'femme' WHERE email = ?").run(fresh.user.email);
+    await fresh.service.db.updateTable('utilisateurs').set({ age: 34, sexe: 'femme' }).where('email', '=', fresh.user.email).execute();
     await openProfile();
     expect(screen.getByRole('radio', { name: 'Femme' })).toBeChecked();
     fireEvent.changeText(screen.getByLabelText('Âge · facultatif'), '');
     fireEvent.press(screen.getByRole('radio', { name: 'Non renseigné' }));
     fireEvent.press(saveButton());
     await waitForReal(() => expect(screen.getByText('Profil enregistré.')).toBeTruthy());
-    expect(storedTraits()).toMatchObject({ age: null, sexe: null });
+    expect(await storedTraits()).toMatchObject({ age: null, sexe: null });
     expect(screen.getByRole('radio', { name: 'Non renseigné' })).toBeChecked();
   });
 

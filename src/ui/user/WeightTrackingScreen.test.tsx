@@ -23,8 +23,8 @@ afterEach(async () => {
 
 /** The user, with a plan and these weighings on the service, opens the tracking tab. */
 async function openTracking(weighings: readonly Weighing[] = [], shape: PlanShape = ON_TRACK) {
-  const planId = givePlan(fresh.service.db, { user: fresh.user.email, coach: fresh.coach.email }, shape);
-  giveWeighings(fresh.service.db, fresh.user.email, planId, weighings);
+  const planId = await givePlan(fresh.service.db, { user: fresh.user.email, coach: fresh.coach.email }, shape);
+  await giveWeighings(fresh.service.db, fresh.user.email, planId, weighings);
   await useSession.getState().signIn({ email: fresh.user.email, password: fresh.user.password });
   const app = renderApp('/user');
   await waitForReal(() => expect(screen.getByText('Dernière pesée')).toBeTruthy());
@@ -33,8 +33,14 @@ async function openTracking(weighings: readonly Weighing[] = [], shape: PlanShap
 
 const entryHeader = () => screen.getByRole('button', { name: 'Saisir mon poids' });
 const recordButton = () => screen.getByRole('button', { name: 'Enregistrer mon poids' });
-const handEntered = () =>
-  (fresh.service.db.prepare("SELECT COUNT(*) AS n FROM mesures WHERE source = 'manuelle'").get() as { n: number }).n;
+const handEntered = async () => {
+  const { n } = await fresh.service.db
+    .selectFrom('mesures')
+    .select((query) => query.fn.countAll<number>().as('n'))
+    .where('source', '=', 'manuelle')
+    .executeTakeFirstOrThrow();
+  return n;
+};
 
 function typeWeight(text: string) {
   fireEvent.press(screen.getByRole('button', { name: 'Saisir au clavier' }));
@@ -90,7 +96,7 @@ describe('tracking of a plan', () => {
     ['out of reach', () => unreachableBaseUrl(), 'Tes données ne sont pas encore sur cet appareil. Connecte-toi à Internet pour une première synchronisation.'],
     ['refused by the service', async () => (refusing = await refusingService(503)).baseUrl, 'Le service est temporairement indisponible. Réessaie plus tard.'],
   ])('a first start %s says why once, in its card, and "Réessayer" loads once back', async (_case, baseUrl, message) => {
-    givePlan(fresh.service.db, { user: fresh.user.email, coach: fresh.coach.email });
+    await givePlan(fresh.service.db, { user: fresh.user.email, coach: fresh.coach.email });
     await useSession.getState().signIn({ email: fresh.user.email, password: fresh.user.password });
     // The session is restored while the service answers; what follows fails the first synchronisation.
     await useSession.getState().restore();
@@ -121,7 +127,7 @@ describe('the hand entry of today’s weight', () => {
     expect(within(screen.getByRole('alert')).getByText(message)).toBeTruthy();
     await letRealTimePass();
     expect(useSync.getState().vue.operationsEnAttente).toBe(0);
-    expect(handEntered()).toBe(0);
+    expect(await handEntered()).toBe(0);
   });
 
   test('a double tap records one weighing, shown at once, then sent; the card goes away', async () => {
@@ -136,12 +142,12 @@ describe('the hand entry of today’s weight', () => {
     await waitForReal(() => expect(screen.getByText('Votre poids a bien été enregistré.')).toBeTruthy());
     expect(screen.queryByRole('button', { name: 'Saisir mon poids' })).toBeNull();
     expect(screen.getAllByText('72,5 kg').length).toBeGreaterThan(0);
-    await waitForReal(() => expect(handEntered()).toBe(1));
+    await waitForReal(async () => expect(await handEntered()).toBe(1));
     await waitForReal(() => expect(screen.getByText('Manuelle · Valide')).toBeTruthy());
     await letRealTimePass(300);
     // A second weighing of the day would have been refused by the service, and reported.
     expect(useSync.getState().rejets).toEqual([]);
-    expect(handEntered()).toBe(1);
+    expect(await handEntered()).toBe(1);
     expect(screen.getByText('Votre poids a bien été enregistré.')).toBeTruthy();
   });
 
@@ -164,7 +170,7 @@ describe('the hand entry of today’s weight', () => {
   test('a weighing the service refuses takes its success text away, and it stays away once the notice is dismissed', async () => {
     const { planId } = await openTracking([{ daysAgo: 1, poidsKg: 83.7 }]);
     // The scale's reading reaches the service after the phone's last snapshot.
-    giveWeighings(fresh.service.db, fresh.user.email, planId, [{ daysAgo: 0, poidsKg: 83.5 }]);
+    await giveWeighings(fresh.service.db, fresh.user.email, planId, [{ daysAgo: 0, poidsKg: 83.5 }]);
     fireEvent.press(entryHeader());
     typeWeight('83,2');
     fireEvent.press(recordButton());

@@ -19,10 +19,16 @@ export async function demoCoachSignedIn(): Promise<DemoService> {
   await seedDatabase(service.db);
   await useSession.getState().signIn({ email: DEMO_COACH.email, password: DEMO_COACH.password });
   if (useSession.getState().session?.role !== 'coach') throw new Error('Connexion du coach de démonstration refusée.');
+  // The demo accounts are all seeded by now: their ids are read once, so that tests can name them synchronously.
+  const accounts = await service.db.selectFrom('utilisateurs').select(['id', 'email_normalise']).execute();
+  const idByEmail = new Map(accounts.map((account) => [account.email_normalise, account.id]));
   return {
     ...service,
-    clientId: (email) =>
-      (service.db.prepare('SELECT id FROM utilisateurs WHERE email_normalise = ?').get(email) as { id: string }).id,
+    clientId: (email) => {
+      const id = idByEmail.get(email);
+      if (id === undefined) throw new Error(`Aucun compte de démonstration pour ${email}.`);
+      return id;
+    },
     emailOf: (scenario) => DEMO_CLIENTS.find((client) => client.scenario === scenario)!.email,
   };
 }

@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { buildServer } from '../../../../server/app';
-import { openDatabase, type Db } from '../../../../server/db';
+import { openStorage, type Db } from '../../../../server/db';
+import { DEFAULT_SETTINGS } from '../../../../server/settings';
 
 export type RunningService = {
   baseUrl: string;
@@ -16,7 +17,8 @@ export type RunningService = {
 /** The reference service on 127.0.0.1 with a fresh database file of its own; closing twice is harmless. */
 export async function startReferenceService(): Promise<RunningService> {
   const folder = mkdtempSync(path.join(tmpdir(), 'tormalune-ui-'));
-  const db = openDatabase(path.join(folder, 'service.sqlite'));
+  const storage = await openStorage({ ...DEFAULT_SETTINGS, databaseUrl: undefined, databasePath: path.join(folder, 'service.sqlite') });
+  const { db } = storage;
   const app = await buildServer({ db });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const requests: string[] = [];
@@ -35,7 +37,7 @@ export async function startReferenceService(): Promise<RunningService> {
       // after the test, never inside one.
       jest.useRealTimers();
       await app.close();
-      db.close();
+      await storage.close();
       rmSync(folder, { recursive: true, force: true });
     },
   };

@@ -18,14 +18,14 @@ const REAL_WAIT_MS = 8000;
 const REAL_STEP_MS = 20;
 
 /**
- * Waits in real time until the assertion passes. Under fake timers `waitFor` counts fake time, which
- * runs out long before the service (hashing a password, say) has answered.
+ * Waits in real time until the assertion passes (or, when it is async, resolves). Under fake timers `waitFor`
+ * counts fake time, which runs out long before the service (hashing a password, say) has answered.
  */
-export async function waitForReal<T>(assertion: () => T, timeoutMs = REAL_WAIT_MS): Promise<T> {
+export async function waitForReal<T>(assertion: () => T | Promise<T>, timeoutMs = REAL_WAIT_MS): Promise<T> {
   // Counted in real delays waited: the fake timers fake the process clock as well.
   for (let waited = 0; ; waited += REAL_STEP_MS) {
     try {
-      return assertion();
+      return await assertion();
     } catch (error) {
       if (waited >= timeoutMs) throw error;
       await act(() => realDelay(REAL_STEP_MS));

@@ -13,20 +13,20 @@ export const ON_TRACK: PlanShape = { debut: -30, cible: 70, poidsDepart: 85, poi
 
 export const today = () => dayOf(new Date());
 
-function idOf(db: Db, email: string): string {
-  const user = findUserByEmail(db, email);
+async function idOf(db: Db, email: string): Promise<string> {
+  const user = await findUserByEmail(db, email);
   if (!user) throw new Error(`Aucun compte ${email}.`);
   return user.id;
 }
 
 /** Gives the user an active plan set by the coach, written straight into the service's database. */
-export function givePlan(db: Db, emails: { user: string; coach: string }, shape: PlanShape = ON_TRACK): string {
+export async function givePlan(db: Db, emails: { user: string; coach: string }, shape: PlanShape = ON_TRACK): Promise<string> {
   const now = new Date().toISOString();
-  const plan = insertPlan(
+  const plan = await insertPlan(
     db,
     {
-      userId: idOf(db, emails.user),
-      coachId: idOf(db, emails.coach),
+      userId: await idOf(db, emails.user),
+      coachId: await idOf(db, emails.coach),
       poidsDepart: shape.poidsDepart,
       poidsCible: shape.poidsCible,
       dateDebut: addDays(today(), shape.debut),
@@ -40,17 +40,18 @@ export function givePlan(db: Db, emails: { user: string; coach: string }, shape:
     now,
     today(),
   );
+  if (!plan) throw new Error(`${emails.user} a déjà un plan actif.`);
   return plan.id;
 }
 
 export type Weighing = { daysAgo: number; poidsKg: number; source?: MeasurementSource; statut?: MeasurementStatus };
 
 /** Weighings as the scale (or an earlier hand entry) left them: at 07:00 UTC of their day, or now for today. */
-export function giveWeighings(db: Db, email: string, planId: string, weighings: readonly Weighing[]): void {
-  const userId = idOf(db, email);
+export async function giveWeighings(db: Db, email: string, planId: string, weighings: readonly Weighing[]): Promise<void> {
+  const userId = await idOf(db, email);
   for (const { daysAgo, poidsKg, source = 'automatique', statut = 'valide' } of weighings) {
     const day = addDays(today(), -daysAgo);
-    insertMeasurement(db, {
+    await insertMeasurement(db, {
       id: randomUUID(),
       utilisateur_id: userId,
       plan_id: planId,

@@ -1,0 +1,51 @@
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+
+export type ServiceProcess = {
+  /** The API's address, e.g. http://127.0.0.1:41234/api */
+  baseUrl: string;
+  /** What the process wrote, for a failing test's message. */
+  output(): string;
+  stop(): Promise<void>;
+};
+
+const MAIN = path.join(__dirname, '..', 'main.ts');
+const READY = /prêt sur (http:\/\/\S+)\/api/;
+const START_TIMEOUT_MS = 30_000;
+
+/**
+ * `npm run server` in a process of its own, on a free loopback port, with `env` over the caller's own (its
+ * database among them); resolves once it listens.
+ */
+export function startServiceProcess(env: Record<string, string>): Promise<ServiceProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
+    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', AUTH_ADDRESS_LIMIT: '100000', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let written = '';
+  child.stdout.on('data', (chunk: Buffer) => (written += chunk.toString('utf8')));
+  child.stderr.on('data', (chunk: Buffer) => (written += chunk.toString('utf8')));
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const stop = async () => {
+    if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
+    await exited;
+  };
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => {
+      void stop();
+      reject(new Error(`Le service ne démarre pas :\n${written}`));
+    }, START_TIMEOUT_MS);
+    const listen = () => {
+      const ready = READY.exec(written);
+      if (!ready) return;
+      clearTimeout(timer);
+      child.stdout.off('data', listen);
+      resolve({ baseUrl: `${ready[1]}/api`, output: () => written, stop });
+    };
+    child.stdout.on('data', listen);
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`Le service s’est arrêté (${code}) :\n${written}`));
+    });
+  });
+}
