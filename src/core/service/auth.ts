@@ -1,6 +1,7 @@
 import { z } from 'zod';
 
 import { serviceConfig, serviceUrl } from './config';
+import { lazySchema } from './lazySchema';
 import { fetchWithTimeout, parseApiData, parseApiResponse, type MessageOverride } from './transport';
 import { validateInput } from './validation';
 
@@ -11,36 +12,41 @@ export const PASSWORD_MAX_BYTES = 72;
 
 const UUID_PATTERN = /^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$/;
 
-export const emailSchema = z
-  .string('Saisis une adresse e-mail valide.')
-  .trim()
-  .check(z.email('Saisis une adresse e-mail valide.'));
+export const emailSchema = lazySchema(() =>
+  z.string('Saisis une adresse e-mail valide.').trim().check(z.email('Saisis une adresse e-mail valide.')),
+);
 
-export const passwordSchema = z
-  .string('Le mot de passe doit contenir au moins 8 caractères.')
-  // Counted in UTF-16 code units, as the service counts them (zod's min counts code points).
-  .refine((password) => password.length >= 8, 'Le mot de passe doit contenir au moins 8 caractères.')
-  .refine(
-    (password) => new TextEncoder().encode(password).length <= PASSWORD_MAX_BYTES,
-    'Le mot de passe dépasse la longueur autorisée.',
-  );
+export const passwordSchema = lazySchema(() =>
+  z
+    .string('Le mot de passe doit contenir au moins 8 caractères.')
+    // Counted in UTF-16 code units, as the service counts them (zod's min counts code points).
+    .refine((password) => password.length >= 8, 'Le mot de passe doit contenir au moins 8 caractères.')
+    .refine(
+      (password) => new TextEncoder().encode(password).length <= PASSWORD_MAX_BYTES,
+      'Le mot de passe dépasse la longueur autorisée.',
+    ),
+);
 
-export const uuidSchema = z.string().regex(UUID_PATTERN);
+export const uuidSchema = lazySchema(() => z.string().regex(UUID_PATTERN));
 
-export const credentialsSchema = z.object({ email: emailSchema, password: passwordSchema });
+export const credentialsSchema = lazySchema(() => z.object({ email: emailSchema, password: passwordSchema }));
 export type Credentials = z.output<typeof credentialsSchema>;
 
-export const tokensSchema = z.object({ accessToken: z.string().min(1), refreshToken: z.string().min(1) });
+export const tokensSchema = lazySchema(() =>
+  z.object({ accessToken: z.string().min(1), refreshToken: z.string().min(1) }),
+);
 export type Tokens = z.output<typeof tokensSchema>;
 
-export const roleSchema = z.enum(['coach', 'utilisateur']);
+export const roleSchema = lazySchema(() => z.enum(['coach', 'utilisateur']));
 export type Role = z.output<typeof roleSchema>;
 
-export const sessionSchema = tokensSchema.extend({
-  role: roleSchema,
-  userId: uuidSchema,
-  coachCode: z.string().optional(),
-});
+export const sessionSchema = lazySchema(() =>
+  tokensSchema.extend({
+    role: roleSchema,
+    userId: uuidSchema,
+    coachCode: z.string().optional(),
+  }),
+);
 export type Session = z.output<typeof sessionSchema>;
 
 export type AuthAction = 'login' | 'refresh' | 'logout' | 'register';

@@ -2,11 +2,12 @@ import { z } from 'zod';
 
 import { uuidSchema } from './auth';
 import { serviceConfig } from './config';
+import { lazySchema } from './lazySchema';
 
 export const IDENTITY_MAX_LENGTH = 50;
 const DAY_MS = 86_400_000;
 // Date's own parser also reads texts such as "1" or "Wed Jun 03 2026": only ISO 8601 is a time here.
-const isoTimeSchema = z.union([z.iso.datetime({ offset: true }), z.iso.date()]);
+const isoTimeSchema = lazySchema(() => z.union([z.iso.datetime({ offset: true }), z.iso.date()]));
 
 function nameSchema(missing: string, tooLong: string) {
   // Lengths in UTF-16 code units (zod's own min/max count code points).
@@ -17,65 +18,71 @@ function nameSchema(missing: string, tooLong: string) {
     .refine((name) => name.length <= IDENTITY_MAX_LENGTH, tooLong);
 }
 
-export const prenomSchema = nameSchema(
-  'Saisis ton prénom.',
-  `Ton prénom ne doit pas dépasser ${IDENTITY_MAX_LENGTH} caractères.`,
+export const prenomSchema = lazySchema(() =>
+  nameSchema('Saisis ton prénom.', `Ton prénom ne doit pas dépasser ${IDENTITY_MAX_LENGTH} caractères.`),
 );
-export const nomSchema = nameSchema('Saisis ton nom.', `Ton nom ne doit pas dépasser ${IDENTITY_MAX_LENGTH} caractères.`);
+export const nomSchema = lazySchema(() =>
+  nameSchema('Saisis ton nom.', `Ton nom ne doit pas dépasser ${IDENTITY_MAX_LENGTH} caractères.`),
+);
 
-export const identitySchema = z.object({ prenom: prenomSchema, nom: nomSchema });
+export const identitySchema = lazySchema(() => z.object({ prenom: prenomSchema, nom: nomSchema }));
 export type Identity = z.output<typeof identitySchema>;
 
-export const sexeSchema = z.enum(['homme', 'femme'], 'Vérifie les informations saisies.');
+export const sexeSchema = lazySchema(() => z.enum(['homme', 'femme'], 'Vérifie les informations saisies.'));
 export type Sexe = z.output<typeof sexeSchema>;
 
-export const tailleCmSchema = z
-  .number('Saisis une taille valide en cm.')
-  .positive('La taille doit être positive.');
+export const tailleCmSchema = lazySchema(() =>
+  z.number('Saisis une taille valide en cm.').positive('La taille doit être positive.'),
+);
 
-export const ageSchema = z
-  .number('Saisis un âge valide.')
-  .int('L’âge doit être un nombre entier.')
-  .positive('L’âge doit être positif.');
+export const ageSchema = lazySchema(() =>
+  z.number('Saisis un âge valide.').int('L’âge doit être un nombre entier.').positive('L’âge doit être positif.'),
+);
 
 /** A form's empty choice ('' or null) means the optional member is not given at all. */
 export function optionalInput<S extends z.ZodType>(schema: S) {
   return z.preprocess((value) => (value === '' || value === null ? undefined : value), schema.optional());
 }
 
-export const profileSchema = z.object({
-  id: uuidSchema,
-  email: z.email(),
-  prenom: z.string().optional(),
-  nom: z.string().optional(),
-  coach: z.object({
+export const profileSchema = lazySchema(() =>
+  z.object({
     id: uuidSchema,
     email: z.email(),
     prenom: z.string().optional(),
     nom: z.string().optional(),
+    coach: z.object({
+      id: uuidSchema,
+      email: z.email(),
+      prenom: z.string().optional(),
+      nom: z.string().optional(),
+    }),
+    tailleCm: z.number().positive().optional(),
+    age: z.number().int().positive().optional(),
+    sexe: sexeSchema.optional(),
   }),
-  tailleCm: z.number().positive().optional(),
-  age: z.number().int().positive().optional(),
-  sexe: sexeSchema.optional(),
-});
+);
 export type Profile = z.output<typeof profileSchema>;
 
-export const profileUpdateSchema = z.object({
-  prenom: prenomSchema,
-  nom: nomSchema,
-  tailleCm: tailleCmSchema,
-  age: optionalInput(ageSchema),
-  sexe: optionalInput(sexeSchema),
-});
+export const profileUpdateSchema = lazySchema(() =>
+  z.object({
+    prenom: prenomSchema,
+    nom: nomSchema,
+    tailleCm: tailleCmSchema,
+    age: optionalInput(ageSchema),
+    sexe: optionalInput(sexeSchema),
+  }),
+);
 export type ProfileUpdate = z.input<typeof profileUpdateSchema>;
 
-export const coachAccountSchema = z.object({
-  id: z.string(),
-  email: z.string(),
-  prenom: z.string().optional(),
-  nom: z.string().optional(),
-  coachCode: z.string(),
-});
+export const coachAccountSchema = lazySchema(() =>
+  z.object({
+    id: z.string(),
+    email: z.string(),
+    prenom: z.string().optional(),
+    nom: z.string().optional(),
+    coachCode: z.string(),
+  }),
+);
 export type CoachAccount = z.output<typeof coachAccountSchema>;
 
 /** Anyone shown by name: a profile, a coach account, a user's coach, a coach's client. */

@@ -2,31 +2,35 @@ import { z } from 'zod';
 
 import { authRequest, emailSchema, passwordSchema } from './auth';
 import { ageSchema, nomSchema, optionalInput, prenomSchema, sexeSchema, tailleCmSchema } from './identity';
+import { lazySchema } from './lazySchema';
 import { validateInput } from './validation';
 
 const COACH_CODE_MESSAGE = 'Saisis le code du coach au format TL-7A9B2C4D.';
 
-export const coachCodeSchema = z
-  .string(COACH_CODE_MESSAGE)
-  .trim()
-  .toUpperCase()
-  .regex(/^TL-[A-F0-9]{8}$/, COACH_CODE_MESSAGE);
+export const coachCodeSchema = lazySchema(() =>
+  z
+    .string(COACH_CODE_MESSAGE)
+    .trim()
+    .toUpperCase()
+    .regex(/^TL-[A-F0-9]{8}$/, COACH_CODE_MESSAGE),
+);
 
 // Member order is message order: the first broken rule in this order is the one shown.
 const common = { email: emailSchema, password: passwordSchema, prenom: prenomSchema, nom: nomSchema };
 
-const coachRegistration = z.object({ ...common, role: z.literal('coach') });
-const userRegistration = z.object({
-  ...common,
-  role: z.literal('utilisateur'),
-  coachCode: coachCodeSchema,
-  tailleCm: tailleCmSchema,
-  age: optionalInput(ageSchema),
-  sexe: optionalInput(sexeSchema),
-});
-
-export const registrationSchema = z.discriminatedUnion('role', [coachRegistration, userRegistration], {
-  error: 'Vérifie les informations saisies.',
+export const registrationSchema = lazySchema(() => {
+  const coachRegistration = z.object({ ...common, role: z.literal('coach') });
+  const userRegistration = z.object({
+    ...common,
+    role: z.literal('utilisateur'),
+    coachCode: coachCodeSchema,
+    tailleCm: tailleCmSchema,
+    age: optionalInput(ageSchema),
+    sexe: optionalInput(sexeSchema),
+  });
+  return z.discriminatedUnion('role', [coachRegistration, userRegistration], {
+    error: 'Vérifie les informations saisies.',
+  });
 });
 export type RegistrationRequest = z.input<typeof registrationSchema>;
 

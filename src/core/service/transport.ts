@@ -2,6 +2,7 @@ import { z } from 'zod';
 
 import { ApiError } from './apiError';
 import { serviceConfig } from './config';
+import { lazySchema } from './lazySchema';
 
 export const REQUEST_TIMEOUT_MS = 12_000;
 
@@ -16,10 +17,12 @@ const MISSING_FEATURE_MESSAGE =
 /** Given a refused status, the caller's own message for it, or nothing to keep the defaults. */
 export type MessageOverride = (status: number) => string | undefined;
 
-const errorBodySchema = z.object({
-  detail: z.string().optional(),
-  errors: z.array(z.object({ message: z.string() })).optional(),
-});
+const errorBodySchema = lazySchema(() =>
+  z.object({
+    detail: z.string().optional(),
+    errors: z.array(z.object({ message: z.string() })).optional(),
+  }),
+);
 
 function fallbackMessage(status: number): string {
   if (status === 401) return 'Session expirée. Reconnectez-vous.';
