@@ -688,6 +688,18 @@ describe('the view after a pass', () => {
     expect(etat().horsLigne).toBe(true);
     expect(etat().vue.operationsEnAttente).toBe(1);
   });
+
+  test('keeps the parts a change does not touch: a weight entered leaves the day’s journal as it was', async () => {
+    await demarreAvecUnPlan();
+    net.couper();
+    const avant = journalDuJour();
+
+    await etat().saisirPoids(72.5);
+    await finDesPasses();
+
+    expect(etat().vue.operationsEnAttente).toBe(1);
+    expect(journalDuJour()).toBe(avant);
+  });
 });
 
 describe('a change once queued', () => {

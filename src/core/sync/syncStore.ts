@@ -4,6 +4,7 @@ import { referenceFoodFromEntry, type FoodEntry, type MealCategory, type Referen
 import { ApiError, UnreachableError, useSession } from '@/core/service';
 import { systemClock } from '@/platform';
 
+import { creerProjection } from './incrementalProjection';
 import { getLocalStore, type LocalStore } from './localStore';
 import { synchroniser } from './pass';
 import { projeter, type LocalView } from './projection';
@@ -92,9 +93,13 @@ function passer<T>(etape: (fichierLibre: () => Promise<void>) => Promise<T>): Pr
 }
 
 export const useSync = createStore<SyncState>()((set, get) => {
+  // The store hands out the records it keeps, so each refresh recomputes only the parts of the view that
+  // changed; a file opened for another user, or emptied, starts a new projection.
+  let projection = creerProjection();
+
   async function rafraichir(store: LocalStore): Promise<void> {
     const [etat, file] = await Promise.all([store.lireEtatServeur(), store.operations()]);
-    set({ vue: projeter(etat, file, config.maintenant(), true) });
+    set({ vue: projection(etat, file, config.maintenant(), true) });
   }
 
   /** Once a change is written, a view that cannot be read now is read again after the next pass. */
@@ -252,6 +257,7 @@ export const useSync = createStore<SyncState>()((set, get) => {
           await fichierLibre();
           const store = await config.store();
           await store.ouvrir(userId);
+          projection = creerProjection();
           jamaisRemises.clear();
           set({ userId, rejets: [], erreur: null });
           await rafraichir(store);
@@ -334,6 +340,7 @@ export const useSync = createStore<SyncState>()((set, get) => {
           // the state is reset all the same; the next opening wipes the file for its user
         }
         jamaisRemises.clear();
+        projection = creerProjection();
         set({ userId: null, vue: vueVide(), rejets: [], erreur: null, horsLigne: false });
       });
     },
