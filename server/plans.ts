@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { sql } from 'kysely';
 import { inTransaction, type Db } from './db';
 import { HttpError } from './errors';
+import type { PlansTable } from './tables';
 import { centiemes } from './text';
 import { daysBetween } from './time';
 import type { Sexe } from './users';
@@ -15,25 +16,8 @@ const KCAL_PER_KG = 7700;
 /** Shares of the budget given to proteins, carbohydrates and fats. */
 const MACRO_SHARES = { proteines: 0.25, glucides: 0.45, lipides: 0.3 };
 
-export type PlanRow = {
-  id: string;
-  utilisateur_id: string;
-  coach_id: string;
-  poids_depart: number;
-  poids_cible: number;
-  date_debut: string;
-  date_cible: string;
-  imc_cible: number;
-  niveau_activite: ActivityLevel;
-  budget_calorique: number;
-  budget_plafonne: number;
-  avertissement: string | null;
-  proteines_g: number;
-  glucides_g: number;
-  lipides_g: number;
-  statut: 'actif' | 'annule' | 'termine';
-  cree_le: string;
-};
+/** A plan as stored: the table's own columns. */
+export type PlanRow = PlansTable;
 
 export type Goals = {
   poidsDepart: number;
