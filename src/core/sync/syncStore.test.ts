@@ -1,6 +1,8 @@
 import { ApiError, resetSessionStore, UnreachableError, useSession } from '@/core/service';
 
 import { ajout as ajoutDe, aliment, alimentation, entree, instantane, journal } from './fixtures';
+import type { FoodEntry } from '@/core/nutrition';
+
 import type { LocalStore } from './localStore';
 import type { OperationAjoutAliment, PendingOperation } from './records';
 import type { SyncApi } from './syncApi';
@@ -18,6 +20,7 @@ const riz = aliment('f-riz', 'Riz', 130, 'feculents');
  */
 function reseau(service: ServiceEnMemoire) {
   let panne: (() => Error) | null = null;
+  let sansReseau = false;
   let porte: Promise<void> | null = null;
   const ouvertures: (() => void)[] = [];
   const appels: string[] = [];
@@ -39,12 +42,15 @@ function reseau(service: ServiceEnMemoire) {
   return {
     api,
     appels,
-    // No network: every call fails at once, before reaching the service.
-    couper: (erreur: () => Error = () => new UnreachableError(false)) => {
-      panne = erreur;
+    connecte: () => !sansReseau,
+    // Without an error: no network, which the device knows; with one: every call fails with it.
+    couper: (erreur?: () => Error) => {
+      panne = erreur ?? (() => new UnreachableError(false));
+      sansReseau = erreur === undefined;
     },
     retablir: () => {
       panne = null;
+      sansReseau = false;
     },
     retenir(): () => void {
       let ouvrir!: () => void;
@@ -112,6 +118,7 @@ beforeEach(async () => {
     api: net.api,
     uuid: () => `id-${++ids}`,
     maintenant: () => new Date('2025-03-10T12:00:00.000Z'),
+    connecte: net.connecte,
   });
 });
 
@@ -247,6 +254,44 @@ describe('removing an entry', () => {
     expect(ajout).toMatchObject({ type: 'ajout-aliment', quantiteGrammes: 200, categorieRepas: 'diner', foodId: venue.foodId });
     expect((ajout as OperationAjoutAliment).entreeId).not.toBe('e-serveur');
     expect(etat().vue.recents).toEqual([expect.objectContaining({ id: venue.foodId, categorie: 'autres', caloriesKcalPour100g: 300 })]);
+  });
+});
+
+describe('an answer lost after the service applied the push', () => {
+  async function ajoutDontLaReponseSePerd(): Promise<FoodEntry> {
+    await demarreAvecUnPlan();
+    let coupures = 1;
+    service.simuler({ push: () => (coupures-- > 0 ? 'coupee' : 'aucune') });
+    await etat().ajouterAliment(pomme, 150);
+    await finDesPasses();
+    expect(etat().horsLigne).toBe(true);
+    expect(service.applications('id-1')).toBe(1);
+    return journalDuJour()!.entrees.find((e) => e.enAttente)!;
+  }
+  const entreesDuService = () =>
+    service.instantane().alimentation!.journaux.flatMap((j) => j.entrees.map((e) => `${e.foodId} ${e.quantiteGrammes}`));
+
+  test('a removal afterwards is queued and sent, so the food does not come back', async () => {
+    const pendante = await ajoutDontLaReponseSePerd();
+
+    await etat().retirerEntree(pendante);
+    await finDesPasses();
+    await etat().synchroniser();
+
+    expect(await file()).toEqual([]);
+    expect(entreesDuService()).toEqual([]);
+    expect(journalDuJour()?.entrees ?? []).toEqual([]);
+  });
+
+  test('a change of quantity afterwards leaves one copy, of the new quantity', async () => {
+    const pendante = await ajoutDontLaReponseSePerd();
+
+    await etat().modifierEntree(pendante, 50);
+    await finDesPasses();
+    await etat().synchroniser();
+
+    expect(entreesDuService()).toEqual(['f-pomme 50']);
+    expect(journalDuJour()?.entrees.filter((e) => e.foodId === 'f-pomme').map((e) => e.quantiteGrammes)).toEqual([50]);
   });
 });
 

@@ -19,6 +19,8 @@ export interface SyncConfig {
   api: SyncApi;
   uuid: () => string;
   maintenant: () => Date;
+  /** False when the device knows it has no network: no pass then reaches the api. */
+  connecte: () => boolean;
 }
 
 export interface SyncState {
@@ -45,6 +47,7 @@ const config: SyncConfig = {
   api: httpSyncApi,
   uuid: () => globalThis.crypto.randomUUID(),
   maintenant: () => systemClock.now(),
+  connecte: () => true,
 };
 
 /** Replaces the given collaborators and keeps the others; every step reads them when it runs. */
@@ -187,23 +190,16 @@ export const useSync = createStore<SyncState>()((set, get) => {
   }
 
   /**
-   * The api, marking each batch as handed to the service as its push starts. A push that failed at once
-   * never reached the service, and its operations are taken back as never handed; one that timed out
-   * may have been applied there.
+   * The api, marking each batch as handed to the service as its push starts. Once handed to fetch, a
+   * batch may have been applied whatever the failure says: a connection reset after the service answered
+   * fails exactly like being offline. Its operations are never taken back out of the queue.
    */
   function apiQuiMarque(api: SyncApi): SyncApi {
     return {
       pull: (curseur) => api.pull(curseur),
-      async push(lot) {
-        const premiereRemise = lot.filter((operation) => jamaisRemises.delete(operation.id));
-        try {
-          return await api.push(lot);
-        } catch (error) {
-          if (error instanceof UnreachableError && !error.timedOut) {
-            for (const operation of premiereRemise) jamaisRemises.add(operation.id);
-          }
-          throw error;
-        }
+      push(lot) {
+        for (const operation of lot) jamaisRemises.delete(operation.id);
+        return api.push(lot);
       },
     };
   }
@@ -221,6 +217,9 @@ export const useSync = createStore<SyncState>()((set, get) => {
       do {
         encore = false;
         store = await config.store();
+        // Nothing is handed over while the device says it is offline, so what is queued meanwhile can
+        // still be taken back.
+        if (!config.connecte()) throw new UnreachableError(false);
         // Rejections are kept batch by batch, so that a failure later in the pass does not lose them.
         await synchroniser(store, apiQuiMarque(config.api), config.maintenant, {
           signalerRejets: (rejets) => set((etat) => ({ rejets: [...etat.rejets, ...rejets] })),

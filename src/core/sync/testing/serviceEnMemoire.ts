@@ -9,9 +9,10 @@ import type { SyncApi } from '../syncApi';
 export interface Pannes {
   /**
    * `avant`: the batch never reaches the service (no network: the push fails at once); `apres`: the
-   * service handles it and no answer comes back in time.
+   * service handles it and no answer comes back in time; `coupee`: the service handles it and the
+   * connection is reset before the answer, which fails exactly like no network.
    */
-  push?(): 'aucune' | 'avant' | 'apres';
+  push?(): 'aucune' | 'avant' | 'apres' | 'coupee';
   pull?(): boolean;
   /** How the service answers for one operation it has not settled yet. */
   resultat?(operation: Operation): 'normal' | 'a-reessayer' | 'a-reessayer-code' | 'absent';
@@ -184,6 +185,7 @@ export function creerServiceEnMemoire(catalogue: readonly ReferenceFood[], userI
       if (panne === 'avant') throw new UnreachableError(false);
       const resultats = lot.flatMap((operation) => traiter(operation) ?? []);
       if (panne === 'apres') throw new UnreachableError(true);
+      if (panne === 'coupee') throw new UnreachableError(false);
       return { resultats, instantane: instantane() };
     },
   };
