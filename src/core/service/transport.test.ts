@@ -154,6 +154,42 @@ describe('fetchWithTimeout', () => {
     await settled;
   });
 
+  test.each([
+    ['stalls', () => new Promise<string>(() => undefined)],
+    ['is still arriving', () => new Promise<string>((resolve) => setTimeout(() => resolve('{}'), REQUEST_TIMEOUT_MS + 5_000))],
+  ])('a body that %s when the time is up fails as unreachable, the request having left', async (_cas, text) => {
+    jest.useFakeTimers();
+    let aborted = false;
+    configureService({
+      fetch: async (_url, init) => {
+        init.signal?.addEventListener('abort', () => (aborted = true));
+        return { status: 200, statusText: 'OK', headers: new Headers(), text } as unknown as Response;
+      },
+    });
+    const pending = fetchWithTimeout('https://exemple.fr/api/x');
+    const settled = expect(pending).rejects.toMatchObject({ name: 'UnreachableError', timedOut: true });
+    await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);
+    await settled;
+    expect(aborted).toBe(true);
+  });
+
+  test('a body cut before the time is up is an interrupted connection', async () => {
+    configureService({
+      fetch: async () => ({ status: 200, headers: new Headers(), text: () => Promise.reject(new TypeError('terminated')) }) as unknown as Response,
+    });
+    await expect(fetchWithTimeout('https://exemple.fr/api/x')).rejects.toThrow(
+      new Error('Connexion au service interrompue. Vérifie ton réseau puis réessaie.'),
+    );
+  });
+
+  test('a body read in time is handed back whole, with the status and headers', async () => {
+    configureService({ fetch: async () => new Response('{"a":1}', { status: 201, headers: { 'X-Test': 'oui' } }) });
+    const response = await fetchWithTimeout('https://exemple.fr/api/x');
+    expect(response.status).toBe(201);
+    expect(response.headers.get('x-test')).toBe('oui');
+    expect(await parseApiResponse(response)).toEqual({ a: 1 });
+  });
+
   test('a response in time stops the timer', async () => {
     jest.useFakeTimers();
     configureService({ fetch: async () => new Response('{}', { status: 200 }) });

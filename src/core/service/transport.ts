@@ -51,13 +51,35 @@ export class UnreachableError extends Error {
   }
 }
 
+const NULL_BODY_STATUSES = new Set([101, 103, 204, 205, 304]);
+
+/**
+ * One request whose time limit covers the whole answer, body included: a body that crawls or stalls
+ * would otherwise keep a pass running as long as the connection stays open. The response handed back
+ * holds its body already read.
+ */
 export async function fetchWithTimeout(url: string, options: RequestInit = {}): Promise<Response> {
   const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const deadline = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      reject(new UnreachableError(true));
+    }, REQUEST_TIMEOUT_MS);
+  });
   try {
-    return await serviceConfig().fetch(url, { ...options, signal: controller.signal });
-  } catch {
-    throw new UnreachableError(controller.signal.aborted);
+    const sent = serviceConfig()
+      .fetch(url, { ...options, signal: controller.signal })
+      .catch(() => {
+        throw new UnreachableError(controller.signal.aborted);
+      });
+    const response = await Promise.race([sent, deadline]);
+    const read = response.text().catch(() => {
+      throw controller.signal.aborted ? new UnreachableError(true) : new Error(INTERRUPTED_MESSAGE);
+    });
+    const text = await Promise.race([read, deadline]);
+    const body = NULL_BODY_STATUSES.has(response.status) ? null : text;
+    return new Response(body, { status: response.status, statusText: response.statusText, headers: response.headers });
   } finally {
     clearTimeout(timer);
   }
