@@ -243,7 +243,7 @@ describe('the sync pass of the app against the service', () => {
     expect(mirror.suiviPoids?.derniereMesure?.id).toBe(mesureId);
 
     const second = await synchroniser(store, httpSyncApi);
-    expect(second).toEqual({ envoyees: 0, rejets: [], donneesRecues: false });
+    expect(second).toEqual({ envoyees: 0, rejets: [], donneesRecues: false, differee: false });
   });
 
   // A day holds at most 100 entries: the 250 are the day's 100 additions, 50 removals and 100 favourite changes.

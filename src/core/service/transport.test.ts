@@ -3,7 +3,7 @@ import { z } from 'zod';
 import { ApiError } from './apiError';
 import { configureService } from './config';
 import { createFakeFetch } from './fakeFetch';
-import { fetchWithTimeout, parseApiData, parseApiResponse, REQUEST_TIMEOUT_MS, type MessageOverride } from './transport';
+import { fetchWithTimeout, parseApiData, parseApiResponse, REQUEST_TIMEOUT_MS, retryAfterMs, type MessageOverride } from './transport';
 
 /** A response whose status and raw body text are exactly what the test gives (Response refuses a body on 204). */
 function response(status: number, text: string): Response {
@@ -207,5 +207,26 @@ describe('parseApiData', () => {
 
   test.each([[null], [{ nom: 'Léa' }], [{ nom: 'Léa', age: '3' }], ['texte']])('refuses %j whole with one message', (value) => {
     expect(() => parseApiData(schema, value)).toThrow(new Error('Données reçues du service invalides. Réessaie plus tard.'));
+  });
+});
+
+describe('Retry-After', () => {
+  const now = Date.parse('2025-03-10T12:00:00.000Z');
+
+  test.each([
+    ['120', 120_000],
+    ['0', 0],
+    ['Mon, 10 Mar 2025 12:01:30 GMT', 90_000],
+    ['Mon, 10 Mar 2025 11:00:00 GMT', 0],
+    ['', null],
+    ['bientôt', null],
+    ['-5', null],
+  ])('%j is %p ms', (value, expected) => {
+    expect(retryAfterMs(value, now)).toBe(expected);
+  });
+
+  test('a refusal carries the wait the service asked for', async () => {
+    const response = new Response('{"detail":"Service occupé."}', { status: 503, headers: { 'Retry-After': '30' } });
+    await expect(parseApiResponse(response)).rejects.toMatchObject({ status: 503, message: 'Service occupé.', retryAfterMs: 30_000 });
   });
 });

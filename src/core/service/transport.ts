@@ -85,6 +85,15 @@ export async function fetchWithTimeout(url: string, options: RequestInit = {}): 
   }
 }
 
+/** Retry-After in seconds or as an HTTP date; nothing when absent or unreadable. */
+export function retryAfterMs(value: string | null, now: number = Date.now()): number | null {
+  if (value === null || value.trim() === '') return null;
+  const text = value.trim();
+  if (/^\d+$/.test(text)) return Number(text) * 1000;
+  const date = /GMT$/.test(text) ? Date.parse(text) : Number.NaN;
+  return Number.isNaN(date) ? null : Math.max(0, date - now);
+}
+
 export async function parseApiResponse(response: Response, override?: MessageOverride): Promise<unknown> {
   let text: string;
   try {
@@ -95,7 +104,8 @@ export async function parseApiResponse(response: Response, override?: MessageOve
   const { status } = response;
   if (status === 204) return null;
   const success = status >= 200 && status <= 299;
-  const refusal = (defaultMessage: string) => new ApiError(override?.(status) ?? defaultMessage, status);
+  const refusal = (defaultMessage: string) =>
+    new ApiError(override?.(status) ?? defaultMessage, status, retryAfterMs(response.headers?.get('Retry-After') ?? null));
 
   if (text.length === 0) {
     if (success) throw new Error(EMPTY_SUCCESS_MESSAGE);

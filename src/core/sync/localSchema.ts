@@ -1,6 +1,6 @@
 import type { SqlDriver } from '@/platform/sql';
 
-export const SCHEMA_VERSION = 1;
+export const SCHEMA_VERSION = 2;
 
 // Rows of plan_actif, mesures, journaux and entrees_alimentaires are inserted by position: the column
 // order is part of the file format.
@@ -79,10 +79,26 @@ CREATE TABLE IF NOT EXISTS operations_en_attente (
 );
 `;
 
-// The queue in its order without a sort, so that a pass reads only its next batch. It changes no stored
-// row, so the format stays at version 1: files written without it get it at their next opening.
+// Version 2: the queue is ordered by the order operations were queued, whatever the phone's clock said
+// (a clock set back would send a removal before its addition), and the service's refusals are kept until
+// the person dismisses them. A version 1 file keeps the order it had: time of queuing, then insertion.
 export const QUEUE_INDEX = 'idx_operations_ordre';
-const CREATE_QUEUE_INDEX = `CREATE INDEX IF NOT EXISTS ${QUEUE_INDEX} ON operations_en_attente (cree_le);`;
+const STEP_V2 = `
+ALTER TABLE operations_en_attente ADD COLUMN ordre INTEGER NOT NULL DEFAULT 0;
+UPDATE operations_en_attente SET ordre = rang.n
+  FROM (SELECT rowid AS r, ROW_NUMBER() OVER (ORDER BY cree_le ASC, rowid ASC) AS n FROM operations_en_attente) AS rang
+  WHERE operations_en_attente.rowid = rang.r;
+DROP INDEX IF EXISTS ${QUEUE_INDEX};
+CREATE INDEX ${QUEUE_INDEX} ON operations_en_attente (ordre);
+CREATE TABLE rejets (
+  operation_id TEXT PRIMARY KEY NOT NULL,
+  charge TEXT NOT NULL,
+  cree_le TEXT NOT NULL,
+  tentatives INTEGER NOT NULL,
+  code TEXT,
+  message TEXT NOT NULL
+);
+`;
 
 /**
  * Foreign keys are enforced per connection, so every opening turns them on again. The write-ahead log
@@ -93,10 +109,8 @@ export async function migrer(db: SqlDriver): Promise<void> {
   await db.exec('PRAGMA foreign_keys = ON');
   await db.exec('PRAGMA journal_mode = WAL');
   const row = await db.get<{ user_version?: number }>('PRAGMA user_version');
-  if ((row?.user_version ?? 0) < SCHEMA_VERSION) {
-    await db.exclusiveTransaction((tx) => tx.exec(`${SCHEMA_V1}${CREATE_QUEUE_INDEX}PRAGMA user_version = ${SCHEMA_VERSION};`));
-    return;
-  }
-  const index = await db.get("SELECT 1 FROM sqlite_master WHERE type = 'index' AND name = ?", [QUEUE_INDEX]);
-  if (index === undefined) await db.exec(CREATE_QUEUE_INDEX);
+  const version = row?.user_version ?? 0;
+  if (version >= SCHEMA_VERSION) return;
+  const steps = `${version < 1 ? SCHEMA_V1 : ''}${STEP_V2}`;
+  await db.exclusiveTransaction((tx) => tx.exec(`${steps}PRAGMA user_version = ${SCHEMA_VERSION};`));
 }

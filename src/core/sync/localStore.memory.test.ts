@@ -135,12 +135,13 @@ describe('what the store knows follows its writes', () => {
     await store.ouvrir('user-a');
   });
 
-  test('an operation queued at an earlier time than the last one still comes back in queue order', async () => {
+  test('an operation queued at an earlier time than the last one still goes last', async () => {
     await store.enfiler(operation('o1', 1), '2025-03-10T10:00:00.000Z');
     expect(await queue()).toEqual([['o1', 0]]);
     await store.enfiler(operation('o2', 1), '2025-03-10T08:00:00.000Z');
     await store.enfiler(operation('o3', 1), '2025-03-10T10:00:00.000Z');
-    expect(await queue()).toEqual([['o2', 0], ['o1', 0], ['o3', 0]]);
+    expect(await queue()).toEqual([['o1', 0], ['o2', 0], ['o3', 0]]);
+    expect(await queue()).toEqual((await createLocalStore(drivers[drivers.length - 1]).operations()).map((o) => [o.id, o.tentatives]));
   });
 
   test('a settled batch, a counted attempt and a removal show in the next read of the queue', async () => {

@@ -19,6 +19,7 @@ const sqliteFailure = (message: RegExp) => ({
 });
 
 const SYNC_TIME = '2025-03-10T12:00:05.000Z';
+const ids = (queue: readonly { id: string }[]) => queue.map((o) => o.id);
 
 let dir: string;
 let drivers: SqlDriver[];
@@ -211,21 +212,38 @@ describe('users', () => {
 });
 
 describe('the queue', () => {
-  test('comes back in queuing order, equal times in insertion order, with its bookkeeping', async () => {
+  test('comes back in the order it was queued, whatever the clock said, with its bookkeeping', async () => {
     const store = await openStore();
     const addition = ajout('o2', 'n1', '2025-03-10T08:00:00.000Z', aliment('f1', 'Pomme', 52), 150);
     await store.enfiler(addition, '2025-03-10T08:00:01.000Z');
-    // An id that sorts first, so that only the insertion order can put it second.
+    // An id that sorts first, so that only the order of queuing can put it second.
     await store.enfiler(favori('o0', aliment('f2'), false), '2025-03-10T08:00:01.000Z');
+    // The clock set back by an hour, then years either way.
     await store.enfiler(poids('o1', 'm1', 80.5, '2025-03-10T07:00:00.000Z'), '2025-03-10T07:00:01.000Z');
-    await store.enfiler(retrait('o4', 'n1'), '2025-03-10T08:00:01.000Z');
+    await store.enfiler(retrait('o4', 'n1'), '2031-01-01T00:00:00.000Z');
+    await store.enfiler(retrait('o5', 'n1'), '1999-01-01T00:00:00.000Z');
 
     const queue = await store.operations();
 
-    expect(queue.map((o) => o.id)).toEqual(['o1', 'o2', 'o0', 'o4']);
-    expect(queue[1]).toEqual({ ...addition, creeLe: '2025-03-10T08:00:01.000Z', tentatives: 0 });
-    expect(queue[2]).toMatchObject({ favori: false, aliment: aliment('f2') });
+    expect(queue.map((o) => o.id)).toEqual(['o2', 'o0', 'o1', 'o4', 'o5']);
+    expect(queue[0]).toEqual({ ...addition, creeLe: '2025-03-10T08:00:01.000Z', tentatives: 0 });
+    expect(queue[1]).toMatchObject({ favori: false, aliment: aliment('f2') });
     expect(await store.operations(3)).toEqual(queue.slice(0, 3));
+    expect((await createLocalStore(drivers[0]).operations()).map((o) => o.id)).toEqual(['o2', 'o0', 'o1', 'o4', 'o5']);
+  });
+
+  test('a change of the queue in one transaction: the removal and the additions, both or neither', async () => {
+    const store = await openStore();
+    for (const id of ['o1', 'o2']) await store.enfiler(retrait(id, `e-${id}`), SYNC_TIME);
+    const duplicate = [retrait('o3', 'e-o3'), retrait('o2', 'e-again')];
+
+    await expect(store.changerFile(['o1'], duplicate, SYNC_TIME)).rejects.toMatchObject(sqliteFailure(/UNIQUE/));
+    expect(ids(await createLocalStore(drivers[0]).operations())).toEqual(['o1', 'o2']);
+    expect(ids(await store.operations())).toEqual(['o1', 'o2']);
+
+    await store.changerFile(['o1'], [retrait('o3', 'e-o3'), retrait('o4', 'e-o4')], '2020-01-01T00:00:00.000Z');
+    expect(ids(await store.operations())).toEqual(['o2', 'o3', 'o4']);
+    expect(ids(await createLocalStore(drivers[0]).operations())).toEqual(['o2', 'o3', 'o4']);
   });
 
   test('a settled batch is written in one transaction: a snapshot that fails leaves the queue and its counts', async () => {
@@ -335,11 +353,56 @@ describe('favourite and recent foods', () => {
   });
 });
 
+describe('refusals', () => {
+  const refus = (id: string, code?: string) => ({
+    operation: { ...retrait(id, `e-${id}`), creeLe: SYNC_TIME, tentatives: 1 },
+    ...(code === undefined ? {} : { code }),
+    message: `Refus de ${id}.`,
+  });
+
+  test('leave the queue in the write that keeps them, survive the process, and go only when dismissed', async () => {
+    const store = await openStore();
+    for (const id of ['o1', 'o2', 'o3']) await store.enfiler(retrait(id, `e-${id}`), SYNC_TIME);
+
+    await store.reglerLot(['o1', 'o3'], ['o2'], instantane({ curseur: 'c-2' }), SYNC_TIME, [refus('o3', 'food-not-found'), refus('o1')]);
+    await closeAll();
+    const again = await openStore();
+
+    expect(ids(await again.operations())).toEqual(['o2']);
+    expect(await again.rejets()).toEqual([refus('o3', 'food-not-found'), refus('o1')]);
+    expect((await again.rejets())[1]).not.toHaveProperty('code');
+    await again.effacerRejets(['o3']);
+    expect(await again.rejets()).toEqual([refus('o1')]);
+    await again.effacerRejets(['o1']);
+    expect(await again.rejets()).toEqual([]);
+  });
+
+  test('a batch whose snapshot fails keeps neither the refusal nor the removal', async () => {
+    const store = await openStore();
+    await store.enfiler(retrait('o1', 'e-o1'), SYNC_TIME);
+    const broken = instantane({ curseur: 'c-2', mesures: [mesure('m9', '2025-03-11T06:00:00.000Z'), mesure('m9', '2025-03-12T06:00:00.000Z')] });
+
+    await expect(store.reglerLot(['o1'], [], broken, SYNC_TIME, [refus('o1')])).rejects.toMatchObject(sqliteFailure(/UNIQUE/));
+
+    expect(ids(await store.operations())).toEqual(['o1']);
+    expect(await store.rejets()).toEqual([]);
+  });
+
+  test('belong to the user: opening the file for another one, or emptying it, drops them', async () => {
+    const store = await openStore('user-a');
+    await store.enfiler(retrait('o1', 'e-o1'), SYNC_TIME);
+    await store.reglerLot(['o1'], [], instantane({ curseur: 'c-2' }), SYNC_TIME, [refus('o1')]);
+
+    await store.ouvrir('user-b');
+    expect(await store.rejets()).toEqual([]);
+  });
+});
+
 describe('the file', () => {
-  test('is created at version 1 with the tables, columns, index and cascade of the format', async () => {
+  test('is created at version 2 with the tables, columns, index and cascade of the format', async () => {
     await openStore();
     const columns = (table: string) => inspect<{ name: string }>(`PRAGMA table_info(${table})`).map((c) => c.name);
-    expect(inspect('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
+    expect(inspect('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
     expect(inspect('PRAGMA journal_mode')).toEqual([{ journal_mode: 'wal' }]);
     expect(inspect<{ name: string }>("SELECT name FROM sqlite_master WHERE type IN ('table', 'index') AND name NOT LIKE 'sqlite_%' ORDER BY rowid").map((r) => r.name)).toEqual([
       'meta',
@@ -351,7 +414,10 @@ describe('the file', () => {
       'aliments',
       'operations_en_attente',
       'idx_operations_ordre',
+      'rejets',
     ]);
+    expect(columns('operations_en_attente')).toEqual(['id', 'type', 'charge', 'cree_le', 'tentatives', 'ordre']);
+    expect(columns('rejets')).toEqual(['operation_id', 'charge', 'cree_le', 'tentatives', 'code', 'message']);
     expect(columns('plan_actif')).toEqual([
       'id', 'poids_depart', 'poids_cible', 'date_debut', 'date_cible', 'imc_cible', 'niveau_activite', 'budget_calorique',
       'budget_plafonne_au_bmr', 'statut', 'statut_suivi', 'derniere_mesure', 'poids_attendu', 'ecart_kg',
@@ -375,7 +441,7 @@ describe('the file', () => {
     ).rejects.toMatchObject(sqliteFailure(/FOREIGN KEY/));
   });
 
-  test('survives the end of the process: a version 1 file is kept as it is', async () => {
+  test('survives the end of the process: a version 2 file is kept as it is', async () => {
     const first = await openStore('user-a');
     await first.remplacerEtatServeur(fullSnapshot(), SYNC_TIME);
     await first.enfiler(retrait('o1', 'e1'), SYNC_TIME);
@@ -390,26 +456,30 @@ describe('the file', () => {
     expect((await again.operations()).map((o) => o.id)).toEqual(['o1']);
   });
 
-  test('a version 1 file written before the queue had its index gets it at its next opening, and nothing else changes', async () => {
+  test.each([
+    ['without', ''],
+    ['with', 'CREATE INDEX idx_operations_ordre ON operations_en_attente (cree_le);'],
+  ])('a version 1 file %s the queue index keeps its data and its queue order, and what is queued next goes last', async (_cas, index) => {
     const older = new Database(dbPath());
-    older.exec(SCHEMA_V1);
+    older.exec(SCHEMA_V1 + index);
     older.pragma('user_version = 1');
     older.prepare("INSERT INTO meta VALUES ('user_id', 'user-a')").run();
-    const queue = older.prepare('INSERT INTO operations_en_attente (id, type, charge, cree_le) VALUES (?, ?, ?, ?)');
-    for (const [id, creeLe] of [['o2', '2025-03-10T08:00:01.000Z'], ['o0', '2025-03-10T08:00:01.000Z'], ['o1', '2025-03-10T07:00:00.000Z']]) {
-      queue.run(id, 'retrait-aliment', JSON.stringify(retrait(id, `e-${id}`)), creeLe);
+    older.prepare("INSERT INTO meta VALUES ('curseur', 'c-old')").run();
+    const queue = older.prepare('INSERT INTO operations_en_attente (id, type, charge, cree_le, tentatives) VALUES (?, ?, ?, ?, ?)');
+    for (const [id, creeLe, tentatives] of [['o2', '2025-03-10T08:00:01.000Z', 2], ['o0', '2025-03-10T08:00:01.000Z', 0], ['o1', '2025-03-10T07:00:00.000Z', 0]] as const) {
+      queue.run(id, 'retrait-aliment', JSON.stringify(retrait(id, `e-${id}`)), creeLe, tentatives);
     }
     older.close();
-    const hasIndex = () => inspect("SELECT name FROM sqlite_master WHERE name = 'idx_operations_ordre'").length === 1;
-    expect(hasIndex()).toBe(false);
 
     const store = await openStore('user-a');
 
-    expect(hasIndex()).toBe(true);
-    expect(inspect('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
-    expect((await store.operations()).map((o) => o.id)).toEqual(['o1', 'o2', 'o0']);
-    expect((await store.operations(2)).map((o) => o.id)).toEqual(['o1', 'o2']);
-    expect(inspect<{ detail: string }>('EXPLAIN QUERY PLAN SELECT charge FROM operations_en_attente ORDER BY cree_le ASC, rowid ASC LIMIT 2')).toEqual([
+    expect(inspect('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
+    expect((await store.operations()).map((o) => [o.id, o.tentatives])).toEqual([['o1', 0], ['o2', 2], ['o0', 0]]);
+    expect((await store.lireEtatServeur()).curseur).toBe('c-old');
+    await store.enfiler(retrait('o9', 'e-o9'), '2025-01-01T00:00:00.000Z');
+    expect(ids(await store.operations(2))).toEqual(['o1', 'o2']);
+    expect(ids(await createLocalStore(drivers[0]).operations())).toEqual(['o1', 'o2', 'o0', 'o9']);
+    expect(inspect<{ detail: string }>('EXPLAIN QUERY PLAN SELECT charge FROM operations_en_attente ORDER BY ordre ASC LIMIT 2')).toEqual([
       expect.objectContaining({ detail: expect.stringContaining('USING INDEX idx_operations_ordre') }),
     ]);
   });
@@ -419,7 +489,7 @@ describe('the file', () => {
     empty.close();
     const store = await openStore('user-a');
     await store.enfiler(retrait('o1', 'e1'), SYNC_TIME);
-    expect(inspect('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
+    expect(inspect('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
     expect(inspect('SELECT valeur FROM meta')).toEqual([{ valeur: 'user-a' }]);
   });
 });

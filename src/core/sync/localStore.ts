@@ -6,7 +6,15 @@ import type { OpenSqlDriver, SqlDriver, SqlExecutor } from '@/platform/sql';
 import { DROP_UNUSED_FOODS, ecrireInstantane, foodValues, UPSERT_FOOD_HEAD, WRITE_META, type MiroirEcrit } from './localMirror';
 import { migrer } from './localSchema';
 import { MAX_RECENTS } from './projection';
-import { emptyServerState, type Operation, type PendingOperation, type RecentFood, type ServerState, type Snapshot } from './records';
+import {
+  emptyServerState,
+  type Operation,
+  type PendingOperation,
+  type RecentFood,
+  type Rejection,
+  type ServerState,
+  type Snapshot,
+} from './records';
 
 export const DATABASE_NAME = 'tormalune.db';
 
@@ -20,13 +28,28 @@ export interface LocalStore {
   /** The queue in its order; with a limit, only its first operations. */
   operations(limite?: number): Promise<PendingOperation[]>;
   enfiler(operation: Operation, creeLe: string): Promise<void>;
+  /**
+   * In one transaction: takes the given operations out of the queue and queues the new ones after
+   * everything else, in their order; both or neither.
+   */
+  changerFile(retirees: readonly string[], ajoutees: readonly Operation[], creeLe: string): Promise<void>;
   retirerOperations(ids: readonly string[]): Promise<void>;
   noterTentative(ids: readonly string[]): Promise<void>;
   /**
-   * What a push settled, in one transaction: the settled operations leave the queue, the others count one
-   * more attempt, and the answer's snapshot is stored.
+   * What a push settled, in one transaction: the settled operations leave the queue, the refused ones are
+   * kept among the refusals, the others count one more attempt, and the answer's snapshot is stored.
    */
-  reglerLot(sortantes: readonly string[], restantes: readonly string[], instantane: Snapshot, synchroniseLe: string): Promise<void>;
+  reglerLot(
+    sortantes: readonly string[],
+    restantes: readonly string[],
+    instantane: Snapshot,
+    synchroniseLe: string,
+    rejets?: readonly Rejection[],
+  ): Promise<void>;
+  /** The refusals not yet dismissed, in the order they came. */
+  rejets(): Promise<Rejection[]>;
+  /** Forgets the refusals of these operations, once the person has read them. */
+  effacerRejets(operationIds: readonly string[]): Promise<void>;
   noterRecent(food: ReferenceFood, utiliseLe: string): Promise<void>;
   vider(): Promise<void>;
 }
@@ -99,6 +122,11 @@ interface QueueRow {
   tentatives: number;
 }
 
+interface RejectionRow extends QueueRow {
+  code: string | null;
+  message: string;
+}
+
 const FULL_WIPE = `
 DELETE FROM entrees_alimentaires;
 DELETE FROM journaux;
@@ -106,6 +134,7 @@ DELETE FROM mesures;
 DELETE FROM plan_actif;
 DELETE FROM aliments;
 DELETE FROM operations_en_attente;
+DELETE FROM rejets;
 DELETE FROM meta;
 `;
 
@@ -114,8 +143,13 @@ const FORGET_OLD_USES = `UPDATE aliments SET utilise_le = NULL WHERE utilise_le 
   (SELECT id FROM aliments WHERE utilise_le IS NOT NULL ORDER BY utilise_le DESC LIMIT ?)`;
 
 const placeholders = (count: number) => Array(count).fill('?').join(', ');
-// The queue's order, read through its index.
-const READ_QUEUE = 'SELECT charge, cree_le, tentatives FROM operations_en_attente ORDER BY cree_le ASC, rowid ASC';
+// The queue's order, read through its index; each operation goes after all those queued before it.
+const READ_QUEUE = 'SELECT charge, cree_le, tentatives FROM operations_en_attente ORDER BY ordre ASC';
+const INSERT_OPERATION = `INSERT INTO operations_en_attente (id, type, charge, cree_le, ordre)
+  VALUES (?, ?, ?, ?, (SELECT COALESCE(MAX(ordre), 0) + 1 FROM operations_en_attente))`;
+const INSERT_REJECTION = `INSERT OR REPLACE INTO rejets (operation_id, charge, cree_le, tentatives, code, message)
+  VALUES (?, ?, ?, ?, ?, ?)`;
+const READ_REJECTIONS = 'SELECT charge, cree_le, tentatives, code, message FROM rejets ORDER BY rowid ASC';
 const removeOperations = (ids: readonly string[]) => `DELETE FROM operations_en_attente WHERE id IN (${placeholders(ids.length)})`;
 const countAttempt = (ids: readonly string[]) =>
   `UPDATE operations_en_attente SET tentatives = tentatives + 1 WHERE id IN (${placeholders(ids.length)})`;
@@ -157,6 +191,16 @@ const withAttempt = (queue: PendingOperation[], ids: ReadonlySet<string>) =>
 
 const pendingFrom = (charge: string, creeLe: string, tentatives: number): PendingOperation =>
   Object.assign(JSON.parse(charge) as Operation, { creeLe, tentatives });
+
+function rejectionFrom(row: RejectionRow): Rejection {
+  const operation = pendingFrom(row.charge, row.cree_le, row.tentatives);
+  return row.code === null ? { operation, message: row.message } : { operation, code: row.code, message: row.message };
+}
+
+function rejectionValues({ operation, code, message }: Rejection): (string | number | null)[] {
+  const { creeLe, tentatives, ...queued } = operation;
+  return [operation.id, JSON.stringify(queued), creeLe, tentatives, code ?? null, message];
+}
 
 function trackingFrom(row: PlanRow): WeightTracking {
   return {
@@ -403,9 +447,23 @@ export function createLocalStore(db: SqlDriver): LocalStore {
     async enfiler(operation, creeLe) {
       const charge = JSON.stringify(operation);
       await changeQueue(
-        () => db.run('INSERT INTO operations_en_attente (id, type, charge, cree_le) VALUES (?, ?, ?, ?)', [operation.id, operation.type, charge, creeLe]),
-        // The queue's order is by time, then by insertion: an operation queued no earlier than the last goes last.
-        (queue) => (queue.length === 0 || queue[queue.length - 1].creeLe <= creeLe ? [...queue, pendingFrom(charge, creeLe, 0)] : null),
+        () => db.run(INSERT_OPERATION, [operation.id, operation.type, charge, creeLe]),
+        (queue) => [...queue, pendingFrom(charge, creeLe, 0)],
+      );
+    },
+
+    async changerFile(retirees, ajoutees, creeLe) {
+      const gone = new Set(retirees);
+      const charges = ajoutees.map((operation) => JSON.stringify(operation));
+      await changeQueue(
+        () =>
+          db.exclusiveTransaction(async (tx) => {
+            if (retirees.length > 0) await tx.run(removeOperations(retirees), retirees);
+            for (const [rang, operation] of ajoutees.entries()) {
+              await tx.run(INSERT_OPERATION, [operation.id, operation.type, charges[rang], creeLe]);
+            }
+          }),
+        (queue) => [...queue.filter((operation) => !gone.has(operation.id)), ...charges.map((charge) => pendingFrom(charge, creeLe, 0))],
       );
     },
 
@@ -423,17 +481,29 @@ export function createLocalStore(db: SqlDriver): LocalStore {
       await changeQueue(() => db.run(countAttempt(ids), ids), (queue) => withAttempt(queue, new Set(ids)));
     },
 
-    async reglerLot(sortantes, restantes, instantane, synchroniseLe) {
+    async reglerLot(sortantes, restantes, instantane, synchroniseLe, rejets = []) {
       const gone = new Set(sortantes);
       const again = new Set(restantes);
       await changeQueue(
         () =>
           stocker(instantane, synchroniseLe, async (tx) => {
             if (sortantes.length > 0) await tx.run(removeOperations(sortantes), sortantes);
+            // A refusal leaves the queue in the same write as it is kept: a crash loses neither alone.
+            for (const rejet of rejets) await tx.run(INSERT_REJECTION, rejectionValues(rejet));
             if (restantes.length > 0) await tx.run(countAttempt(restantes), restantes);
           }),
         (queue) => withAttempt(queue.filter((operation) => !gone.has(operation.id)), again),
       );
+    },
+
+    async rejets() {
+      const rows = await db.all<RejectionRow>(READ_REJECTIONS);
+      return rows.map(rejectionFrom);
+    },
+
+    async effacerRejets(operationIds) {
+      if (operationIds.length === 0) return;
+      await db.run(`DELETE FROM rejets WHERE operation_id IN (${placeholders(operationIds.length)})`, operationIds);
     },
 
     async noterRecent(food, utiliseLe) {

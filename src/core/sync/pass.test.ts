@@ -101,7 +101,7 @@ describe('with an empty queue', () => {
 
     const resultat = await synchroniser(store, api, () => new Date('2025-03-10T12:34:56.789Z'));
 
-    expect(resultat).toEqual({ envoyees: 0, rejets: [], donneesRecues: false });
+    expect(resultat).toEqual({ envoyees: 0, rejets: [], donneesRecues: false, differee: false });
     expect(pulls).toEqual(['a+b/c']);
     expect(lots).toEqual([]);
     expect(await store.lireEtatServeur()).toEqual({ ...avant, synchroniseLe: '2025-03-10T12:34:56.789Z' });
@@ -113,7 +113,7 @@ describe('with an empty queue', () => {
     const resultat = await synchroniser(store, api, () => new Date('2025-03-10T12:00:00.000Z'));
 
     expect(pulls).toEqual([null]);
-    expect(resultat).toEqual({ envoyees: 0, rejets: [], donneesRecues: true });
+    expect(resultat).toEqual({ envoyees: 0, rejets: [], donneesRecues: true, differee: false });
     expect(await store.lireEtatServeur()).toMatchObject({ curseur: 'v1', synchroniseLe: '2025-03-10T12:00:00.000Z' });
   });
 });
@@ -129,7 +129,7 @@ test('250 operations all applied: pushes of 100, 100 and 50 in queue order, thre
   expect(lots.flat()).toEqual(ids(operations));
   expect(pulls).toEqual([]);
   expect(espion.ecritures).toEqual(['reglerLot', 'reglerLot', 'reglerLot']);
-  expect(resultat).toEqual({ envoyees: 250, rejets: [], donneesRecues: true });
+  expect(resultat).toEqual({ envoyees: 250, rejets: [], donneesRecues: true, differee: false });
   expect(await store.operations()).toEqual([]);
   // The clock is read at each write: three snapshots, the last one at the third reading.
   expect(await store.lireEtatServeur()).toMatchObject({ curseur: 'lot-3', synchroniseLe: '2025-03-10T12:02:00.000Z' });
@@ -162,7 +162,7 @@ test('a first a-reessayer: the others leave, it counts one attempt, the snapshot
   expect(lots).toHaveLength(1);
   expect(pulls).toEqual([]);
   expect(espion.ecritures).toEqual(['reglerLot']);
-  expect(resultat).toEqual({ envoyees: 99, rejets: [], donneesRecues: true });
+  expect(resultat).toEqual({ envoyees: 99, rejets: [], donneesRecues: true, differee: true });
   const file = await store.operations();
   expect(file.map(({ id, tentatives }) => [id, tentatives])).toEqual([
     [enRetard, 1],
@@ -172,26 +172,20 @@ test('a first a-reessayer: the others leave, it counts one attempt, the snapshot
   expect((await store.lireEtatServeur()).curseur).toBe('lot-1');
 });
 
-describe('giving up', () => {
-  const abandon = 'Modification abandonnée après plusieurs tentatives.';
-
+describe('an operation the service asks to retry', () => {
   test.each([
-    ['a-reessayer with the service’s code', { statut: 'a-reessayer', code: 'verrou' } as const, 'verrou'],
-    ['a-reessayer without code', { statut: 'a-reessayer' } as const, 'abandon'],
-    ['no result at all', null, 'abandon'],
-  ])('%s: four passes keep it, the fifth gives it up', async (_cas, reponse, code) => {
+    ['a-reessayer with the service’s code', { statut: 'a-reessayer', code: 'verrou' } as const],
+    ['a-reessayer without code', { statut: 'a-reessayer' } as const],
+    ['no result at all', null],
+  ])('%s: is kept however many passes it takes, one attempt counted each time', async (_cas, reponse) => {
     const [operation] = await enfilerN(store, 0, 1);
     const passe = () => synchroniser(store, apiScriptee([sauf('x', { [operation.id]: reponse })]).api);
 
-    for (const tour of [1, 2, 3, 4]) {
-      expect(await passe()).toEqual({ envoyees: 0, rejets: [], donneesRecues: true });
-      expect((await store.operations()).map((o) => o.tentatives)).toEqual([tour]);
+    for (const tour of [1, 2, 3, 4, 5, 6, 7, 8]) {
+      expect(await passe()).toEqual({ envoyees: 0, rejets: [], donneesRecues: true, differee: true });
+      expect((await store.operations()).map((o) => [o.id, o.tentatives])).toEqual([[operation.id, tour]]);
     }
-    const derniere = await passe();
-
-    const attendu: Rejection = { operation: { ...operation, creeLe: queueLe(0), tentatives: 4 }, code, message: abandon };
-    expect(derniere.rejets).toEqual([attendu]);
-    expect(await store.operations()).toEqual([]);
+    expect(await store.rejets()).toEqual([]);
   });
 });
 
@@ -235,7 +229,7 @@ describe('results', () => {
 
     const resultat = await synchroniser(store, api);
 
-    expect(resultat).toEqual({ envoyees: 1, rejets: [], donneesRecues: true });
+    expect(resultat).toEqual({ envoyees: 1, rejets: [], donneesRecues: true, differee: true });
     expect((await store.operations()).map(({ id, tentatives }) => [id, tentatives])).toEqual([[a.id, 1]]);
   });
 
@@ -299,7 +293,7 @@ describe('the caller’s say while the pass runs', () => {
 
     expect(lots).toHaveLength(1);
     expect(pulls).toEqual([]);
-    expect(resultat).toEqual({ envoyees: 100, rejets: [], donneesRecues: true });
+    expect(resultat).toEqual({ envoyees: 100, rejets: [], donneesRecues: true, differee: false });
     expect(ids(await store.operations())).toEqual(ids(operations.slice(100)));
   });
 
@@ -309,7 +303,7 @@ describe('the caller’s say while the pass runs', () => {
     const resultat = await synchroniser(store, api, undefined, { poursuivre: () => false });
 
     expect(pulls).toEqual([]);
-    expect(resultat).toEqual({ envoyees: 0, rejets: [], donneesRecues: false });
+    expect(resultat).toEqual({ envoyees: 0, rejets: [], donneesRecues: false, differee: false });
     expect(await store.lireEtatServeur()).toMatchObject({ curseur: null, synchroniseLe: null });
   });
 });

@@ -5,15 +5,15 @@ import type { OperationResult, PendingOperation, Rejection } from './records';
 import type { SyncApi } from './syncApi';
 
 export const TAILLE_LOT = 100;
-export const MAX_TENTATIVES = 5;
 
 const REFUS_SANS_MESSAGE = 'Modification refusée par le serveur.';
-const ABANDON_MESSAGE = 'Modification abandonnée après plusieurs tentatives.';
 
 export interface SyncPassResult {
   envoyees: number;
   rejets: Rejection[];
   donneesRecues: boolean;
+  /** The service asked to retry some of a batch later: the pass ended there. */
+  differee: boolean;
 }
 
 interface Reglement {
@@ -39,10 +39,9 @@ function regler(lot: readonly PendingOperation[], resultats: readonly OperationR
     } else if (resultat?.statut === 'rejetee') {
       reglement.sortantes.push(operation.id);
       reglement.rejets.push(rejet(operation, resultat.code, resultat.message ?? REFUS_SANS_MESSAGE));
-    } else if (operation.tentatives + 1 >= MAX_TENTATIVES) {
-      reglement.sortantes.push(operation.id);
-      reglement.rejets.push(rejet(operation, resultat?.code ?? 'abandon', ABANDON_MESSAGE));
     } else {
+      // Asked to retry (or left without a result): kept however often, since giving up would lose what
+      // the person logged; the caller spaces the next attempts.
       reglement.restantes.push(operation.id);
     }
   }
@@ -72,19 +71,19 @@ export async function synchroniser(
   suivi: SuiviDePasse = {},
 ): Promise<SyncPassResult> {
   const poursuivre = suivi.poursuivre ?? (() => true);
-  const resultat: SyncPassResult = { envoyees: 0, rejets: [], donneesRecues: false };
+  const resultat: SyncPassResult = { envoyees: 0, rejets: [], donneesRecues: false, differee: false };
   let file = await store.operations(TAILLE_LOT);
   while (file.length > 0) {
     if (!poursuivre()) return resultat;
     const lot = file.slice(0, TAILLE_LOT);
     const reponse = await api.push(lot);
     const reglement = regler(lot, reponse.resultats);
-    await store.reglerLot(reglement.sortantes, reglement.restantes, reponse.instantane, horloge().toISOString());
+    await store.reglerLot(reglement.sortantes, reglement.restantes, reponse.instantane, horloge().toISOString(), reglement.rejets);
     if (reglement.rejets.length > 0) suivi.signalerRejets?.(reglement.rejets);
     resultat.donneesRecues = true;
     resultat.envoyees += reglement.envoyees;
     resultat.rejets.push(...reglement.rejets);
-    if (reglement.restantes.length > 0) return resultat;
+    if (reglement.restantes.length > 0) return { ...resultat, differee: true };
     file = await store.operations(TAILLE_LOT);
   }
   if (!resultat.donneesRecues && poursuivre()) {

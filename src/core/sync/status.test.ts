@@ -48,6 +48,8 @@ describe('etatSynchro', () => {
     ['today with pending', { operationsEnAttente: 2 }, 'Synchronisé à 08:00 · 2 modifications en attente', 'attente'],
     ['yesterday at 09:05', { synchroniseLe: local(12, 9, 5) }, 'Synchronisé le 12 janv. à 09:05', 'neutre'],
     ['an earlier month', { synchroniseLe: local(3, 18, 30, -10), operationsEnAttente: 1 }, 'Synchronisé le 3 mars à 18:30 · 1 modification en attente', 'attente'],
+    ['the service asked for time', { prochainEssai: local(13, 10, 1), operationsEnAttente: 1 }, 'Service occupé · nouvel essai à 10:01 · 1 modification en attente', 'attente'],
+    ['asked for time, nothing left to send', { prochainEssai: local(13, 10, 1) }, 'Synchronisé à 08:00', 'neutre'],
   ])('%s', (_cas, changes, texte, ton) => {
     expect(etatSynchro({ ...base, ...changes })).toEqual({ texte, ton });
   });
@@ -70,7 +72,6 @@ describe('messageRejet', () => {
     [rejet(poids(70), 'x', 'saisie-hors-plan'), 'Ton poids saisi (70 kg) n’a pas été retenu : elle est en dehors de la période de ton plan.'],
     [rejet(poids(70), 'x', 'saisie-dans-le-futur'), 'Ton poids saisi (70 kg) n’a pas été retenu : l’heure de ton téléphone semble incorrecte.'],
     [rejet(retrait, 'x', 'no-active-plan'), 'Le retrait d’un aliment n’a pas été retenu : aucun plan n’est actif.'],
-    [rejet(favori, 'Modification abandonnée après plusieurs tentatives.', 'abandon'), 'Le favori « Pomme » n’a pas été retenu : le serveur n’a pas pu l’enregistrer après plusieurs essais.'],
     [rejet(ajout, 'Modification refusée par le serveur.'), 'L’ajout de « Pomme » n’a pas été retenu : modification refusée par le serveur.'],
     [rejet(retrait, 'Entrée Déjà Supprimée.', ''), 'Le retrait d’un aliment n’a pas été retenu : entrée déjà supprimée.'],
     [rejet(retrait, 'Quota atteint...', 'quota'), 'Le retrait d’un aliment n’a pas été retenu : quota atteint...'],

@@ -22,6 +22,8 @@ export interface EtatSynchroEntree {
   horsLigne: boolean;
   synchroniseLe: string | null;
   operationsEnAttente: number;
+  /** When the service asked for time, the moment of the next try (ISO text). */
+  prochainEssai?: string | null;
   maintenant?: Date;
 }
 
@@ -75,6 +77,9 @@ export function etatSynchro(entree: EtatSynchroEntree): EtatSynchro {
   if (horsLigne) {
     return { texte: `Hors ligne${suffixe || ' · tes données restent consultables'}`, ton: 'alerte' };
   }
+  if (entree.prochainEssai && operationsEnAttente > 0) {
+    return { texte: `Service occupé · nouvel essai à ${heureLocale(new Date(entree.prochainEssai))}${suffixe}`, ton: 'attente' };
+  }
   if (synchroniseLe === null) return { texte: 'Jamais synchronisé', ton: 'attente' };
   const quand = new Date(synchroniseLe);
   const heure = heureLocale(quand);
@@ -95,7 +100,6 @@ const RAISONS = new Map<string, string>([
   ['saisie-dans-le-futur', 'l’heure de ton téléphone semble incorrecte'],
   ['no-active-plan', 'aucun plan n’est actif'],
   ['food-not-found', 'l’aliment n’existe plus'],
-  ['abandon', 'le serveur n’a pas pu l’enregistrer après plusieurs essais'],
 ]);
 
 const formatPoids = onFirstUse(() => new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 3 }));

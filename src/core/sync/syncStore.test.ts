@@ -4,6 +4,7 @@ import { ajout as ajoutDe, aliment, alimentation, entree, instantane, journal } 
 import type { FoodEntry } from '@/core/nutrition';
 
 import type { LocalStore } from './localStore';
+import { synchroniser } from './pass';
 import type { OperationAjoutAliment, PendingOperation } from './records';
 import type { SyncApi } from './syncApi';
 import { configurerSynchro, useSync } from './syncStore';
@@ -107,7 +108,11 @@ let ids = 0;
 const file = (): Promise<PendingOperation[]> => temporaire.store.operations();
 const etat = () => useSync.getState();
 
+const MIDI = Date.parse('2025-03-10T12:00:00.000Z');
+let horloge = MIDI;
+
 beforeEach(async () => {
+  horloge = MIDI;
   temporaire = await ouvrirStoreTemporaire('u-1');
   service = creerServiceEnMemoire([pomme, riz]);
   net = reseau(service);
@@ -117,7 +122,7 @@ beforeEach(async () => {
     store: async () => temporaire.store,
     api: net.api,
     uuid: () => `id-${++ids}`,
-    maintenant: () => new Date('2025-03-10T12:00:00.000Z'),
+    maintenant: () => new Date(horloge),
     connecte: net.connecte,
   });
 });
@@ -403,6 +408,148 @@ test('rejections of a settled batch are kept when a later batch of the same pass
   expect(etat().horsLigne).toBe(true);
   expect(etat().rejets.map((r) => [r.operation.id, r.code])).toEqual([['op-0', 'food-not-found']]);
   expect((await file()).map((o) => o.id)).toEqual(['op-100']);
+});
+
+describe('the queue follows the order the person acted in, whatever the clock says', () => {
+  test('a removal queued after its addition with the clock an hour earlier leaves no entry at the service', async () => {
+    await demarreAvecUnPlan();
+    // The network fails once the batch has left: both operations stay queued.
+    net.couper(() => new UnreachableError(false));
+    await etat().ajouterAliment(pomme, 150);
+    await finDesPasses();
+    horloge = MIDI - 3_600_000;
+    await etat().retirerEntree(journalDuJour()!.entrees.find((e) => e.enAttente)!);
+    await finDesPasses();
+    expect((await file()).map((o) => o.type)).toEqual(['ajout-aliment', 'retrait-aliment']);
+
+    net.retablir();
+    await etat().synchroniser();
+
+    expect(await file()).toEqual([]);
+    expect(service.instantane().alimentation!.journaux.flatMap((j) => j.entrees)).toEqual([]);
+  });
+
+  test('a favourite marked then unmarked under a clock set back by years ends unmarked', async () => {
+    await demarreAvecUnPlan();
+    net.couper(() => new UnreachableError(false));
+    await etat().basculerFavori(riz, true);
+    await finDesPasses();
+    horloge = Date.parse('2019-01-01T00:00:00.000Z');
+    await etat().basculerFavori(riz, false);
+    await finDesPasses();
+
+    net.retablir();
+    await etat().synchroniser();
+
+    expect(service.instantane().favoris).toEqual([]);
+    expect(etat().vue.favoris).toEqual([]);
+  });
+});
+
+describe('refusals', () => {
+  test('outlive the process: shown again at the next start, gone from the file once dismissed', async () => {
+    await temporaire.store.enfiler(ajoutDe('op-0', 'e-0', '2025-03-10T09:00:00.000Z', aliment('f-inconnu')), '2025-03-10T09:00:00.000Z');
+    // A pass of an earlier run, which stopped right after it.
+    await synchroniser(temporaire.store, service.api);
+    await temporaire.rouvrir();
+
+    await etat().demarrer('u-1');
+
+    expect(etat().rejets.map((r) => [r.operation.id, r.code])).toEqual([['op-0', 'food-not-found']]);
+    await etat().effacerRejets();
+    expect(etat().rejets).toEqual([]);
+    expect(await temporaire.store.rejets()).toEqual([]);
+  });
+});
+
+describe('an edit', () => {
+  test('whose write fails leaves the entry as it was and nothing of it queued', async () => {
+    await demarreAvecUnPlan();
+    net.couper();
+    const venue = journalDuJour()!.entrees.find((e) => e.id === 'e-serveur')!;
+    const store = temporaire.store;
+    configurerSynchro({ store: async () => ({ ...store, changerFile: () => Promise.reject(new Error('SQLITE_FULL')) }) });
+
+    await expect(etat().modifierEntree(venue, 200)).rejects.toThrow('SQLITE_FULL');
+
+    expect(await file()).toEqual([]);
+    expect(journalDuJour()?.entrees).toEqual([expect.objectContaining({ id: 'e-serveur', quantiteGrammes: venue.quantiteGrammes })]);
+  });
+
+  test('of an addition never handed over replaces it in one write', async () => {
+    await demarreAvecUnPlan();
+    net.couper();
+    await etat().ajouterAliment(pomme, 150);
+    await finDesPasses();
+    const ecritures: string[] = [];
+    const store = temporaire.store;
+    configurerSynchro({
+      store: async () => ({
+        ...store,
+        changerFile: (...args) => (ecritures.push('changerFile'), store.changerFile(...args)),
+        enfiler: (...args) => (ecritures.push('enfiler'), store.enfiler(...args)),
+        retirerOperations: (...args) => (ecritures.push('retirerOperations'), store.retirerOperations(...args)),
+      }),
+    });
+
+    await etat().modifierEntree(journalDuJour()!.entrees.find((e) => e.enAttente)!, 50, 'diner');
+
+    expect(ecritures).toEqual(['changerFile']);
+    expect(await file()).toEqual([expect.objectContaining({ type: 'ajout-aliment', quantiteGrammes: 50, categorieRepas: 'diner' })]);
+  });
+});
+
+describe('when the service asks for time', () => {
+  const tentatives = async () => (await file()).map((o) => o.tentatives);
+
+  test('the operation stays queued however often, taps within the wait reach nothing, attempts count past it', async () => {
+    await demarreAvecUnPlan();
+    service.simuler({ resultat: () => 'a-reessayer' });
+    await etat().ajouterAliment(pomme, 150);
+    await finDesPasses();
+    expect(await tentatives()).toEqual([1]);
+    expect(etat().prochainEssai).toBe('2025-03-10T12:00:30.000Z');
+
+    const appels = net.appels.length;
+    for (let tap = 0; tap < 4; tap++) await etat().synchroniser();
+    horloge += 29_000;
+    await etat().synchroniser();
+    expect(net.appels).toHaveLength(appels);
+    expect(await tentatives()).toEqual([1]);
+
+    // Past each wait, one more try: 30 s, then 1, 2, 4 min… and never given up.
+    for (const [attente, rang] of [[1_000, 2], [60_000, 3], [120_000, 4], [240_000, 5], [480_000, 6], [960_000, 7]] as const) {
+      horloge += attente;
+      await etat().synchroniser();
+      expect(await tentatives()).toEqual([rang]);
+    }
+    expect(etat().rejets).toEqual([]);
+    expect(etat().prochainEssai).toBe(new Date(horloge + 30 * 60_000).toISOString());
+
+    service.simuler({});
+    horloge += 30 * 60_000;
+    await etat().synchroniser();
+    expect(await file()).toEqual([]);
+    expect(etat().prochainEssai).toBeNull();
+    expect(service.applications('id-1')).toBe(1);
+  });
+
+  test('an overload answer waits at least its Retry-After', async () => {
+    await demarreAvecUnPlan();
+    net.couper(() => new ApiError('Service surchargé.', 503, 120_000));
+    await etat().ajouterAliment(pomme, 150);
+    await finDesPasses();
+
+    expect(etat()).toMatchObject({ erreur: 'Service surchargé.', prochainEssai: '2025-03-10T12:02:00.000Z' });
+    net.retablir();
+    horloge += 119_000;
+    await etat().synchroniser();
+    expect(await file()).toHaveLength(1);
+    horloge += 1_000;
+    await etat().synchroniser();
+    expect(await file()).toEqual([]);
+    expect(etat()).toMatchObject({ erreur: null, prochainEssai: null });
+  });
 });
 
 describe('demarrer', () => {

@@ -30,6 +30,8 @@ export interface SyncState {
   horsLigne: boolean;
   erreur: string | null;
   rejets: Rejection[];
+  /** When the service asked for time (an overload, a retry later), the moment of the next try, ISO text. */
+  prochainEssai: string | null;
   demarrer(userId: string): Promise<void>;
   synchroniser(): Promise<void>;
   ajouterAliment(aliment: ReferenceFood, quantiteGrammes: number, categorieRepas?: MealCategory): Promise<void>;
@@ -55,6 +57,15 @@ export function configurerSynchro(changes: Partial<SyncConfig>): void {
   Object.assign(config, changes);
 }
 
+// The wait after the service asked for time, doubled at each further ask: 30 s, 1, 2, 4… min.
+export const PREMIER_REPORT_MS = 30_000;
+export const REPORT_MAX_MS = 30 * 60_000;
+
+export function delaiDeReport(reportsSuccessifs: number, demandeMs: number | null): number {
+  const croissant = Math.min(PREMIER_REPORT_MS * 2 ** Math.max(0, reportsSuccessifs - 1), REPORT_MAX_MS);
+  return Math.max(croissant, demandeMs ?? 0);
+}
+
 function vueVide(): LocalView {
   return projeter(emptyServerState(), [], config.maintenant(), false);
 }
@@ -75,6 +86,15 @@ const actionsEnCours = new Set<Promise<unknown>>();
 // of the queue. A push that failed (a time-out, say) may still have been applied, and whatever the file
 // held at start may have been pushed by an earlier run.
 const jamaisRemises = new Set<string>();
+// Passes that the service put off in a row, and the timer of the try it is owed.
+let reportsSuccessifs = 0;
+let reprise: ReturnType<typeof setTimeout> | null = null;
+
+function annulerReprise(): void {
+  if (reprise !== null) clearTimeout(reprise);
+  reprise = null;
+  reportsSuccessifs = 0;
+}
 
 function attendrePasse(): Promise<void> {
   return passeEnCours ?? Promise.resolve();
@@ -155,15 +175,10 @@ export const useSync = createStore<SyncState>()((set, get) => {
     await rafraichir(store);
   }
 
-  async function ajouter(
-    store: LocalStore,
-    aliment: ReferenceFood,
-    quantiteGrammes: number,
-    categorieRepas: MealCategory | undefined,
-  ): Promise<void> {
+  function nouvelAjout(aliment: ReferenceFood, quantiteGrammes: number, categorieRepas: MealCategory | undefined): Operation {
     const id = config.uuid();
     const entreeId = config.uuid();
-    await enfiler(store, {
+    return {
       id,
       type: 'ajout-aliment',
       entreeId,
@@ -172,12 +187,53 @@ export const useSync = createStore<SyncState>()((set, get) => {
       ...(categorieRepas === undefined ? {} : { categorieRepas }),
       consommeLe: config.maintenant().toISOString(),
       aliment,
-    });
+    };
+  }
+
+  async function noterRecentSiPossible(store: LocalStore, aliment: ReferenceFood): Promise<void> {
     try {
       await noterRecentDans(store, aliment);
     } catch {
-      // The addition is queued; the food is only missing from the recent ones.
+      // The change is queued; the food is only missing from the recent ones.
     }
+  }
+
+  async function ajouter(
+    store: LocalStore,
+    aliment: ReferenceFood,
+    quantiteGrammes: number,
+    categorieRepas: MealCategory | undefined,
+  ): Promise<void> {
+    await enfiler(store, nouvelAjout(aliment, quantiteGrammes, categorieRepas));
+    await noterRecentSiPossible(store, aliment);
+  }
+
+  /**
+   * The entry's removal (or the cancellation of its addition never handed over) and its new addition,
+   * queued in one write: a failure, or the app closed in between, leaves the entry as it was.
+   */
+  async function modifier(
+    store: LocalStore,
+    entree: FoodEntry,
+    quantiteGrammes: number,
+    categorieRepas: MealCategory | undefined,
+  ): Promise<void> {
+    const annulable = passeEnCours
+      ? []
+      : (await store.operations())
+          .filter((operation) => jamaisRemises.has(operation.id) && operation.type === 'ajout-aliment' && operation.entreeId === entree.id)
+          .map((operation) => operation.id);
+    // A pass that started while the queue was read may already have handed these to the service.
+    const retirees = passeEnCours ? [] : annulable;
+    const retrait: Operation[] = retirees.length > 0 ? [] : [{ id: config.uuid(), type: 'retrait-aliment', entreeId: entree.id }];
+    const aliment = referenceFoodFromEntry(entree);
+    const ajoutees = [...retrait, nouvelAjout(aliment, quantiteGrammes, categorieRepas)];
+    for (const operation of ajoutees) jamaisRemises.add(operation.id);
+    await store.changerFile(retirees, ajoutees, config.maintenant().toISOString());
+    for (const id of retirees) jamaisRemises.delete(id);
+    await rafraichirSiPossible(store);
+    void get().synchroniser();
+    await noterRecentSiPossible(store, aliment);
   }
 
   async function retirer(store: LocalStore, entree: FoodEntry): Promise<void> {
@@ -210,10 +266,31 @@ export const useSync = createStore<SyncState>()((set, get) => {
     return userId !== null && useSession.getState().session?.userId === userId;
   }
 
+  /** The service asked for time: no pass reaches it before the announced moment, when one is owed. */
+  function reporter(demandeMs: number | null): void {
+    if (reprise !== null) clearTimeout(reprise);
+    reportsSuccessifs += 1;
+    const delai = delaiDeReport(reportsSuccessifs, demandeMs);
+    set({ prochainEssai: new Date(config.maintenant().getTime() + delai).toISOString() });
+    const timer = setTimeout(() => {
+      reprise = null;
+      void get().synchroniser();
+    }, delai);
+    // A test or a benchmark in Node is not kept alive by a try that nobody waits for.
+    (timer as { unref?: () => void }).unref?.();
+    reprise = timer;
+  }
+
+  function reportEnCours(): boolean {
+    const { prochainEssai } = get();
+    return prochainEssai !== null && config.maintenant().getTime() < Date.parse(prochainEssai);
+  }
+
   async function executerPasses(): Promise<void> {
     let store: LocalStore | null = null;
     try {
       let interrompue = false;
+      let differee = false;
       do {
         encore = false;
         store = await config.store();
@@ -221,15 +298,23 @@ export const useSync = createStore<SyncState>()((set, get) => {
         // still be taken back.
         if (!config.connecte()) throw new UnreachableError(false);
         // Rejections are kept batch by batch, so that a failure later in the pass does not lose them.
-        await synchroniser(store, apiQuiMarque(config.api), config.maintenant, {
+        const resultat = await synchroniser(store, apiQuiMarque(config.api), config.maintenant, {
           signalerRejets: (rejets) => set((etat) => ({ rejets: [...etat.rejets, ...rejets] })),
           poursuivre: memeUtilisateur,
         });
         interrompue = !memeUtilisateur();
+        differee = resultat.differee;
+        if (differee) reporter(null);
+        else if (!interrompue) {
+          annulerReprise();
+          set({ prochainEssai: null });
+        }
         if (!interrompue) set({ horsLigne: false, erreur: null });
         await rafraichir(store);
-      } while (encore && !interrompue);
+      } while (encore && !interrompue && !differee);
     } catch (error) {
+      // An overload that says how long to wait is waited out; a plain refusal may be retried at once.
+      if (error instanceof ApiError && error.retryAfterMs !== null) reporter(error.retryAfterMs);
       if (error instanceof ApiError) set({ erreur: error.status === 401 ? SESSION_EXPIREE : error.message });
       else set({ horsLigne: true });
       // Batches settled before the failure have left the queue: the view and the sign-out count show it.
@@ -247,6 +332,7 @@ export const useSync = createStore<SyncState>()((set, get) => {
     horsLigne: false,
     erreur: null,
     rejets: [],
+    prochainEssai: null,
 
     async demarrer(userId) {
       const ouvert = await passer(async (fichierLibre) => {
@@ -258,7 +344,9 @@ export const useSync = createStore<SyncState>()((set, get) => {
           await store.ouvrir(userId);
           projection = creerProjection();
           jamaisRemises.clear();
-          set({ userId, rejets: [], erreur: null });
+          annulerReprise();
+          // Refusals outlive the process: whatever the person has not dismissed is shown again.
+          set({ userId, rejets: await store.rejets(), erreur: null, prochainEssai: null });
           await rafraichir(store);
           return true;
         } catch {
@@ -270,7 +358,7 @@ export const useSync = createStore<SyncState>()((set, get) => {
     },
 
     synchroniser() {
-      if (get().userId === null || passationsEnAttente > 0) return Promise.resolve();
+      if (get().userId === null || passationsEnAttente > 0 || reportEnCours()) return Promise.resolve();
       if (passeEnCours) {
         encore = true;
         return passeEnCours;
@@ -291,10 +379,7 @@ export const useSync = createStore<SyncState>()((set, get) => {
     },
 
     modifierEntree(entree, quantiteGrammes, categorieRepas) {
-      return agir(async (store) => {
-        await retirer(store, entree);
-        await ajouter(store, referenceFoodFromEntry(entree), quantiteGrammes, categorieRepas);
-      });
+      return agir((store) => modifier(store, entree, quantiteGrammes, categorieRepas));
     },
 
     saisirPoids(poidsKg) {
@@ -326,7 +411,14 @@ export const useSync = createStore<SyncState>()((set, get) => {
     },
 
     async effacerRejets() {
+      const lus = get().rejets.map((rejet) => rejet.operation.id);
       set({ rejets: [] });
+      try {
+        // Only those the person saw: a pass may have kept another one meanwhile.
+        await agir((store) => store.effacerRejets(lus));
+      } catch {
+        // shown again at the next start, at worst
+      }
     },
 
     reinitialiser() {
@@ -339,8 +431,9 @@ export const useSync = createStore<SyncState>()((set, get) => {
           // the state is reset all the same; the next opening wipes the file for its user
         }
         jamaisRemises.clear();
+        annulerReprise();
         projection = creerProjection();
-        set({ userId: null, vue: vueVide(), rejets: [], erreur: null, horsLigne: false });
+        set({ userId: null, vue: vueVide(), rejets: [], erreur: null, horsLigne: false, prochainEssai: null });
       });
     },
   };

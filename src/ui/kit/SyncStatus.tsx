@@ -29,11 +29,12 @@ export function SyncStatus({ showError = true }: SyncStatusProps) {
   const operationsEnAttente = useSyncStore((state) => state.vue.operationsEnAttente);
   const erreur = useSyncStore((state) => state.erreur);
   const rejets = useSyncStore((state) => state.rejets);
+  const prochainEssai = useSyncStore((state) => state.prochainEssai);
   const effacerRejets = useSyncStore((state) => state.effacerRejets);
   // Screens kept below the current one stay mounted; only the one in view speaks.
   const focused = useIsFocused();
 
-  const { texte, ton } = etatSynchro({ enCours, horsLigne, synchroniseLe, operationsEnAttente });
+  const { texte, ton } = etatSynchro({ enCours, horsLigne, synchroniseLe, operationsEnAttente, prochainEssai });
   useSpokenOnIos(texte, focused);
   const tone = TONES[ton];
 

@@ -147,7 +147,8 @@ describe('removal and its undo', () => {
     await signedInUserWithPlan();
     await openJournal();
     const pomme = await catalogueFood('Pomme');
-    configureService({ baseUrl: await unreachableBaseUrl() });
+    // The device knows it is offline, so nothing is handed to the network.
+    configurerSynchro({ connecte: () => false });
     await eat(pomme, 150);
     await waitForReal(() => expect(useSync.getState().enCours).toBe(false));
     expect(queued()).toBe(1);

@@ -15,7 +15,7 @@ export type FreshApp = {
 /**
  * Gives each test of the file a fresh reference service and the phone's local database on a file of its
  * own, with (when asked) a coach and one user of theirs; afterwards the sync store reads the app's own
- * local store again, should a test have swapped it, the file is deleted and the service stopped. The
+ * local store again and takes the device as online, should a test have changed either, the file is deleted and the service stopped. The
  * fields are those of the test running.
  */
 export function freshAppEachTest({ withAccounts = false } = {}): FreshApp {
@@ -33,7 +33,7 @@ export function freshAppEachTest({ withAccounts = false } = {}): FreshApp {
   });
 
   afterEach(async () => {
-    configurerSynchro({ store: getLocalStore });
+    configurerSynchro({ store: getLocalStore, connecte: () => true });
     await local?.remove();
     await service?.close();
     service = undefined;
