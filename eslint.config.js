@@ -1,6 +1,16 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+const TESTS = ['**/*.test.ts', '**/*.test.tsx', '**/testing/**'];
+const AREAS = ['user', 'coach', 'connection'];
+
+const NO_TEST_SUPPORT = {
+  group: ['**/testing', '**/testing/*', '**/testing/**'],
+  message: 'Test support (testing/ folders) is for tests only.',
+};
+
+// Each floor of the app imports only from the floors under it: core < kit < shell < the areas < routes.
+// A rule option replaces the one of an earlier block, so every floor lists all of its own restrictions.
 module.exports = defineConfig([
   expoConfig,
   {
@@ -14,8 +24,9 @@ module.exports = defineConfig([
   },
   {
     // The core runs in Node (tests, benchmarks, the reference service's contract): the app wires the
-    // device's collaborators into it (src/ui/shell/wiring.ts).
+    // device's collaborators into it.
     files: ['src/core/**/*.{ts,tsx}'],
+    ignores: TESTS,
     rules: {
       'no-restricted-imports': [
         'error',
@@ -32,12 +43,128 @@ module.exports = defineConfig([
                 '**/platform/deviceSecureStorage*',
                 '**/platform/uuid',
                 '**/platform/appState',
+                '**/platform/connectivity*',
                 '**/platform/sql/openAppDatabase',
                 '**/platform/sql/openExpoDatabase',
                 '**/platform/sql/expoSqlDriver',
               ],
-              message: 'Device adapters are given to the core by the app’s wiring (src/ui/shell/wiring.ts).',
+              message: 'Device adapters are given to the core by the app’s wiring.',
             },
+            { group: ['@/ui', '@/ui/*', '**/ui/*'], message: 'src/core never imports the interface.' },
+            { group: ['**/server', '**/server/*'], message: 'src/core never imports the reference service.' },
+            NO_TEST_SUPPORT,
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The kit is the toolbox of every screen: it knows no area, no shell and no store of the user's data.
+    files: ['src/ui/kit/**/*.{ts,tsx}'],
+    ignores: TESTS,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@/core/sync',
+              importNames: ['useSync', 'configurerSynchro'],
+              message: 'The kit is given what it shows; the sync store is the shell’s.',
+            },
+          ],
+          patterns: [
+            {
+              group: ['@/ui/shell', '@/ui/shell/*', '@/ui/user', '@/ui/user/*', '@/ui/coach', '@/ui/coach/*', '@/ui/connection', '@/ui/connection/*', '@/ui/areas', '@/ui/areas/*', '**/shell/*', '**/user/*', '**/coach/*', '**/connection/*', '**/areas/*'],
+              message: 'The kit imports nothing from the shell or the areas.',
+            },
+            { group: ['**/core/sync/syncStore'], message: 'The kit is given what it shows; the sync store is the shell’s.' },
+            NO_TEST_SUPPORT,
+          ],
+        },
+      ],
+    },
+  },
+  // The areas meet only through the shell and the kit.
+  ...AREAS.map((area) => ({
+    files: [`src/ui/${area}/**/*.{ts,tsx}`],
+    ignores: TESTS,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: AREAS.filter((other) => other !== area).flatMap((other) => [`@/ui/${other}`, `@/ui/${other}/*`, `**/${other}/*`]),
+              message: 'An area imports nothing from another: what two share lives in the kit or the shell.',
+            },
+            NO_TEST_SUPPORT,
+          ],
+        },
+      ],
+    },
+  })),
+  {
+    // The shell frames the areas without knowing them (they are fetched by the routes).
+    files: ['src/ui/shell/**/*.{ts,tsx}'],
+    ignores: TESTS,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: AREAS.flatMap((area) => [`@/ui/${area}`, `@/ui/${area}/*`, `**/${area}/*`]), message: 'The shell imports no area.' },
+            NO_TEST_SUPPORT,
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The device's doors stand under everything else.
+    files: ['src/platform/**/*.{ts,tsx}'],
+    ignores: TESTS,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['@/core', '@/core/*', '@/ui', '@/ui/*', '**/core/*', '**/ui/*'], message: 'src/platform imports neither the core nor the interface.' }, NO_TEST_SUPPORT] },
+      ],
+    },
+  },
+  {
+    files: ['src/ui/{areas,dev}/**/*.{ts,tsx}'],
+    ignores: TESTS,
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [NO_TEST_SUPPORT] }],
+    },
+  },
+  {
+    // Routes are thin: each renders its screen.
+    files: ['app/**/*.{ts,tsx}'],
+    ignores: TESTS,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['@/core', '@/core/*', '@/platform', '@/platform/*', '**/src/**', '**/server', '**/server/*'], message: 'Routes only render the screens of src/ui.' },
+            NO_TEST_SUPPORT,
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The reference service stands alone: it shares no code with the app it serves.
+    files: ['server/**/*.ts'],
+    ignores: TESTS,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['@/*', '**/src', '**/src/**'], message: 'The service’s production code imports nothing from the app.' },
+            NO_TEST_SUPPORT,
           ],
         },
       ],

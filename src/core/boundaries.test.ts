@@ -5,34 +5,67 @@ const ROOT = path.resolve(__dirname, '../..');
 const projectConfig: Linter.Config[] = jest.requireActual(path.join(ROOT, 'eslint.config.js'));
 const linter = new Linter({ cwd: ROOT });
 
-/** What the project's lint says of one import written in a file of the core. */
-function lintImport(statement: string): string[] {
+/** What the project's lint says of one import written in the given file. */
+function lintImport(file: string, statement: string): string[] {
   const messages = linter.verify(`${statement}\nexport const used = imported;\n`, projectConfig, {
-    filename: path.join(ROOT, 'src/core/sync/exemple.ts'),
+    filename: path.join(ROOT, file),
   });
   return messages.filter((m) => m.ruleId === 'no-restricted-imports').map((m) => m.message);
 }
 
-describe('the core stays free of the interface toolkit and of device adapters', () => {
+describe('each floor imports only from the floors under it', () => {
   test.each([
-    "import imported from 'react';",
-    "import { View as imported } from 'react-native';",
-    "import imported from 'react-native-svg';",
-    "import * as imported from 'expo-sqlite';",
-    "import { useStore as imported } from 'zustand';",
-    "import { randomUuid as imported } from '@/platform/uuid';",
-    "import { deviceSecureStorage as imported } from '@/platform/deviceSecureStorage';",
-    "import { openAppDatabase as imported } from '@/platform/sql/openAppDatabase';",
-    "import { deviceAppState as imported } from '../../platform/appState';",
-  ])('%s is refused', (statement) => {
-    expect(lintImport(statement)).toHaveLength(1);
+    // The core: no interface toolkit, no device adapter, no interface, no service, no test support.
+    ['src/core/sync/exemple.ts', "import imported from 'react';", 'src/core never imports the interface toolkit.'],
+    ['src/core/sync/exemple.ts', "import { View as imported } from 'react-native';", 'src/core never imports the interface toolkit.'],
+    ['src/core/sync/exemple.ts', "import imported from 'react-native-svg';", 'src/core never imports the interface toolkit.'],
+    ['src/core/sync/exemple.ts', "import * as imported from 'expo-sqlite';", 'src/core never imports Expo modules.'],
+    ['src/core/sync/exemple.ts', "import { useStore as imported } from 'zustand';", 'The core uses zustand/vanilla; the React hook lives in src/ui.'],
+    ['src/core/sync/exemple.ts', "import { randomUuid as imported } from '@/platform/uuid';", 'Device adapters are given to the core by the app’s wiring.'],
+    ['src/core/sync/exemple.ts', "import { deviceSecureStorage as imported } from '@/platform/deviceSecureStorage';", 'Device adapters are given to the core by the app’s wiring.'],
+    ['src/core/sync/exemple.ts', "import { openAppDatabase as imported } from '@/platform/sql/openAppDatabase';", 'Device adapters are given to the core by the app’s wiring.'],
+    ['src/core/sync/exemple.ts', "import { deviceAppState as imported } from '../../platform/appState';", 'Device adapters are given to the core by the app’s wiring.'],
+    ['src/core/sync/exemple.ts', "import { deviceConnectivity as imported } from '@/platform/connectivity';", 'Device adapters are given to the core by the app’s wiring.'],
+    ['src/core/sync/exemple.ts', "import { Button as imported } from '@/ui/kit/Button';", 'src/core never imports the interface.'],
+    ['src/core/sync/exemple.ts', "import { Button as imported } from '../../ui/kit/Button';", 'src/core never imports the interface.'],
+    ['src/core/sync/exemple.ts', "import { startService as imported } from '../../../server/service';", 'src/core never imports the reference service.'],
+    ['src/core/sync/exemple.ts', "import { fake as imported } from './testing/fake';", 'Test support (testing/ folders) is for tests only.'],
+    // The kit: no shell, no area, no sync store.
+    ['src/ui/kit/Exemple.tsx', "import { useSyncStore as imported } from '@/ui/shell/useSyncStore';", 'The kit imports nothing from the shell or the areas.'],
+    ['src/ui/kit/food/Exemple.tsx', "import { refreshSync as imported } from '../../shell/refreshSync';", 'The kit imports nothing from the shell or the areas.'],
+    ['src/ui/kit/Exemple.tsx', "import { FoodRow as imported } from '@/ui/user/food/FoodRow';", 'The kit imports nothing from the shell or the areas.'],
+    ['src/ui/kit/Exemple.tsx', "import { useSync as imported } from '@/core/sync';", 'The kit is given what it shows; the sync store is the shell’s.'],
+    ['src/ui/kit/Exemple.tsx', "import { useSync as imported } from '@/core/sync/syncStore';", 'The kit is given what it shows; the sync store is the shell’s.'],
+    // The areas: none imports another.
+    ['src/ui/user/Exemple.tsx', "import { Choices as imported } from '@/ui/connection/Choices';", 'An area imports nothing from another: what two share lives in the kit or the shell.'],
+    ['src/ui/coach/Exemple.tsx', "import { FoodRow as imported } from '../user/food/FoodRow';", 'An area imports nothing from another: what two share lives in the kit or the shell.'],
+    ['src/ui/connection/Exemple.tsx', "import { UserCard as imported } from '@/ui/coach/UserCard';", 'An area imports nothing from another: what two share lives in the kit or the shell.'],
+    // The shell knows no area; the platform neither the core nor the interface.
+    ['src/ui/shell/Exemple.tsx', "import { ProfileScreen as imported } from '@/ui/user/ProfileScreen';", 'The shell imports no area.'],
+    ['src/platform/exemple.ts', "import { useSync as imported } from '@/core/sync';", 'src/platform imports neither the core nor the interface.'],
+    // Routes render screens; the service shares no code with the app.
+    ['app/exemple.tsx', "import { useSync as imported } from '@/core/sync';", 'Routes only render the screens of src/ui.'],
+    ['server/exemple.ts', "import { snapshotSchema as imported } from '@/core/sync';", 'The service’s production code imports nothing from the app.'],
+    ['server/exemple.ts', "import { snapshotSchema as imported } from '../src/core/sync';", 'The service’s production code imports nothing from the app.'],
+    ['server/exemple.ts', "import { startHarness as imported } from './testing/harness';", 'Test support (testing/ folders) is for tests only.'],
+    ['src/ui/user/Exemple.tsx', "import { renderApp as imported } from '@/ui/shell/testing/renderApp';", 'Test support (testing/ folders) is for tests only.'],
+  ])('%s: %s is refused', (file, statement, message) => {
+    expect(lintImport(file, statement)).toEqual([expect.stringContaining(message)]);
   });
 
   test.each([
-    "import { createStore as imported } from 'zustand/vanilla';",
-    "import { systemClock as imported } from '@/platform';",
-    "import type { SqlDriver as imported } from '@/platform/sql';",
-  ])('%s is allowed', (statement) => {
-    expect(lintImport(statement)).toEqual([]);
+    ['src/core/sync/exemple.ts', "import { createStore as imported } from 'zustand/vanilla';"],
+    ['src/core/sync/exemple.ts', "import { systemClock as imported } from '@/platform';"],
+    ['src/core/sync/exemple.ts', "import type { SqlDriver as imported } from '@/platform/sql';"],
+    ['src/core/sync/exemple.test.ts', "import { fake as imported } from './testing/fake';"],
+    ['src/ui/kit/Exemple.tsx', "import { etatSynchro as imported } from '@/core/sync';"],
+    ['src/ui/user/Exemple.tsx', "import { useSyncStore as imported } from '@/ui/shell/useSyncStore';"],
+    ['src/ui/user/Exemple.tsx', "import { Button as imported } from '@/ui/kit/Button';"],
+    ['src/ui/areas/areas.ts', "import { ProfileScreen as imported } from '@/ui/user/ProfileScreen';"],
+    ['app/exemple.tsx', "import { lazyScreen as imported } from '@/ui/areas/lazyScreen';"],
+    ['server/exemple.test.ts', "import { snapshotSchema as imported } from '@/core/sync';"],
+    ['server/testing/exemple.ts', "import { signIn as imported } from '@/core/service';"],
+  ])('%s: %s is allowed', (file, statement) => {
+    expect(lintImport(file, statement)).toEqual([]);
   });
 });
