@@ -3,7 +3,7 @@ import Database from 'better-sqlite3';
 
 import type { FoodJournal, ReferenceFood } from '@/core/nutrition';
 import { createLocalStore, type LocalStore, type Operation, type Snapshot } from '@/core/sync';
-import { aliment, ajout, alimentation, entree, favori, instantane, journal, mesure, poids, retrait, suivi } from '@/core/sync/fixtures';
+import { aliment, ajout, alimentation, entree, favori, instantane, journal, mesure, poids, retrait, suivi } from '@/core/sync/testing/fixtures';
 import { openBetterSqliteDriver } from '@/platform/sql/betterSqliteDriver';
 
 const DAY_MS = 86_400_000;

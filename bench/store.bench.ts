@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { configurerSynchro, createLocalStore, creerProjection, projeter, useSync, type LocalStore, type OperationAjoutAliment, type PendingOperation, type ServerState } from '@/core/sync';
-import { ajout } from '@/core/sync/fixtures';
+import { ajout } from '@/core/sync/testing/fixtures';
 import { openBetterSqliteDriver } from '@/platform/sql/betterSqliteDriver';
 
 import { openRawPhone, type RawPhone } from './baseline';

@@ -10,7 +10,7 @@ import { performance } from 'node:perf_hooks';
 
 import { configureService, login, useSession } from '@/core/service';
 import { httpSyncApi, synchroniser, TAILLE_LOT, toWire, type LocalStore, type Operation, type SyncApi } from '@/core/sync';
-import { aliment, ajout, favori, poids, retrait } from '@/core/sync/fixtures';
+import { aliment, ajout, favori, poids, retrait } from '@/core/sync/testing/fixtures';
 
 import { openStore, queueInto } from './data';
 import { median, printFigures, type Figure } from './report';

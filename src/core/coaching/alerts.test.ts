@@ -1,7 +1,7 @@
 import { formatKcal } from '@/core/nutrition';
 
 import { coachAlerts } from './alerts';
-import { food, tracking } from './testFixtures';
+import { food, tracking } from './testing/fixtures';
 
 describe('coachAlerts', () => {
   test.each([

@@ -1,5 +1,5 @@
 import { attentionLevel } from './attention';
-import { food, tracking } from './testFixtures';
+import { food, tracking } from './testing/fixtures';
 
 describe('attentionLevel', () => {
   test.each([

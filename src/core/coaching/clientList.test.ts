@@ -1,5 +1,5 @@
 import { attentionTile, clientListView } from './clientList';
-import { client, food, tracking } from './testFixtures';
+import { client, food, tracking } from './testing/fixtures';
 
 // In the coach's order: two to watch, one waiting, one without alert.
 const CLIENTS = [

@@ -2,7 +2,7 @@ import { formatWeight, type Measurement } from '@/core/weight';
 
 import { alertLine, clientMeasuresLine, userCardPresentation } from './clientPresentation';
 import type { ClientOverview } from './records';
-import { client, food, tracking } from './testFixtures';
+import { client, food, tracking } from './testing/fixtures';
 
 const NOW = new Date('2025-03-10T15:00:00.000Z');
 

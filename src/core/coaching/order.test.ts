@@ -1,5 +1,5 @@
 import { sortForCoach } from './order';
-import { client, food, tracking } from './testFixtures';
+import { client, food, tracking } from './testing/fixtures';
 
 const onTrack = { suiviPoids: tracking('dans-les-clous'), alimentation: food('dans-le-budget') };
 const waiting = { suiviPoids: null, alimentation: null };

@@ -2,7 +2,7 @@ import { formatKcal } from '@/core/nutrition';
 
 import { planFacts, previewLines } from './planPresentation';
 import type { Plan } from './records';
-import { planBody } from './testFixtures';
+import { planBody } from './testing/fixtures';
 
 const plan = (changes: Partial<Plan> = {}) => ({ ...(planBody() as Plan), ...changes });
 

@@ -6,7 +6,7 @@ import {
   planSchema,
   previewSchema,
 } from './records';
-import { overviewRow, planBody, progressionBody, tracking } from './testFixtures';
+import { overviewRow, planBody, progressionBody, tracking } from './testing/fixtures';
 
 const withoutKey = (body: Record<string, unknown>, key: string) => {
   const copy = { ...body };

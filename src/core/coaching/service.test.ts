@@ -4,7 +4,7 @@ import { ApiError, configureService, resetSessionStore, useSession } from '@/cor
 import { createMemorySecureStorage } from '@/platform';
 
 import { clientProgression, clientsOverview, currentPlan } from './service';
-import { overviewRow, planBody, progressionBody } from './testFixtures';
+import { overviewRow, planBody, progressionBody } from './testing/fixtures';
 
 const INVALID = 'Données reçues du service invalides. Réessaie plus tard.';
 

@@ -15,7 +15,7 @@ import {
   type CatalogueSearch,
 } from './catalogueSearch';
 import type { ReferenceFood } from './records';
-import { referenceFood } from './testFixtures';
+import { referenceFood } from './testing/fixtures';
 
 function page(from: number, count: number): ReferenceFood[] {
   return Array.from({ length: count }, (_, i) => referenceFood(`Aliment ${from + i}`));

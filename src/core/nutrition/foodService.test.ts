@@ -1,5 +1,5 @@
 import { ApiError, INVALID_DATA_MESSAGE, configureService, useSession } from '@/core/service';
-import { createFakeFetch, jsonResponse, textResponse, type RecordedRequest } from '@/core/service/fakeFetch';
+import { createFakeFetch, jsonResponse, textResponse, type RecordedRequest } from '@/core/service/testing/fakeFetch';
 
 import {
   addFoodEntry,

@@ -2,7 +2,7 @@ import { foodOfEntry } from './entryFood';
 import { entryLabel, favoriteStarLabel, foodChoiceLabel } from './foodLabels';
 import { journalDay, utcDayOf } from './journalDay';
 import type { FoodEntry, FoodJournal } from './records';
-import { entry, referenceFood } from './testFixtures';
+import { entry, referenceFood } from './testing/fixtures';
 
 function journal(jourUtc: string, entrees: FoodEntry[]): FoodJournal {
   const total = entrees.reduce((sum, e) => sum + e.caloriesKcal, 0);

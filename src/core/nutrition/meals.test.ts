@@ -1,5 +1,5 @@
 import { groupEntriesByMeal, suggestedMeal } from './meals';
-import { entry } from './testFixtures';
+import { entry } from './testing/fixtures';
 
 describe('suggestedMeal', () => {
   test.each([

@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
 import { defaultPortion, normalizeFoodName, quickPortions } from './portions';
-import { referenceFood } from './testFixtures';
+import { referenceFood } from './testing/fixtures';
 
 describe('normalizeFoodName', () => {
   test.each([

@@ -1,5 +1,5 @@
 import { nutritionForQuantity, parseFoodQuantity } from './quantity';
-import { referenceFood } from './testFixtures';
+import { referenceFood } from './testing/fixtures';
 
 describe('parseFoodQuantity', () => {
   test.each([

@@ -1,5 +1,5 @@
 import { referenceFoodFromEntry } from './referenceFood';
-import { entry } from './testFixtures';
+import { entry } from './testing/fixtures';
 
 describe('referenceFoodFromEntry', () => {
   test('rebuilds the food per 100 g, family "autres"', () => {

@@ -1,7 +1,7 @@
 import { getCoachAccount, getProfile, updateCoachIdentity, updateIdentity, updateProfile } from './accounts';
-import { jsonResponse, type RecordedRequest } from './fakeFetch';
+import { jsonResponse, type RecordedRequest } from './testing/fakeFetch';
 import { useSession } from './sessionStore';
-import { startApp, storedSession } from './sessionTestSupport';
+import { startApp, storedSession } from './testing/session';
 
 const profile = {
   id: '11111111-2222-4333-8444-555555555555',

@@ -1,7 +1,7 @@
 import { credentialsSchema, login, logout, refresh, sessionSchema } from './auth';
 import { configureService } from './config';
-import { jsonResponse, textResponse } from './fakeFetch';
-import { startApp, storedSession } from './sessionTestSupport';
+import { jsonResponse, textResponse } from './testing/fakeFetch';
+import { startApp, storedSession } from './testing/session';
 
 describe('credentialsSchema', () => {
   const valid = { email: 'lea@exemple.fr', password: 'motdepasse' };

@@ -1,6 +1,6 @@
-import { jsonResponse } from './fakeFetch';
+import { jsonResponse } from './testing/fakeFetch';
 import { register, registrationSchema } from './registration';
-import { startApp } from './sessionTestSupport';
+import { startApp } from './testing/session';
 
 const user = {
   email: 'lea@exemple.fr',

@@ -3,11 +3,11 @@ import { createMemorySecureStorage } from '@/platform';
 
 import { login, SESSION_EXPIRED_MESSAGE, SESSION_STORAGE_KEY } from './auth';
 import { configureService } from './config';
-import { jsonResponse, type RecordedRequest } from './fakeFetch';
+import { jsonResponse, type RecordedRequest } from './testing/fakeFetch';
 import { requestApi } from './renewal';
 import { register } from './registration';
 import { resetSessionStore, useSession } from './sessionStore';
-import { startApp, storedSession } from './sessionTestSupport';
+import { startApp, storedSession } from './testing/session';
 
 function deferred<T>() {
   let resolve!: (value: T) => void;

@@ -1,7 +1,7 @@
 import { SESSION_EXPIRED_MESSAGE, SESSION_STORAGE_KEY } from './auth';
-import { jsonResponse, type RecordedRequest } from './fakeFetch';
+import { jsonResponse, type RecordedRequest } from './testing/fakeFetch';
 import { useSession } from './sessionStore';
-import { startApp, storedSession } from './sessionTestSupport';
+import { startApp, storedSession } from './testing/session';
 
 const renewedTokens = { accessToken: 'acces-2', refreshToken: 'renouvellement-2' };
 const offline = () => Promise.reject(new TypeError('fetch failed'));

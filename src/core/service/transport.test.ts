@@ -2,7 +2,7 @@ import { z } from 'zod';
 
 import { ApiError } from './apiError';
 import { configureService } from './config';
-import { createFakeFetch } from './fakeFetch';
+import { createFakeFetch } from './testing/fakeFetch';
 import { fetchWithTimeout, parseApiData, parseApiResponse, REQUEST_TIMEOUT_MS, retryAfterMs, type MessageOverride } from './transport';
 
 /** A response whose status and raw body text are exactly what the test gives (Response refuses a body on 204). */

@@ -2,7 +2,7 @@ import * as fc from 'fast-check';
 
 import type { FoodJournal } from '@/core/nutrition';
 
-import { aliment, ajout, alimentation, enAttente, entree, favori, journal, mesure, poids, retrait, suivi } from './fixtures';
+import { aliment, ajout, alimentation, enAttente, entree, favori, journal, mesure, poids, retrait, suivi } from './testing/fixtures';
 import { creerProjection } from './incrementalProjection';
 import { projeter } from './projection';
 import { emptyServerState, type PendingOperation, type ServerState } from './records';

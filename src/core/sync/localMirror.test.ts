@@ -7,7 +7,7 @@ import type { FoodJournal, ReferenceFood } from '@/core/nutrition';
 import type { SqlDriver } from '@/platform/sql';
 import { openBetterSqliteDriver } from '@/platform/sql/betterSqliteDriver';
 
-import { aliment, alimentation, entree, instantane, journal, mesure, suivi } from './fixtures';
+import { aliment, alimentation, entree, instantane, journal, mesure, suivi } from './testing/fixtures';
 import { createLocalStore, type LocalStore } from './localStore';
 import type { Snapshot } from './records';
 import { reecrireMiroir } from './testing/reecritureComplete';

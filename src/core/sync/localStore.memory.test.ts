@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import type { SqlDriver } from '@/platform/sql';
 import { openBetterSqliteDriver } from '@/platform/sql/betterSqliteDriver';
 
-import { aliment, ajout, alimentation, entree, favori, instantane, journal, mesure, poids, retrait } from './fixtures';
+import { aliment, ajout, alimentation, entree, favori, instantane, journal, mesure, poids, retrait } from './testing/fixtures';
 import { createLocalStore, type LocalStore } from './localStore';
 import type { Operation, Snapshot } from './records';
 

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import type { SqlDriver, SqlExecutor } from '@/platform/sql';
 import { openBetterSqliteDriver } from '@/platform/sql/betterSqliteDriver';
 
-import { aliment, ajout, alimentation, entree, favori, instantane, journal, mesure, poids, retrait, suivi } from './fixtures';
+import { aliment, ajout, alimentation, entree, favori, instantane, journal, mesure, poids, retrait, suivi } from './testing/fixtures';
 import { SCHEMA_V1 } from './localSchema';
 import { configurerBaseLocale, createLocalStore, DATABASE_NAME, getLocalStore, type LocalStore } from './localStore';
 import type { Snapshot } from './records';

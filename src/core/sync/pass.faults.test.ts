@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { aliment, ajout, favori, poids, retrait } from './fixtures';
+import { aliment, ajout, favori, poids, retrait } from './testing/fixtures';
 import type { LocalStore } from './localStore';
 import { synchroniser } from './pass';
 import { projeter } from './projection';

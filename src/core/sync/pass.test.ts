@@ -1,4 +1,4 @@
-import { aliment, ajout, instantane, poids } from './fixtures';
+import { aliment, ajout, instantane, poids } from './testing/fixtures';
 import type { LocalStore } from './localStore';
 import { synchroniser } from './pass';
 import type { Operation, OperationResult, PendingOperation, PushResult, Rejection, Snapshot } from './records';

@@ -1,4 +1,4 @@
-import { aliment, ajout, alimentation, enAttente, entree, favori, journal, mesure, poids, retrait, suivi } from './fixtures';
+import { aliment, ajout, alimentation, enAttente, entree, favori, journal, mesure, poids, retrait, suivi } from './testing/fixtures';
 import { arrondirCentiemes, MAX_RECENTS, projeter, statutBudget, TOLERANCE_KCAL, type ViewJournal } from './projection';
 import { emptyServerState, type Operation, type ServerState } from './records';
 

@@ -1,4 +1,4 @@
-import { aliment, ajout as ajoutDe, enAttente, favori as favoriDe, poids as poidsDe, retrait as retraitDe } from './fixtures';
+import { aliment, ajout as ajoutDe, enAttente, favori as favoriDe, poids as poidsDe, retrait as retraitDe } from './testing/fixtures';
 import type { Operation, Rejection } from './records';
 import { etatChargement, etatSynchro, messageRejet } from './status';
 

@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { configureService, useSession } from '@/core/service';
 import { createMemorySecureStorage } from '@/platform';
 
-import { aliment, ajout, enAttente, favori, instantane, poids, retrait } from './fixtures';
+import { aliment, ajout, enAttente, favori, instantane, poids, retrait } from './testing/fixtures';
 import { httpSyncApi } from './syncApi';
 
 interface Requete {

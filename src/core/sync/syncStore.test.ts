@@ -1,6 +1,6 @@
 import { ApiError, resetSessionStore, UnreachableError, useSession } from '@/core/service';
 
-import { ajout as ajoutDe, aliment, alimentation, entree, instantane, journal } from './fixtures';
+import { ajout as ajoutDe, aliment, alimentation, entree, instantane, journal } from './testing/fixtures';
 import type { FoodEntry } from '@/core/nutrition';
 
 import type { LocalStore } from './localStore';

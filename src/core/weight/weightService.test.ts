@@ -1,5 +1,5 @@
 import { INVALID_DATA_MESSAGE, configureService, useSession } from '@/core/service';
-import { createFakeFetch, jsonResponse, type RecordedRequest } from '@/core/service/fakeFetch';
+import { createFakeFetch, jsonResponse, type RecordedRequest } from '@/core/service/testing/fakeFetch';
 
 import { correctWeight, getMeasurementHistory, getWeightTracking } from './weightService';
 

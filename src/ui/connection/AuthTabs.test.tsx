@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { browserMarkup } from '@/ui/kit/testing';
+import { browserMarkup } from '@/ui/kit/testing/render';
 
 import { AuthTabs, type AuthTab } from './AuthTabs';
 

@@ -4,7 +4,7 @@ import { Modal, Platform } from 'react-native';
 
 import { DateField } from './DateField';
 import { dateValue, localDate } from './dates';
-import { withInsets } from './testing';
+import { withInsets } from './testing/render';
 
 function renderField(props: { value: string; minimum?: string; error?: string }) {
   const onChange = jest.fn();

@@ -4,7 +4,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { Modal, ScrollView } from 'react-native';
 
 import { fitsWheels, MeasurementField, type MeasurementUnit } from './MeasurementField';
-import { withInsets } from './testing';
+import { withInsets } from './testing/render';
 import { WHEEL_ITEM_HEIGHT } from './WheelPicker';
 
 const LABEL = { cm: 'Taille (cm)', kg: 'Poids (kg)' } as const;

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal, Text } from 'react-native';
 
 import { PickerSheet } from './PickerSheet';
-import { withInsets } from './testing';
+import { withInsets } from './testing/render';
 
 function renderSheet(visible: boolean) {
   const onCancel = jest.fn();

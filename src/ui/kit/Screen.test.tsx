@@ -5,7 +5,7 @@ import { RefreshControl, ScrollView, Text } from 'react-native';
 
 import { AccountActionContext, type AccountAction } from './AccountActionContext';
 import { Screen, type ScreenProps } from './Screen';
-import { TEST_INSETS, withInsets } from './testing';
+import { TEST_INSETS, withInsets } from './testing/render';
 import { colors } from './theme';
 
 const accountAction: AccountAction = (variant) => <Text>{`compte ${variant}`}</Text>;

@@ -14,7 +14,7 @@ import { refusingService, unreachableBaseUrl } from '@/ui/shell/testing/httpFetc
 import { waitForReal } from '@/ui/shell/testing/renderApp';
 
 import { SyncStatus } from './SyncStatus';
-import { browserMarkup } from './testing';
+import { browserMarkup } from './testing/render';
 
 jest.setTimeout(30_000);
 

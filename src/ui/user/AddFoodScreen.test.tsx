@@ -4,7 +4,7 @@ import { FlatList, StyleSheet } from 'react-native';
 import { mealTarget, suggestedMeal, type ReferenceFood } from '@/core/nutrition';
 import { configureService } from '@/core/service';
 import { configurerSynchro, getLocalStore, useSync } from '@/core/sync';
-import { browserMarkup } from '@/ui/kit/testing';
+import { browserMarkup } from '@/ui/kit/testing/render';
 import { unreachableBaseUrl } from '@/ui/shell/testing/httpFetch';
 import { freshAppEachTest } from '@/ui/shell/testing/freshAppEachTest';
 import { letRealTimePass, renderApp, waitForReal } from '@/ui/shell/testing/renderApp';

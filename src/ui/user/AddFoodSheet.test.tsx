@@ -5,7 +5,7 @@ import { formatKcal, searchReferenceFoods, type FoodEntry, type MealValue, type 
 import { requestApi, resetSessionStore, useSession } from '@/core/service';
 import { configurerSynchro, getLocalStore, useSync } from '@/core/sync';
 import { colors } from '@/ui/kit';
-import { browserMarkup, withInsets } from '@/ui/kit/testing';
+import { browserMarkup, withInsets } from '@/ui/kit/testing/render';
 import type { Account } from '@/ui/shell/testing/accounts';
 import { freshAppEachTest } from '@/ui/shell/testing/freshAppEachTest';
 

@@ -3,7 +3,7 @@ import { Circle, Line } from 'react-native-svg';
 
 import type { Measurement, TrackingPlan } from '@/core/weight';
 
-import { browserMarkup } from '../testing';
+import { browserMarkup } from '../testing/render';
 import { CHART_COLORS } from '../theme';
 import { WeightTrajectoryChart } from './WeightTrajectoryChart';
 

@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import type { FoodCategory, ReferenceFood } from '@/core/nutrition';
-import { referenceFood } from '@/core/nutrition/testFixtures';
+import { referenceFood } from '@/core/nutrition/testing/fixtures';
 
 import { useCatalogueSearch } from './useCatalogueSearch';
 

@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { mesure, suivi } from '@/core/sync/fixtures';
+import { mesure, suivi } from '@/core/sync/testing/fixtures';
 import type { WeightTracking } from '@/core/weight';
 
 import { StatusCard } from './StatusCard';

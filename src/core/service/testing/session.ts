@@ -1,9 +1,9 @@
 import { createMemorySecureStorage, type MemorySecureStorage } from '@/platform';
 
-import { SESSION_STORAGE_KEY, type Session } from './auth';
-import { configureService } from './config';
+import { SESSION_STORAGE_KEY, type Session } from '../auth';
+import { configureService } from '../config';
 import { createFakeFetch, type FakeHandler } from './fakeFetch';
-import { resetSessionStore } from './sessionStore';
+import { resetSessionStore } from '../sessionStore';
 
 export const BASE_URL = 'https://service.exemple.fr/api/';
 

@@ -11,7 +11,7 @@ import type {
   OperationSaisiePoids,
   PendingOperation,
   Snapshot,
-} from './records';
+} from '../records';
 
 export const PLAN_ID = 'plan-1';
 

@@ -1,4 +1,4 @@
-import type { FoodEntry, MealCategory, ReferenceFood } from './records';
+import type { FoodEntry, MealCategory, ReferenceFood } from '../records';
 
 export function referenceFood(nom: string, changes: Partial<ReferenceFood> = {}): ReferenceFood {
   return {

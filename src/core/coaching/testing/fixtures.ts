@@ -1,6 +1,6 @@
 import type { WeightTracking } from '@/core/weight';
 
-import type { ClientFoodStatus, ClientOverview } from './records';
+import type { ClientFoodStatus, ClientOverview } from '../records';
 
 export function tracking(statut: WeightTracking['statut'], ecartKg: number | null = null): WeightTracking {
   return {
