@@ -140,3 +140,15 @@ export function attemptLimit(app: FastifyInstance, name: string, max: number, ke
     return { release: async () => void (await limit(request, { refund: true })) };
   };
 }
+
+/**
+ * A limit counted as each request passes, on a key of the caller's (an account, or one key for everyone): gives
+ * the seconds to wait when it is exceeded, nothing otherwise.
+ */
+export function countedLimit(app: FastifyInstance, name: string, max: number, key: (request: FastifyRequest) => string) {
+  const limit = app.createRateLimit({ max, timeWindow: WINDOW_MS, keyGenerator: (request) => `${name}|${key(request)}` });
+  return async (request: FastifyRequest): Promise<number | undefined> => {
+    const taken = await limit(request);
+    return !taken.isAllowed && taken.isExceeded ? Math.max(1, taken.ttlInSeconds) : undefined;
+  };
+}
