@@ -17,15 +17,18 @@ function heldPush(server: TestServer, token: string, operations: { id: string }[
     method: 'POST',
     headers: { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(payload), Authorization: `Bearer ${token}` },
   });
+  let body: Promise<unknown> = Promise.resolve(undefined);
   const answer = new Promise<number>((resolve, reject) => {
     outgoing.on('response', (incoming) => {
-      incoming.resume();
-      incoming.on('end', () => resolve(incoming.statusCode ?? 0));
+      const chunks: Buffer[] = [];
+      body = new Promise((done) => incoming.on('end', () => done(JSON.parse(Buffer.concat(chunks).toString('utf8')))));
+      incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
+      resolve(incoming.statusCode ?? 0);
     });
     outgoing.on('error', reject);
   });
   outgoing.flushHeaders();
-  return { operations, answer, send: () => outgoing.end(payload) };
+  return { operations, answer, get body() { return body; }, send: () => outgoing.end(payload), drop: () => outgoing.destroy() };
 }
 
 async function withServer(settings: Parameters<typeof startTestServer>[0], run: (server: TestServer) => Promise<void>) {
@@ -61,19 +64,15 @@ describe('what one account may cost', () => {
       const trainer = await coach(server);
       const user = await client(server, trainer);
       const batch = () => [{ ...favourite('pomme', true), id: randomUUID() }];
-      // A request takes its slot before its body arrives: three pushes whose bodies are held back fill the
-      // slot and the queue.
-      const pending = Array.from({ length: 3 }, () => heldPush(server, user.token, batch()));
-      // The held requests reach the service in their own time: the next push is sent until it finds them there.
-      let refusedBatch = batch();
-      let refused = await call(server, 'POST', '/sync/me/operations', { token: user.token, body: { operations: refusedBatch } });
-      for (let tries = 0; refused.status !== 429 && tries < 50; tries += 1) {
-        await new Promise((resolve) => setTimeout(resolve, 20));
-        refusedBatch = batch();
-        refused = await call(server, 'POST', '/sync/me/operations', { token: user.token, body: { operations: refusedBatch } });
-      }
-      expect(refused.status).toBe(429);
-      expect(refused.body).toEqual({ detail: 'Trop de requêtes en même temps pour ce compte. Réessaie dans un instant.' });
+      // A request takes its slot before its body arrives: of four pushes whose bodies are held back, one takes
+      // the slot, two wait, and the last to arrive can only be refused, before any body is sent.
+      const pushes = Array.from({ length: 4 }, () => heldPush(server, user.token, batch()));
+      const first = await Promise.race(pushes.map((push, index) => push.answer.then((status) => ({ index, status }))));
+      expect(first.status).toBe(429);
+      const refused = pushes[first.index];
+      expect(await refused.body).toEqual({ detail: 'Trop de requêtes en même temps pour ce compte. Réessaie dans un instant.' });
+      refused.drop();
+      const pending = pushes.filter((push) => push !== refused);
       // Another account is not held by this one's queue.
       const other = await client(server, trainer);
       expect((await call(server, 'GET', '/users/me', { token: other.token })).status).toBe(200);
@@ -81,7 +80,7 @@ describe('what one account may cost', () => {
       expect(await Promise.all(pending.map((push) => push.answer))).toEqual([200, 200, 200]);
       const applied = new Set((await server.db.selectFrom('operations_appliquees').select('id').where('utilisateur_id', '=', user.id).execute()).map((row) => row.id));
       for (const push of pending) expect(applied.has(push.operations[0].id)).toBe(true);
-      expect(applied.has(refusedBatch[0].id)).toBe(false);
+      expect(applied.has(refused.operations[0].id)).toBe(false);
     });
   });
 
