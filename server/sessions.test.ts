@@ -86,12 +86,14 @@ describe('login limits', () => {
         const clock = { now: NOW };
         const here = new (databaseStore(server.db, () => clock.now))();
         const there = new (databaseStore(other.db, () => clock.now))();
-        const hit = (store: typeof here, key: string) =>
-          new Promise<number>((resolve, reject) => store.incr(key, (error, result) => (error ? reject(error) : resolve(result?.current ?? -1)), MINUTE));
+        const hit = (store: typeof here, key: string, max = 100) =>
+          new Promise<number>((resolve, reject) => store.incr(key, (error, result) => (error ? reject(error) : resolve(result?.current ?? -1)), MINUTE, max));
         const seen = (store: typeof here, key: string) =>
           new Promise<number>((resolve, reject) => store.read(key, (error, result) => (error ? reject(error) : resolve(result?.current ?? -1)), MINUTE));
         expect([await hit(here, 'a'), await hit(there, 'a'), await hit(here, 'a')]).toEqual([1, 2, 3]);
         expect(await seen(there, 'a')).toBe(3);
+        // Counting stops one past the limit: refused requests write nothing more.
+        expect([await hit(here, 'a', 3), await hit(there, 'a', 3)]).toEqual([4, 4]);
         clock.now = new Date(NOW.getTime() + MINUTE);
         expect([await seen(here, 'a'), await hit(there, 'a')]).toEqual([0, 1]);
         for (const [key, seconds] of [['b', 10], ['c', 20], ['d', 30]] as const) {
