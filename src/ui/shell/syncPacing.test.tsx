@@ -1,6 +1,7 @@
 import { renderHook } from '@testing-library/react-native';
 
 import { createManualAppState } from '@/platform/appState';
+import { createManualConnectivity } from '@/platform/connectivity';
 
 import { SYNC_INTERVAL_MS, useSyncPacing, type PacedSync } from './syncPacing';
 
@@ -67,4 +68,26 @@ test('nothing runs without a user, and nothing after the layout goes away', () =
   appState.setActive(false);
   appState.setActive(true);
   expect(calls).toEqual(['demarrer u1']);
+});
+
+test('the network coming back asks for one pass each time, in the foreground or not, and not after leaving', () => {
+  const appState = createManualAppState(true);
+  const connectivity = createManualConnectivity(false);
+  const { sync, calls } = recordingSync();
+  const { unmount } = renderHook(() => useSyncPacing('u1', appState, sync, connectivity));
+  connectivity.setOnline(true);
+  expect(calls).toEqual(['demarrer u1', 'synchroniser']);
+
+  // A notice that changes nothing is no return.
+  connectivity.setOnline(true);
+  expect(calls).toHaveLength(2);
+
+  connectivity.setOnline(false);
+  connectivity.setOnline(true);
+  expect(calls).toEqual(['demarrer u1', 'synchroniser', 'synchroniser']);
+
+  unmount();
+  connectivity.setOnline(false);
+  connectivity.setOnline(true);
+  expect(calls).toHaveLength(3);
 });
