@@ -12,6 +12,7 @@ import { AddFoodSheet } from './AddFoodSheet';
 import { JournalEntriesCard } from './food/JournalEntriesCard';
 import { JournalSummaryCard } from './food/JournalSummaryCard';
 import { useEntryEdit } from './food/useEntryEdit';
+import { UndoBanner } from './food/UndoBanner';
 import { useEntryRemoval } from './food/useEntryRemoval';
 import { ViewStateCard } from './food/ViewStateCard';
 
@@ -52,7 +53,14 @@ export function FoodJournalScreen() {
       title="Mon journal"
       onRefresh={() => void refreshSync()}
       refreshing={enCours && !loading}
-      floating={ready ? <AddFoodButton disabled={removing} onPress={openAddFood} /> : undefined}
+      floating={
+        ready ? (
+          <>
+            <UndoBanner removedName={removal.lastRemoved?.nom ?? null} onUndo={() => void removal.undoRemove()} />
+            <AddFoodButton disabled={removing} onPress={openAddFood} />
+          </>
+        ) : undefined
+      }
     >
       {ready ? (
         <>
@@ -67,11 +75,9 @@ export function FoodJournalScreen() {
           <JournalEntriesCard
             groups={day.groups}
             removing={removing}
-            removedName={removal.lastRemoved?.nom ?? null}
             message={removal.message}
             onEdit={edit.start}
             onRemove={(entry) => void removal.confirmRemove(entry)}
-            onUndo={() => void removal.undoRemove()}
             onAddFirst={openAddFood}
           />
         </>

@@ -5,28 +5,23 @@ import type { ViewEntry } from '@/core/sync';
 import { Button, colors, styles } from '@/ui/kit';
 
 import { EntryRow } from './EntryRow';
-import { UndoBanner } from './UndoBanner';
 
 type JournalEntriesCardProps = {
   groups: MealGroup<ViewEntry>[];
   removing: boolean;
-  removedName: string | null;
   message: string;
   onEdit: (entry: ViewEntry) => void;
   onRemove: (entry: ViewEntry) => void;
-  onUndo: () => void;
   onAddFirst: () => void;
 };
 
-/** The day's foods by meal, the way back from a removal, and what went wrong with one. */
+/** The day's foods by meal, and what went wrong with a removal. */
 export function JournalEntriesCard({
   groups,
   removing,
-  removedName,
   message,
   onEdit,
   onRemove,
-  onUndo,
   onAddFirst,
 }: JournalEntriesCardProps) {
   return (
@@ -56,7 +51,6 @@ export function JournalEntriesCard({
           </View>
         ))
       )}
-      <UndoBanner removedName={removedName} onUndo={onUndo} />
       {message ? (
         <Text accessibilityRole="alert" style={styles.error}>
           {message}
