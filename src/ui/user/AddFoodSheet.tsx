@@ -18,9 +18,10 @@ import {
   steppedQuantity,
   utcDayOf,
   type MealValue,
+  type NutritionAmounts,
   type ReferenceFood,
 } from '@/core/nutrition';
-import { useSync } from '@/core/sync';
+import { arrondirCentiemes, useSync } from '@/core/sync';
 import { systemClock } from '@/platform';
 import {
   BottomSheet,
@@ -51,6 +52,8 @@ export type AddFoodSheetEdit = {
   quantiteGrammes: number;
   /** The entry's energy, taken out of the day's total so that it is not counted twice. */
   caloriesKcal: number;
+  /** The entry's own amounts, shown while its quantity is unchanged, exactly as the journal shows them. */
+  nutrition: NutritionAmounts;
   /**
    * The entry's id, when known: once its removal has gone through (an edit whose re-addition
    * failed), the day no longer holds it and its energy is not taken out a second time.
@@ -133,7 +136,7 @@ function SheetContent({ visible, food, meal, onMealChange, onClose, onSaved, edi
   const mealLabelId = useId();
 
   const quantity = parseFoodQuantity(text);
-  const preview = quantity === undefined ? undefined : nutritionForQuantity(food, quantity);
+  const preview = quantity === undefined ? undefined : previewOf(food, quantity, edit);
   const today = alimentation?.journaux.find((journal) => journal.jourUtc === utcDayOf(systemClock.now())) ?? null;
   const remaining =
     alimentation && preview
@@ -296,6 +299,21 @@ function SheetContent({ visible, food, meal, onMealChange, onClose, onSaved, edi
       ) : null}
     </BottomSheet>
   );
+}
+
+/**
+ * What the portion brings, as the journal will show it: an edit whose quantity is unchanged shows the
+ * entry's own amounts, any other quantity the amounts rounded to hundredths as a pending entry's are.
+ */
+function previewOf(food: ReferenceFood, quantity: number, edit: AddFoodSheetEdit | undefined): NutritionAmounts {
+  if (edit && quantity === edit.quantiteGrammes) return edit.nutrition;
+  const amounts = nutritionForQuantity(food, quantity);
+  return {
+    caloriesKcal: arrondirCentiemes(amounts.caloriesKcal),
+    proteinesG: arrondirCentiemes(amounts.proteinesG),
+    glucidesG: arrondirCentiemes(amounts.glucidesG),
+    lipidesG: arrondirCentiemes(amounts.lipidesG),
+  };
 }
 
 type StepButtonProps = { label: string; icon: Icon; disabled: boolean; onPress: () => void };

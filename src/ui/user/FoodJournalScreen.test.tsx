@@ -227,7 +227,7 @@ describe('changing an entry', () => {
     expect(useSync.getState().vue.recents.find((food) => food.id === pomme.id)).toEqual(pomme);
   });
 
-  test('after a failed re-addition, trying again only adds: the entry is neither lost nor doubled', async () => {
+  test('after a failed re-addition the entry is neither lost nor doubled, and trying again makes the whole change', async () => {
     await signedInUserWithPlan();
     await openJournal();
     await eat(await catalogueFood('Pomme'), 150, 'collation');
@@ -244,7 +244,7 @@ describe('changing an entry', () => {
     await waitForReal(() => expect(screen.queryByLabelText('Quantité consommée (g)')).toBeNull());
     await waitForReal(async () => expect(await serviceEntries()).toEqual([{ grams: 200 }]));
     expect(useSync.getState().vue.alimentation!.journaux[0].entrees).toHaveLength(1);
-    // The first addition, one removal and the addition again: no second removal was sent.
+    // The first addition, one removal and the addition again: the failed attempt left nothing behind.
     await waitForReal(() => expect(queued()).toBe(0));
     expect(
       await fresh.service.db

@@ -28,9 +28,11 @@ export function FoodJournalScreen() {
   const erreur = useSyncStore((state) => state.erreur);
   const retirerEntree = useSyncStore((state) => state.retirerEntree);
   const ajouterAliment = useSyncStore((state) => state.ajouterAliment);
+  const modifierEntree = useSyncStore((state) => state.modifierEntree);
+  const noterRecent = useSyncStore((state) => state.noterRecent);
 
   const removal = useEntryRemoval({ retirerEntree, ajouterAliment, knownFoods });
-  const edit = useEntryEdit<ViewEntry>({ retirerEntree, ajouterAliment, knownFoods });
+  const edit = useEntryEdit<ViewEntry>({ modifierEntree, noterRecent, knownFoods });
   const openAddFood = useCallback(() => router.push('/user/add-food'), [router]);
 
   const { loading, error } = etatChargement({
@@ -99,6 +101,7 @@ export function FoodJournalScreen() {
             ? {
                 quantiteGrammes: edit.editing.quantiteGrammes,
                 caloriesKcal: edit.editing.caloriesKcal,
+                nutrition: edit.editing,
                 entryId: edit.editing.id,
                 save: edit.save,
               }
