@@ -101,7 +101,7 @@ describe('add mode', () => {
     fireEvent.press(button);
     expect(addButton()).toHaveAccessibleName('Ajout en cours…');
     await waitFor(() => expect(onAdded).toHaveBeenCalledTimes(1));
-    expect(onAdded).toHaveBeenCalledWith(banane, 'dejeuner');
+    expect(onAdded).toHaveBeenCalledWith(banane, 'dejeuner', true);
 
     const added = useSync.getState().vue.alimentation!.journaux[0].entrees;
     expect(added).toHaveLength(1);
@@ -319,7 +319,7 @@ describe('closing', () => {
     held.rerender({ edit: undefined });
     expect(addButton()).toHaveAccessibleName('Mettre à jour · 90 kcal');
     fireEvent.press(addButton());
-    await waitFor(() => expect(held.onAdded).toHaveBeenCalledWith(banane, 'dejeuner'));
+    await waitFor(() => expect(held.onAdded).toHaveBeenCalledWith(banane, 'dejeuner', true));
     expect(save).toHaveBeenCalledWith(100, 'dejeuner');
     expect(await queued()).toBe(0);
   });
@@ -335,7 +335,7 @@ describe('closing', () => {
     expect(onClose).toHaveBeenCalledTimes(2);
   });
 
-  test('a save under way still reports after the back action closed the sheet, but not once it reopened on another food', async () => {
+  test('a save under way still reports after the back action closed the sheet, as an earlier opening’s once it reopened on another food', async () => {
     await userOnPhone();
     const [banane, pomme] = [await catalogueFood('Banane'), await catalogueFood('Pomme')];
     let finish: () => void = () => undefined;
@@ -351,7 +351,7 @@ describe('closing', () => {
     expect(first.onClose).toHaveBeenCalledTimes(1);
     first.rerender({ food: null });
     await act(async () => finish());
-    expect(first.onAdded).toHaveBeenCalledWith(banane, 'collation');
+    expect(first.onAdded).toHaveBeenCalledWith(banane, 'collation', true);
 
     first.onAdded.mockClear();
     first.rerender({ food: banane });
@@ -361,6 +361,8 @@ describe('closing', () => {
     expect(quantityField()).toHaveDisplayValue('100');
     expect(addButton()).toBeEnabled();
     await act(async () => finish());
-    expect(first.onAdded).not.toHaveBeenCalled();
+    // Reported, so that the addition is announced, but as an earlier opening's: the holder keeps Pomme open.
+    expect(first.onAdded).toHaveBeenCalledWith(banane, 'collation', false);
+    expect(quantityField()).toHaveDisplayValue('100');
   });
 });

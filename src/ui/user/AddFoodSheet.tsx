@@ -69,8 +69,11 @@ export type AddFoodSheetProps = {
   meal: MealValue;
   onMealChange: (meal: MealValue) => void;
   onClose: () => void;
-  /** Called after a successful save; the holder closes the sheet there. */
-  onAdded: (food: ReferenceFood, meal: MealValue) => void;
+  /**
+   * Called after each successful save, also one that ends after the sheet was closed. The holder closes the
+   * sheet there when `sameOpening` is true; false means the sheet has been opened again since.
+   */
+  onAdded: (food: ReferenceFood, meal: MealValue, sameOpening: boolean) => void;
   /** Absent in add mode. */
   edit?: AddFoodSheetEdit;
 };
@@ -89,7 +92,7 @@ export function AddFoodSheet({ food, meal, onMealChange, onClose, onAdded, edit 
     setOpening({ ...opening, open: false });
   }
 
-  // A save still under way when the sheet closes reports to the holder, unless another opening came since.
+  // A save still under way when the sheet closes reports to the holder, saying whether another opening came since.
   const latestOpening = useRef(opening.count);
   const latestOnAdded = useRef(onAdded);
   useEffect(() => {
@@ -109,7 +112,7 @@ export function AddFoodSheet({ food, meal, onMealChange, onClose, onAdded, edit 
       onClose={onClose}
       edit={edit}
       onSaved={(saved, savedMeal) => {
-        if (latestOpening.current === count) latestOnAdded.current(saved, savedMeal);
+        latestOnAdded.current(saved, savedMeal, latestOpening.current === count);
       }}
     />
   );

@@ -95,7 +95,9 @@ export function FoodJournalScreen() {
         meal={edit.meal}
         onMealChange={edit.setMeal}
         onClose={edit.close}
-        onAdded={edit.close}
+        onAdded={(_food, _meal, sameOpening) => {
+          if (sameOpening) edit.close();
+        }}
         edit={
           edit.editing
             ? {
