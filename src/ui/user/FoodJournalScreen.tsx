@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { journalDay, utcDayOf, type ReferenceFood } from '@/core/nutrition';
+import { entryFamily, journalDay, utcDayOf, type ReferenceFood } from '@/core/nutrition';
 import { etatChargement, useSync, type LocalView, type ViewEntry } from '@/core/sync';
 import { colors, PlusIcon, Screen, styles, SyncStatus, todayLabel } from '@/ui/kit';
 import { refreshSync } from '@/ui/shell/refreshSync';
@@ -43,6 +43,7 @@ export function FoodJournalScreen() {
     erreur,
   });
   const now = new Date();
+  const known = knownFoodsOf(vue);
   const alimentation = vue.alimentation;
   const day = journalDay(alimentation?.journaux ?? [], utcDayOf(now));
   const ready = !loading && !error && alimentation !== null;
@@ -76,6 +77,7 @@ export function FoodJournalScreen() {
           <SyncStatus />
           <JournalEntriesCard
             groups={day.groups}
+            familyOf={(entry) => entryFamily(entry, known)}
             removing={removing}
             message={removal.message}
             onEdit={edit.start}

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { formatKcal, type MealGroup } from '@/core/nutrition';
+import { formatKcal, type FoodCategory, type MealGroup } from '@/core/nutrition';
 import type { ViewEntry } from '@/core/sync';
 import { Button, colors, styles } from '@/ui/kit';
 
@@ -8,6 +8,7 @@ import { EntryRow } from './EntryRow';
 
 type JournalEntriesCardProps = {
   groups: MealGroup<ViewEntry>[];
+  familyOf: (entry: ViewEntry) => FoodCategory | undefined;
   removing: boolean;
   message: string;
   onEdit: (entry: ViewEntry) => void;
@@ -18,6 +19,7 @@ type JournalEntriesCardProps = {
 /** The day's foods by meal, and what went wrong with a removal. */
 export function JournalEntriesCard({
   groups,
+  familyOf,
   removing,
   message,
   onEdit,
@@ -45,7 +47,14 @@ export function JournalEntriesCard({
             </View>
             <View role="list">
               {group.entries.map((entry) => (
-                <EntryRow key={entry.id} entry={entry} disabled={removing} onEdit={onEdit} onRemove={onRemove} />
+                <EntryRow
+                  key={entry.id}
+                  entry={entry}
+                  family={familyOf(entry)}
+                  disabled={removing}
+                  onEdit={onEdit}
+                  onRemove={onRemove}
+                />
               ))}
             </View>
           </View>
