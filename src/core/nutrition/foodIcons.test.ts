@@ -269,7 +269,7 @@ describe('the reference catalogue', () => {
     // No keyword gives the bowl: named alone, a food that matches none gets it.
     const fallbacks = foods.filter(({ nom }) => foodIconKind(nom) === 'bowl').map(({ nom }) => nom);
     const share = fallbacks.length / foods.length;
-    console.log(`Family fallbacks: ${fallbacks.length} of ${foods.length} foods (${(share * 100).toFixed(1)} %)`);
+    process.stdout.write(`Family fallbacks: ${fallbacks.length} of ${foods.length} foods (${(share * 100).toFixed(1)} %)\n`);
     expect(share).toBeLessThanOrEqual(0.15);
     expect(fallbacks).toEqual(WITHOUT_DRAWING);
   });
