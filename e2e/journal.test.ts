@@ -138,6 +138,16 @@ describe('food journal', () => {
     const tabs = (await page.getByRole('tablist').boundingBox())!;
     assert.ok(shown.y >= 0 && shown.y + shown.height <= button.y, `banner ${JSON.stringify(shown)}, button at ${button.y}`);
     assert.ok(button.y + button.height <= tabs.y && tabs.y + tabs.height <= window.height, `tabs ${JSON.stringify(tabs)}`);
+    // And it stays there wherever the journal is scrolled.
+    const scrolled = await page.evaluate(() => {
+      const scroller = Array.from(document.querySelectorAll('main *')).find(
+        (node) => node.scrollHeight > node.clientHeight + 100 && getComputedStyle(node).overflowY !== 'visible',
+      );
+      scroller?.scrollBy(0, 400);
+      return scroller?.scrollTop ?? 0;
+    });
+    assert.ok(scrolled > 0, 'the journal is longer than the window');
+    assert.equal((await banner.boundingBox())!.y, shown.y);
     await saveScreenshot(page, 'journal-undo-banner');
     await expectAccessible(page, 'journal-undo-banner');
 
