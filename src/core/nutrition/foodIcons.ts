@@ -175,13 +175,14 @@ const ICON_RULES: readonly (readonly [RegExp, FoodIconKind])[] = [
   [/banane/, 'banana'],
   [/kiwi/, 'kiwi'],
   [/\bpoires?\b|\bcoings?\b/, 'pear'],
-  [/peche|\bnectarines?\b|\babricots?\b/, 'peach'],
+  [/peche|\bnectarines?\b|\babricots?\b|\bmirabelles?\b/, 'peach'],
   [/raisin/, 'grape'],
-  [/orange|\bcitrons?\b|\bpamplemousses?\b/, 'orange'],
+  [/orange|\bpamplemousses?\b/, 'orange'],
   [/fraise/, 'strawberry'],
   [/clementine|mandarine/, 'clementine'],
   [/ananas/, 'pineapple'],
-  [/myrtille|fruits rouges|\bcerises?\b|\bframboises?\b|\bmures?\b|\bgroseilles?\b|\bcranberries\b/, 'blueberries'],
+  // Berries, red ones too as "fruits rouges" are; a cherry or a lemon has no drawing of its own.
+  [/myrtille|fruits rouges|\bframboises?\b|\bmures?\b|\bgroseilles?\b|\bcranberries\b/, 'blueberries'],
   // "Compote de pommes" stays its family's: the plural breaks the word; the tart says which fruit it holds.
   [/\bpomme\b|\btarte aux pommes\b/, 'apple'],
   [/mozzarella/, 'mozzarella'],
