@@ -3,7 +3,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { entryLabel, type ReferenceFood } from '@/core/nutrition';
 import { configureService } from '@/core/service';
-import { configurerSynchro, getLocalStore, useSync } from '@/core/sync';
+import { configurerSynchro, getLocalStore, useSync, type Operation } from '@/core/sync';
 import { FoodIcon } from '@/ui/kit/food';
 import { refusingService, unreachableBaseUrl } from '@/ui/shell/testing/httpFetch';
 import { freshAppEachTest } from '@/ui/shell/testing/freshAppEachTest';
@@ -197,21 +197,23 @@ describe('removal and its undo', () => {
   });
 });
 
-/** The phone's database refuses the next queued addition, as a full disk would, and works again after. */
+/** The phone's database refuses the next write that queues an addition, as a full disk would, and works again after. */
 function refuseNextAddition() {
   let refuse = true;
+  const refused = (operations: readonly Operation[]) => {
+    if (!refuse || !operations.some((operation) => operation.type === 'ajout-aliment')) return false;
+    refuse = false;
+    return true;
+  };
   configurerSynchro({
     store: async () => {
       const real = await getLocalStore();
       return {
         ...real,
-        enfiler: (operation, creeLe) => {
-          if (refuse && operation.type === 'ajout-aliment') {
-            refuse = false;
-            return Promise.reject(new Error('disque plein'));
-          }
-          return real.enfiler(operation, creeLe);
-        },
+        enfiler: (operation, creeLe) =>
+          refused([operation]) ? Promise.reject(new Error('disque plein')) : real.enfiler(operation, creeLe),
+        changerFile: (retirees, ajoutees, creeLe) =>
+          refused(ajoutees) ? Promise.reject(new Error('disque plein')) : real.changerFile(retirees, ajoutees, creeLe),
       };
     },
   });
