@@ -30,6 +30,11 @@ module.exports = {
       ...shared,
       displayName: 'ui',
       preset: 'jest-expo',
+      // The device's network module has no native side under jest: its own stand-in answers online.
+      moduleNameMapper: {
+        ...shared.moduleNameMapper,
+        '^@react-native-community/netinfo$': '<rootDir>/node_modules/@react-native-community/netinfo/jest/netinfo-mock.js',
+      },
       testMatch: ['<rootDir>/src/ui/**/*.test.tsx', '<rootDir>/app/**/*.test.tsx'],
     },
   ],

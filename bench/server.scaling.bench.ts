@@ -18,9 +18,9 @@ const PROCESS_COUNTS = [1, 2, 4] as const;
 /** The scaling from 1 to 4 processes that the service aims at on an 8-core machine. */
 const AIMED_RATIO = 3;
 
-type PostgresServer = { url: string; dataDir: string | undefined; stop(): Promise<void> };
+export type PostgresServer = { url: string; dataDir: string | undefined; stop(): Promise<void> };
 
-async function postgresServer(): Promise<PostgresServer> {
+export async function postgresServer(): Promise<PostgresServer> {
   const given = process.env.DATABASE_URL?.trim();
   if (given) return { url: given, dataDir: undefined, stop: async () => undefined };
   const dir = mkdtempSync(join(tmpdir(), 'tormalune-bench-pg-'));

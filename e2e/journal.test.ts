@@ -15,11 +15,13 @@ import {
   serviceJournal,
   syncedBand,
 } from './foodSteps';
-import { openPhone, startHarness, TIMEOUT, type Harness } from './harness';
+import { expectAccessible } from './accessibility';
+import { openPhone, saveScreenshot, startHarness, TIMEOUT, type Harness } from './harness';
 
 // Each test works on a demo user of its own: they share one service.
 const [adding, offline] = DEMO_CLIENTS.filter((client) => client.scenario === 'sur-la-trajectoire');
 const removing = DEMO_CLIENTS.find((client) => client.scenario === 'hors-trajectoire')!;
+const editing = DEMO_CLIENTS.find((client) => client.scenario === 'depassement')!;
 
 let harness: Harness;
 
@@ -82,7 +84,7 @@ describe('food journal', () => {
     await context.close();
   });
 
-  test('offline, a favourite added is pending with the count in the band; back online it reaches the service', async () => {
+  test('offline, a favourite added is pending with the count in the band; back online it reaches the service untouched', async () => {
     const { context, page, errors } = await openPhone(harness);
     await openJournal(page, offline);
     await context.setOffline(true);
@@ -101,8 +103,8 @@ describe('food journal', () => {
     await band(page, 'Hors ligne · 1 modification en attente').waitFor();
     await audit(page, 'journal-offline-pending', pending);
 
+    // Back online, the connection's return starts the pass: nothing is pressed.
     await context.setOffline(false);
-    await page.getByRole('button', { name: 'Synchroniser maintenant' }).filter({ visible: true }).click();
     await syncedBand(page).waitFor({ timeout: TIMEOUT });
     await page.getByRole('img', { name: /^Skyr nature, 125 grammes, [^,]+, protéines/ }).first().waitFor({ timeout: TIMEOUT });
     assert.equal(await page.getByText('125 g · en attente de synchronisation').count(), 0);
@@ -116,7 +118,7 @@ describe('food journal', () => {
     await context.close();
   });
 
-  test('an entry removed is back with "Annuler" before the window ends', async () => {
+  test('the top entry removed shows its undo banner in view, and "Annuler" brings the entry back', async () => {
     const { context, page, errors } = await openPhone(harness);
     await openJournal(page, removing);
     const firstRemove = page.getByRole('button', { name: /^Retirer .* du journal$/ }).first();
@@ -129,7 +131,25 @@ describe('food journal', () => {
     const banner = page.getByText(`${name} retiré.`);
     await banner.waitFor({ timeout: TIMEOUT });
     assert.equal(await rows(), before - 1);
-    await audit(page, 'journal-undo-banner', banner);
+    // Seen from the top of the journal: inside the window, above the floating button and the tab bar.
+    const window = page.viewportSize()!;
+    const shown = (await banner.boundingBox())!;
+    const button = (await page.getByRole('button', { name: 'Ajouter un aliment' }).boundingBox())!;
+    const tabs = (await page.getByRole('tablist').boundingBox())!;
+    assert.ok(shown.y >= 0 && shown.y + shown.height <= button.y, `banner ${JSON.stringify(shown)}, button at ${button.y}`);
+    assert.ok(button.y + button.height <= tabs.y && tabs.y + tabs.height <= window.height, `tabs ${JSON.stringify(tabs)}`);
+    // And it stays there wherever the journal is scrolled.
+    const scrolled = await page.evaluate(() => {
+      const scroller = Array.from(document.querySelectorAll('main *')).find(
+        (node) => node.scrollHeight > node.clientHeight + 100 && getComputedStyle(node).overflowY !== 'visible',
+      );
+      scroller?.scrollBy(0, 400);
+      return scroller?.scrollTop ?? 0;
+    });
+    assert.ok(scrolled > 0, 'the journal is longer than the window');
+    assert.equal((await banner.boundingBox())!.y, shown.y);
+    await saveScreenshot(page, 'journal-undo-banner');
+    await expectAccessible(page, 'journal-undo-banner');
 
     await page.getByRole('button', { name: 'Annuler le retrait' }).click();
     await page.waitForFunction(
@@ -145,5 +165,29 @@ describe('food journal', () => {
     assert.deepEqual(errors, []);
     await context.close();
   });
-});
 
+  test('the edit sheet of an unchanged entry shows the row’s own kilocalories', async () => {
+    const { context, page, errors } = await openPhone(harness);
+    await openJournal(page, editing);
+    const edits = page.getByRole('button', { name: /^Modifier la quantité de / });
+    const count = await edits.count();
+    assert.ok(count > 0, 'the demo day holds meals');
+    for (let rank = 0; rank < count; rank += 1) {
+      const edit = edits.nth(rank);
+      const name = ((await edit.getAttribute('aria-label')) ?? '').replace(/^Modifier la quantité de /, '');
+      const row = page.getByRole('img', { name: new RegExp(`^${escaped(name)}, `) }).first();
+      const kcal = ((await row.getAttribute('aria-label')) ?? '').match(/, ([\d\s]+) kilocalories/)?.[1];
+      assert.ok(kcal, `the row of ${name} says its energy`);
+      await edit.click();
+      const sheet = page.getByRole('dialog', { name });
+      const update = sheet.getByRole('button', { name: /^Mettre à jour · / });
+      await update.waitFor({ timeout: TIMEOUT });
+      assert.equal((await update.textContent())?.trim(), `Mettre à jour · ${kcal} kcal`, name);
+      if (rank === 0) await audit(page, 'journal-edit-sheet');
+      await sheet.getByRole('button', { name: 'Fermer' }).click();
+      await sheet.waitFor({ state: 'hidden', timeout: TIMEOUT });
+    }
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+});

@@ -64,6 +64,39 @@ describe('weight tracking', () => {
     await context.close();
   });
 
+  test('the weight wheels open at the last weighing; a weight 20 kg below it is asked about, and "Corriger" records nothing', async () => {
+    const { context, page, errors } = await openPhone(harness);
+    await openTracking(page, offTrack.email, offTrack.password);
+    const lastText = (await page.getByText('Dernière pesée').locator('xpath=following-sibling::*[1]').textContent()) ?? '';
+    const last = Number(lastText.replace(' kg', '').replace(',', '.'));
+    assert.ok(last > 40, `the last weighing reads ${lastText}`);
+
+    await page.getByRole('button', { name: 'Saisir mon poids' }).click();
+    await page.getByRole('button', { name: 'Poids du jour : Choisir le poids' }).click();
+    const wheels = page.getByRole('dialog', { name: 'Poids du jour' });
+    await wheels.getByText(lastText, { exact: true }).waitFor({ timeout: TIMEOUT });
+    await audit(page, 'weight-wheels-at-last-weighing');
+    await wheels.getByRole('button', { name: 'Annuler' }).click();
+    await wheels.waitFor({ state: 'hidden', timeout: TIMEOUT });
+
+    const typed = (last - 20).toFixed(1).replace('.', ',');
+    await page.getByRole('button', { name: 'Saisir au clavier' }).click();
+    await page.getByLabel('Poids du jour', { exact: true }).fill(typed);
+    await page.getByRole('button', { name: 'Enregistrer mon poids' }).click();
+    const question = page.getByRole('alertdialog');
+    await question.getByText(`Confirmer ${typed} kg ?`).waitFor({ timeout: TIMEOUT });
+    await question.getByText('C’est 20,0 kg de moins que votre dernière pesée.').waitFor();
+    await saveScreenshot(page, 'weight-jump-question');
+    await expectAccessible(page, 'weight-jump-question');
+    await question.getByRole('button', { name: 'Corriger' }).click();
+    await question.waitFor({ state: 'hidden', timeout: TIMEOUT });
+    assert.equal(await page.getByText('Manuelle · En attente de synchronisation').count(), 0);
+    assert.equal(await page.getByLabel(/modification en attente/).count(), 0);
+    assert.equal(await page.getByLabel('Poids du jour', { exact: true }).inputValue(), typed);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
   test('a weight entered offline is pending in the history and on the chart, then sent once back online', async () => {
     const { context, page, errors } = await openPhone(harness);
     await openTracking(page, offTrack.email, offTrack.password);

@@ -1,5 +1,6 @@
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { Socket } from 'node:net';
+import { accountSlots } from './accountSlots';
 import { accountRoutes } from './accounts';
 import { authRoutes } from './auth';
 import { installCatalogue } from './catalogue';
@@ -10,7 +11,9 @@ import { isUnavailable, type Db } from './db';
 import { HttpError, NOT_FOUND } from './errors';
 import { foodRoutes } from './foods';
 import { measurementRoutes } from './measurements';
-import { purgeNowAndThen } from './retention';
+import { startPurges } from './retention';
+import { installSecurityHeaders } from './securityHeaders';
+import { logOptions, RequestLines, type LogDestination } from './logging';
 import { DEFAULT_SETTINGS, type Settings } from './settings';
 import { syncRoutes } from './sync';
 import { systemClock, type Clock } from './time';
@@ -21,6 +24,8 @@ export type ServerOptions = {
   settings?: Partial<Settings>;
   clock?: Clock;
   random?: () => number;
+  /** Where the log lines go (standard output when not given). */
+  logDestination?: LogDestination;
 };
 
 const INVALID_JSON = 'Corps de requête JSON invalide.';
@@ -57,12 +62,37 @@ function refuseOnSocket(error: Error & { code?: string }, socket: Socket): void 
   socket.destroy();
 }
 
-function refuseFramework(error: FastifyError, reply: FastifyReply): FastifyReply {
+function refuseFramework(error: FastifyError, request: FastifyRequest, reply: FastifyReply): FastifyReply {
   const known = FRAMEWORK_REFUSALS[error.code];
   if (known) return reply.code(known.status).send({ detail: known.detail });
   const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
-  if (status >= 500) return reply.code(500).send({ detail: INTERNAL_ERROR });
-  return reply.code(status).send({ detail: 'Requête invalide.' });
+  if (status >= 500) {
+    request.log.error({ err: error }, 'erreur interne');
+    return reply.code(500).send({ detail: INTERNAL_ERROR });
+  }
+  return reply.code(status).send({ detail: FRENCH_STATUS[status] ?? 'Requête invalide.' });
+}
+
+/** What the framework's own refusals (the web build's files among them) say in French, by status. */
+const FRENCH_STATUS: Record<number, string> = {
+  403: 'Accès refusé.',
+  404: NOT_FOUND,
+  405: 'Méthode non autorisée.',
+  406: 'Format de réponse non disponible.',
+  416: 'Plage demandée invalide.',
+};
+
+function refuse(error: FastifyError | HttpError, request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  if (error instanceof HttpError) {
+    if (error.retryAfterSeconds !== undefined) reply.header('Retry-After', String(error.retryAfterSeconds));
+    return reply.code(error.status).send(error.body());
+  }
+  // The database is down or overloaded: the request may be sent again (what a batch applied is then `deja-appliquee`).
+  if (isUnavailable(error)) {
+    request.log.warn({ err: error }, 'base de données indisponible');
+    return reply.code(503).header('Retry-After', String(RETRY_AFTER_SECONDS)).send({ detail: UNAVAILABLE });
+  }
+  return refuseFramework(error, request, reply);
 }
 
 /**
@@ -70,17 +100,20 @@ function refuseFramework(error: FastifyError, reply: FastifyReply): FastifyReply
  * build at /) before listening.
  */
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const settings = { ...DEFAULT_SETTINGS, ...options.settings };
   const ctx: Context = {
     db: options.db,
-    settings: { ...DEFAULT_SETTINGS, ...options.settings },
+    settings,
     clock: options.clock ?? systemClock,
     random: options.random ?? Math.random,
+    slots: accountSlots(settings.accountConcurrency, settings.accountQueueLimit),
   };
   await installCatalogue(ctx.db);
 
   const { requestTimeoutMs, connectionTimeoutMs, keepAliveTimeoutMs } = ctx.settings;
   const app = Fastify({
-    logger: false,
+    logger: logOptions(ctx.settings.logLevel, options.logDestination),
+    logController: new RequestLines(),
     bodyLimit: 1024 * 1024,
     routerOptions: { maxParamLength: ID_MAX_LENGTH },
     // A client that sends slowly, or not at all, gives its socket back: it cannot hold the service's.
@@ -89,9 +122,17 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     keepAliveTimeout: keepAliveTimeoutMs,
     http: { requestTimeout: requestTimeoutMs, headersTimeout: requestTimeoutMs, connectionsCheckingInterval: Math.min(requestTimeoutMs / 2, 5_000) },
     clientErrorHandler: refuseOnSocket,
-    frameworkErrors: (error, _request, reply) => refuseFramework(error, reply),
+    frameworkErrors: refuseFramework,
   });
   app.decorateRequest('account', null);
+  // Every refusal in French, the web build's (a file refused, a broken range) as the API's.
+  app.setErrorHandler(refuse);
+  await installSecurityHeaders(app, ctx.settings);
+  let stopPurges: (() => void) | undefined;
+  app.addHook('onListen', async () => {
+    stopPurges ??= startPurges(ctx, app.log);
+  });
+  app.addHook('onClose', async () => stopPurges?.());
   allowOrigins(app, ctx.settings.corsOrigins);
 
   // The app sends its JSON content type on every request, with or without a body.
@@ -108,16 +149,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   await app.register(
     async (api) => {
-      // Errors and unknown paths are answered in JSON under /api only: the rest of the process (the web
-      // build at /) keeps its own handlers.
-      api.setErrorHandler((error: FastifyError | HttpError, _request, reply) => {
-        if (error instanceof HttpError) return reply.code(error.status).send(error.body());
-        // The database is down or overloaded: the request may be sent again (what a batch applied is then `deja-appliquee`).
-        if (isUnavailable(error)) return reply.code(503).header('Retry-After', String(RETRY_AFTER_SECONDS)).send({ detail: UNAVAILABLE });
-        return refuseFramework(error, reply);
-      });
+      // Unknown paths are answered in JSON under /api only: the rest of the process (the web build at /) keeps its own.
       api.setNotFoundHandler((_request, reply) => reply.code(404).send({ detail: NOT_FOUND }));
-      api.addHook('onRequest', purgeNowAndThen(ctx));
+      // Answers of the API carry tokens and personal data: no browser or proxy keeps a copy.
+      api.addHook('onSend', async (_request, reply) => {
+        reply.header('Cache-Control', 'no-store');
+      });
       // Ids in the path name records; none holds a null character, so such an id names nothing.
       api.addHook('preHandler', async (request) => {
         if (Object.values((request.params ?? {}) as Record<string, string>).some((value) => !withoutNul(value))) throw new HttpError(404, NOT_FOUND);

@@ -3,9 +3,9 @@ import { z } from 'zod';
 import type { Context } from './context';
 import { HttpError } from './errors';
 import { DECOY_HASH, hashPassword, verifyPassword } from './passwords';
-import { attemptLimit, installRateLimits, perAddress, TOO_MANY_ATTEMPTS } from './rateLimits';
+import { attemptLimit, countedLimit, installRateLimits, perAddress, TOO_MANY_ATTEMPTS } from './rateLimits';
 import { inTransaction } from './db';
-import { exchangeRefreshToken, findTokenRecord, issueTokens, revokeSession } from './tokens';
+import { endSession, renewTokens, startSession } from './tokens';
 import { findCoachByCode, findUserByEmail, insertUser, normalizeEmail } from './users';
 import {
   ageSchema,
@@ -64,7 +64,7 @@ function loginAccount(request: FastifyRequest): string {
 }
 
 export function authRoutes(ctx: Context) {
-  const { authAddressLimit, loginFailureLimit, loginAccountFailureLimit } = ctx.settings;
+  const { authAddressLimit, loginFailureLimit, loginAccountFailureLimit, registrationLimit } = ctx.settings;
   return async (app: FastifyInstance) => {
     await installRateLimits(app, ctx.db, ctx.clock);
     // Keyed by account and address, a stranger's failures do not lock the person out of their own address;
@@ -72,9 +72,13 @@ export function authRoutes(ctx: Context) {
     const fromThisAddress = attemptLimit(app, 'connexion-adresse', loginFailureLimit, (request) => `${loginAccount(request)}|${request.ip}`);
     const fromAnyAddress = attemptLimit(app, 'connexion-compte', loginAccountFailureLimit, loginAccount);
     const limited = { config: perAddress(authAddressLimit) };
+    // Each registration costs a password hash: many addresses at once cannot make the service hash without end.
+    const registrations = countedLimit(app, 'inscriptions', registrationLimit, () => 'toutes');
 
     app.post('/auth/register', limited, async (request, reply) => {
       const input = parseInput(registrationSchema, request.body);
+      const wait = await registrations(request);
+      if (wait !== undefined) throw new HttpError(429, TOO_MANY_ATTEMPTS, undefined, wait);
       let coachId: string | undefined;
       if (input.role === 'utilisateur') {
         const coach = await findCoachByCode(ctx.db, input.coachCode);
@@ -111,7 +115,7 @@ export function authRoutes(ctx: Context) {
       if (!user || !valid) throw new HttpError(401, BAD_CREDENTIALS);
       await local.release();
       await global.release();
-      const tokens = await issueTokens(ctx.db, user.id, ctx.clock(), ctx.settings);
+      const tokens = await inTransaction(ctx.db, (tx) => startSession(tx, user.id, ctx.clock(), ctx.settings));
       return {
         ...tokens,
         role: user.role,
@@ -122,24 +126,15 @@ export function authRoutes(ctx: Context) {
 
     app.post('/auth/refresh', limited, async (request) => {
       const { refreshToken } = parseInput(refreshTokenSchema, request.body);
-      const now = ctx.clock();
-      const tokens = await inTransaction(ctx.db, async (tx) => {
-        const exchanged = await exchangeRefreshToken(tx, refreshToken, now);
-        if (exchanged) return issueTokens(tx, exchanged.userId, now, ctx.settings, exchanged.session);
-        const found = await findTokenRecord(tx, refreshToken, 'renouvellement', now);
-        // A token already exchanged, shown again: someone holds a copy. Whoever it is, the whole sign-in ends.
-        if (found?.exchanged) await revokeSession(tx, found.sessionId);
-        return undefined;
-      });
+      const tokens = await inTransaction(ctx.db, (tx) => renewTokens(tx, refreshToken, ctx.clock(), ctx.settings));
       if (!tokens) throw new HttpError(401, REFRESH_REFUSED);
       return tokens;
     });
 
     app.post('/auth/logout', async (request, reply) => {
       const { refreshToken } = parseInput(refreshTokenSchema, request.body);
-      const owner = await findTokenRecord(ctx.db, refreshToken, 'renouvellement', ctx.clock());
       // An unknown or expired token is already ended: signing out must still succeed.
-      if (owner) await revokeSession(ctx.db, owner.sessionId);
+      await inTransaction(ctx.db, (tx) => endSession(tx, refreshToken, ctx.clock()));
       return reply.code(204).send();
     });
   };

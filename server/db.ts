@@ -89,8 +89,17 @@ function cachePreparedStatements(db: Database.Database): void {
   }) as Database.Database['prepare'];
 }
 
+/**
+ * The file holds every account's data: only the service's own user may read it. SQLite gives its `-wal` and
+ * `-shm` files the mode of the database file.
+ */
+function createPrivately(file: string): void {
+  fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true, mode: 0o700 });
+  fs.closeSync(fs.openSync(file, 'a', 0o600));
+}
+
 function openSqlite(file: string): Storage {
-  if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
+  if (file !== ':memory:') createPrivately(file);
   const handle = new Database(file);
   cachePreparedStatements(handle);
   handle.pragma('journal_mode = WAL');

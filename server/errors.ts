@@ -4,6 +4,8 @@ export class HttpError extends Error {
     readonly status: number,
     message: string,
     readonly errors?: string[],
+    /** Seconds the client is asked to wait before sending again (`Retry-After`). */
+    readonly retryAfterSeconds?: number,
   ) {
     super(message);
   }
@@ -19,3 +21,5 @@ export const FORBIDDEN = 'Accès refusé pour ce type de compte.';
 export const NOT_FOUND = 'Ressource introuvable.';
 export const FOOD_NOT_FOUND = 'Aliment introuvable.';
 export const CLIENT_NOT_FOUND = 'Utilisateur introuvable.';
+export const TOO_MANY_AT_ONCE = 'Trop de requêtes en même temps pour ce compte. Réessaie dans un instant.';
+export const TOO_MANY_PULLS = 'Trop de synchronisations. Patiente une minute avant de réessayer.';

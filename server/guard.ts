@@ -1,7 +1,7 @@
 import type { FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
 import type { Context } from './context';
-import { FORBIDDEN, HttpError, TOKEN_EXPIRED, UNAUTHENTICATED } from './errors';
-import { tokenDigest } from './tokens';
+import { FORBIDDEN, HttpError, TOKEN_EXPIRED, TOO_MANY_AT_ONCE, UNAUTHENTICATED } from './errors';
+import { releaseSuccessor, tokenDigest } from './tokens';
 import { findUserByAccessToken, type Role, type UserRow } from './users';
 
 declare module 'fastify' {
@@ -17,15 +17,24 @@ function bearerToken(request: FastifyRequest): string | undefined {
   return match?.[1];
 }
 
-/** Hook that admits a valid access token of one of the roles: 401 without one, 403 for another role. */
+/**
+ * Hook that admits a valid access token of one of the roles (401 without one, 403 for another role), then waits
+ * for one of the account's slots; 429 when too many of its requests already wait.
+ */
 export function requireRole(ctx: Context, roles: readonly Role[]): onRequestAsyncHookHandler {
-  return async (request) => {
+  return async (request, reply) => {
     const token = bearerToken(request);
     if (!token) throw new HttpError(401, UNAUTHENTICATED);
-    const user = await findUserByAccessToken(ctx.db, tokenDigest(token), ctx.clock());
-    if (!user) throw new HttpError(401, TOKEN_EXPIRED);
-    if (!roles.includes(user.role)) throw new HttpError(403, FORBIDDEN);
-    request.account = user;
+    const digest = tokenDigest(token);
+    const found = await findUserByAccessToken(ctx.db, digest, ctx.clock());
+    if (!found) throw new HttpError(401, TOKEN_EXPIRED);
+    if (!roles.includes(found.user.role)) throw new HttpError(403, FORBIDDEN);
+    if (found.successorAccess === digest) await releaseSuccessor(ctx.db, found.sessionId, digest);
+    const release = await ctx.slots.take(found.user.id);
+    if (!release) throw new HttpError(429, TOO_MANY_AT_ONCE, undefined, 1);
+    // Emitted once the answer is sent or the connection lost, whichever way the request ends.
+    reply.raw.once('close', release);
+    request.account = found.user;
   };
 }
 

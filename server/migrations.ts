@@ -365,10 +365,31 @@ CREATE TABLE limites (
 CREATE INDEX limites_debut ON limites(debut);
 `;
 
+/**
+ * Version 4: one row per sign-in, locked by its renewal, its sign-out and a reuse alike, with the mark of its end
+ * that renewals and the access guard check; the successor pair held for the renewal's grace.
+ */
+const SESSIONS = (text: string) => `
+CREATE TABLE sessions (
+  id ${text} PRIMARY KEY,
+  utilisateur_id ${text} NOT NULL REFERENCES utilisateurs(id),
+  fin_session ${text} NOT NULL,
+  revoquee_le ${text},
+  attente_jeton ${text},
+  attente_acces ${text},
+  attente_paire ${text},
+  attente_fin ${text}
+);
+INSERT INTO sessions (id, utilisateur_id, fin_session)
+  SELECT session_id, MIN(utilisateur_id), MAX(fin_session) FROM jetons GROUP BY session_id;
+CREATE INDEX sessions_fin ON sessions(fin_session);
+`;
+
 export const MIGRATIONS: readonly Migration[] = [
   { sqlite: SQLITE_V1, postgres: POSTGRES_V1 },
   { sqlite: SQLITE_V2, postgres: POSTGRES_V2 },
   { sqlite: SQLITE_V3, postgres: POSTGRES_V3 },
+  { sqlite: SESSIONS('TEXT'), postgres: SESSIONS('TEXT COLLATE "C"') },
 ];
 
 const SCHEMA_VERSION = MIGRATIONS.length;

@@ -64,12 +64,13 @@ describeOnPostgres('two service processes over one PostgreSQL database', () => {
     expect((await call(one, 'POST', '/auth/refresh', { body: { refreshToken: renewed.refreshToken } })).status).toBe(401);
   });
 
-  test('one refresh token shown to both at once: one exchange, and the reuse ends the sign-in', async () => {
+  test('one refresh token shown to both at once: one exchange, and the other gets the same pair back', async () => {
     const user = await client(on(one), trainer);
     const answers = await Promise.all([one, two].map((service) => call(service, 'POST', '/auth/refresh', { body: { refreshToken: user.refreshToken } })));
-    expect(answers.map((answer) => answer.status).sort()).toEqual([200, 401]);
-    const renewed = bodyOf<Tokens>(answers.find((answer) => answer.status === 200) as Answer);
-    for (const service of [one, two]) expect((await call(service, 'GET', '/users/me', { token: renewed.accessToken })).status).toBe(401);
+    expect(answers.map((answer) => answer.status)).toEqual([200, 200]);
+    expect(bodyOf<Tokens>(answers[0])).toEqual(bodyOf<Tokens>(answers[1]));
+    const renewed = bodyOf<Tokens>(answers[0]);
+    for (const service of [one, two]) expect((await call(service, 'GET', '/users/me', { token: renewed.accessToken })).status).toBe(200);
   });
 
   test('a push through one is seen by a pull through the other; its cursor is current there', async () => {

@@ -47,21 +47,27 @@ export function databaseStore(db: Db, clock: Clock) {
       return digest(`${this.prefix}${key}`);
     }
 
-    incr(key: string, callback: Callback, timeWindow: number): void {
+    incr(key: string, callback: Callback, timeWindow: number, max: number): void {
       const now = clock().getTime();
       const over = now - timeWindow;
+      // Counting stops one past the limit: a client refused again and again costs a read, not a write (on
+      // SQLite a write and its flush to disk, in the one writer's turn).
       report(
         db
           .insertInto('limites')
           .values({ cle: this.key(key), compte: 1, debut: now })
           .onConflict((conflict) =>
-            conflict.column('cle').doUpdateSet({
-              compte: sql<number>`CASE WHEN limites.debut <= ${over} THEN 1 ELSE limites.compte + 1 END`,
-              debut: sql<number>`CASE WHEN limites.debut <= ${over} THEN ${now} ELSE limites.debut END`,
-            }),
+            conflict
+              .column('cle')
+              .doUpdateSet({
+                compte: sql<number>`CASE WHEN limites.debut <= ${over} THEN 1 ELSE limites.compte + 1 END`,
+                debut: sql<number>`CASE WHEN limites.debut <= ${over} THEN ${now} ELSE limites.debut END`,
+              })
+              .where((eb) => eb.or([eb('limites.debut', '<=', over), eb('limites.compte', '<=', max)])),
           )
           .returning(['compte', 'debut'])
           .executeTakeFirst()
+          .then(async (counter) => counter ?? (await db.selectFrom('limites').select(['compte', 'debut']).where('cle', '=', this.key(key)).executeTakeFirst()))
           .then((counter) => answer(counter, timeWindow, now)),
         callback,
       );
@@ -138,5 +144,17 @@ export function attemptLimit(app: FastifyInstance, name: string, max: number, ke
     const taken = await limit(request);
     if (!taken.isAllowed && taken.isExceeded) return undefined;
     return { release: async () => void (await limit(request, { refund: true })) };
+  };
+}
+
+/**
+ * A limit counted as each request passes, on a key of the caller's (an account, or one key for everyone): gives
+ * the seconds to wait when it is exceeded, nothing otherwise.
+ */
+export function countedLimit(app: FastifyInstance, name: string, max: number, key: (request: FastifyRequest) => string) {
+  const limit = app.createRateLimit({ max, timeWindow: WINDOW_MS, keyGenerator: (request) => `${name}|${key(request)}` });
+  return async (request: FastifyRequest): Promise<number | undefined> => {
+    const taken = await limit(request);
+    return !taken.isAllowed && taken.isExceeded ? Math.max(1, taken.ttlInSeconds) : undefined;
   };
 }

@@ -71,7 +71,7 @@ function pick<T>(random: () => number, list: readonly T[]): T {
   return list[Math.floor(random() * list.length)];
 }
 
-const OWNED_TABLES = ['operations_appliquees', 'favoris', 'entrees', 'mesures', 'plans', 'jetons'] as const;
+const OWNED_TABLES = ['operations_appliquees', 'favoris', 'entrees', 'mesures', 'plans', 'jetons', 'sessions'] as const;
 
 /** Removes every account and what belongs to it; the catalogue stays. */
 export async function clearAccounts(db: Db): Promise<void> {

@@ -1,5 +1,6 @@
 import { buildServer } from './app';
 import { openStorage } from './db';
+import { NOT_FOUND } from './errors';
 import { demoAccountLines, seedDatabase } from './seed';
 import type { Settings } from './settings';
 import { serveWebApp } from './web';
@@ -29,6 +30,7 @@ export async function startService(
     throw error;
   }
   if (options.webDir) await serveWebApp(app, options.webDir);
+  else app.setNotFoundHandler((_request, reply) => reply.code(404).send({ detail: NOT_FOUND }));
   const address = await app.listen({ host: settings.host, port: settings.port });
   const where = options.webDir ? `Application web : ${address}/\nService : ${address}/api` : `Service Tormalune prêt sur ${address}/api`;
   say(`${where}\nComptes de démonstration :\n${demoAccountLines().map((line) => `  ${line}\n`).join('')}`);

@@ -86,12 +86,14 @@ describe('login limits', () => {
         const clock = { now: NOW };
         const here = new (databaseStore(server.db, () => clock.now))();
         const there = new (databaseStore(other.db, () => clock.now))();
-        const hit = (store: typeof here, key: string) =>
-          new Promise<number>((resolve, reject) => store.incr(key, (error, result) => (error ? reject(error) : resolve(result?.current ?? -1)), MINUTE));
+        const hit = (store: typeof here, key: string, max = 100) =>
+          new Promise<number>((resolve, reject) => store.incr(key, (error, result) => (error ? reject(error) : resolve(result?.current ?? -1)), MINUTE, max));
         const seen = (store: typeof here, key: string) =>
           new Promise<number>((resolve, reject) => store.read(key, (error, result) => (error ? reject(error) : resolve(result?.current ?? -1)), MINUTE));
         expect([await hit(here, 'a'), await hit(there, 'a'), await hit(here, 'a')]).toEqual([1, 2, 3]);
         expect(await seen(there, 'a')).toBe(3);
+        // Counting stops one past the limit: refused requests write nothing more.
+        expect([await hit(here, 'a', 3), await hit(there, 'a', 3)]).toEqual([4, 4]);
         clock.now = new Date(NOW.getTime() + MINUTE);
         expect([await seen(here, 'a'), await hit(there, 'a')]).toEqual([0, 1]);
         for (const [key, seconds] of [['b', 10], ['c', 20], ['d', 30]] as const) {
@@ -157,38 +159,35 @@ describe('purges', () => {
         .executeTakeFirstOrThrow()
     ).n;
 
-  test('expired tokens go, at most once a minute, on the back of any request', async () => {
-    await withServer({ settings: { accessTokenTtlSeconds: 60, refreshTokenTtlSeconds: 120 } }, async (server) => {
+  /** Waits for the service's purge timer to have done its work (each tick reads the moved clock). */
+  const purged = async (done: () => Promise<boolean>) => {
+    while (!(await done())) await new Promise((resolve) => setTimeout(resolve, 20));
+  };
+
+  test('expired tokens go on the service’s own timer, without any request', async () => {
+    await withServer({ settings: { accessTokenTtlSeconds: 60, refreshTokenTtlSeconds: 120, purgeIntervalMs: 50 } }, async (server) => {
       await coach(server);
       await coach(server);
       expect(await tokenCount(server)).toBe(4);
       server.clock.now = new Date(NOW.getTime() + 3 * MINUTE);
-      await call(server, 'GET', '/health');
-      expect(await tokenCount(server)).toBe(0);
-      const late = await coach(server);
-      server.clock.now = new Date(server.clock.now.getTime() + 2 * MINUTE + 1000);
-      await call(server, 'GET', '/health');
-      expect(await tokenCount(server)).toBe(0);
-      expect((await refresh(server, late.refreshToken)).status).toBe(401);
+      await purged(async () => (await tokenCount(server)) === 0);
+      const sessions = await server.db.selectFrom('sessions').select('id').execute();
+      expect(sessions).toEqual([]);
     });
   });
 
-  test('a purge waits a minute after the previous one', async () => {
+  test('no request waits for a purge: with the timer a minute away, a request leaves expired tokens in place', async () => {
     await withServer({ settings: { accessTokenTtlSeconds: 10, refreshTokenTtlSeconds: 20 } }, async (server) => {
-      await call(server, 'GET', '/health');
       await coach(server);
-      server.clock.now = new Date(NOW.getTime() + 30_000);
-      await call(server, 'GET', '/health');
-      expect(await tokenCount(server)).toBe(2);
       server.clock.now = new Date(NOW.getTime() + 61_000);
       await call(server, 'GET', '/health');
-      expect(await tokenCount(server)).toBe(0);
+      expect(await tokenCount(server)).toBe(2);
     });
   });
 
   test('applied-operation ids are kept while a phone can retry, and dropped after the longest sign-in', async () => {
     const sessionMaxSeconds = 10 * 24 * 3600;
-    await withServer({ settings: { sessionMaxSeconds, refreshTokenTtlSeconds: sessionMaxSeconds } }, async (server) => {
+    await withServer({ settings: { sessionMaxSeconds, refreshTokenTtlSeconds: sessionMaxSeconds, purgeIntervalMs: 50 } }, async (server) => {
       const trainer: Account = await coach(server);
       const user = await client(server, trainer);
       const favourite = { id: randomUUID(), type: 'favori', foodId: 'pomme', favori: true };
@@ -198,8 +197,7 @@ describe('purges', () => {
       const repeat = await call(server, 'POST', '/sync/me/operations', { token: again.token, body: { operations: [favourite] } });
       expect(bodyOf<{ resultats: unknown[] }>(repeat).resultats).toEqual([{ id: favourite.id, statut: 'deja-appliquee' }]);
       server.clock.now = new Date(NOW.getTime() + sessionMaxSeconds * 1000 + 2 * MINUTE);
-      await call(server, 'GET', '/health');
-      expect(await appliedCount(server, user.id)).toBe(0);
+      await purged(async () => (await appliedCount(server, user.id)) === 0);
     });
   });
 });

@@ -3,6 +3,9 @@ import type { DatabaseSettings } from './db';
 
 export type FaultMode = 'a-reessayer' | 'coupure' | 'mixte';
 
+export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
+
 export type Settings = DatabaseSettings & {
   host: string;
   port: number;
@@ -17,6 +20,20 @@ export type Settings = DatabaseSettings & {
   loginAccountFailureLimit: number;
   /** Requests allowed per client address within one minute on each of login, registration and refresh. */
   authAddressLimit: number;
+  /** Registrations allowed within one minute from all addresses together: each costs a password hash. */
+  registrationLimit: number;
+  /** Pulls allowed per account within one minute. */
+  syncPullLimit: number;
+  /** Requests one account may have running at once in a process; the next ones wait in memory. */
+  accountConcurrency: number;
+  /** Requests of one account allowed to wait for a slot; beyond, 429. */
+  accountQueueLimit: number;
+  /** Time between two purges of expired tokens, old operation ids and spent counters. */
+  purgeIntervalMs: number;
+  /** The service is reached over HTTPS (a proxy in front of it): browsers are told to keep to HTTPS. */
+  behindTls: boolean;
+  /** Level of the service's log lines on standard output; `silent` writes none. */
+  logLevel: LogLevel;
   /** Time allowed to receive a whole request, headers and body. */
   requestTimeoutMs: number;
   /** Time a connection may stay silent before it is closed. */
@@ -44,6 +61,13 @@ export const DEFAULT_SETTINGS: Settings = {
   loginFailureLimit: 5,
   loginAccountFailureLimit: 50,
   authAddressLimit: 30,
+  registrationLimit: 30,
+  syncPullLimit: 60,
+  accountConcurrency: 4,
+  accountQueueLimit: 100,
+  purgeIntervalMs: 60_000,
+  behindTls: false,
+  logLevel: 'silent',
   requestTimeoutMs: 30_000,
   connectionTimeoutMs: 60_000,
   keepAliveTimeoutMs: 10_000,
@@ -66,6 +90,20 @@ function readNumber(env: Environment, name: string, fallback: number, min: numbe
     throw new Error(`${name} doit être un nombre entre ${min} et ${max} (reçu : ${raw}).`);
   }
   return value;
+}
+
+function readFlag(env: Environment, name: string): boolean {
+  const raw = env[name]?.trim().toLowerCase() ?? '';
+  if (raw === '' || raw === '0' || raw === 'false') return false;
+  if (raw === '1' || raw === 'true') return true;
+  throw new Error(`${name} doit valoir 1 ou 0 (reçu : ${env[name]}).`);
+}
+
+/** `info` for a person running the service; silent under a test runner, whose processes inherit its variables. */
+function readLogLevel(env: Environment): LogLevel {
+  const raw = env.LOG_LEVEL?.trim().toLowerCase() || (env.JEST_WORKER_ID || env.NODE_TEST_CONTEXT ? 'silent' : 'info');
+  if (!LOG_LEVELS.includes(raw as LogLevel)) throw new Error(`LOG_LEVEL doit valoir ${LOG_LEVELS.join(', ')} (reçu : ${raw}).`);
+  return raw as LogLevel;
 }
 
 export function settingsFromEnv(env: Environment = process.env): Settings {
@@ -91,6 +129,13 @@ export function settingsFromEnv(env: Environment = process.env): Settings {
     loginFailureLimit: readNumber(env, 'LOGIN_FAILURE_LIMIT', DEFAULT_SETTINGS.loginFailureLimit, 1, 1000),
     loginAccountFailureLimit: readNumber(env, 'LOGIN_ACCOUNT_FAILURE_LIMIT', DEFAULT_SETTINGS.loginAccountFailureLimit, 1, 100_000),
     authAddressLimit: readNumber(env, 'AUTH_ADDRESS_LIMIT', DEFAULT_SETTINGS.authAddressLimit, 1, 1_000_000),
+    registrationLimit: readNumber(env, 'REGISTRATION_LIMIT', DEFAULT_SETTINGS.registrationLimit, 1, 1_000_000),
+    syncPullLimit: readNumber(env, 'SYNC_PULL_LIMIT', DEFAULT_SETTINGS.syncPullLimit, 1, 1_000_000),
+    accountConcurrency: readNumber(env, 'ACCOUNT_CONCURRENCY', DEFAULT_SETTINGS.accountConcurrency, 1, 1000),
+    accountQueueLimit: readNumber(env, 'ACCOUNT_QUEUE_LIMIT', DEFAULT_SETTINGS.accountQueueLimit, 0, 100_000),
+    purgeIntervalMs: DEFAULT_SETTINGS.purgeIntervalMs,
+    behindTls: readFlag(env, 'BEHIND_TLS'),
+    logLevel: readLogLevel(env),
     requestTimeoutMs: readNumber(env, 'REQUEST_TIMEOUT_MS', DEFAULT_SETTINGS.requestTimeoutMs, 100, 600_000),
     connectionTimeoutMs: readNumber(env, 'CONNECTION_TIMEOUT_MS', DEFAULT_SETTINGS.connectionTimeoutMs, 100, 3_600_000),
     keepAliveTimeoutMs: readNumber(env, 'KEEP_ALIVE_TIMEOUT_MS', DEFAULT_SETTINGS.keepAliveTimeoutMs, 100, 600_000),

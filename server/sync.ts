@@ -6,6 +6,8 @@ import { account, requireRole } from './guard';
 import { applyBatch, batchSchema, operationId } from './operations';
 import { sendJsonText } from './reply';
 import { inTransaction } from './db';
+import { HttpError, TOO_MANY_PULLS } from './errors';
+import { countedLimit, installRateLimits } from './rateLimits';
 import { createSnapshots } from './snapshot';
 import { boundedText, parseInput } from './validation';
 
@@ -30,9 +32,14 @@ export function syncRoutes(ctx: Context) {
   };
   return async (app: FastifyInstance) => {
     app.addHook('onRequest', requireRole(ctx, ['utilisateur']));
+    await installRateLimits(app, ctx.db, ctx.clock);
+    // Counted after the account is known; a refused pull costs one counter, no snapshot.
+    const pulls = countedLimit(app, 'tirages', ctx.settings.syncPullLimit, (request) => account(request).id);
 
     app.get('/sync/me', async (request, reply) => {
       const { curseur } = parseInput(pullSchema, request.query);
+      const wait = await pulls(request);
+      if (wait !== undefined) throw new HttpError(429, TOO_MANY_PULLS, undefined, wait);
       if (drawFault(ctx, 'pull')) return cutConnection(reply);
       const userId = account(request).id;
       const now = ctx.clock();

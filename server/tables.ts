@@ -30,6 +30,25 @@ export type TokensTable = {
   fin_session: string;
 };
 
+/**
+ * One sign-in: every change to it (a renewal, a sign-out, a reuse found) locks this row first, so that its end
+ * is final whatever runs at the same moment. The pair last issued is held, sealed, for a short grace.
+ */
+export type SessionsTable = {
+  id: string;
+  utilisateur_id: string;
+  fin_session: string;
+  /** When the sign-in was ended (sign-out or reuse); null while it lives. */
+  revoquee_le: string | null;
+  /** Digest of the refresh token whose successor pair is held; null when none is. */
+  attente_jeton: string | null;
+  /** Digest of that successor's access token: its first use ends the grace. */
+  attente_acces: string | null;
+  /** The successor pair, sealed under a key derived from the refresh token it replaced. */
+  attente_paire: string | null;
+  attente_fin: string | null;
+};
+
 export type FoodsTable = {
   id: string;
   nom: string;
@@ -103,6 +122,7 @@ export type LimitsTable = { cle: string; compte: number; debut: number };
 export type Tables = {
   utilisateurs: UsersTable;
   jetons: TokensTable;
+  sessions: SessionsTable;
   aliments: FoodsTable;
   plans: PlansTable;
   mesures: MeasurementsTable;

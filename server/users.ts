@@ -82,16 +82,25 @@ export function findCoachByCode(db: Db, code: string): Promise<UserRow | undefin
   return users(db).where('code_coach', '=', code).where('role', '=', 'coach').executeTakeFirst();
 }
 
-/** The account holding this access token, when the token is known and has not expired: one read per request. */
-export function findUserByAccessToken(db: Db, digest: string, now: Date): Promise<UserRow | undefined> {
-  return db
+/** The account holding this access token, when the token is known, has not expired and its sign-in lives. */
+export async function findUserByAccessToken(
+  db: Db,
+  digest: string,
+  now: Date,
+): Promise<{ user: UserRow; sessionId: string; successorAccess: string | null } | undefined> {
+  const row = await db
     .selectFrom('jetons')
+    .innerJoin('sessions', 'sessions.id', 'jetons.session_id')
     .innerJoin('utilisateurs', 'utilisateurs.id', 'jetons.utilisateur_id')
-    .select(USER_COLUMNS.map((column) => `utilisateurs.${column}` as const))
+    .select([...USER_COLUMNS.map((column) => `utilisateurs.${column}` as const), 'sessions.id as session_id', 'sessions.attente_acces'])
     .where('jetons.hash', '=', digest)
     .where('jetons.type', '=', 'acces')
     .where('jetons.expire_le', '>', now.toISOString())
+    .where('sessions.revoquee_le', 'is', null)
     .executeTakeFirst();
+  if (!row) return undefined;
+  const { session_id: sessionId, attente_acces: successorAccess, ...user } = row;
+  return { user, sessionId, successorAccess };
 }
 
 /** A client of this coach, or undefined (another coach's client is not told apart from an unknown one). */

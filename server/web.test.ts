@@ -116,13 +116,56 @@ describe('compression', () => {
     expect(answer.body.toString('utf8')).toBe(BUILD[`_expo/static/js/web/entry-${HASH}.js`]);
   });
 
-  test('the API answers as before, in JSON and without the web build’s compression or caching', async () => {
+  test('the API answers as before, in JSON, without the web build’s compression, and never kept', async () => {
     const answer = await get(base, '/api/health', 'br, gzip');
     expect(answer.headers['content-encoding']).toBeUndefined();
-    expect(answer.headers['cache-control']).toBeUndefined();
+    expect(answer.headers['cache-control']).toBe('no-store');
     expect(JSON.parse(answer.body.toString('utf8'))).toEqual({ statut: 'ok' });
     const unknown = await get(base, '/api/inconnu', 'br, gzip');
     expect(unknown.status).toBe(404);
     expect(JSON.parse(unknown.body.toString('utf8'))).toMatchObject({ detail: expect.any(String) });
+  });
+});
+
+describe('security headers', () => {
+  const policyOf = (answer: RawAnswer) => String(answer.headers['content-security-policy']);
+
+  test.each(['/', '/user/journal', `/_expo/static/js/web/entry-${HASH}.js`, '/api/health', '/api/inconnu'])('%s carries them', async (urlPath) => {
+    const answer = await get(base, urlPath);
+    expect(answer.headers['x-content-type-options']).toBe('nosniff');
+    expect(answer.headers['x-frame-options']).toBe('DENY');
+    expect(answer.headers['referrer-policy']).toBe('no-referrer');
+    expect(policyOf(answer)).toContain("frame-ancestors 'none'");
+    expect(policyOf(answer)).toContain("script-src 'self' 'wasm-unsafe-eval'");
+    expect(policyOf(answer)).toContain("worker-src 'self' blob:");
+    // Over plain HTTP, as here, there is nothing to upgrade to.
+    expect(answer.headers['strict-transport-security']).toBeUndefined();
+    expect(policyOf(answer)).not.toContain('upgrade-insecure-requests');
+  });
+
+  test('behind TLS, browsers are told to keep to HTTPS', async () => {
+    const behind = await buildServer({ db: storage.db, settings: { behindTls: true } });
+    try {
+      const address = await behind.listen({ host: '127.0.0.1', port: 0 });
+      const answer = await get(address, '/api/health');
+      expect(answer.headers['strict-transport-security']).toBe('max-age=31536000; includeSubDomains');
+      expect(policyOf(answer)).toContain('upgrade-insecure-requests');
+    } finally {
+      await behind.close();
+    }
+  });
+
+  test('answers outside the API that the framework refuses are in French too', async () => {
+    const answer = await new Promise<RawAnswer>((resolve, reject) => {
+      const outgoing = request(`${base}/favicon.ico`, { headers: { range: 'bytes=5000-6000' } }, (incoming) => {
+        const chunks: Buffer[] = [];
+        incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
+        incoming.on('end', () => resolve({ status: incoming.statusCode ?? 0, headers: incoming.headers, body: Buffer.concat(chunks) }));
+      });
+      outgoing.on('error', reject);
+      outgoing.end();
+    });
+    expect(answer.status).toBe(416);
+    expect(JSON.parse(answer.body.toString('utf8'))).toEqual({ detail: 'Plage demandée invalide.' });
   });
 });

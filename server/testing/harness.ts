@@ -20,7 +20,7 @@ export type TestServer = {
 };
 
 /** Every test account signs up and in from 127.0.0.1: the per-address limit is for the tests that check it. */
-const MANY_PEOPLE_ONE_ADDRESS: Partial<Settings> = { authAddressLimit: 100_000 };
+const MANY_PEOPLE_ONE_ADDRESS: Partial<Settings> = { authAddressLimit: 100_000, registrationLimit: 100_000 };
 
 /** A service on 127.0.0.1 with a fresh database of its own, on the engine the tests run on (or on the one given). */
 export async function startTestServer(

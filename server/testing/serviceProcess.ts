@@ -19,7 +19,7 @@ const START_TIMEOUT_MS = 30_000;
  */
 export function startServiceProcess(env: Record<string, string>): Promise<ServiceProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
-    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', AUTH_ADDRESS_LIMIT: '100000', ...env },
+    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', AUTH_ADDRESS_LIMIT: '100000', REGISTRATION_LIMIT: '100000', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let written = '';

@@ -1,34 +1,19 @@
-/** Whether the device believes it has a network, and a notice each time it gets one back. */
-export interface ConnectivitySource {
-  isOnline(): boolean;
-  onReconnect(listener: () => void): () => void;
+import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
+
+import { connectivityFromNotices } from './connectivitySource';
+
+export {
+  connectivityFromNotices,
+  createManualConnectivity,
+  type ConnectivitySource,
+  type ManualConnectivity,
+} from './connectivitySource';
+
+/** Offline only when the phone says so: an unknown reachability (null) is not a missing network. */
+function onlineOf(state: Pick<NetInfoState, 'isConnected' | 'isInternetReachable'>): boolean {
+  return state.isConnected !== false && state.isInternetReachable !== false;
 }
 
-// The phone's own notice of the network arrives with the device's connectivity module; until then it is
-// taken as present, and a pass finds out the hard way.
-export const deviceConnectivity: ConnectivitySource = {
-  isOnline: () => true,
-  onReconnect: () => () => undefined,
-};
-
-export type ManualConnectivity = ConnectivitySource & { setOnline(online: boolean): void };
-
-/** For Node and tests: online or not as the caller last set. */
-export function createManualConnectivity(online = true): ManualConnectivity {
-  let current = online;
-  const listeners = new Set<() => void>();
-  return {
-    isOnline: () => current,
-    onReconnect: (listener) => {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
-    setOnline: (next) => {
-      const cameBack = next && !current;
-      current = next;
-      if (cameBack) listeners.forEach((listener) => listener());
-    },
-  };
-}
+export const deviceConnectivity = connectivityFromNotices((notice) =>
+  NetInfo.addEventListener((state) => notice(onlineOf(state))),
+);

@@ -1,6 +1,11 @@
-import type { ConnectivitySource } from './connectivity';
+import type { ConnectivitySource } from './connectivitySource';
 
-export { createManualConnectivity, type ConnectivitySource, type ManualConnectivity } from './connectivity';
+export {
+  connectivityFromNotices,
+  createManualConnectivity,
+  type ConnectivitySource,
+  type ManualConnectivity,
+} from './connectivitySource';
 
 // A browser that says it is offline is right; one that says online may still be cut off.
 export const deviceConnectivity: ConnectivitySource = {

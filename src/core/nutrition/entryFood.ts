@@ -1,4 +1,4 @@
-import type { FoodEntry, ReferenceFood } from './records';
+import type { FoodCategory, FoodEntry, ReferenceFood } from './records';
 import { referenceFoodFromEntry } from './referenceFood';
 
 /**
@@ -7,4 +7,9 @@ import { referenceFoodFromEntry } from './referenceFood';
  */
 export function foodOfEntry(entry: FoodEntry, knownFoods: readonly ReferenceFood[]): ReferenceFood {
   return knownFoods.find((food) => food.id === entry.foodId) ?? referenceFoodFromEntry(entry);
+}
+
+/** An entry's family, which entries do not carry: that of the phone's copy of its food, when it holds one. */
+export function entryFamily(entry: FoodEntry, knownFoods: readonly ReferenceFood[]): FoodCategory | undefined {
+  return knownFoods.find((food) => food.id === entry.foodId)?.categorie;
 }

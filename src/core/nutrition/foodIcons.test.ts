@@ -57,8 +57,8 @@ describe('foodIconKind', () => {
     ['Lait demi-écrémé', undefined, 'milk'],
     ['Haricots verts', undefined, 'greenBeans'],
     ['Haricot rouge', undefined, 'redBeans'],
-    ['Radis', 'legumes', 'leaf'],
-    ['Radis', undefined, 'bowl'],
+    ['Fenouil cru', 'legumes', 'leaf'],
+    ['Fenouil cru', undefined, 'bowl'],
     ['', 'poissons', 'fish'],
     ['', undefined, 'bowl'],
     ['   ', 'oeufs', 'egg'],
@@ -174,8 +174,12 @@ describe('foodIconKind', () => {
     ['Parmesan râpé', 'cheeseBlock'],
     ['Tagliatelles aux œufs', 'pasta'],
     ['Nouilles à l’œuf', 'pasta'],
-    ['Brioche aux œufs', 'bowl'],
-    ['Croissant au beurre', 'bowl'],
+    ['Brioche aux œufs', 'bread'],
+    // Whole words only: "barbecue" holds no bass, "citronnelle" no lemon.
+    ['Sauce barbecue', 'bowl'],
+    ['Tisane citronnelle', 'bowl'],
+    ['Tartelette aux framboises', 'blueberries'],
+    ['Croissant au beurre', 'bread'],
     ['Biscuits secs type petit-beurre', 'bowl'],
     ['Sandwich jambon-beurre', 'ham'],
     ['Anchois à l’huile', 'sardine'],
@@ -204,6 +208,17 @@ describe('the reference catalogue', () => {
     'Jus de pomme': 'apple',
     'Sandwich jambon-beurre': 'ham',
     'Lasagnes à la bolognaise': 'pasta',
+    'Boisson au soja nature': 'milk',
+    'Edamame (fèves de soja)': 'peas',
+    'Fèves cuites': 'peas',
+    'Hachis parmentier': 'potato',
+    'Ketchup': 'tomato',
+    'Pesto au basilic': 'leaf',
+    'Barre de céréales': 'oats',
+    'Chips': 'potato',
+    'Croque-monsieur': 'breadSlice',
+    'Tarte aux pommes': 'apple',
+    'Sorbet aux fruits': 'fruit',
   };
 
   test('every food gets a drawing of its own family or its family’s fallback, but for the listed few', () => {
@@ -224,7 +239,7 @@ describe('the reference catalogue', () => {
     ['Tagliatelles aux œufs cuites', 'pasta'],
     ['Nouilles de riz cuites', 'pasta'],
     ['Purée de pommes de terre', 'potato'],
-    ['Croissant au beurre', 'bowl'],
+    ['Croissant au beurre', 'bread'],
     ['Noix de Saint-Jacques cuites', 'fish'],
     ['Anchois à l’huile', 'sardine'],
     ['Thon à l’huile égoutté', 'tuna'],
@@ -235,6 +250,28 @@ describe('the reference catalogue', () => {
   ])('%p without its family gives %p', (name, kind) => {
     expect(foods.some((food) => food.nom === name)).toBe(true);
     expect(foodIconKind(name)).toBe(kind);
+  });
+
+  // The foods none of the drawings shows; every other food of the catalogue is found by a keyword.
+  const WITHOUT_DRAWING: readonly string[] = [
+    'Farine de blé T55', 'Galette de sarrasin', 'Crêpe nature', 'Tortilla de blé', 'Moules cuites', 'Huîtres crues',
+    'Calamar cuit', 'Poulpe cuit', 'Fenouil cru', 'Artichaut cuit', 'Potiron cuit', 'Courge butternut cuite',
+    'Navet cuit', 'Soupe de légumes', 'Poêlée de légumes', 'Olives vertes', 'Olives noires', 'Cœur de palmier',
+    'Compote de pommes sans sucre ajouté', 'Prune', 'Pruneaux', 'Cerises', 'Citron', 'Mangue', 'Papaye', 'Litchi',
+    'Melon', 'Pastèque', 'Figue fraîche', 'Figues sèches', 'Dattes sèches', 'Grenade', 'Kaki', 'Rhubarbe cuite',
+    'Goyave', 'Physalis', 'Reine-claude', 'Graines de courge', 'Graines de chia', 'Graines de lin', 'Mayonnaise',
+    'Moutarde de Dijon', 'Sucre blanc', 'Biscuits secs type petit-beurre', 'Madeleine', 'Glace à la vanille',
+    'Pizza margherita', 'Quiche lorraine', 'Soda au cola', 'Bière blonde', 'Vin rouge', 'Café noir sans sucre',
+    'Thé infusé sans sucre',
+  ];
+
+  test('at most 15 % of the catalogue falls back on its family, and only foods no drawing shows', () => {
+    // No keyword gives the bowl: named alone, a food that matches none gets it.
+    const fallbacks = foods.filter(({ nom }) => foodIconKind(nom) === 'bowl').map(({ nom }) => nom);
+    const share = fallbacks.length / foods.length;
+    process.stdout.write(`Family fallbacks: ${fallbacks.length} of ${foods.length} foods (${(share * 100).toFixed(1)} %)\n`);
+    expect(share).toBeLessThanOrEqual(0.15);
+    expect(fallbacks).toEqual(WITHOUT_DRAWING);
   });
 
   test('the eggs family shows eggs only, and only the eggs family shows them', () => {

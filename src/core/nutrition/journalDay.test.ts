@@ -1,4 +1,4 @@
-import { foodOfEntry } from './entryFood';
+import { entryFamily, foodOfEntry } from './entryFood';
 import { entryLabel, favoriteStarLabel, foodChoiceLabel } from './foodLabels';
 import { journalDay, utcDayOf } from './journalDay';
 import type { FoodEntry, FoodJournal } from './records';
@@ -74,6 +74,11 @@ describe('the food an entry is recorded again with', () => {
       caloriesKcalPour100g: 52.4,
       lipidesGPour100g: 0.17,
     });
+  });
+
+  test('gives its family when the phone holds a copy, none otherwise', () => {
+    expect(entryFamily(eaten, [referenceFood('Riz'), pomme])).toBe('fruits');
+    expect(entryFamily(eaten, [referenceFood('Riz')])).toBeUndefined();
   });
 });
 

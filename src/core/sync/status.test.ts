@@ -42,6 +42,8 @@ describe('etatSynchro', () => {
   test.each([
     ['a pass running', { enCours: true, horsLigne: true, operationsEnAttente: 1 }, 'Synchronisation… · 1 modification en attente', 'neutre'],
     ['offline, nothing pending', { horsLigne: true }, 'Hors ligne · tes données restent consultables', 'alerte'],
+    ['offline, never synchronised', { horsLigne: true, synchroniseLe: null }, 'Hors ligne', 'alerte'],
+    ['offline, never synchronised, 1 pending', { horsLigne: true, synchroniseLe: null, operationsEnAttente: 1 }, 'Hors ligne · 1 modification en attente', 'alerte'],
     ['offline, 3 pending', { horsLigne: true, operationsEnAttente: 3 }, 'Hors ligne · 3 modifications en attente', 'alerte'],
     ['never synchronised, pending', { synchroniseLe: null, operationsEnAttente: 2 }, 'Jamais synchronisé', 'attente'],
     ['today', { synchroniseLe: local(13, 14, 5) }, 'Synchronisé à 14:05', 'neutre'],

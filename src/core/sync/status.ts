@@ -75,7 +75,9 @@ export function etatSynchro(entree: EtatSynchroEntree): EtatSynchro {
   const suffixe = suffixeEnAttente(operationsEnAttente);
   if (enCours) return { texte: `Synchronisation…${suffixe}`, ton: 'neutre' };
   if (horsLigne) {
-    return { texte: `Hors ligne${suffixe || ' · tes données restent consultables'}`, ton: 'alerte' };
+    // Before a first synchronisation the phone holds nothing to consult: the band promises nothing then.
+    const reste = synchroniseLe === null ? '' : ' · tes données restent consultables';
+    return { texte: `Hors ligne${suffixe || reste}`, ton: 'alerte' };
   }
   if (entree.prochainEssai && operationsEnAttente > 0) {
     return { texte: `Service occupé · nouvel essai à ${heureLocale(new Date(entree.prochainEssai))}${suffixe}`, ton: 'attente' };

@@ -6,3 +6,4 @@ export * from './presentation';
 export * from './manualEntry';
 export * from './chart';
 export * from './manualWeight';
+export * from './weightJump';

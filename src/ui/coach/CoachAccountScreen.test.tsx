@@ -1,5 +1,6 @@
 import * as Clipboard from 'expo-clipboard';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { AccessibilityInfo } from 'react-native';
 
 import { configureService, useIdentity } from '@/core/service';
 import { unreachableBaseUrl } from '@/ui/shell/testing/httpFetch';
@@ -37,6 +38,7 @@ describe('the coach account', () => {
   test('shows the code and the identity; the code is copied, with what the clipboard said', async () => {
     await openAccount();
     expect(screen.getByLabelText('Prénom').props.value).toBe(DEMO_COACH.prenom);
+    const spoken = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
 
     const copyWith = async (outcome: () => void, message: string) => {
       outcome();
@@ -50,6 +52,9 @@ describe('the coach account', () => {
     await copyWith(() => setStringAsync.mockResolvedValueOnce(true), 'Code copié.');
     await copyWith(() => setStringAsync.mockResolvedValueOnce(false), failed);
     expect(screen.getByText(DEMO_COACH.coachCode).props.selectable).toBe(true);
+    // Under the phone's iOS reader, which has no live regions, each new message is spoken.
+    expect(spoken.mock.calls.map(([text]) => text)).toEqual(['Code copié.', failed, 'Code copié.', failed]);
+    spoken.mockRestore();
   });
 
   test('a failed first load keeps the session’s code, and "Réessayer" brings the account back', async () => {

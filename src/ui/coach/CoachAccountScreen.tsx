@@ -13,7 +13,7 @@ import {
   type CoachAccount,
 } from '@/core/service';
 import { copyText } from '@/platform/clipboard';
-import { Button, colors, InfoRow, Screen, styles } from '@/ui/kit';
+import { Button, colors, InfoRow, PoliteRegion, Screen, styles } from '@/ui/kit';
 import { IdentityFields } from '@/ui/shell/IdentityFields';
 
 const LOAD_FAILED_MESSAGE = 'Impossible de charger votre compte.';
@@ -111,15 +111,12 @@ export function CoachAccountScreen() {
             </Text>
             <Text style={styles.text}>Transmettez ce code à votre utilisateur pour son inscription.</Text>
             <Button title="Copier mon code" variant="secondary" onPress={copy} />
-            {copyMessage ? (
-              <Text
-                accessibilityLiveRegion="polite"
-                aria-live="polite"
-                style={copyMessage === COPIED_MESSAGE ? styles.success : styles.error}
-              >
-                {copyMessage}
-              </Text>
-            ) : null}
+            {/* The kit's region: the iOS reader has no live regions and is told explicitly. */}
+            <PoliteRegion announcement={copyMessage}>
+              {copyMessage ? (
+                <Text style={copyMessage === COPIED_MESSAGE ? styles.success : styles.error}>{copyMessage}</Text>
+              ) : null}
+            </PoliteRegion>
           </>
         ) : loading ? (
           <ActivityIndicator color={colors.brand} accessibilityLabel="Chargement du code coach" />
@@ -151,11 +148,9 @@ export function CoachAccountScreen() {
               </Text>
             ) : null}
             {account === null && error ? <Button title="Réessayer" variant="secondary" onPress={retry} /> : null}
-            {success ? (
-              <Text accessibilityLiveRegion="polite" aria-live="polite" style={styles.success}>
-                {success}
-              </Text>
-            ) : null}
+            <PoliteRegion announcement={success}>
+              {success ? <Text style={styles.success}>{success}</Text> : null}
+            </PoliteRegion>
             <Button title={saving ? 'Enregistrement…' : 'Enregistrer'} onPress={save} disabled={fieldsDisabled} />
           </>
         )}

@@ -174,21 +174,6 @@ describe('a client without plan', () => {
 
   test.each([
     [
-      'a plan created meanwhile (409)',
-      async () => {
-        await requestApi('/plans', 'POST', {
-          poidsDepart: 72,
-          poidsCible: 70,
-          dateDebut: utcDay(0),
-          dateCible: utcDay(60),
-          userId: service.clientId(ELOISE.email),
-          niveauActivite: 'actif',
-        });
-      },
-      'Créer et soumettre le plan',
-      'Cet utilisateur a déjà un plan actif : annulez-le avant d’en créer un autre.',
-    ],
-    [
       'an age removed from the profile meanwhile (400)',
       async () => {
         await service.db.updateTable('utilisateurs').set({ age: null }).where('id', '=', service.clientId(ELOISE.email)).execute();
@@ -212,6 +197,39 @@ describe('a client without plan', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Retour aux objectifs' }));
     expect(screen.getByRole('button', { name: 'Poids cible (kg) : 66 kg' })).toBeTruthy();
   });
+
+  test('a creation whose reply was lost after the service made the plan: pressing again shows the plan that exists', async () => {
+    await eloiseBudget();
+    fireEvent.press(screen.getByRole('button', { name: 'Calculer la proposition' }));
+    await waitForReal(() => expect(screen.getByText('Récapitulatif du plan')).toBeTruthy());
+    let loseNext = true;
+    const losingCreationReply: FetchFunction = async (url, init) => {
+      const response = await httpFetch(url, init);
+      if (loseNext && init?.method === 'POST' && url.endsWith('/plans')) {
+        loseNext = false;
+        throw new TypeError('Network request failed');
+      }
+      return response;
+    };
+    configureService({ fetch: losingCreationReply });
+
+    const create = () => fireEvent.press(screen.getByRole('button', { name: 'Créer et soumettre le plan' }));
+    create();
+    await waitForReal(() =>
+      expect(screen.getByText('Connexion au service impossible. Vérifie ton réseau puis réessaie.')).toBeTruthy(),
+    );
+    expect(title('Budget et validation · 2/2')).toBeTruthy();
+    create();
+    await waitForReal(() =>
+      expect(screen.getByText('Cet utilisateur a déjà un plan actif : annulez-le avant d’en créer un autre.')).toBeTruthy(),
+    );
+    await waitForReal(() => expect(screen.getByText('Actif')).toBeTruthy());
+    expect(title('Éloïse Fontaine')).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Plan' })).toBeSelected();
+    expect(screen.getByText('72 kg')).toBeTruthy();
+    expect(sent('POST /api/plans')).toBe(2);
+    configureService({ fetch: httpFetch });
+  });
 });
 
 describe('loading', () => {
@@ -227,6 +245,34 @@ describe('loading', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
     await waitForReal(() => expect(title('Éloïse Fontaine')).toBeTruthy());
     expect(screen.queryByRole('button', { name: 'Réessayer' })).toBeNull();
+  });
+
+  test('a first load whose plan fails while the progression is still on its way waits for both', async () => {
+    const email = service.emailOf('sur-la-trajectoire');
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const gated: FetchFunction = async (url, init) => {
+      if (url.includes('/plans/users/')) throw new TypeError('Network request failed');
+      const response = await httpFetch(url, init);
+      if (url.includes('/coach/clients/')) await held;
+      return response;
+    };
+    configureService({ fetch: gated });
+    renderApp(`/coach/${service.clientId(email)}`);
+    await waitForReal(() => expect(sent(`GET /api/coach/clients/${service.clientId(email)}`)).toBe(1));
+    await letRealTimePass(300);
+    expect(screen.getByLabelText('Chargement du suivi')).toBeTruthy();
+    expect(screen.queryByText('Connexion au service impossible. Vérifie ton réseau puis réessaie.')).toBeNull();
+
+    release();
+    await waitForReal(() =>
+      expect(screen.getByText('Connexion au service impossible. Vérifie ton réseau puis réessaie.')).toBeTruthy(),
+    );
+    expect(screen.queryByLabelText('Chargement du suivi')).toBeNull();
+    expect(title('Suivi client')).toBeTruthy();
+    configureService({ fetch: httpFetch });
   });
 
   test('an answer that arrives after a newer load began is ignored', async () => {

@@ -11,7 +11,7 @@ import {
   requestPreview,
   submitPlan,
 } from '@/core/coaching';
-import { displayName } from '@/core/service';
+import { ApiError, displayName } from '@/core/service';
 import { systemClock } from '@/platform';
 import { AlertIcon, BowlIcon, Button, colors, dateValue, ScaleIcon, Screen, styles, TargetIcon } from '@/ui/kit';
 import { confirmAction } from '@/ui/shell/confirm';
@@ -101,7 +101,18 @@ export function UserPlan() {
   const create = () =>
     run(async () => {
       if (!client) return;
-      const created = await submitPlan({ userId, client, ...form, todayUtc: utcToday() });
+      const created = await submitPlan({ userId, client, ...form, todayUtc: utcToday() }).catch((failure: unknown) => {
+        // The client already has an active plan, often this very one when the reply to an earlier press was
+        // lost: the page shows the plan that exists, with the service's reason, rather than a form that can
+        // only be refused again.
+        if (failure instanceof ApiError && failure.status === 409) {
+          setStep('detail');
+          screen.setSection('plan');
+          dispatch({ type: 'created' });
+          screen.reload();
+        }
+        throw failure;
+      });
       screen.setPlan(created);
       setStep('detail');
       screen.setInfo('Le plan a été soumis et enregistré.');

@@ -27,22 +27,19 @@ export function useClientScreen(userId: string) {
 
   useEffect(() => {
     let current = true;
-    Promise.all([clientProgression(userId), currentPlan(userId)])
-      .then(
-        ([received, receivedPlan]) => {
-          if (!current) return;
-          setClient(received.utilisateur);
-          setProgression(received);
-          setPlan(receivedPlan);
-          if (received.suiviPoids === null) setSection('plan');
-        },
-        (failure: unknown) => {
-          if (current) setError(messageOf(failure, LOAD_FAILED_MESSAGE));
-        },
-      )
-      .finally(() => {
-        if (current) setLoading(false);
-      });
+    // Both are waited for, whichever fails: the indicator stays until the last answer is in.
+    void Promise.allSettled([clientProgression(userId), currentPlan(userId)]).then(([received, receivedPlan]) => {
+      if (!current) return;
+      if (received.status === 'rejected') setError(messageOf(received.reason, LOAD_FAILED_MESSAGE));
+      else if (receivedPlan.status === 'rejected') setError(messageOf(receivedPlan.reason, LOAD_FAILED_MESSAGE));
+      else {
+        setClient(received.value.utilisateur);
+        setProgression(received.value);
+        setPlan(receivedPlan.value);
+        if (received.value.suiviPoids === null) setSection('plan');
+      }
+      setLoading(false);
+    });
     return () => {
       current = false;
     };

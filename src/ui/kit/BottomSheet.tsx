@@ -5,8 +5,16 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { CONTENT_MAX_WIDTH } from './styles';
 import { colors, radius } from './theme';
 
-/** The dimmed page behind a sheet: the deep brand green, translucent. */
-const BACKDROP_COLOR = 'rgba(10, 79, 60, 0.45)';
+/**
+ * The two looks of the sheet: a portion or identity sheet dims the page in the deep brand green and keeps a
+ * little of the page in view; a picker dims it in black and takes up to 90 % of the height.
+ */
+const LOOKS = {
+  sheet: { backdrop: 'rgba(10, 79, 60, 0.45)', corners: radius.xl, maxHeight: '92%' },
+  picker: { backdrop: 'rgba(0, 0, 0, 0.4)', corners: 24, maxHeight: '90%' },
+} as const;
+
+export type SheetLook = keyof typeof LOOKS;
 
 export type BottomSheetProps = {
   visible: boolean;
@@ -18,12 +26,22 @@ export type BottomSheetProps = {
   onBackdropPress?: () => void;
   /** Held below the scrolling content, above the bottom inset, behind a thin line. */
   footer?: ReactNode;
+  look?: SheetLook;
   children?: ReactNode;
 };
 
 /** The one sheet frame of the app: it slides up from the bottom over a dimmed page and stays above the keyboard. */
-export function BottomSheet({ visible, label, onRequestClose, onBackdropPress, footer, children }: BottomSheetProps) {
+export function BottomSheet({
+  visible,
+  label,
+  onRequestClose,
+  onBackdropPress,
+  footer,
+  look = 'sheet',
+  children,
+}: BottomSheetProps) {
   const insets = useSafeAreaInsets();
+  const { backdrop, corners, maxHeight } = LOOKS[look];
   const bottomSpace = insets.bottom + (footer ? 16 : 20);
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onRequestClose} aria-label={label}>
@@ -40,10 +58,13 @@ export function BottomSheet({ visible, label, onRequestClose, onBackdropPress, f
           focusable={false}
           disabled={!onBackdropPress}
           onPress={onBackdropPress}
-          style={local.backdrop}
+          style={[local.backdrop, { backgroundColor: backdrop }]}
           testID="sheet-backdrop"
         />
-        <View accessibilityViewIsModal style={local.sheet}>
+        <View
+          accessibilityViewIsModal
+          style={[local.sheet, { maxHeight, borderTopLeftRadius: corners, borderTopRightRadius: corners }]}
+        >
           <View style={local.handle} />
           <ScrollView
             keyboardShouldPersistTaps="handled"
@@ -60,15 +81,12 @@ export function BottomSheet({ visible, label, onRequestClose, onBackdropPress, f
 
 const local = StyleSheet.create({
   overlay: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: BACKDROP_COLOR },
+  backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   sheet: {
     width: '100%',
     maxWidth: CONTENT_MAX_WIDTH,
-    maxHeight: '92%',
     alignSelf: 'center',
     backgroundColor: colors.card,
-    borderTopLeftRadius: radius.xl,
-    borderTopRightRadius: radius.xl,
   },
   handle: {
     alignSelf: 'center',

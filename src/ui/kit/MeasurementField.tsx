@@ -60,11 +60,21 @@ export type MeasurementFieldProps = {
   unit: MeasurementUnit;
   error?: string;
   disabled?: boolean;
+  /** Where the wheels open while the field is empty, when it fits them; else the kind's usual start. */
+  startValue?: number;
 };
 
 type Wheels = { whole: number; tenth: number };
 
-export function MeasurementField({ label, value, onChange, unit, error, disabled = false }: MeasurementFieldProps) {
+export function MeasurementField({
+  label,
+  value,
+  onChange,
+  unit,
+  error,
+  disabled = false,
+  startValue,
+}: MeasurementFieldProps) {
   const kind = KINDS[unit];
   const [mode, setMode] = useState<'wheels' | 'keyboard'>('wheels');
   const [sheet, setSheet] = useState<Wheels | null>(null);
@@ -75,7 +85,9 @@ export function MeasurementField({ label, value, onChange, unit, error, disabled
       setMode('keyboard');
       return;
     }
-    const start = Number.isFinite(number) && number > 0 ? number : kind.start;
+    const emptyStart =
+      startValue !== undefined && fitsWheels(Math.round(startValue * 10) / 10, unit) ? startValue : kind.start;
+    const start = Number.isFinite(number) && number > 0 ? number : emptyStart;
     const tenths = Math.round(start * 10);
     setSheet({ whole: Math.floor(tenths / 10), tenth: tenths % 10 });
   };

@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Modal, Text } from 'react-native';
+import { Modal, StyleSheet, Text } from 'react-native';
 
 import { PickerSheet } from './PickerSheet';
 import { withInsets } from './testing/render';
@@ -41,6 +41,18 @@ describe('PickerSheet', () => {
     fireEvent.press(screen.getByTestId('sheet-backdrop', { includeHiddenElements: true }));
     expect(onCancel).toHaveBeenCalledTimes(1);
     expect(onConfirm).not.toHaveBeenCalled();
+  });
+
+  test('has its own look: a black page at 40 %, top corners of 24, at most 90 % of the height', () => {
+    renderSheet(true);
+    const backdrop = screen.getByTestId('sheet-backdrop', { includeHiddenElements: true });
+    expect(StyleSheet.flatten(backdrop.props.style)).toMatchObject({ backgroundColor: 'rgba(0, 0, 0, 0.4)' });
+    const sheet = screen.UNSAFE_root.findAll((node) => node.props.accessibilityViewIsModal === true && typeof node.type === 'string')[0];
+    expect(StyleSheet.flatten(sheet.props.style)).toMatchObject({
+      maxHeight: '90%',
+      borderTopLeftRadius: 24,
+      borderTopRightRadius: 24,
+    });
   });
 
   test('is a modal named by its title', () => {

@@ -15,7 +15,7 @@ export type PickerSheetProps = {
 
 export function PickerSheet({ visible, title, onCancel, onConfirm, children }: PickerSheetProps) {
   return (
-    <BottomSheet visible={visible} label={title} onRequestClose={onCancel} onBackdropPress={onCancel}>
+    <BottomSheet visible={visible} label={title} look="picker" onRequestClose={onCancel} onBackdropPress={onCancel}>
       <Text accessibilityRole="header" style={styles.label}>
         {title}
       </Text>

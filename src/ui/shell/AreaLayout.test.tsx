@@ -194,7 +194,7 @@ describe('sign-out from an area', () => {
     await waitForReal(() => expect(useSync.getState().userId).toBe(useSession.getState().session?.userId));
     await act(() => useSync.getState().saisirPoids(71.5));
 
-    fireEvent.press(screen.getByRole('button', { name: 'Déconnexion, se déconnecter' }));
+    fireEvent.press(await waitForReal(() => screen.getByRole('button', { name: 'Déconnexion, se déconnecter' })));
     await waitForReal(() => screen.getByRole('header', { name: 'Se déconnecter ?' }));
     expect(service.requests).toContain('POST /api/sync/me/operations');
     fireEvent.press(screen.getByRole('button', { name: 'Se déconnecter' }));
@@ -215,7 +215,8 @@ describe('sign-out from an area', () => {
     try {
       const app = renderApp('/user');
       await waitForReal(() => expect(useSync.getState().userId).toBe(useSession.getState().session?.userId));
-      fireEvent.press(screen.getByRole('button', { name: 'Déconnexion, se déconnecter' }));
+      // The area shows once the session is restored, which a busy machine may take a while to do.
+      fireEvent.press(await waitForReal(() => screen.getByRole('button', { name: 'Déconnexion, se déconnecter' })));
       await waitForReal(() => screen.getByRole('header', { name: 'Se déconnecter ?' }));
       fireEvent.press(screen.getByRole('button', { name: 'Se déconnecter' }));
       await waitForReal(() => expect(app.getPathname()).toBe('/'));

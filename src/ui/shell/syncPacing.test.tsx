@@ -1,6 +1,14 @@
 import { renderHook } from '@testing-library/react-native';
 
+import { configureService, type FetchFunction } from '@/core/service';
+import { useSync } from '@/core/sync';
 import { createManualAppState } from '@/platform/appState';
+import { createManualConnectivity } from '@/platform/connectivity';
+import { signedInUserWithPlan } from '@/ui/user/food/testing/foodAccounts';
+
+import { freshAppEachTest } from './testing/freshAppEachTest';
+import { httpFetch } from './testing/httpFetch';
+import { letRealTimePass, waitForReal } from './testing/renderApp';
 
 import { SYNC_INTERVAL_MS, useSyncPacing, type PacedSync } from './syncPacing';
 
@@ -67,4 +75,67 @@ test('nothing runs without a user, and nothing after the layout goes away', () =
   appState.setActive(false);
   appState.setActive(true);
   expect(calls).toEqual(['demarrer u1']);
+});
+
+test('the network coming back asks for one pass each time, in the foreground or not, and not after leaving', () => {
+  const appState = createManualAppState(true);
+  const connectivity = createManualConnectivity(false);
+  const { sync, calls } = recordingSync();
+  const { unmount } = renderHook(() => useSyncPacing('u1', appState, sync, connectivity));
+  connectivity.setOnline(true);
+  expect(calls).toEqual(['demarrer u1', 'synchroniser']);
+
+  // A notice that changes nothing is no return.
+  connectivity.setOnline(true);
+  expect(calls).toHaveLength(2);
+
+  connectivity.setOnline(false);
+  connectivity.setOnline(true);
+  expect(calls).toEqual(['demarrer u1', 'synchroniser', 'synchroniser']);
+
+  unmount();
+  connectivity.setOnline(false);
+  connectivity.setOnline(true);
+  expect(calls).toHaveLength(3);
+});
+
+describe('with the real sync store and service', () => {
+  // The service runs on the real clock; declared before its start so that it comes first.
+  beforeEach(() => jest.useRealTimers());
+  const fresh = freshAppEachTest();
+
+  test('a return of the network during a running pass starts no second pass beside it', async () => {
+    const { userId } = await signedInUserWithPlan();
+    await useSync.getState().demarrer(userId);
+    await waitForReal(() => expect(useSync.getState().enCours).toBe(false));
+    const pulls = () => fresh.service.requests.filter((line) => line.startsWith('GET /api/sync/me')).length;
+
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let holding = true;
+    const holdingPulls: FetchFunction = async (url, init) => {
+      const response = await httpFetch(url, init);
+      if (holding && url.includes('/sync/me')) await held;
+      return response;
+    };
+    configureService({ fetch: holdingPulls });
+    const connectivity = createManualConnectivity(false);
+    const before = pulls();
+    renderHook(() => useSyncPacing(userId, createManualAppState(true), undefined, connectivity));
+    connectivity.setOnline(true);
+    await waitForReal(() => expect(pulls()).toBe(before + 1));
+    expect(useSync.getState().enCours).toBe(true);
+
+    connectivity.setOnline(false);
+    connectivity.setOnline(true);
+    await letRealTimePass(300);
+    expect(pulls()).toBe(before + 1);
+
+    holding = false;
+    release();
+    await waitForReal(() => expect(useSync.getState().enCours).toBe(false));
+    // The return asked during the pass made it run once more, after it.
+    expect(pulls()).toBe(before + 2);
+    configureService({ fetch: httpFetch });
+  });
 });

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
-import { FlatList, StyleSheet } from 'react-native';
+import { FlatList, Modal, StyleSheet } from 'react-native';
 
 import { mealTarget, suggestedMeal, type ReferenceFood } from '@/core/nutrition';
 import { configureService } from '@/core/service';
@@ -14,6 +14,8 @@ import { catalogueFood, signedInUserWithoutPlan, signedInUserWithPlan } from './
 jest.setTimeout(60_000);
 
 const fresh = freshAppEachTest();
+const onTestEnd: (() => void)[] = [];
+afterEach(() => onTestEnd.splice(0).forEach((end) => end()));
 
 const OFFLINE_SEARCH = 'Recherche indisponible hors ligne. Retrouvez vos aliments dans « Récents » ou « Favoris ».';
 
@@ -182,6 +184,8 @@ describe('sources and families', () => {
     await searchSettles();
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
+    // Whatever happens, the held save ends with the test rather than holding up its cleanup.
+    onTestEnd.push(() => release());
     configurerSynchro({
       store: async () => {
         const real = await getLocalStore();
@@ -254,6 +258,40 @@ describe('the banner of additions', () => {
       'Pomme',
       'Pomme Golden',
     ]);
+  });
+
+  test('an addition whose save ends after its sheet was closed and another food opened is announced; that sheet stays', async () => {
+    await openAddFood();
+    typeQuery('pomme');
+    await searchSettles();
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    // Whatever happens, the held save ends with the test rather than holding up its cleanup.
+    onTestEnd.push(() => release());
+    configurerSynchro({
+      store: async () => {
+        const real = await getLocalStore();
+        return {
+          ...real,
+          enfiler: async (operation, creeLe) => {
+            await held;
+            return real.enfiler(operation, creeLe);
+          },
+        };
+      },
+    });
+    fireEvent.press(screen.getByRole('button', { name: /^Choisir Pomme, / }));
+    fireEvent.press(await waitForReal(() => screen.getByRole('button', { name: /^Ajouter (au|à la) / })));
+    await waitForReal(() => expect(screen.getByRole('button', { name: 'Ajout en cours…' })).toBeTruthy());
+    const sheet = screen.UNSAFE_getAllByType(Modal).find((modal) => modal.props.visible);
+    act(() => sheet?.props.onRequestClose());
+    fireEvent.press(screen.getByRole('button', { name: /^Choisir Pomme Golden, / }));
+    await waitForReal(() => expect(screen.getByRole('header', { name: 'Pomme Golden' })).toBeTruthy());
+
+    release();
+    await waitForReal(() => expect(screen.getByText(`Pomme ajouté ${meal()}`)).toBeTruthy());
+    expect(screen.getByRole('header', { name: 'Pomme Golden' })).toBeTruthy();
+    expect(screen.getByLabelText('Quantité consommée (g)')).toBeTruthy();
   });
 
   test('one addition reads "1 aliment ajouté" after 5 seconds; "Journal" leads back to the journal', async () => {

@@ -90,9 +90,9 @@ function FoodFinder() {
   const { toggle } = favorites;
   const toggleFavorite = useCallback((food: ReferenceFood) => void toggle(food), [toggle]);
   const added = useCallback(
-    (food: ReferenceFood, addedMeal: MealValue) => {
-      // A late report for a sheet since reopened on another food must not close that one.
-      setChosen((current) => (current?.id === food.id ? null : current));
+    (food: ReferenceFood, addedMeal: MealValue, sameOpening: boolean) => {
+      // A late report for a sheet since reopened must not close it; the addition is still announced.
+      if (sameOpening) setChosen(null);
       bannerAdded(food.nom, addedMeal);
     },
     [bannerAdded],

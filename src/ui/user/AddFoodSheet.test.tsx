@@ -101,7 +101,7 @@ describe('add mode', () => {
     fireEvent.press(button);
     expect(addButton()).toHaveAccessibleName('Ajout en cours…');
     await waitFor(() => expect(onAdded).toHaveBeenCalledTimes(1));
-    expect(onAdded).toHaveBeenCalledWith(banane, 'dejeuner');
+    expect(onAdded).toHaveBeenCalledWith(banane, 'dejeuner', true);
 
     const added = useSync.getState().vue.alimentation!.journaux[0].entrees;
     expect(added).toHaveLength(1);
@@ -254,7 +254,7 @@ describe('edit mode', () => {
   }
 
   function editOf(entry: FoodEntry, save: AddFoodSheetEdit['save']): AddFoodSheetEdit {
-    return { quantiteGrammes: entry.quantiteGrammes, caloriesKcal: entry.caloriesKcal, entryId: entry.id, save };
+    return { quantiteGrammes: entry.quantiteGrammes, caloriesKcal: entry.caloriesKcal, nutrition: entry, entryId: entry.id, save };
   }
 
   test('counts the entry being changed once in what remains of the day', async () => {
@@ -267,6 +267,22 @@ describe('edit mode', () => {
     fireEvent.changeText(quantityField(), '5000');
     const excess = total - pomme.caloriesKcal + 2700 - BUDGET;
     expect(screen.getByText(`${formatKcal(excess)} kcal au-dessus du budget du jour`)).toHaveStyle({ color: colors.warning });
+  });
+
+  test('an unchanged quantity shows the entry’s own amounts, a changed one those rounded as the journal rounds them', async () => {
+    await userOnPhone();
+    // Amounts the service computed from its own figures: 115 g at 90,43 kcal per 100 g would read 103,99.
+    const entry = { quantiteGrammes: 115, caloriesKcal: 103.5, proteinesG: 1.3, glucidesG: 22.6, lipidesG: 0.35 };
+    const food = { ...(await catalogueFood('Banane')), caloriesKcalPour100g: 90.43, glucidesGPour100g: 19.7 };
+    renderSheet({ food, meal: 'collation', edit: { ...entry, nutrition: entry, save: jest.fn() } });
+    expect(addButton()).toHaveAccessibleName('Mettre à jour · 104 kcal');
+    expect(screen.getByText('104 kcal')).toBeTruthy();
+    expect(screen.getByLabelText(/Glucides 22,6 grammes/)).toBeTruthy();
+
+    fireEvent.changeText(quantityField(), '230');
+    // 207,989 kcal and 45,31 g: hundredths first, then the journal's writing.
+    expect(addButton()).toHaveAccessibleName('Mettre à jour · 208 kcal');
+    expect(screen.getByLabelText(/Glucides 45,3 grammes/)).toBeTruthy();
   });
 
   test('a re-addition that failed after the removal went through is not taken out of the day a second time', async () => {
@@ -292,16 +308,18 @@ describe('edit mode', () => {
 });
 
 describe('closing', () => {
+  const bananaAmounts = { caloriesKcal: 90, proteinesG: 1.1, glucidesG: 20, lipidesG: 0.3 };
+
   test('an edit stays an edit for its whole opening, even once the holder drops it as it closes the sheet', async () => {
     await userOnPhone();
     const banane = await catalogueFood('Banane');
     const save = jest.fn(async () => undefined);
-    const held = renderSheet({ food: banane, meal: 'dejeuner', edit: { quantiteGrammes: 100, caloriesKcal: 90, save } });
+    const held = renderSheet({ food: banane, meal: 'dejeuner', edit: { quantiteGrammes: 100, caloriesKcal: 90, nutrition: bananaAmounts, save } });
     // What the sheet still draws while it slides away: the holder has let go of the edit first.
     held.rerender({ edit: undefined });
     expect(addButton()).toHaveAccessibleName('Mettre à jour · 90 kcal');
     fireEvent.press(addButton());
-    await waitFor(() => expect(held.onAdded).toHaveBeenCalledWith(banane, 'dejeuner'));
+    await waitFor(() => expect(held.onAdded).toHaveBeenCalledWith(banane, 'dejeuner', true));
     expect(save).toHaveBeenCalledWith(100, 'dejeuner');
     expect(await queued()).toBe(0);
   });
@@ -317,12 +335,12 @@ describe('closing', () => {
     expect(onClose).toHaveBeenCalledTimes(2);
   });
 
-  test('a save under way still reports after the back action closed the sheet, but not once it reopened on another food', async () => {
+  test('a save under way still reports after the back action closed the sheet, as an earlier opening’s once it reopened on another food', async () => {
     await userOnPhone();
     const [banane, pomme] = [await catalogueFood('Banane'), await catalogueFood('Pomme')];
     let finish: () => void = () => undefined;
     const slowSave = () => new Promise<void>((resolve) => (finish = resolve));
-    const edit = { quantiteGrammes: 100, caloriesKcal: 90, save: jest.fn(slowSave) };
+    const edit = { quantiteGrammes: 100, caloriesKcal: 90, nutrition: bananaAmounts, save: jest.fn(slowSave) };
 
     const first = renderSheet({ food: banane, edit });
     fireEvent.press(addButton());
@@ -333,7 +351,7 @@ describe('closing', () => {
     expect(first.onClose).toHaveBeenCalledTimes(1);
     first.rerender({ food: null });
     await act(async () => finish());
-    expect(first.onAdded).toHaveBeenCalledWith(banane, 'collation');
+    expect(first.onAdded).toHaveBeenCalledWith(banane, 'collation', true);
 
     first.onAdded.mockClear();
     first.rerender({ food: banane });
@@ -343,6 +361,8 @@ describe('closing', () => {
     expect(quantityField()).toHaveDisplayValue('100');
     expect(addButton()).toBeEnabled();
     await act(async () => finish());
-    expect(first.onAdded).not.toHaveBeenCalled();
+    // Reported, so that the addition is announced, but as an earlier opening's: the holder keeps Pomme open.
+    expect(first.onAdded).toHaveBeenCalledWith(banane, 'collation', false);
+    expect(quantityField()).toHaveDisplayValue('100');
   });
 });

@@ -18,9 +18,10 @@ import {
   steppedQuantity,
   utcDayOf,
   type MealValue,
+  type NutritionAmounts,
   type ReferenceFood,
 } from '@/core/nutrition';
-import { useSync } from '@/core/sync';
+import { arrondirCentiemes, useSync } from '@/core/sync';
 import { systemClock } from '@/platform';
 import {
   BottomSheet,
@@ -51,6 +52,8 @@ export type AddFoodSheetEdit = {
   quantiteGrammes: number;
   /** The entry's energy, taken out of the day's total so that it is not counted twice. */
   caloriesKcal: number;
+  /** The entry's own amounts, shown while its quantity is unchanged, exactly as the journal shows them. */
+  nutrition: NutritionAmounts;
   /**
    * The entry's id, when known: once its removal has gone through (an edit whose re-addition
    * failed), the day no longer holds it and its energy is not taken out a second time.
@@ -66,8 +69,11 @@ export type AddFoodSheetProps = {
   meal: MealValue;
   onMealChange: (meal: MealValue) => void;
   onClose: () => void;
-  /** Called after a successful save; the holder closes the sheet there. */
-  onAdded: (food: ReferenceFood, meal: MealValue) => void;
+  /**
+   * Called after each successful save, also one that ends after the sheet was closed. The holder closes the
+   * sheet there when `sameOpening` is true; false means the sheet has been opened again since.
+   */
+  onAdded: (food: ReferenceFood, meal: MealValue, sameOpening: boolean) => void;
   /** Absent in add mode. */
   edit?: AddFoodSheetEdit;
 };
@@ -86,7 +92,7 @@ export function AddFoodSheet({ food, meal, onMealChange, onClose, onAdded, edit 
     setOpening({ ...opening, open: false });
   }
 
-  // A save still under way when the sheet closes reports to the holder, unless another opening came since.
+  // A save still under way when the sheet closes reports to the holder, saying whether another opening came since.
   const latestOpening = useRef(opening.count);
   const latestOnAdded = useRef(onAdded);
   useEffect(() => {
@@ -106,7 +112,7 @@ export function AddFoodSheet({ food, meal, onMealChange, onClose, onAdded, edit 
       onClose={onClose}
       edit={edit}
       onSaved={(saved, savedMeal) => {
-        if (latestOpening.current === count) latestOnAdded.current(saved, savedMeal);
+        latestOnAdded.current(saved, savedMeal, latestOpening.current === count);
       }}
     />
   );
@@ -133,7 +139,7 @@ function SheetContent({ visible, food, meal, onMealChange, onClose, onSaved, edi
   const mealLabelId = useId();
 
   const quantity = parseFoodQuantity(text);
-  const preview = quantity === undefined ? undefined : nutritionForQuantity(food, quantity);
+  const preview = quantity === undefined ? undefined : previewOf(food, quantity, edit);
   const today = alimentation?.journaux.find((journal) => journal.jourUtc === utcDayOf(systemClock.now())) ?? null;
   const remaining =
     alimentation && preview
@@ -296,6 +302,21 @@ function SheetContent({ visible, food, meal, onMealChange, onClose, onSaved, edi
       ) : null}
     </BottomSheet>
   );
+}
+
+/**
+ * What the portion brings, as the journal will show it: an edit whose quantity is unchanged shows the
+ * entry's own amounts, any other quantity the amounts rounded to hundredths as a pending entry's are.
+ */
+function previewOf(food: ReferenceFood, quantity: number, edit: AddFoodSheetEdit | undefined): NutritionAmounts {
+  if (edit && quantity === edit.quantiteGrammes) return edit.nutrition;
+  const amounts = nutritionForQuantity(food, quantity);
+  return {
+    caloriesKcal: arrondirCentiemes(amounts.caloriesKcal),
+    proteinesG: arrondirCentiemes(amounts.proteinesG),
+    glucidesG: arrondirCentiemes(amounts.glucidesG),
+    lipidesG: arrondirCentiemes(amounts.lipidesG),
+  };
 }
 
 type StepButtonProps = { label: string; icon: Icon; disabled: boolean; onPress: () => void };

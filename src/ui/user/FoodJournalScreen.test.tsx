@@ -1,9 +1,10 @@
-import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { entryLabel, type ReferenceFood } from '@/core/nutrition';
 import { configureService } from '@/core/service';
-import { configurerSynchro, getLocalStore, useSync } from '@/core/sync';
+import { configurerSynchro, getLocalStore, useSync, type Operation } from '@/core/sync';
+import { FoodIcon } from '@/ui/kit/food';
 import { refusingService, unreachableBaseUrl } from '@/ui/shell/testing/httpFetch';
 import { freshAppEachTest } from '@/ui/shell/testing/freshAppEachTest';
 import { letRealTimePass, renderApp, waitForReal } from '@/ui/shell/testing/renderApp';
@@ -79,6 +80,16 @@ describe('a day of the journal', () => {
     expect(screen.getByText(`${Math.round(rizEntry.caloriesKcal + entryOf('Pomme').caloriesKcal)} kcal consommées`)).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Modifier la quantité de Pomme' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Retirer Pomme du journal' })).toBeTruthy();
+  });
+
+  test('an entry is drawn with the family of the phone’s copy of its food, which the entry does not carry', async () => {
+    await signedInUserWithPlan();
+    await openJournal();
+    // No keyword names the mango: only its family gives it the fruit rather than the bowl.
+    await eat(await catalogueFood('Mangue'), 150);
+    expect(useSync.getState().vue.recents.map((food) => food.nom)).toContain('Mangue');
+    const icon = within(rowOf('Mangue')).UNSAFE_getByType(FoodIcon);
+    expect(icon.props.kind).toBe('fruit');
   });
 
   test('an entry still on the phone only is marked pending, in words and in its name', async () => {
@@ -186,21 +197,23 @@ describe('removal and its undo', () => {
   });
 });
 
-/** The phone's database refuses the next queued addition, as a full disk would, and works again after. */
+/** The phone's database refuses the next write that queues an addition, as a full disk would, and works again after. */
 function refuseNextAddition() {
   let refuse = true;
+  const refused = (operations: readonly Operation[]) => {
+    if (!refuse || !operations.some((operation) => operation.type === 'ajout-aliment')) return false;
+    refuse = false;
+    return true;
+  };
   configurerSynchro({
     store: async () => {
       const real = await getLocalStore();
       return {
         ...real,
-        enfiler: (operation, creeLe) => {
-          if (refuse && operation.type === 'ajout-aliment') {
-            refuse = false;
-            return Promise.reject(new Error('disque plein'));
-          }
-          return real.enfiler(operation, creeLe);
-        },
+        enfiler: (operation, creeLe) =>
+          refused([operation]) ? Promise.reject(new Error('disque plein')) : real.enfiler(operation, creeLe),
+        changerFile: (retirees, ajoutees, creeLe) =>
+          refused(ajoutees) ? Promise.reject(new Error('disque plein')) : real.changerFile(retirees, ajoutees, creeLe),
       };
     },
   });
@@ -228,7 +241,7 @@ describe('changing an entry', () => {
     expect(useSync.getState().vue.recents.find((food) => food.id === pomme.id)).toEqual(pomme);
   });
 
-  test('after a failed re-addition, trying again only adds: the entry is neither lost nor doubled', async () => {
+  test('after a failed re-addition the entry is neither lost nor doubled, and trying again makes the whole change', async () => {
     await signedInUserWithPlan();
     await openJournal();
     await eat(await catalogueFood('Pomme'), 150, 'collation');
@@ -245,7 +258,7 @@ describe('changing an entry', () => {
     await waitForReal(() => expect(screen.queryByLabelText('Quantité consommée (g)')).toBeNull());
     await waitForReal(async () => expect(await serviceEntries()).toEqual([{ grams: 200 }]));
     expect(useSync.getState().vue.alimentation!.journaux[0].entrees).toHaveLength(1);
-    // The first addition, one removal and the addition again: no second removal was sent.
+    // The first addition, one removal and the addition again: the failed attempt left nothing behind.
     await waitForReal(() => expect(queued()).toBe(0));
     expect(
       await fresh.service.db

@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { journalDay, utcDayOf, type ReferenceFood } from '@/core/nutrition';
+import { entryFamily, journalDay, utcDayOf, type ReferenceFood } from '@/core/nutrition';
 import { etatChargement, useSync, type LocalView, type ViewEntry } from '@/core/sync';
 import { colors, PlusIcon, Screen, styles, SyncStatus, todayLabel } from '@/ui/kit';
 import { refreshSync } from '@/ui/shell/refreshSync';
@@ -12,6 +12,7 @@ import { AddFoodSheet } from './AddFoodSheet';
 import { JournalEntriesCard } from './food/JournalEntriesCard';
 import { JournalSummaryCard } from './food/JournalSummaryCard';
 import { useEntryEdit } from './food/useEntryEdit';
+import { UndoBanner } from './food/UndoBanner';
 import { useEntryRemoval } from './food/useEntryRemoval';
 import { ViewStateCard } from './food/ViewStateCard';
 
@@ -27,9 +28,11 @@ export function FoodJournalScreen() {
   const erreur = useSyncStore((state) => state.erreur);
   const retirerEntree = useSyncStore((state) => state.retirerEntree);
   const ajouterAliment = useSyncStore((state) => state.ajouterAliment);
+  const modifierEntree = useSyncStore((state) => state.modifierEntree);
+  const noterRecent = useSyncStore((state) => state.noterRecent);
 
   const removal = useEntryRemoval({ retirerEntree, ajouterAliment, knownFoods });
-  const edit = useEntryEdit<ViewEntry>({ retirerEntree, ajouterAliment, knownFoods });
+  const edit = useEntryEdit<ViewEntry>({ modifierEntree, noterRecent, knownFoods });
   const openAddFood = useCallback(() => router.push('/user/add-food'), [router]);
 
   const { loading, error } = etatChargement({
@@ -40,6 +43,7 @@ export function FoodJournalScreen() {
     erreur,
   });
   const now = new Date();
+  const known = knownFoodsOf(vue);
   const alimentation = vue.alimentation;
   const day = journalDay(alimentation?.journaux ?? [], utcDayOf(now));
   const ready = !loading && !error && alimentation !== null;
@@ -52,7 +56,14 @@ export function FoodJournalScreen() {
       title="Mon journal"
       onRefresh={() => void refreshSync()}
       refreshing={enCours && !loading}
-      floating={ready ? <AddFoodButton disabled={removing} onPress={openAddFood} /> : undefined}
+      floating={
+        ready ? (
+          <>
+            <UndoBanner removedName={removal.lastRemoved?.nom ?? null} onUndo={() => void removal.undoRemove()} />
+            <AddFoodButton disabled={removing} onPress={openAddFood} />
+          </>
+        ) : undefined
+      }
     >
       {ready ? (
         <>
@@ -66,12 +77,11 @@ export function FoodJournalScreen() {
           <SyncStatus />
           <JournalEntriesCard
             groups={day.groups}
+            familyOf={(entry) => entryFamily(entry, known)}
             removing={removing}
-            removedName={removal.lastRemoved?.nom ?? null}
             message={removal.message}
             onEdit={edit.start}
             onRemove={(entry) => void removal.confirmRemove(entry)}
-            onUndo={() => void removal.undoRemove()}
             onAddFirst={openAddFood}
           />
         </>
@@ -87,12 +97,15 @@ export function FoodJournalScreen() {
         meal={edit.meal}
         onMealChange={edit.setMeal}
         onClose={edit.close}
-        onAdded={edit.close}
+        onAdded={(_food, _meal, sameOpening) => {
+          if (sameOpening) edit.close();
+        }}
         edit={
           edit.editing
             ? {
                 quantiteGrammes: edit.editing.quantiteGrammes,
                 caloriesKcal: edit.editing.caloriesKcal,
+                nutrition: edit.editing,
                 entryId: edit.editing.id,
                 save: edit.save,
               }

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from 'expo-router/testing-library';
 
-import { configureService, UNREACHABLE_MESSAGE, useIdentity, useSession } from '@/core/service';
-import { unreachableBaseUrl } from '@/ui/shell/testing/httpFetch';
+import { configureService, UNREACHABLE_MESSAGE, useIdentity, useSession, type FetchFunction } from '@/core/service';
+import { httpFetch, unreachableBaseUrl } from '@/ui/shell/testing/httpFetch';
 import { freshAppEachTest } from '@/ui/shell/testing/freshAppEachTest';
 import { letRealTimePass, renderApp, waitForReal } from '@/ui/shell/testing/renderApp';
 
@@ -80,6 +80,27 @@ describe('the profile screen', () => {
 
     fireEvent.press(screen.getByText('Suivi'));
     expect(await waitForReal(() => screen.getByText('Bonjour Éloïse'))).toBeTruthy();
+  });
+
+  test('a save that ends after the screen closed still gives the new name to the rest of the app', async () => {
+    await signIn();
+    const app = renderApp('/user/profile');
+    await waitForReal(() => expect(saveButton()).toBeTruthy());
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const holdingSave: FetchFunction = async (url, init) => {
+      const response = await httpFetch(url, init);
+      if (init.method === 'PATCH') await held;
+      return response;
+    };
+    configureService({ fetch: holdingSave });
+    fireEvent.changeText(screen.getByLabelText('Prénom'), 'Éloïse');
+    fireEvent.press(saveButton());
+    await waitForReal(() => expect(saves()).toBe(1));
+    app.unmount();
+    release();
+    await waitForReal(() => expect(useIdentity.getState().me?.prenom).toBe('Éloïse'));
+    configureService({ fetch: httpFetch });
   });
 
   test('clearing the age and the sex clears them at the service', async () => {

@@ -135,13 +135,13 @@ describe('the hand entry of today’s weight', () => {
     expect(entryHeader()).toBeCollapsed();
     expect(screen.getByText('Si la balance n’a rien envoyé aujourd’hui.')).toBeTruthy();
     fireEvent.press(entryHeader());
-    typeWeight('72,5');
+    typeWeight('82,5');
     fireEvent.press(recordButton());
     fireEvent.press(recordButton());
 
     await waitForReal(() => expect(screen.getByText('Votre poids a bien été enregistré.')).toBeTruthy());
     expect(screen.queryByRole('button', { name: 'Saisir mon poids' })).toBeNull();
-    expect(screen.getAllByText('72,5 kg').length).toBeGreaterThan(0);
+    expect(screen.getAllByText('82,5 kg').length).toBeGreaterThan(0);
     await waitForReal(async () => expect(await handEntered()).toBe(1));
     await waitForReal(() => expect(screen.getByText('Manuelle · Valide')).toBeTruthy());
     await letRealTimePass(300);
@@ -149,6 +149,38 @@ describe('the hand entry of today’s weight', () => {
     expect(useSync.getState().rejets).toEqual([]);
     expect(await handEntered()).toBe(1);
     expect(screen.getByText('Votre poids a bien été enregistré.')).toBeTruthy();
+  });
+
+  test.each([
+    ['with a valid weighing, at that weighing', [{ daysAgo: 2, poidsKg: 84.1 }, { daysAgo: 1, poidsKg: 83.7 }], '83 kg', ',7'],
+    // The plan starts at 85 kg.
+    ['without one, at the plan’s start weight', [], '85 kg', ',0'],
+  ])('the wheels open %s', async (_case, weighings, whole, tenth) => {
+    await openTracking(weighings);
+    fireEvent.press(entryHeader());
+    fireEvent.press(screen.getByRole('button', { name: 'Poids du jour : Choisir le poids' }));
+    expect(screen.getByRole('adjustable', { name: 'Kilogrammes' })).toHaveAccessibilityValue({ text: whole });
+    expect(screen.getByRole('adjustable', { name: 'Dixièmes de kilogramme' })).toHaveAccessibilityValue({ text: tenth });
+  });
+
+  test('a weight far from the last weighing is asked about once: "Corriger" records nothing, "Confirmer" records it', async () => {
+    await openTracking([{ daysAgo: 1, poidsKg: 83.7 }]);
+    fireEvent.press(entryHeader());
+    typeWeight('63,7');
+    fireEvent.press(recordButton());
+    await waitForReal(() => expect(screen.getByText('Confirmer 63,7 kg ?')).toBeTruthy());
+    expect(screen.getByText('C’est 20,0 kg de moins que votre dernière pesée.')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Corriger' }));
+    await letRealTimePass();
+    expect(useSync.getState().vue.operationsEnAttente).toBe(0);
+    expect(await handEntered()).toBe(0);
+    expect(screen.getByLabelText('Poids du jour')).toHaveDisplayValue('63,7');
+
+    fireEvent.press(recordButton());
+    await waitForReal(() => expect(screen.getByText('Confirmer 63,7 kg ?')).toBeTruthy());
+    fireEvent.press(screen.getByRole('button', { name: 'Confirmer' }));
+    await waitForReal(() => expect(screen.getByText('Votre poids a bien été enregistré.')).toBeTruthy());
+    await waitForReal(async () => expect(await handEntered()).toBe(1));
   });
 
   test('offline, the weight waits on the phone with the device-only success text', async () => {

@@ -3,7 +3,7 @@ import { ActivityIndicator, Text, View } from 'react-native';
 
 import { useIdentity } from '@/core/service';
 import { etatChargement } from '@/core/sync';
-import { canSubmitManualCorrection, planCoversDay } from '@/core/weight';
+import { canSubmitManualCorrection, planCoversDay, wheelStartWeight } from '@/core/weight';
 import { colors, ErrorCard, PoliteRegion, Screen, styles, SyncStatus, todayLabel } from '@/ui/kit';
 import { refreshSync } from '@/ui/shell/refreshSync';
 import { useSyncStore } from '@/ui/shell/useSyncStore';
@@ -81,6 +81,7 @@ export function WeightTrackingScreen() {
         <WeightEntryCard
           suspect={suspectToday}
           value={entry.text}
+          startWeight={wheelStartWeight(vue.mesures, tracking.plan)}
           onChange={entry.setText}
           error={entry.error}
           recording={entry.recording}

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { entryLabel, foodIconKind, formatKcal, formatNutrition } from '@/core/nutrition';
+import { entryLabel, foodIconKind, formatKcal, formatNutrition, type FoodCategory } from '@/core/nutrition';
 import type { ViewEntry } from '@/core/sync';
 import { colors, styles } from '@/ui/kit';
 import { MacroBreakdown } from '@/ui/kit/charts/MacroBreakdown';
@@ -9,6 +9,8 @@ import { FoodIcon } from '@/ui/kit/food';
 
 type EntryRowProps = {
   entry: ViewEntry;
+  /** The family of the phone's copy of the food, when it holds one: an entry carries none. */
+  family?: FoodCategory;
   /** A removal is in progress: neither link of any row can be used. */
   disabled: boolean;
   onEdit: (entry: ViewEntry) => void;
@@ -16,13 +18,13 @@ type EntryRowProps = {
 };
 
 /** One food eaten: what and how much, what it brings, and the links to change or remove it. */
-export function EntryRow({ entry, disabled, onEdit, onRemove }: EntryRowProps) {
+export function EntryRow({ entry, family, disabled, onEdit, onRemove }: EntryRowProps) {
   const quantity = `${formatNutrition(entry.quantiteGrammes)} g${entry.enAttente ? ' · en attente de synchronisation' : ''}`;
   return (
     <View role="listitem" style={local.row}>
       {/* One element for readers, named with everything the row shows; the links stay apart. */}
       <View accessible accessibilityRole={SUMMARY_ROLE} accessibilityLabel={entryLabel(entry)} style={local.info}>
-        <FoodIcon kind={foodIconKind(entry.nom)} size={34} />
+        <FoodIcon kind={foodIconKind(entry.nom, family)} size={34} />
         <View style={local.text}>
           <View style={local.head}>
             <Text style={local.name}>{entry.nom}</Text>

@@ -1,32 +1,29 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { formatKcal, type MealGroup } from '@/core/nutrition';
+import { formatKcal, type FoodCategory, type MealGroup } from '@/core/nutrition';
 import type { ViewEntry } from '@/core/sync';
 import { Button, colors, styles } from '@/ui/kit';
 
 import { EntryRow } from './EntryRow';
-import { UndoBanner } from './UndoBanner';
 
 type JournalEntriesCardProps = {
   groups: MealGroup<ViewEntry>[];
+  familyOf: (entry: ViewEntry) => FoodCategory | undefined;
   removing: boolean;
-  removedName: string | null;
   message: string;
   onEdit: (entry: ViewEntry) => void;
   onRemove: (entry: ViewEntry) => void;
-  onUndo: () => void;
   onAddFirst: () => void;
 };
 
-/** The day's foods by meal, the way back from a removal, and what went wrong with one. */
+/** The day's foods by meal, and what went wrong with a removal. */
 export function JournalEntriesCard({
   groups,
+  familyOf,
   removing,
-  removedName,
   message,
   onEdit,
   onRemove,
-  onUndo,
   onAddFirst,
 }: JournalEntriesCardProps) {
   return (
@@ -50,13 +47,19 @@ export function JournalEntriesCard({
             </View>
             <View role="list">
               {group.entries.map((entry) => (
-                <EntryRow key={entry.id} entry={entry} disabled={removing} onEdit={onEdit} onRemove={onRemove} />
+                <EntryRow
+                  key={entry.id}
+                  entry={entry}
+                  family={familyOf(entry)}
+                  disabled={removing}
+                  onEdit={onEdit}
+                  onRemove={onRemove}
+                />
               ))}
             </View>
           </View>
         ))
       )}
-      <UndoBanner removedName={removedName} onUndo={onUndo} />
       {message ? (
         <Text accessibilityRole="alert" style={styles.error}>
           {message}

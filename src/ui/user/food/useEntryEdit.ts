@@ -1,7 +1,8 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import {
   foodOfEntry,
+  referenceFoodFromEntry,
   suggestedMeal,
   type FoodEntry,
   type MealCategory,
@@ -10,14 +11,17 @@ import {
 } from '@/core/nutrition';
 
 export interface EntryEditActions {
-  retirerEntree(entry: FoodEntry): Promise<void>;
-  ajouterAliment(food: ReferenceFood, quantiteGrammes: number, categorieRepas?: MealCategory): Promise<void>;
+  modifierEntree(entry: FoodEntry, quantiteGrammes: number, categorieRepas?: MealCategory): Promise<void>;
+  noterRecent(food: ReferenceFood): Promise<void>;
   knownFoods(): readonly ReferenceFood[];
 }
 
 export interface EntryEdit<E extends FoodEntry> {
   editing: E | null;
-  /** The food the entry is recorded again with: the phone's copy of it when there is one. */
+  /**
+   * The food as the edit records it again: its amounts per 100 g rebuilt from the entry, so that what the
+   * sheet shows is what the journal will show, and its family from the phone's copy of it when there is one.
+   */
   food: ReferenceFood | null;
   meal: MealValue;
   setMeal(meal: MealValue): void;
@@ -27,39 +31,39 @@ export interface EntryEdit<E extends FoodEntry> {
 }
 
 /**
- * Changing an entry's quantity or meal: it is removed and its food added again. A retry after the
- * removal went through only adds, so a failed addition never costs a second removal or a double entry.
+ * Changing an entry's quantity or meal, in one change of the store: the entry is replaced as a whole or
+ * stays as it was, so a failure leaves nothing half done and a retry does the whole change again.
  */
 export function useEntryEdit<E extends FoodEntry>({
-  retirerEntree,
-  ajouterAliment,
+  modifierEntree,
+  noterRecent,
   knownFoods,
 }: EntryEditActions): EntryEdit<E> {
-  const [editing, setEditing] = useState<{ entry: E; food: ReferenceFood } | null>(null);
+  const [editing, setEditing] = useState<{ entry: E; food: ReferenceFood; copy: ReferenceFood | null } | null>(null);
   // The journal opens the sheet on "collation"; each edit starts from the entry's own meal.
   const [meal, setMeal] = useState<MealValue>('collation');
-  const removed = useRef<string | null>(null);
 
-  const start = useCallback((entry: E) => {
-    removed.current = null;
-    setMeal(entry.categorieRepas === 'non-classe' ? suggestedMeal(new Date().getHours()) : entry.categorieRepas);
-    // Taken once: the entry leaves the view while it is saved, the food it is added again with must not.
-    setEditing({ entry, food: foodOfEntry(entry, knownFoods()) });
-  }, [knownFoods]);
+  const start = useCallback(
+    (entry: E) => {
+      setMeal(entry.categorieRepas === 'non-classe' ? suggestedMeal(new Date().getHours()) : entry.categorieRepas);
+      // Taken once: the entry leaves the view while it is saved, the food the sheet shows must not.
+      const copy = knownFoods().find((known) => known.id === entry.foodId) ?? null;
+      const food = { ...referenceFoodFromEntry(entry), categorie: foodOfEntry(entry, knownFoods()).categorie };
+      setEditing({ entry, food, copy });
+    },
+    [knownFoods],
+  );
 
   const close = useCallback(() => setEditing(null), []);
 
   const save = useCallback(
     async (quantiteGrammes: number, chosenMeal: MealValue) => {
       if (!editing) return;
-      const { entry, food } = editing;
-      if (removed.current !== entry.id) {
-        await retirerEntree(entry);
-        removed.current = entry.id;
-      }
-      await ajouterAliment(food, quantiteGrammes, chosenMeal);
+      await modifierEntree(editing.entry, quantiteGrammes, chosenMeal);
+      // The recent foods keep the phone's full copy rather than the one rebuilt from the entry.
+      if (editing.copy) await noterRecent(editing.copy).catch(() => undefined);
     },
-    [editing, retirerEntree, ajouterAliment],
+    [editing, modifierEntree, noterRecent],
   );
 
   return {

@@ -18,6 +18,13 @@ const SAVED = 'Profil enregistré.';
 
 const EMPTY: ProfileEntries = { prenom: '', nom: '', taille: '', age: '', sexe: undefined };
 
+/** The rest of the app sees the new name at once. */
+function shareIdentity(received: Profile): void {
+  const identity = useIdentity.getState();
+  identity.setMe(received);
+  identity.setCoach(received.coach);
+}
+
 /** The profile read from the service, the form over it, and its one save at a time. */
 export function useProfileForm() {
   const [profile, setProfile] = useState<Profile>();
@@ -35,12 +42,9 @@ export function useProfileForm() {
     };
   }, []);
 
-  // The rest of the app sees the new name at once.
   const apply = useCallback((received: Profile) => {
     setProfile(received);
-    const identity = useIdentity.getState();
-    identity.setMe(received);
-    identity.setCoach(received.coach);
+    shareIdentity(received);
     setEntries(entriesOf(received));
   }, []);
 
@@ -84,7 +88,11 @@ export function useProfileForm() {
     setSuccess('');
     try {
       const saved = await updateProfile(update);
-      if (!shown.current) return;
+      // Saved is saved: the names shown elsewhere follow even when the screen has closed meanwhile.
+      if (!shown.current) {
+        shareIdentity(saved);
+        return;
+      }
       apply(saved);
       setSuccess(SAVED);
     } catch (failure) {

@@ -17,18 +17,35 @@ export type WeightEntryCardProps = {
   /** Today's scale reading was flagged: the card opens by itself and says why. */
   suspect: boolean;
   value: string;
+  /** Where the wheels open while nothing is typed: the last valid weighing, else the plan's start. */
+  startWeight?: number;
   onChange: (text: string) => void;
   error: string;
   recording: boolean;
   onSubmit: () => void;
 };
 
-export function WeightEntryCard({ suspect, value, onChange, error, recording, onSubmit }: WeightEntryCardProps) {
+export function WeightEntryCard({
+  suspect,
+  value,
+  startWeight,
+  onChange,
+  error,
+  recording,
+  onSubmit,
+}: WeightEntryCardProps) {
   const texts = suspect ? TEXTS.suspect : TEXTS.usual;
   return (
     <Collapsible title="Saisir mon poids" hint={texts.hint} initiallyOpen={suspect}>
       <Text style={styles.text}>{texts.body}</Text>
-      <MeasurementField label="Poids du jour" unit="kg" value={value} onChange={onChange} error={error} />
+      <MeasurementField
+        label="Poids du jour"
+        unit="kg"
+        value={value}
+        startValue={startWeight}
+        onChange={onChange}
+        error={error}
+      />
       <Button title="Enregistrer mon poids" onPress={onSubmit} disabled={recording} />
     </Collapsible>
   );

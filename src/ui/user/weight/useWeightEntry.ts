@@ -2,7 +2,8 @@ import { useRef, useState } from 'react';
 
 import { firstProblem } from '@/core/service';
 import { useSync } from '@/core/sync';
-import { readTypedWeight, typedWeightSchema } from '@/core/weight';
+import { lastValidWeighing, readTypedWeight, typedWeightSchema, weightJumpQuestion } from '@/core/weight';
+import { confirmAction } from '@/ui/shell/confirm';
 import { useSyncStore } from '@/ui/shell/useSyncStore';
 
 const DEVICE_FAILURE = 'Impossible d’enregistrer votre poids sur l’appareil. Réessaie.';
@@ -41,6 +42,9 @@ export function useWeightEntry() {
     busy.current = true;
     setRecording(true);
     try {
+      // A weight far from the last one is a slip more often than a change: it is recorded only once confirmed.
+      const question = weightJumpQuestion(poidsKg, lastValidWeighing(mesures), new Date().toISOString().slice(0, 10));
+      if (question && !(await confirmAction({ ...question, confirmLabel: 'Confirmer', cancelLabel: 'Corriger' }))) return;
       const known = new Set(measurementIds());
       await useSync.getState().saisirPoids(poidsKg);
       const mesureId = measurementIds().find((id) => !known.has(id));
