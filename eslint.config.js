@@ -4,6 +4,13 @@ const expoConfig = require('eslint-config-expo/flat');
 const TESTS = ['**/*.test.ts', '**/*.test.tsx', '**/testing/**'];
 const AREAS = ['user', 'coach', 'connection'];
 
+// Screens reach the sync store through the shell's doors (`shell/sync`, `shell/useSyncStore`).
+const SYNC_STORE_ITSELF = {
+  name: '@/core/sync',
+  importNames: ['useSync', 'configurerSynchro', 'configurerBaseLocale'],
+  message: 'The sync store is reached through the shell (shell/sync, shell/useSyncStore).',
+};
+
 const NO_TEST_SUPPORT = {
   group: ['**/testing', '**/testing/*', '**/testing/**'],
   message: 'Test support (testing/ folders) is for tests only.',
@@ -66,13 +73,7 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          paths: [
-            {
-              name: '@/core/sync',
-              importNames: ['useSync', 'configurerSynchro'],
-              message: 'The kit is given what it shows; the sync store is the shell’s.',
-            },
-          ],
+          paths: [{ ...SYNC_STORE_ITSELF, message: 'The kit is given what it shows; the sync store is the shell’s.' }],
           patterns: [
             {
               group: ['@/ui/shell', '@/ui/shell/*', '@/ui/user', '@/ui/user/*', '@/ui/coach', '@/ui/coach/*', '@/ui/connection', '@/ui/connection/*', '@/ui/areas', '@/ui/areas/*', '**/shell/*', '**/user/*', '**/coach/*', '**/connection/*', '**/areas/*'],
@@ -93,6 +94,7 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
+          paths: [SYNC_STORE_ITSELF],
           patterns: [
             {
               group: AREAS.filter((other) => other !== area).flatMap((other) => [`@/ui/${other}`, `@/ui/${other}/*`, `**/${other}/*`]),

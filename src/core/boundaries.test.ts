@@ -40,6 +40,7 @@ describe('each floor imports only from the floors under it', () => {
     ['src/ui/user/Exemple.tsx', "import { Choices as imported } from '@/ui/connection/Choices';", 'An area imports nothing from another: what two share lives in the kit or the shell.'],
     ['src/ui/coach/Exemple.tsx', "import { FoodRow as imported } from '../user/food/FoodRow';", 'An area imports nothing from another: what two share lives in the kit or the shell.'],
     ['src/ui/connection/Exemple.tsx', "import { UserCard as imported } from '@/ui/coach/UserCard';", 'An area imports nothing from another: what two share lives in the kit or the shell.'],
+    ['src/ui/user/Exemple.tsx', "import { useSync as imported } from '@/core/sync';", 'The sync store is reached through the shell (shell/sync, shell/useSyncStore).'],
     // The shell knows no area; the platform neither the core nor the interface.
     ['src/ui/shell/Exemple.tsx', "import { ProfileScreen as imported } from '@/ui/user/ProfileScreen';", 'The shell imports no area.'],
     ['src/platform/exemple.ts', "import { useSync as imported } from '@/core/sync';", 'src/platform imports neither the core nor the interface.'],
@@ -61,6 +62,8 @@ describe('each floor imports only from the floors under it', () => {
     ['src/ui/kit/Exemple.tsx', "import { etatSynchro as imported } from '@/core/sync';"],
     ['src/ui/user/Exemple.tsx', "import { useSyncStore as imported } from '@/ui/shell/useSyncStore';"],
     ['src/ui/user/Exemple.tsx', "import { Button as imported } from '@/ui/kit/Button';"],
+    ['src/ui/user/Exemple.tsx', "import { etatChargement as imported } from '@/core/sync';"],
+    ['src/ui/shell/Exemple.tsx', "import { useSync as imported } from '@/core/sync';"],
     ['src/ui/areas/areas.ts', "import { ProfileScreen as imported } from '@/ui/user/ProfileScreen';"],
     ['app/exemple.tsx', "import { lazyScreen as imported } from '@/ui/areas/lazyScreen';"],
     ['server/exemple.test.ts', "import { snapshotSchema as imported } from '@/core/sync';"],

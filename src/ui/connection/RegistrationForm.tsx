@@ -16,7 +16,7 @@ import { Button } from '@/ui/kit/Button';
 import { MeasurementField } from '@/ui/kit/MeasurementField';
 import { styles } from '@/ui/kit/styles';
 
-import { Choices } from './Choices';
+import { Choices } from '@/ui/kit/Choices';
 import { PasswordField } from './PasswordField';
 
 const REGISTRATION_FAILED = 'Inscription impossible. Réessaie.';

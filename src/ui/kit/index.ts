@@ -13,7 +13,6 @@ export * from './PickerSheet';
 export * from './WheelPicker';
 export * from './MeasurementField';
 export * from './charts/WeightTrajectoryChart';
-export * from './SyncStatus';
 export * from './charts/MacroBreakdown';
 export * from './charts/DailyBudgetChart';
 export * from './BottomSheet';

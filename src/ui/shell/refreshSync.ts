@@ -1,7 +1,6 @@
 import { useSession } from '@/core/service';
-import { useSync } from '@/core/sync';
 
-import { startSync, syncNow } from './sync';
+import { startSync, syncNow, syncState } from './sync';
 
 /**
  * What "Synchroniser", "Réessayer" and pull-to-refresh do. When the local database could not be opened
@@ -9,7 +8,7 @@ import { startSync, syncNow } from './sync';
  * user first (which then requests the pass itself).
  */
 export function refreshSync(): Promise<void> {
-  if (useSync.getState().userId !== null) return syncNow();
+  if (syncState().userId !== null) return syncNow();
   const session = useSession.getState().session;
   if (session?.role !== 'utilisateur') return Promise.resolve();
   return startSync(session.userId);

@@ -16,9 +16,11 @@ import {
   type ReferenceFood,
   type SourceTab,
 } from '@/core/nutrition';
-import { etatChargement, useSync } from '@/core/sync';
-import { colors, ErrorCard, Screen, SearchField, SearchIcon, styles, SyncStatus } from '@/ui/kit';
+import { etatChargement } from '@/core/sync';
+import { colors, ErrorCard, Screen, SearchField, SearchIcon, styles } from '@/ui/kit';
+import { SyncStatus } from '@/ui/shell/SyncStatus';
 import { useSyncStore } from '@/ui/shell/useSyncStore';
+import { syncState } from '@/ui/shell/sync';
 
 import { AddFoodSheet } from './AddFoodSheet';
 import { AddedBanner } from './food/AddedBanner';
@@ -31,7 +33,7 @@ import { useFavoriteToggle } from './food/useFavoriteToggle';
 import { ViewStateCard } from './food/ViewStateCard';
 
 // Read at the moment of a press, not from the last render.
-const currentFavorites = () => useSync.getState().vue.favoris;
+const currentFavorites = () => syncState().vue.favoris;
 
 const LIST_BOTTOM = 24;
 const LIST_BOTTOM_UNDER_BANNER = 96;

@@ -21,7 +21,7 @@ import {
   type NutritionAmounts,
   type ReferenceFood,
 } from '@/core/nutrition';
-import { arrondirCentiemes, useSync } from '@/core/sync';
+import { arrondirCentiemes } from '@/core/sync';
 import { systemClock } from '@/platform';
 import {
   BottomSheet,
@@ -38,6 +38,7 @@ import {
 } from '@/ui/kit';
 import { FoodIcon } from '@/ui/kit/food';
 import { useSyncStore } from '@/ui/shell/useSyncStore';
+import { syncState } from '@/ui/shell/sync';
 
 const QUANTITY_REFUSED = 'Saisissez une quantité supérieure à 0 g et au plus égale à 10 000 g.';
 const NO_PLAN = 'Aucun plan actif : votre coach doit activer un plan avant l’ajout d’un aliment.';
@@ -161,7 +162,7 @@ function SheetContent({ visible, food, meal, onMealChange, onClose, onSaved, edi
       return;
     }
     // Read at the press: an addition without a plan would show nowhere and be refused later.
-    if (!useSync.getState().vue.alimentation) {
+    if (!syncState().vue.alimentation) {
       setError(NO_PLAN);
       return;
     }

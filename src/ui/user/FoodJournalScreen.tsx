@@ -3,10 +3,12 @@ import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { entryFamily, journalDay, utcDayOf, type ReferenceFood } from '@/core/nutrition';
-import { etatChargement, useSync, type LocalView, type ViewEntry } from '@/core/sync';
-import { colors, PlusIcon, Screen, styles, SyncStatus, todayLabel } from '@/ui/kit';
+import { etatChargement, type LocalView, type ViewEntry } from '@/core/sync';
+import { colors, PlusIcon, Screen, styles, todayLabel } from '@/ui/kit';
+import { SyncStatus } from '@/ui/shell/SyncStatus';
 import { refreshSync } from '@/ui/shell/refreshSync';
 import { useSyncStore } from '@/ui/shell/useSyncStore';
+import { syncState } from '@/ui/shell/sync';
 
 import { AddFoodSheet } from './AddFoodSheet';
 import { JournalEntriesCard } from './food/JournalEntriesCard';
@@ -17,7 +19,7 @@ import { useEntryRemoval } from './food/useEntryRemoval';
 import { ViewStateCard } from './food/ViewStateCard';
 
 const knownFoodsOf = (vue: LocalView): ReferenceFood[] => [...vue.favoris, ...vue.recents];
-const knownFoods = () => knownFoodsOf(useSync.getState().vue);
+const knownFoods = () => knownFoodsOf(syncState().vue);
 
 /** The day's food journal: its budget, its foods by meal, and the ways to add, change and remove them. */
 export function FoodJournalScreen() {

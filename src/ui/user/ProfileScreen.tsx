@@ -1,7 +1,7 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { displayName, type Profile, type Sexe } from '@/core/service';
-import { Choices, type ChoiceOption } from '@/ui/connection/Choices';
+import { Choices, type ChoiceOption } from '@/ui/kit/Choices';
 import { Button, colors, ErrorCard, Field, InfoRow, MeasurementField, PoliteRegion, Screen, styles } from '@/ui/kit';
 import { IdentityFields } from '@/ui/shell/IdentityFields';
 

@@ -4,7 +4,8 @@ import { ActivityIndicator, Text, View } from 'react-native';
 import { useIdentity } from '@/core/service';
 import { etatChargement } from '@/core/sync';
 import { canSubmitManualCorrection, planCoversDay, wheelStartWeight } from '@/core/weight';
-import { colors, ErrorCard, PoliteRegion, Screen, styles, SyncStatus, todayLabel } from '@/ui/kit';
+import { colors, ErrorCard, PoliteRegion, Screen, styles, todayLabel } from '@/ui/kit';
+import { SyncStatus } from '@/ui/shell/SyncStatus';
 import { refreshSync } from '@/ui/shell/refreshSync';
 import { useSyncStore } from '@/ui/shell/useSyncStore';
 

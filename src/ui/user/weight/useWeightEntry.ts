@@ -1,10 +1,10 @@
 import { useRef, useState } from 'react';
 
 import { firstProblem } from '@/core/service';
-import { useSync } from '@/core/sync';
 import { lastValidWeighing, readTypedWeight, typedWeightSchema, weightJumpQuestion } from '@/core/weight';
 import { confirmAction } from '@/ui/shell/confirm';
 import { useSyncStore } from '@/ui/shell/useSyncStore';
+import { syncState } from '@/ui/shell/sync';
 
 const DEVICE_FAILURE = 'Impossible d’enregistrer votre poids sur l’appareil. Réessaie.';
 const SAVED_OFFLINE = 'Poids enregistré sur l’appareil. Il sera envoyé dès le retour du réseau.';
@@ -46,7 +46,7 @@ export function useWeightEntry() {
       const question = weightJumpQuestion(poidsKg, lastValidWeighing(mesures), new Date().toISOString().slice(0, 10));
       if (question && !(await confirmAction({ ...question, confirmLabel: 'Confirmer', cancelLabel: 'Corriger' }))) return;
       const known = new Set(measurementIds());
-      await useSync.getState().saisirPoids(poidsKg);
+      await syncState().saisirPoids(poidsKg);
       const mesureId = measurementIds().find((id) => !known.has(id));
       setText('');
       setSaved(mesureId ? { text: offline ? SAVED_OFFLINE : SAVED, mesureId } : null);
@@ -63,5 +63,5 @@ export function useWeightEntry() {
 }
 
 function measurementIds(): string[] {
-  return useSync.getState().vue.mesures.map((mesure) => mesure.id);
+  return syncState().vue.mesures.map((mesure) => mesure.id);
 }

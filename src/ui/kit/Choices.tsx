@@ -1,6 +1,6 @@
 import { Pressable, Text, View } from 'react-native';
 
-import { styles } from '@/ui/kit/styles';
+import { styles } from './styles';
 
 export type ChoiceOption<T> = { value: T; label: string };
 

@@ -9,12 +9,12 @@ import { searchReferenceFoods } from '@/core/nutrition';
 import { configureService, useSession } from '@/core/service';
 import { configurerBaseLocale, useSync } from '@/core/sync';
 import { openBetterSqliteDriver } from '@/platform/sql/betterSqliteDriver';
-import { freshAppEachTest } from '@/ui/shell/testing/freshAppEachTest';
-import { refusingService, unreachableBaseUrl } from '@/ui/shell/testing/httpFetch';
-import { waitForReal } from '@/ui/shell/testing/renderApp';
+import { browserMarkup } from '@/ui/kit/testing/render';
 
 import { SyncStatus } from './SyncStatus';
-import { browserMarkup } from './testing/render';
+import { freshAppEachTest } from './testing/freshAppEachTest';
+import { refusingService, unreachableBaseUrl } from './testing/httpFetch';
+import { waitForReal } from './testing/renderApp';
 
 jest.setTimeout(30_000);
 

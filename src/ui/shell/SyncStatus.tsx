@@ -3,12 +3,13 @@ import { useEffect, useRef } from 'react';
 import { AccessibilityInfo, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { etatSynchro, messageRejet, type TonSynchro } from '@/core/sync';
-import { refreshSync } from '@/ui/shell/refreshSync';
-import { useSyncStore } from '@/ui/shell/useSyncStore';
 
-import { useDisabledInBrowser } from './aria';
-import { styles } from './styles';
-import { radius } from './theme';
+import { useDisabledInBrowser } from '@/ui/kit/aria';
+import { styles } from '@/ui/kit/styles';
+import { radius } from '@/ui/kit/theme';
+
+import { refreshSync } from './refreshSync';
+import { useSyncStore } from './useSyncStore';
 
 const TONES: Record<TonSynchro, { color: string; backgroundColor: string }> = {
   neutre: { color: '#536861', backgroundColor: '#edf4f0' },

@@ -1,8 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { browserMarkup } from '@/ui/kit/testing/render';
-
 import { Choices } from './Choices';
+import { browserMarkup } from './testing/render';
 
 const SEXES = [
   { value: undefined, label: 'Non renseigné' },
