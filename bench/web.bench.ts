@@ -1,6 +1,7 @@
 // `npm run bench -- web`: the app's first screen in Chromium against an empty expo-router app built from
 // the same packages. The JavaScript the first screen loads (raw and gzip), and the time from navigation to
-// the first text on the page, in a fresh browser context each time (nothing cached, nothing stored).
+// the first text on the page, in a fresh browser context each time (nothing cached, nothing stored). Then
+// the journal after sign-in under a slow mobile network, against a hand-written page (webSignIn.ts).
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -11,6 +12,7 @@ import { chromium, type Browser } from 'playwright-core';
 
 import { median, printFigures, type Figure } from './report';
 import { exportApp, exportEmptyApp } from './webExport';
+import { signInFigures } from './webSignIn';
 
 const ROUNDS = 21;
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
@@ -52,8 +54,15 @@ interface Visit {
   firstTextMs: number;
   /** When the page's deferred scripts had run (DOMContentLoaded). */
   scriptsRunMs: number;
-  scripts: { name: string; raw: number; gzip: number }[];
+  scripts: Script[];
+  /** The local database engine's code, which the sign-in form loads once the page is idle. */
+  preloaded: Script[];
 }
+
+type Script = { name: string; raw: number; gzip: number };
+
+// Loaded at idle priority by the sign-in form for the screens after it, not to show the form itself.
+const ENGINE_SCRIPT = /^(openExpoDatabase|worker)-[0-9a-f]{32}\.js$/;
 
 async function visit(browser: Browser, url: string): Promise<Visit> {
   const context = await browser.newContext({ viewport: { width: 400, height: 860 }, locale: 'fr-FR' });
@@ -76,8 +85,13 @@ async function visit(browser: Browser, url: string): Promise<Visit> {
     ]);
     // What the first screen goes on to fetch once shown counts too.
     await page.waitForLoadState('networkidle');
-    const scripts = (await Promise.all(bodies)).map(({ name, body }) => ({ name, raw: body.length, gzip: gzipSync(body).length }));
-    return { firstTextMs, scriptsRunMs, scripts };
+    const loaded = (await Promise.all(bodies)).map(({ name, body }) => ({ name, raw: body.length, gzip: gzipSync(body).length }));
+    return {
+      firstTextMs,
+      scriptsRunMs,
+      scripts: loaded.filter((script) => !ENGINE_SCRIPT.test(script.name)),
+      preloaded: loaded.filter((script) => ENGINE_SCRIPT.test(script.name)),
+    };
   } finally {
     await context.close();
   }
@@ -93,7 +107,8 @@ export async function run(): Promise<void> {
     process.stdout.write('Export web de l’application vide et de l’application…\n');
     const empty = await serve(exportEmptyApp(dir));
     // BENCH_WEB_APP measures an export made beforehand (an earlier version, say) instead of building one.
-    const app = await serve(process.env.BENCH_WEB_APP ?? exportApp(join(dir, 'app-web')));
+    const appDir = process.env.BENCH_WEB_APP ?? exportApp(join(dir, 'app-web'));
+    const app = await serve(appDir);
     servers.push(empty.server, app.server);
     await visit(browser, empty.url);
     await visit(browser, app.url);
@@ -127,6 +142,9 @@ export async function run(): Promise<void> {
     ];
     printFigures('Web build, first screen in Chromium', figures);
     process.stdout.write(`\nScripts of the app's first screen: ${a.scripts.map((s) => `${s.name} (${(s.gzip / 1024).toFixed(0)} KiB gzip)`).join(', ')}\n`);
+    process.stdout.write(`Loaded afterwards while the form waits (the local database engine): ${a.preloaded.map((s) => `${s.name} (${(s.gzip / 1024).toFixed(0)} KiB gzip)`).join(', ')}\n`);
+
+    printFigures('Web build, journal after sign-in on a slow network', await signInFigures(browser, appDir));
   } finally {
     await browser.close();
     for (const server of servers) server.close();

@@ -67,8 +67,11 @@ export async function startHarness(): Promise<Harness> {
 }
 
 /** A phone-sized page in a context of its own (its own storage), failing on any page error. */
-export async function openPhone(harness: Harness): Promise<{ context: BrowserContext; page: Page; errors: Error[] }> {
-  const context = await harness.browser.newContext({ viewport: { width: 400, height: 860 }, locale: 'fr-FR', baseURL: harness.baseUrl });
+export async function openPhone(
+  harness: Harness,
+  options: { serviceWorkers?: 'allow' | 'block' } = {},
+): Promise<{ context: BrowserContext; page: Page; errors: Error[] }> {
+  const context = await harness.browser.newContext({ viewport: { width: 400, height: 860 }, locale: 'fr-FR', baseURL: harness.baseUrl, ...options });
   const page = await context.newPage();
   const errors: Error[] = [];
   page.on('pageerror', (error) => errors.push(error));

@@ -12,6 +12,9 @@ const NAVIGATION_TIMEOUT_MS = 4000;
 // Metro's build files: a 32-digit content hash before the extension (images may add @2x, @3x).
 const HASHED_PATH = /[.-][0-9a-f]{32}(@\dx)?\.[a-z0-9]+$/;
 const REFERENCED_PATH = /["'](\/(?:_expo\/static|assets)\/[^"'\s]+?[.-][0-9a-f]{32}\.[a-z0-9]+)["']/g;
+// Pictures that packages bring for screens the app never shows (the router's own pages, navigation
+// headers): the code names them all, the app loads none. Kept only if one is ever shown, like any file.
+const PACKAGE_PICTURE = /^\/assets\/node_modules\/.+\.(?:png|jpe?g|gif|webp|svg)$/;
 
 function isApi(url) {
   return url.pathname === '/api' || url.pathname.startsWith('/api/');
@@ -27,7 +30,7 @@ async function keepShell(cache) {
   const pending = [...html.matchAll(/(?:src|href)="(\/[^"]+)"/g)].map((match) => match[1]);
   while (pending.length > 0) {
     const path = pending.pop();
-    if (seen.has(path) || !HASHED_PATH.test(path)) continue;
+    if (seen.has(path) || !HASHED_PATH.test(path) || PACKAGE_PICTURE.test(path)) continue;
     seen.add(path);
     const response = await fetch(path);
     if (!response.ok) throw new Error(`missing ${path}`);

@@ -9,3 +9,13 @@ export async function openExpoSqlDriver(name: string): Promise<SqlDriver> {
   const db = await openDatabaseAsync(name);
   return createExpoSqlDriver(db, { exclusiveLocking: Platform.OS !== 'web' });
 }
+
+/**
+ * Loads the engine without touching the app's file: on the web the first database opened starts the
+ * worker, which fetches and compiles the WebAssembly and sets up its file storage, and they stay for the
+ * file opened next.
+ */
+export async function warmExpoSqlite(): Promise<void> {
+  const db = await openDatabaseAsync(':memory:');
+  await db.closeAsync();
+}

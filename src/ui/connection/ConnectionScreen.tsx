@@ -14,6 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
 import { credentialsSchema, firstProblem, useSession } from '@/core/service';
+import { preloadAppDatabase } from '@/platform/sql/preloadAppDatabase';
 // The kit's parts by file, here and in the forms: its index also brings the areas' icons and pickers
 // into the first screen's code on the web.
 import { Brand } from '@/ui/kit/Brand';
@@ -46,6 +47,10 @@ export function ConnectionScreen() {
   useEffect(() => {
     if (!useSession.getState().ready) void useSession.getState().restore();
   }, []);
+
+  // While the person types, the local database engine loads, so the journal after sign-in waits for none of it.
+  const formShown = ready && !session;
+  useEffect(() => (formShown ? preloadAppDatabase() : undefined), [formShown]);
 
   if (ready && session) return <Redirect href={session.role === 'coach' ? '/coach' : '/user'} />;
 
