@@ -36,6 +36,21 @@ function freePort(): Promise<number> {
 const agent = new Agent({ keepAlive: true, maxSockets: 2 * PHONES });
 export const probeAgent = new Agent({ keepAlive: true, maxSockets: 1 });
 
+/** A refusal, with its status and the seconds the service asked to wait (Retry-After), when it said. */
+export class Refused extends Error {
+  readonly retryAfterSeconds: number | undefined;
+
+  constructor(
+    message: string,
+    readonly status: number,
+    retryAfter: string | undefined,
+  ) {
+    super(message);
+    const seconds = Number(retryAfter);
+    this.retryAfterSeconds = retryAfter !== undefined && Number.isFinite(seconds) ? seconds : undefined;
+  }
+}
+
 export function request(
   base: string,
   method: string,
@@ -65,7 +80,7 @@ export function request(
           const raw = Buffer.concat(chunks);
           const text = raw.toString('utf8');
           const status = response.statusCode ?? 0;
-          if (status >= 400) reject(new Error(`${method} ${path} : ${status} ${text}`));
+          if (status >= 400) reject(new Refused(`${method} ${path} : ${status} ${text}`, status, response.headers['retry-after']));
           else resolve({ status, body: text ? (JSON.parse(text) as Json) : null, bytes: raw.length });
         });
       },
