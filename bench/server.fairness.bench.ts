@@ -46,7 +46,7 @@ async function fill(bench: Bench, token: string): Promise<void> {
 type Round = { health: number; pushes: number; reads: number; pulls: number; refusals: number };
 
 async function measure(env: Record<string, string>): Promise<Round> {
-  const { base, child } = await startService({ ...env, REGISTRATION_LIMIT: '100000', ...(process.env.FAIRNESS_SERVICE_NODE_OPTIONS && { NODE_OPTIONS: process.env.FAIRNESS_SERVICE_NODE_OPTIONS }) });
+  const { base, child } = await startService({ ...env, REGISTRATION_LIMIT: '100000' });
   try {
     await request(base, 'POST', '/auth/register', { email: 'bench.coach@exemple.test', password: PASSWORD, prenom: 'Banc', nom: 'Essai', role: 'coach' });
     const coach = (await request(base, 'POST', '/auth/login', { email: 'bench.coach@exemple.test', password: PASSWORD })).body as Json;

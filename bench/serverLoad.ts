@@ -90,10 +90,14 @@ export function request(
   });
 }
 
-/** `npm run server` in a process of its own on a free port, with `env` (its database among them). */
+/**
+ * `npm run server` in a process of its own on a free port, with `env` (its database among them). BENCH_SERVICE_NODE_ARGS
+ * passes options to its node, e.g. `--cpu-prof --cpu-prof-dir=/tmp/prof` to see where the service's time goes.
+ */
 export async function startService(env: Record<string, string>): Promise<{ base: string; child: ChildProcess }> {
   const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, '..', 'server', 'main.ts')], {
+  const nodeArgs = (process.env.BENCH_SERVICE_NODE_ARGS ?? '').split(' ').filter((arg) => arg !== '');
+  const child = spawn(process.execPath, [...nodeArgs, '--import', 'tsx', join(__dirname, '..', 'server', 'main.ts')], {
     env: {
       ...process.env,
       HOST: '127.0.0.1',
