@@ -25,7 +25,7 @@ export type Settings = DatabaseSettings & {
   /** Pulls allowed per account within one minute. */
   syncPullLimit: number;
   /**
-   * Megabytes of serialised snapshots a process keeps (about 150 kB for an account at the daily maximum); the
+   * Megabytes of serialised snapshots a process keeps (178 kB for an account with 700 entries in its window); the
    * rows and texts kept beside them take about as much again.
    */
   snapshotCacheMb: number;
