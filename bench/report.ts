@@ -62,6 +62,18 @@ export async function interleavedMediansMs(tasks: Task[], sampling: Partial<Samp
   return samples.map(median);
 }
 
+/**
+ * One figure measured once per round: the median of the rounds, then the lowest and the highest round, so that
+ * a reader sees how far a single run may move on this machine.
+ */
+export function roundFigures(name: string, label: string, unit: string, rounds: readonly number[]): Figure[] {
+  return [
+    { name, value: median(rounds), unit, label: `${label}, median of ${rounds.length} rounds` },
+    { name: `${name}.min`, value: Math.min(...rounds), unit, label: '  lowest round' },
+    { name: `${name}.max`, value: Math.max(...rounds), unit, label: '  highest round' },
+  ];
+}
+
 const rounded = (value: number) => Number(value.toFixed(value < 10 ? 3 : 2));
 
 /** The figures of one task against its baseline: both medians and their ratio, with the aim when there is one. */

@@ -1,23 +1,30 @@
 // What one account, or many heavy ones, may cost the others, on SQLite and on PostgreSQL:
 // (1) 80 accounts holding the daily maximum pull without a cursor in a loop (more than the snapshots a process
-//     keeps) while 20 phones push one batch a second: /api/health p95 and the pushers' p95 per batch;
+//     once kept by count) while 20 phones push one batch a second: /api/health p95 and the pushers' p95 per batch;
 // (2) one account sends 60 pushes at once while another account reads /users/me: that reader's p95.
-// Refusals (429) count as answers: they are what bounds an account.
+// The heavy clients behave as the app does: a refusal with Retry-After (the per-account pull limit) is waited out
+// before the next pull, so what is measured is the load an account may put on the service once it honours its
+// limit, not a loop of refusals. Each round runs on a fresh service and database (a new minute of limits for
+// every account); every figure is the median of the rounds, with the lowest and the highest.
+// FAIRNESS_ROUNDS sets the number of rounds (5), FAIRNESS_ENGINES the engines (sqlite,postgres).
 import { randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { setTimeout as wait } from 'node:timers/promises';
 
 import { freshPostgresDatabase } from '../server/testing/postgres';
-import { printFigures } from './report';
+import { printFigures, roundFigures, type Figure } from './report';
 import { postgresServer } from './server.scaling.bench';
-import { batchOf, BATCH, bounded, DAYS, FOODS, homeOf, onDay, PASSWORD, percentile, phones, probeAgent, request, sleep, startService, stopService, type Bench, type Json } from './serverLoad';
+import { batchOf, BATCH, bounded, DAYS, FOODS, homeOf, onDay, PASSWORD, percentile, phones, probeAgent, Refused, request, sleep, startService, stopService, type Bench, type Json } from './serverLoad';
 
 const HEAVY = 80;
 const PUSHERS = 20;
 const SECONDS = 10;
 const AT_ONCE = 60;
+const ROUNDS = Number(process.env.FAIRNESS_ROUNDS ?? 5);
+const ENGINES = (process.env.FAIRNESS_ENGINES ?? 'sqlite,postgres').split(',');
 
 /** Any answer, refusals included, and its time. */
 async function timed(send: () => Promise<unknown>): Promise<number> {
@@ -36,7 +43,9 @@ async function fill(bench: Bench, token: string): Promise<void> {
   }
 }
 
-async function measure(env: Record<string, string>) {
+type Round = { health: number; pushes: number; reads: number; pulls: number; refusals: number };
+
+async function measure(env: Record<string, string>): Promise<Round> {
   const { base, child } = await startService({ ...env, REGISTRATION_LIMIT: '100000' });
   try {
     await request(base, 'POST', '/auth/register', { email: 'bench.coach@exemple.test', password: PASSWORD, prenom: 'Banc', nom: 'Essai', role: 'coach' });
@@ -46,9 +55,21 @@ async function measure(env: Record<string, string>) {
     await bounded(heavy, 8, (token) => fill(bench, token));
     const pushers = await phones(bench, 'pousse', PUSHERS);
 
-    let stop = false;
+    const stop = new AbortController();
+    let pulls = 0;
+    let refusals = 0;
     const hogs = heavy.map(async (token) => {
-      while (!stop) await timed(() => request(base, 'GET', '/sync/me', undefined, token));
+      while (!stop.signal.aborted) {
+        try {
+          await request(base, 'GET', '/sync/me', undefined, token);
+          pulls += 1;
+        } catch (error) {
+          // As the app: at least the wait the service asked for before the next try.
+          const seconds = error instanceof Refused ? error.retryAfterSeconds : undefined;
+          if (error instanceof Refused && error.status === 429) refusals += 1;
+          if (seconds !== undefined) await wait(seconds * 1000, undefined, { signal: stop.signal }).catch(() => undefined);
+        }
+      }
     });
     const pushes: number[] = [];
     const started = performance.now() + 200;
@@ -66,7 +87,7 @@ async function measure(env: Record<string, string>) {
       await sleep(5);
     }
     await Promise.all(pushing);
-    stop = true;
+    stop.abort();
     await Promise.all(hogs);
 
     // One account's burst against another's reads.
@@ -82,36 +103,59 @@ async function measure(env: Record<string, string>) {
     await Promise.all(Array.from({ length: AT_ONCE }, (_, i) => timed(() => request(base, 'POST', '/sync/me/operations', { operations: batchOf(i, 0, []) }, burster))));
     bursting = false;
     await readLoop;
-    return { health, pushes, reads };
+    return { health: percentile(health, 0.95), pushes: percentile(pushes, 0.95), reads: percentile(reads, 0.95), pulls, refusals };
   } finally {
     await stopService(child);
   }
 }
 
-function figuresOf(engine: string, measured: Awaited<ReturnType<typeof measure>>) {
+function figuresOf(engine: string, rounds: readonly Round[]): Figure[] {
   const label = engine === 'sqlite' ? 'SQLite' : 'PostgreSQL';
+  const name = `server.fairness.${engine}`;
+  const of = (pick: (round: Round) => number) => rounds.map(pick);
   return [
-    { name: `server.fairness.${engine}.health.p95`, value: percentile(measured.health, 0.95), unit: 'ms', label: `${label} : /api/health p95, ${HEAVY} comptes au maximum tirant en boucle, ${PUSHERS} téléphones poussant (visé ≤ 20)` },
-    { name: `server.fairness.${engine}.push.p95`, value: percentile(measured.pushes, 0.95), unit: 'ms', label: `${label} : p95 par lot des ${PUSHERS} téléphones pendant ces tirages (visé ≤ 100)` },
-    { name: `server.fairness.${engine}.burst.reads.p95`, value: percentile(measured.reads, 0.95), unit: 'ms', label: `${label} : /users/me p95 d’un compte pendant ${AT_ONCE} envois simultanés d’un autre (visé ≤ 50)` },
+    ...roundFigures(`${name}.health.p95`, `${label} : /api/health p95, ${HEAVY} comptes au maximum tirant en boucle, ${PUSHERS} téléphones poussant (visé ≤ 20)`, 'ms', of((r) => r.health)),
+    ...roundFigures(`${name}.push.p95`, `${label} : p95 par lot des ${PUSHERS} téléphones pendant ces tirages (visé ≤ 100)`, 'ms', of((r) => r.pushes)),
+    ...roundFigures(`${name}.heavy.pulls`, `${label} : instantanés servis aux ${HEAVY} comptes lourds en ${SECONDS} s`, 'tirages', of((r) => r.pulls)),
+    ...roundFigures(`${name}.heavy.refusals`, `${label} : refus (429) reçus par ces comptes, chacun attendu`, 'refus', of((r) => r.refusals)),
+    ...roundFigures(`${name}.burst.reads.p95`, `${label} : /users/me p95 d’un compte pendant ${AT_ONCE} envois simultanés d’un autre (visé ≤ 50)`, 'ms', of((r) => r.reads)),
   ];
 }
 
-export async function run(): Promise<void> {
-  const dir = mkdtempSync(join(tmpdir(), 'tormalune-bench-'));
-  const sqlite = await measure({ DATABASE_URL: '', DATABASE_PATH: join(dir, 'bench.sqlite') });
-  rmSync(dir, { recursive: true, force: true });
-  const server = await postgresServer();
-  let postgres;
-  try {
-    const database = await freshPostgresDatabase(server.url);
+async function sqliteRounds(): Promise<Round[]> {
+  const rounds: Round[] = [];
+  for (let i = 0; i < ROUNDS; i += 1) {
+    const dir = mkdtempSync(join(tmpdir(), 'tormalune-bench-'));
     try {
-      postgres = await measure({ DATABASE_URL: database.url });
+      rounds.push(await measure({ DATABASE_URL: '', DATABASE_PATH: join(dir, 'bench.sqlite') }));
     } finally {
-      await database.drop();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }
+  return rounds;
+}
+
+async function postgresRounds(): Promise<Round[]> {
+  const server = await postgresServer();
+  const rounds: Round[] = [];
+  try {
+    for (let i = 0; i < ROUNDS; i += 1) {
+      const database = await freshPostgresDatabase(server.url);
+      try {
+        rounds.push(await measure({ DATABASE_URL: database.url }));
+      } finally {
+        await database.drop();
+      }
     }
   } finally {
     await server.stop();
   }
-  printFigures('Service de référence : ce qu’un compte coûte aux autres', [...figuresOf('sqlite', sqlite), ...figuresOf('postgres', postgres)]);
+  return rounds;
+}
+
+export async function run(): Promise<void> {
+  const figures: Figure[] = [];
+  if (ENGINES.includes('sqlite')) figures.push(...figuresOf('sqlite', await sqliteRounds()));
+  if (ENGINES.includes('postgres')) figures.push(...figuresOf('postgres', await postgresRounds()));
+  printFigures('Service de référence : ce qu’un compte coûte aux autres', figures);
 }

@@ -36,6 +36,21 @@ function freePort(): Promise<number> {
 const agent = new Agent({ keepAlive: true, maxSockets: 2 * PHONES });
 export const probeAgent = new Agent({ keepAlive: true, maxSockets: 1 });
 
+/** A refusal, with its status and the seconds the service asked to wait (Retry-After), when it said. */
+export class Refused extends Error {
+  readonly retryAfterSeconds: number | undefined;
+
+  constructor(
+    message: string,
+    readonly status: number,
+    retryAfter: string | undefined,
+  ) {
+    super(message);
+    const seconds = Number(retryAfter);
+    this.retryAfterSeconds = retryAfter !== undefined && Number.isFinite(seconds) ? seconds : undefined;
+  }
+}
+
 export function request(
   base: string,
   method: string,
@@ -65,7 +80,7 @@ export function request(
           const raw = Buffer.concat(chunks);
           const text = raw.toString('utf8');
           const status = response.statusCode ?? 0;
-          if (status >= 400) reject(new Error(`${method} ${path} : ${status} ${text}`));
+          if (status >= 400) reject(new Refused(`${method} ${path} : ${status} ${text}`, status, response.headers['retry-after']));
           else resolve({ status, body: text ? (JSON.parse(text) as Json) : null, bytes: raw.length });
         });
       },
@@ -75,10 +90,14 @@ export function request(
   });
 }
 
-/** `npm run server` in a process of its own on a free port, with `env` (its database among them). */
+/**
+ * `npm run server` in a process of its own on a free port, with `env` (its database among them). BENCH_SERVICE_NODE_ARGS
+ * passes options to its node, e.g. `--cpu-prof --cpu-prof-dir=/tmp/prof` to see where the service's time goes.
+ */
 export async function startService(env: Record<string, string>): Promise<{ base: string; child: ChildProcess }> {
   const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, '..', 'server', 'main.ts')], {
+  const nodeArgs = (process.env.BENCH_SERVICE_NODE_ARGS ?? '').split(' ').filter((arg) => arg !== '');
+  const child = spawn(process.execPath, [...nodeArgs, '--import', 'tsx', join(__dirname, '..', 'server', 'main.ts')], {
     env: {
       ...process.env,
       HOST: '127.0.0.1',

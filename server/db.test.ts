@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { sql } from 'kysely';
 import pg from 'pg';
-import { inTransaction, openStorage, type Storage } from './db';
+import { inTransaction, openStorage, withoutFlush, type Storage } from './db';
 import { MIGRATIONS } from './migrations';
 import { userRevision } from './revisions';
 import { describeOnPostgres, freshTestDatabase, type TestDatabase } from './testing/database';
@@ -115,6 +115,23 @@ describeOnPostgres('on PostgreSQL', () => {
       await db.insertInto('aliments').values(['a-b', 'ab', 'B', 'a_c'].map((id) => ({ ...food, id }))).execute();
       const sorted = await db.selectFrom('aliments').select('id').where('id', '<', 'b').orderBy('id').execute();
       expect(sorted.map((row) => row.id)).toEqual(['B', 'a-b', 'a_c', 'ab']);
+    });
+  });
+});
+
+describe('writes that need no flush to disk', () => {
+  test('are committed, and every later commit waits for the disk again, even after a failure', async () => {
+    await withStorage(async ({ db, engine }) => {
+      const level = async () => (await sql<{ synchronous: number }>`PRAGMA synchronous`.execute(db)).rows[0]?.synchronous;
+      await withoutFlush(db, (db) => db.insertInto('limites').values({ cle: 'leger', compte: 1, debut: 0 }).execute());
+      const failing = withoutFlush(db, async (db) => {
+        await db.selectFrom('limites').select('cle').execute();
+        throw new Error('échec');
+      });
+      await expect(failing).rejects.toThrow('échec');
+      expect(await db.selectFrom('limites').select(['cle', 'compte']).execute()).toEqual([{ cle: 'leger', compte: 1 }]);
+      // 2 is FULL: the setting the service opens SQLite with.
+      if (engine === 'sqlite') expect(await level()).toBe(2);
     });
   });
 });

@@ -233,6 +233,25 @@ export async function inTransaction<T>(db: Db, work: (tx: Db) => Promise<T>, kin
 }
 
 /**
+ * Runs `work`, writes of rows whose loss in a power cut is harmless (rate-limit counters), without waiting for the
+ * disk on SQLite: its flush was most of such a write, and better-sqlite3 waits on the one thread that serves every
+ * request. The WAL keeps the file whole either way, and the next commit that flushes makes these durable too. The
+ * connection is held throughout, so no other commit runs under the lighter setting. PostgreSQL waits on its own
+ * server, not on this process: its writes are left as they are.
+ */
+export async function withoutFlush<T>(db: Db, work: (db: Db) => Promise<T>): Promise<T> {
+  if (db.isTransaction || engineOf(db) !== 'sqlite') return work(db);
+  return db.connection().execute(async (connection) => {
+    await sql`PRAGMA synchronous = NORMAL`.execute(connection);
+    try {
+      return await work(connection);
+    } finally {
+      await sql`PRAGMA synchronous = FULL`.execute(connection);
+    }
+  });
+}
+
+/**
  * Inserts of many rows into `table`, compiled by the query builder once per engine and number of rows: a batch's
  * hundreds of values are then only bound, as to a prepared statement, instead of the statement being built again.
  */

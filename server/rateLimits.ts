@@ -2,7 +2,7 @@ import rateLimit, { type FastifyRateLimitStore } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { createHash } from 'node:crypto';
 import { sql } from 'kysely';
-import type { Db } from './db';
+import { withoutFlush, type Db } from './db';
 import { HttpError } from './errors';
 import type { Clock } from './time';
 
@@ -51,22 +51,24 @@ export function databaseStore(db: Db, clock: Clock) {
       const now = clock().getTime();
       const over = now - timeWindow;
       // Counting stops one past the limit: a client refused again and again costs a read, not a write (on
-      // SQLite a write and its flush to disk, in the one writer's turn).
+      // SQLite a write in the one writer's turn); a counted one is not flushed to disk.
       report(
-        db
-          .insertInto('limites')
-          .values({ cle: this.key(key), compte: 1, debut: now })
-          .onConflict((conflict) =>
-            conflict
-              .column('cle')
-              .doUpdateSet({
-                compte: sql<number>`CASE WHEN limites.debut <= ${over} THEN 1 ELSE limites.compte + 1 END`,
-                debut: sql<number>`CASE WHEN limites.debut <= ${over} THEN ${now} ELSE limites.debut END`,
-              })
-              .where((eb) => eb.or([eb('limites.debut', '<=', over), eb('limites.compte', '<=', max)])),
-          )
-          .returning(['compte', 'debut'])
-          .executeTakeFirst()
+        withoutFlush(db, (db) =>
+          db
+            .insertInto('limites')
+            .values({ cle: this.key(key), compte: 1, debut: now })
+            .onConflict((conflict) =>
+              conflict
+                .column('cle')
+                .doUpdateSet({
+                  compte: sql<number>`CASE WHEN limites.debut <= ${over} THEN 1 ELSE limites.compte + 1 END`,
+                  debut: sql<number>`CASE WHEN limites.debut <= ${over} THEN ${now} ELSE limites.debut END`,
+                })
+                .where((eb) => eb.or([eb('limites.debut', '<=', over), eb('limites.compte', '<=', max)])),
+            )
+            .returning(['compte', 'debut'])
+            .executeTakeFirst(),
+        )
           .then(async (counter) => counter ?? (await db.selectFrom('limites').select(['compte', 'debut']).where('cle', '=', this.key(key)).executeTakeFirst()))
           .then((counter) => answer(counter, timeWindow, now)),
         callback,
@@ -89,14 +91,16 @@ export function databaseStore(db: Db, clock: Clock) {
     decr(key: string, callback: Callback, timeWindow: number): void {
       const now = clock().getTime();
       report(
-        db
-          .updateTable('limites')
-          .set({ compte: sql<number>`compte - 1` })
-          .where('cle', '=', this.key(key))
-          .where('compte', '>', 0)
-          .where('debut', '>', now - timeWindow)
-          .returning(['compte', 'debut'])
-          .executeTakeFirst()
+        withoutFlush(db, (db) =>
+          db
+            .updateTable('limites')
+            .set({ compte: sql<number>`compte - 1` })
+            .where('cle', '=', this.key(key))
+            .where('compte', '>', 0)
+            .where('debut', '>', now - timeWindow)
+            .returning(['compte', 'debut'])
+            .executeTakeFirst(),
+        )
           .then((counter) => answer(counter, timeWindow, now)),
         callback,
       );

@@ -9,3 +9,8 @@ export function sendJson(reply: FastifyReply, value: unknown): FastifyReply {
 export function sendJsonText(reply: FastifyReply, json: string): FastifyReply {
   return reply.type('application/json; charset=utf-8').send(json);
 }
+
+/** Sends JSON already encoded as UTF-8: a kept snapshot goes out without being written or encoded again. */
+export function sendJsonBytes(reply: FastifyReply, json: Buffer): FastifyReply {
+  return reply.type('application/json; charset=utf-8').send(json);
+}

@@ -24,6 +24,11 @@ export type Settings = DatabaseSettings & {
   registrationLimit: number;
   /** Pulls allowed per account within one minute. */
   syncPullLimit: number;
+  /**
+   * Megabytes of serialised snapshots a process keeps (178 kB for an account with 700 entries in its window); the
+   * rows and texts kept beside them take about as much again.
+   */
+  snapshotCacheMb: number;
   /** Requests one account may have running at once in a process; the next ones wait in memory. */
   accountConcurrency: number;
   /** Requests of one account allowed to wait for a slot; beyond, 429. */
@@ -63,6 +68,7 @@ export const DEFAULT_SETTINGS: Settings = {
   authAddressLimit: 30,
   registrationLimit: 30,
   syncPullLimit: 60,
+  snapshotCacheMb: 64,
   accountConcurrency: 4,
   accountQueueLimit: 100,
   purgeIntervalMs: 60_000,
@@ -131,6 +137,7 @@ export function settingsFromEnv(env: Environment = process.env): Settings {
     authAddressLimit: readNumber(env, 'AUTH_ADDRESS_LIMIT', DEFAULT_SETTINGS.authAddressLimit, 1, 1_000_000),
     registrationLimit: readNumber(env, 'REGISTRATION_LIMIT', DEFAULT_SETTINGS.registrationLimit, 1, 1_000_000),
     syncPullLimit: readNumber(env, 'SYNC_PULL_LIMIT', DEFAULT_SETTINGS.syncPullLimit, 1, 1_000_000),
+    snapshotCacheMb: readNumber(env, 'SNAPSHOT_CACHE_MB', DEFAULT_SETTINGS.snapshotCacheMb, 1, 100_000),
     accountConcurrency: readNumber(env, 'ACCOUNT_CONCURRENCY', DEFAULT_SETTINGS.accountConcurrency, 1, 1000),
     accountQueueLimit: readNumber(env, 'ACCOUNT_QUEUE_LIMIT', DEFAULT_SETTINGS.accountQueueLimit, 0, 100_000),
     purgeIntervalMs: DEFAULT_SETTINGS.purgeIntervalMs,

@@ -130,7 +130,7 @@ describe('pushing operations', () => {
 
   test('the snapshot of each push, updated from the batch, is the one built afresh from the database', async () => {
     const user = await planned();
-    const fresh = async () => JSON.parse(await createSnapshots().read(server.db, user.id, server.clock.now)) as Snapshot;
+    const fresh = async () => JSON.parse((await createSnapshots(1 << 20).read(server.db, user.id, server.clock.now)).toString('utf8')) as Snapshot;
     await call(server, 'GET', '/sync/me', { token: user.token });
     const kept = addition('pomme', 120, at(-2 * HOUR));
     const dropped = addition('banane', 80, at(-3 * HOUR));
@@ -144,6 +144,50 @@ describe('pushing operations', () => {
       const { instantane } = bodyOf<Push>(await push(user, operations));
       expect({ ...instantane, genereLe: undefined }).toEqual({ ...(await fresh()), genereLe: undefined });
     }
+  });
+});
+
+describe('snapshots kept by a process', () => {
+  const text = (snapshot: Buffer) => ({ ...(JSON.parse(snapshot.toString('utf8')) as Snapshot), genereLe: undefined });
+
+  test('are kept up to their size in bytes, the least recently used dropped first, and serve what a build gives', async () => {
+    const [alice, bruno, chloe] = [await planned(), await planned(), await planned()];
+    for (const [i, user] of [alice, bruno, chloe].entries()) await push(user, [addition('pomme', 100 + i, at(-HOUR)), favourite('banane', true)]);
+    const one = (await createSnapshots(1 << 20).read(server.db, alice.id, server.clock.now)).length;
+
+    const roomy = createSnapshots(1 << 20);
+    const first = await roomy.read(server.db, alice.id, server.clock.now);
+    await roomy.read(server.db, bruno.id, server.clock.now);
+    await roomy.read(server.db, chloe.id, server.clock.now);
+    expect(roomy.keptUsers()).toEqual([alice.id, bruno.id, chloe.id]);
+    // Read again from the kept text: the same snapshot, and alice becomes the most recently used.
+    expect(text(await roomy.read(server.db, alice.id, server.clock.now))).toEqual(text(first));
+    expect(roomy.keptUsers()).toEqual([bruno.id, chloe.id, alice.id]);
+
+    // Room for two snapshots of this size: the third read drops the least recently used.
+    const tight = createSnapshots(2 * one + 10);
+    await tight.read(server.db, alice.id, server.clock.now);
+    await tight.read(server.db, bruno.id, server.clock.now);
+    await tight.read(server.db, alice.id, server.clock.now);
+    await tight.read(server.db, chloe.id, server.clock.now);
+    expect(tight.keptUsers()).toEqual([alice.id, chloe.id]);
+
+    // Smaller than one snapshot: the newest is still kept, alone.
+    const tiny = createSnapshots(1);
+    await tiny.read(server.db, alice.id, server.clock.now);
+    await tiny.read(server.db, bruno.id, server.clock.now);
+    expect(tiny.keptUsers()).toEqual([bruno.id]);
+  });
+
+  test('a kept snapshot is not served once its user has changed', async () => {
+    const user = await planned();
+    const snapshots = createSnapshots(1 << 20);
+    const before = text(await snapshots.read(server.db, user.id, server.clock.now));
+    await push(user, [addition('amandes', 15, at(-HOUR))]);
+    const after = text(await snapshots.read(server.db, user.id, server.clock.now));
+    expect(after.curseur).not.toBe(before.curseur);
+    expect(after).toEqual(text(await createSnapshots(1 << 20).read(server.db, user.id, server.clock.now)));
+    expect(after.alimentation?.journaux.flatMap((journal) => journal.entrees)).toHaveLength(1);
   });
 });
 

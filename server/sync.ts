@@ -4,7 +4,7 @@ import type { Context } from './context';
 import { cutConnection, drawFault, RETRY_CODE, RETRY_MESSAGE } from './faults';
 import { account, requireRole } from './guard';
 import { applyBatch, batchSchema, operationId } from './operations';
-import { sendJsonText } from './reply';
+import { sendJsonBytes, sendJsonText } from './reply';
 import { inTransaction } from './db';
 import { HttpError, TOO_MANY_PULLS } from './errors';
 import { countedLimit, installRateLimits } from './rateLimits';
@@ -20,7 +20,7 @@ function pushAnswer(reply: FastifyReply, resultats: unknown[], instantane: strin
 }
 
 export function syncRoutes(ctx: Context) {
-  const snapshots = createSnapshots();
+  const snapshots = createSnapshots(ctx.settings.snapshotCacheMb * 1024 * 1024);
   // The batch and the snapshot after it in one transaction: one commit, and a snapshot that is exactly the batch's outcome.
   const pushBatch = async (userId: string, operations: readonly unknown[], now: Date) => {
     const { resultats, instantane } = await inTransaction(ctx.db, async (tx) => {
@@ -45,7 +45,7 @@ export function syncRoutes(ctx: Context) {
       const now = ctx.clock();
       // Nothing is built for a phone that is up to date.
       if (curseur !== undefined && curseur === (await snapshots.cursor(ctx.db, userId, now))) return reply.code(204).send();
-      return sendJsonText(reply, await snapshots.read(ctx.db, userId, now));
+      return sendJsonBytes(reply, await snapshots.read(ctx.db, userId, now));
     });
 
     app.post('/sync/me/operations', async (request, reply) => {
@@ -58,7 +58,7 @@ export function syncRoutes(ctx: Context) {
           const id = operationId(item);
           return id === undefined ? [] : [{ id, statut: 'a-reessayer', code: RETRY_CODE, message: RETRY_MESSAGE }];
         });
-        return pushAnswer(reply, resultats, await snapshots.read(ctx.db, userId, now));
+        return pushAnswer(reply, resultats, (await snapshots.read(ctx.db, userId, now)).toString('utf8'));
       }
       const { resultats, instantane } = await pushBatch(userId, operations, now);
       // Applied, then the answer is lost: the phone must be able to push the same batch again.
