@@ -6,6 +6,8 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { DAY_MS, utcDayOf } from '@/core/time';
+
 export type Json = Record<string, unknown>;
 
 export interface Service {
@@ -62,7 +64,6 @@ export async function call(base: string, method: string, path: string, body?: un
 }
 
 const PASSWORD = 'mot-de-passe-bench';
-const DAY_MS = 86_400_000;
 
 export async function registerCoach(base: string, email: string): Promise<Json> {
   await call(base, 'POST', '/auth/register', { email, password: PASSWORD, prenom: 'Banc', nom: 'Essai', role: 'coach' });
@@ -73,7 +74,7 @@ export async function registerCoach(base: string, email: string): Promise<Json> 
 export async function registerUser(base: string, coach: Json, email: string, daysAgo = 0): Promise<Json> {
   await call(base, 'POST', '/auth/register', { email, password: PASSWORD, prenom: 'Tél', nom: 'Essai', role: 'utilisateur', coachCode: coach.coachCode, tailleCm: 170, age: 35, sexe: 'femme' });
   const session = (await call(base, 'POST', '/auth/login', { email, password: PASSWORD })) as Json;
-  const day = (offset: number) => new Date(Date.now() + offset * DAY_MS).toISOString().slice(0, 10);
+  const day = (offset: number) => utcDayOf(new Date(Date.now() + offset * DAY_MS));
   const plan = { poidsDepart: 80, poidsCible: 72, dateDebut: day(-daysAgo), dateCible: day(140), userId: session.userId, niveauActivite: 'actif' };
   await call(base, 'POST', '/plans', plan, coach.accessToken as string);
   return session;
