@@ -1,5 +1,6 @@
 import { z } from 'zod';
 
+import { foldAccents } from '@/core/text';
 import { DAY_MS } from '@/core/time';
 
 import { uuidSchema } from './auth';
@@ -115,7 +116,7 @@ export function initials(person: Person): string {
 }
 
 export function normalizeSearch(text: string): string {
-  return text.normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLocaleLowerCase('fr').trim();
+  return foldAccents(text).trim();
 }
 
 export function matchesSearch(person: Person, query: string): boolean {
