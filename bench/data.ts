@@ -4,15 +4,15 @@ import Database from 'better-sqlite3';
 import type { FoodJournal, ReferenceFood } from '@/core/nutrition';
 import { createLocalStore, type LocalStore, type Operation, type Snapshot } from '@/core/sync';
 import { aliment, ajout, alimentation, entree, favori, instantane, journal, mesure, poids, retrait, suivi } from '@/core/sync/testing/fixtures';
+import { DAY_MS, utcDayOf } from '@/core/time';
 import { openBetterSqliteDriver } from '@/platform/sql/betterSqliteDriver';
 
-const DAY_MS = 86_400_000;
 const HOUR_MS = 3_600_000;
 export const ENTRIES_PER_DAY = 12;
 export const USER_ID = 'bench-user';
 /** The phone's clock in every benchmark of the store: the mirror's last journal is today's. */
 export const NOW = new Date('2025-06-01T18:00:00.000Z');
-export const TODAY = NOW.toISOString().slice(0, 10);
+export const TODAY = utcDayOf(NOW);
 
 export interface Size {
   label: string;

@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import { printFigures } from './report';
+import { startBenchService } from './service';
 import {
   appliedIn,
   batchOf,
@@ -26,8 +27,6 @@ import {
   probeAgent,
   request,
   sleep,
-  startService,
-  stopService,
   throughput,
   type Bench,
   type Json,
@@ -103,11 +102,12 @@ async function fairness(bench: Bench) {
 export async function run(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'tormalune-bench-'));
   // The embedded SQLite, whatever DATABASE_URL the caller has.
-  const { base, child } = await startService({ DATABASE_URL: '', DATABASE_PATH: join(dir, 'bench.sqlite') });
+  const service = await startBenchService({ DATABASE_URL: '', DATABASE_PATH: join(dir, 'bench.sqlite') });
+  const base = service.baseUrl;
   try {
     await request(base, 'POST', '/auth/register', { email: 'bench.coach@exemple.test', password: PASSWORD, prenom: 'Banc', nom: 'Essai', role: 'coach' });
     const coach = (await request(base, 'POST', '/auth/login', { email: 'bench.coach@exemple.test', password: PASSWORD })).body as Json;
-    const bench: Bench = { bases: [base], pids: [child.pid as number], coach };
+    const bench: Bench = { bases: [base], pids: [service.pid], coach };
 
     const first = await throughput(bench);
     const steady = await steadyLoad(bench);
@@ -126,7 +126,7 @@ export async function run(): Promise<void> {
       { name: 'server.fairness.pull.bytes', value: fair.bytes / 1024, unit: 'KiB', label: 'Équité : taille de cet instantané' },
     ]);
   } finally {
-    await stopService(child);
+    await service.stop();
     rmSync(dir, { recursive: true, force: true });
   }
 }

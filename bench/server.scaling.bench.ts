@@ -10,7 +10,8 @@ import { promisify } from 'node:util';
 
 import { freshPostgresDatabase } from '../server/testing/postgres';
 import { printFigures, type Figure } from './report';
-import { BATCH, OPERATIONS_PER_PHONE, PASSWORD, percentile, PHONES, request, startService, stopService, throughput, type Json } from './serverLoad';
+import { BATCH, OPERATIONS_PER_PHONE, PASSWORD, percentile, PHONES, request, throughput, type Json } from './serverLoad';
+import { startBenchService } from './service';
 
 const exec = promisify(execFile);
 const CLUSTER = join(__dirname, '..', 'scripts', 'postgresCluster.sh');
@@ -54,18 +55,18 @@ type Measured = Awaited<ReturnType<typeof throughput>> & { processes: number; da
 
 /** Starts `processes` services on the database of `env` (the first alone: it migrates and seeds), then the load. */
 async function measure(env: Record<string, string>, processes: number, dataDir?: string): Promise<Measured> {
-  const first = await startService(env);
-  const others = await Promise.all(Array.from({ length: processes - 1 }, () => startService(env)));
+  const first = await startBenchService(env);
+  const others = await Promise.all(Array.from({ length: processes - 1 }, () => startBenchService(env)));
   const services = [first, ...others];
   try {
-    const base = first.base;
+    const base = first.baseUrl;
     await request(base, 'POST', '/auth/register', { email: 'bench.coach@exemple.test', password: PASSWORD, prenom: 'Banc', nom: 'Essai', role: 'coach' });
     const coach = (await request(base, 'POST', '/auth/login', { email: 'bench.coach@exemple.test', password: PASSWORD })).body as Json;
     const before = dataDir ? databaseCpuMs(dataDir) : 0;
-    const result = await throughput({ bases: services.map((service) => service.base), pids: services.map((service) => service.child.pid as number), coach });
+    const result = await throughput({ bases: services.map((service) => service.baseUrl), pids: services.map((service) => service.pid), coach });
     return { ...result, processes, databaseCpuMs: dataDir ? databaseCpuMs(dataDir) - before : undefined };
   } finally {
-    await Promise.all(services.map((service) => stopService(service.child)));
+    await Promise.all(services.map((service) => service.stop()));
   }
 }
 

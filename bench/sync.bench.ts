@@ -11,6 +11,7 @@ import { performance } from 'node:perf_hooks';
 import { configureService, login, useSession } from '@/core/service';
 import { httpSyncApi, synchroniser, TAILLE_LOT, toWire, type LocalStore, type Operation, type SyncApi } from '@/core/sync';
 import { aliment, ajout, favori, poids, retrait } from '@/core/sync/testing/fixtures';
+import { DAY_MS } from '@/core/time';
 
 import { openStore, queueInto } from './data';
 import { median, printFigures, type Figure } from './report';
@@ -18,7 +19,6 @@ import { call, registerCoach, registerUser, startService, type Json } from './se
 
 const OPERATIONS = 10_000;
 const ROUNDS = 5;
-const DAY_MS = 86_400_000;
 const PASSWORD = 'mot-de-passe-bench';
 // Foods of the service's catalogue.
 const FOODS = ['pomme', 'banane', 'riz-basmati-cuit', 'blanc-de-poulet-cuit', 'yaourt-nature', 'pain-complet', 'lentilles-vertes-cuites', 'amandes'].map(

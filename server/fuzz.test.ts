@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { sql } from 'kysely';
 import { serviceContract, type ContractRoute } from '@/core/service';
+import { pick, seededRandom, type SeededRandom } from './random';
 import { addDays, dayOf } from './time';
 import { integrityProblems } from './testing/database';
 import { bodyOf, call, startTestServer, type TestServer } from './testing/harness';
@@ -13,20 +14,6 @@ const IN_FLIGHT = 12;
 const FRENCH = /^[A-ZÀÂÉÈÊÎÔÙÛÇ«].*\.$/s;
 const FOREIGN = /\b(Too|Expected|Invalid input|Bad Request|Not Found|Unsupported|Payload|received|exceeding|must be)\b/;
 
-function generator(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-type Random = () => number;
-const pick = <T>(random: Random, list: readonly T[]): T => list[Math.floor(random() * list.length)];
-
 const ODD_VALUES: readonly unknown[] = [
   null, true, false, 0, -0, -1, 1, 1.5, 0.001, 5e-324, 1e-300, 350.9, 350.91, 10_000.01, 1e308, -1e308, 2 ** 53, 131, 251,
   '', ' ', '0', '-1', '1e3', 'NaN', 'Infinity', 'x'.repeat(101), 'y'.repeat(5000), '😀'.repeat(26), '😀😀😀😀', 'é'.repeat(40),
@@ -36,7 +23,7 @@ const ODD_VALUES: readonly unknown[] = [
 ];
 
 /** A value close to a valid one: one member dropped, replaced, added or mutated in depth. */
-function mutate(value: unknown, random: Random, depth = 0): unknown {
+function mutate(value: unknown, random: SeededRandom, depth = 0): unknown {
   if (depth > 3 || random() < 0.15) return pick(random, ODD_VALUES);
   if (Array.isArray(value)) {
     if (value.length === 0 || random() < 0.2) return [...value, pick(random, ODD_VALUES)];
@@ -66,7 +53,7 @@ type Request = { method: string; path: string; body?: unknown; raw?: { text: str
 
 type People = { trainer: Account; user: Account; bare: Account; spare: Account; entryId: string; today: string };
 
-function validBody(route: ContractRoute, people: People, random: Random): unknown {
+function validBody(route: ContractRoute, people: People, random: SeededRandom): unknown {
   const now = new Date().toISOString();
   const goals = { poidsDepart: 90, poidsCible: 80, dateDebut: people.today, dateCible: addDays(people.today, 200), userId: people.bare.id, niveauActivite: 'actif', budgetCalorique: 1800 };
   switch (`${route.method} ${route.path}`) {
@@ -99,7 +86,7 @@ function validBody(route: ContractRoute, people: People, random: Random): unknow
   }
 }
 
-function pathOf(route: ContractRoute, people: People, random: Random): string {
+function pathOf(route: ContractRoute, people: People, random: SeededRandom): string {
   const odd = () => pick(random, ODD_SEGMENTS);
   const filled = route.path
     .replace('{userId}', random() < 0.5 ? people.user.id : odd())
@@ -118,7 +105,7 @@ function pathOf(route: ContractRoute, people: People, random: Random): string {
   return query.length > 0 ? `${filled}?${query.join('&')}` : filled;
 }
 
-function tokenFor(route: ContractRoute, people: People, random: Random): string | undefined {
+function tokenFor(route: ContractRoute, people: People, random: SeededRandom): string | undefined {
   if (!route.token) return undefined;
   const roll = random();
   if (roll < 0.05) return undefined;
@@ -127,7 +114,7 @@ function tokenFor(route: ContractRoute, people: People, random: Random): string 
   return random() < 0.9 ? people.user.token : people.trainer.token;
 }
 
-function requestOf(people: People, random: Random): Request {
+function requestOf(people: People, random: SeededRandom): Request {
   const route = pick(random, serviceContract);
   const request: Request = { method: route.method, path: pathOf(route, people, random), token: tokenFor(route, people, random) };
   const body = validBody(route, people, random);
@@ -209,7 +196,7 @@ describe(`fuzzed requests over every route (FUZZ_SEED=${SEED})`, () => {
   afterAll(() => server.close());
 
   test('no 5xx, every refusal in French, the service still answers and its database stays whole and within bounds', async () => {
-    const random = generator(SEED);
+    const random = seededRandom(SEED);
     const requests = Array.from({ length: REQUESTS }, () => requestOf(people, random));
     const faults: string[] = [];
     let next = 0;

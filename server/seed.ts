@@ -3,6 +3,7 @@ import { CATALOGUE, foodIdFromName, installCatalogue, setFavorite, type Referenc
 import { inTransaction, isEmpty, serializeOn, type Db } from './db';
 import { entryRowOf, insertEntries, type MealCategory, type StoredEntry } from './journal';
 import { hashPassword } from './passwords';
+import { pick, seededRandom } from './random';
 import { expectedWeight, insertPlan, suggestBudget, targetBmi, type PlanRow } from './plans';
 import { DEMO_CLIENTS, DEMO_COACH, SCENARIO_PLANS, type DemoClient } from './seedData';
 import { addDays, dayOf } from './time';
@@ -53,22 +54,6 @@ function food(nom: string): ReferenceFood {
   const found = FOODS.get(foodIdFromName(nom));
   if (!found) throw new Error(`Aliment absent du catalogue : ${nom}`);
   return found;
-}
-
-/** A small deterministic generator, so that every seed gives the same demo. */
-function generator(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-function pick<T>(random: () => number, list: readonly T[]): T {
-  return list[Math.floor(random() * list.length)];
 }
 
 const OWNED_TABLES = ['operations_appliquees', 'favoris', 'entrees', 'mesures', 'plans', 'jetons', 'sessions'] as const;
@@ -170,7 +155,7 @@ export async function seedDatabase(db: Db, now: Date = new Date(), options: { if
   const created = now.toISOString();
   const coachPassword = await hashPassword(DEMO_COACH.password);
   const clientPasswords = await Promise.all(DEMO_CLIENTS.map((client) => hashPassword(client.password)));
-  const random = generator(20260101);
+  const random = seededRandom(20260101);
   await installCatalogue(db);
   return inTransaction(db, async (tx) => {
     await serializeOn(tx, SEED_LOCK);

@@ -1,13 +1,14 @@
-/** Accent-, case- and ligature-insensitive form used to search names. */
+/**
+ * The form names are searched by: the app's fold for food names (accents gone, French lower case, "œ" as
+ * "oe"), then runs of white space as one space and the ends trimmed. The service shares no code with the
+ * app, so this is a copy, and a test holds the two together.
+ */
 export function normalizeSearch(text: string): string {
   return text
-    .replace(/œ/g, 'oe')
-    .replace(/Œ/g, 'OE')
-    .replace(/æ/g, 'ae')
-    .replace(/Æ/g, 'AE')
     .normalize('NFD')
     .replace(/[\u0300-\u036f]/g, '')
-    .toLocaleLowerCase('fr-FR')
+    .toLocaleLowerCase('fr')
+    .replace(/œ/g, 'oe')
     .replace(/\s+/g, ' ')
     .trim();
 }

@@ -1,10 +1,10 @@
 import { z } from 'zod';
 
 import { readDecimal } from '@/core/text';
+import { DAY_MS } from '@/core/time';
 
 import type { Client } from './records';
 
-const DAY_MS = 86_400_000;
 const CALENDAR_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
 
 export const MIN_TARGET_BMI = 18.5;

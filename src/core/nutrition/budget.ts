@@ -1,6 +1,6 @@
 import { formatKcal } from './format';
 
-/** Half the width of the target zone; the projection's TOLERANCE_KCAL must stay equal to it. */
+/** Half the width of the target zone; the projection's TOLERANCE_KCAL is this same constant. */
 export const CALORIE_TOLERANCE_KCAL = 150;
 
 export type BudgetPhase = 'empty' | 'progress' | 'target' | 'over';

@@ -1,6 +1,6 @@
 import { ApiError } from '@/core/service';
+import { foldAccents } from '@/core/text';
 
-import { normalizeFoodName } from './portions';
 import type { FoodCategory, ReferenceFood } from './records';
 
 export const CATALOGUE_PAGE_SIZE = 50;
@@ -131,8 +131,8 @@ export function catalogueSearchReducer(state: CatalogueSearch, event: CatalogueE
 
 /** Whether the name holds the query, both read without accents, in lower case and with "œ" as "oe". */
 export function foodNameMatches(nom: string, query: string): boolean {
-  const wanted = normalizeFoodName(query.trim());
-  return wanted === '' || normalizeFoodName(nom).includes(wanted);
+  const wanted = foldAccents(query.trim(), { ligature: true });
+  return wanted === '' || foldAccents(nom, { ligature: true }).includes(wanted);
 }
 
 /** The foods the list shows: the phone's own lists filtered by the query, or the catalogue as received. */

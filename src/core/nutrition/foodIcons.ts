@@ -1,4 +1,6 @@
-import { EGG_AS_FOOD, normalizeFoodName } from './portions';
+import { foldAccents } from '@/core/text';
+
+import { EGG_AS_FOOD } from './portions';
 import type { FoodCategory } from './records';
 
 /** The illustrations, by the family whose foods they show, in the order of the family chips. */
@@ -205,7 +207,7 @@ const ICON_RULES: readonly (readonly [RegExp, FoodIconKind])[] = [
 
 /** The name as the icon rules read it: accents gone, French lower case, "œ" as "oe", spaces collapsed. */
 export function normalizeIconName(name: string): string {
-  return normalizeFoodName(name).replace(/\s+/g, ' ').trim();
+  return foldAccents(name, { ligature: true }).replace(/\s+/g, ' ').trim();
 }
 
 export function foodIconKind(name: string, category?: FoodCategory): FoodIconKind {

@@ -13,6 +13,8 @@ export * from './catalogueSearch';
 export * from './foodLabels';
 export * from './entryFood';
 export * from './journalDay';
+// The journals' day key, beside the journal it selects, for the screens that ask for both.
+export { utcDayOf } from '@/core/time';
 export * from './foodIcons';
 export * from './macroShares';
 export * from './budgetBar';

@@ -1,6 +1,6 @@
 import { entryFamily, foodOfEntry } from './entryFood';
 import { entryLabel, favoriteStarLabel, foodChoiceLabel } from './foodLabels';
-import { journalDay, utcDayOf } from './journalDay';
+import { journalDay } from './journalDay';
 import type { FoodEntry, FoodJournal } from './records';
 import { entry, referenceFood } from './testing/fixtures';
 
@@ -51,11 +51,6 @@ describe('the journal of a day', () => {
       entries: [],
       groups: [],
     });
-  });
-
-  test('the day key is the UTC day, whatever the phone’s zone', () => {
-    expect(utcDayOf(new Date('2025-03-10T23:30:00.000-02:00'))).toBe('2025-03-11');
-    expect(utcDayOf(new Date('2025-03-11T00:30:00.000+02:00'))).toBe('2025-03-10');
   });
 });
 

@@ -10,11 +10,6 @@ export interface JournalDay<E extends FoodEntry> {
   groups: MealGroup<E>[];
 }
 
-/** The UTC day (YYYY-MM-DD) of a time: the key of the journals. */
-export function utcDayOf(time: Date): string {
-  return time.toISOString().slice(0, 10);
-}
-
 /** What the journal screen shows of one UTC day: its journal, total, entries newest first, and meals. */
 export function journalDay<E extends FoodEntry>(journaux: readonly DayJournal<E>[], day: string): JournalDay<E> {
   const journal = journaux.find((candidate) => candidate.jourUtc === day) ?? null;

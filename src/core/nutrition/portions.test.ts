@@ -1,19 +1,7 @@
 import * as fc from 'fast-check';
 
-import { defaultPortion, normalizeFoodName, quickPortions } from './portions';
+import { defaultPortion, quickPortions } from './portions';
 import { referenceFood } from './testing/fixtures';
-
-describe('normalizeFoodName', () => {
-  test.each([
-    ['Pêche jaune', 'peche jaune'],
-    ['CLÉMENTINE', 'clementine'],
-    ['Œuf dur', 'oeuf dur'],
-    ['Blanc d’Œuf', 'blanc d’oeuf'],
-    ['  Pain  de mie ', '  pain  de mie '],
-  ])('%p becomes %p', (name, normalised) => {
-    expect(normalizeFoodName(name)).toBe(normalised);
-  });
-});
 
 describe('portion rules', () => {
   test.each([

@@ -1,3 +1,5 @@
+import { foldAccents } from '@/core/text';
+
 import type { ReferenceFood } from './records';
 
 export interface QuickPortion {
@@ -42,17 +44,8 @@ const portionRules: readonly PortionRule[] = [
   { pattern: /carotte/, label: '1 carotte', grams: 70 },
 ];
 
-/** A food name without accents, in French lower case, with "œ" spelt "oe"; spaces kept as they are. */
-export function normalizeFoodName(name: string): string {
-  return name
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .toLocaleLowerCase('fr-FR')
-    .replace(/œ/g, 'oe');
-}
-
 function portionRuleFor(food: ReferenceFood): PortionRule | undefined {
-  const name = normalizeFoodName(food.nom);
+  const name = foldAccents(food.nom, { ligature: true });
   return portionRules.find((rule) => rule.pattern.test(name));
 }
 

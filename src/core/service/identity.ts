@@ -1,11 +1,13 @@
 import { z } from 'zod';
 
+import { foldAccents } from '@/core/text';
+import { DAY_MS } from '@/core/time';
+
 import { uuidSchema } from './auth';
 import { serviceConfig } from './config';
 import { lazySchema } from './lazySchema';
 
 export const IDENTITY_MAX_LENGTH = 50;
-const DAY_MS = 86_400_000;
 // Date's own parser also reads texts such as "1" or "Wed Jun 03 2026": only ISO 8601 is a time here.
 const isoTimeSchema = lazySchema(() => z.union([z.iso.datetime({ offset: true }), z.iso.date()]));
 
@@ -114,7 +116,7 @@ export function initials(person: Person): string {
 }
 
 export function normalizeSearch(text: string): string {
-  return text.normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLocaleLowerCase('fr').trim();
+  return foldAccents(text).trim();
 }
 
 export function matchesSearch(person: Person, query: string): boolean {

@@ -1,4 +1,5 @@
 import type { FoodJournal } from '@/core/nutrition';
+import { utcDayOf } from '@/core/time';
 
 import { projeter, statutBudget, type LocalView, type ViewJournal } from './projection';
 import { emptyServerState, type PendingOperation, type ServerState } from './records';
@@ -124,7 +125,7 @@ export function creerProjection(): Projection {
         budgetCalorique: alimentation.budgetCalorique,
         ciblesMacros: alimentation.ciblesMacros,
         journaux,
-        statut: statutBudget(alimentation.budgetCalorique, journaux, maintenant.toISOString().slice(0, 10)),
+        statut: statutBudget(alimentation.budgetCalorique, journaux, utcDayOf(maintenant)),
       };
     } else {
       daysOf = null;

@@ -1,12 +1,13 @@
-import type { BudgetStatusValue, FoodEntry, FoodJournal, MacroTargets, ReferenceFood } from '@/core/nutrition';
+import { CALORIE_TOLERANCE_KCAL, type BudgetStatusValue, type FoodEntry, type FoodJournal, type MacroTargets, type ReferenceFood } from '@/core/nutrition';
 import type { Measurement, WeightTracking } from '@/core/weight';
+import { DAY_MS } from '@/core/time';
 import { frenchCollator } from '@/platform';
 
 import type { OperationAjoutAliment, PendingOperation, ServerState } from './records';
 
-export const TOLERANCE_KCAL = 150;
+/** The budget status and the chart's green zone call the same days over budget. */
+export const TOLERANCE_KCAL = CALORIE_TOLERANCE_KCAL;
 export const MAX_RECENTS = 8;
-const DAY_MS = 86_400_000;
 
 export type ViewMeasurement = Measurement & { enAttente: boolean };
 export type ViewEntry = FoodEntry & { enAttente: boolean };

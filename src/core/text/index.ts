@@ -1,1 +1,2 @@
 export { readDecimal } from './decimal';
+export { foldAccents } from './fold';

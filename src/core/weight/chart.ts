@@ -1,3 +1,5 @@
+import { DAY_MS, utcDayOf } from '@/core/time';
+
 import { formatUtcDay, formatWeight } from './format';
 import type { Measurement, TrackingPlan } from './records';
 
@@ -10,8 +12,6 @@ export const WEIGHT_CHART_FRAME = {
   top: 16,
   bottom: 158,
 } as const;
-
-const DAY_MS = 86_400_000;
 
 export interface WeightPoint {
   dayUtc: string;
@@ -61,7 +61,7 @@ export interface ChartCoordinates {
 
 const dayOf = (time: string) => time.slice(0, 10);
 const midnightUtc = (day: string) => Date.parse(`${day}T00:00:00.000Z`);
-const dayAt = (time: number) => new Date(time).toISOString().slice(0, 10);
+const dayAt = (time: number) => utcDayOf(new Date(time));
 
 function planDays(plan: TrackingPlan): { start: number; end: number } {
   return { start: midnightUtc(dayOf(plan.dateDebut)), end: midnightUtc(dayOf(plan.dateCible)) };

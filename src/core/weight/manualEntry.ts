@@ -1,10 +1,7 @@
 import { readDecimal } from '@/core/text';
+import { utcDayOf } from '@/core/time';
 
 import type { Measurement } from './records';
-
-function utcDayOf(time: Date): string {
-  return time.toISOString().slice(0, 10);
-}
 
 /**
  * A weight may be entered by hand unless today already holds a valid measurement

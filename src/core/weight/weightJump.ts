@@ -1,10 +1,11 @@
+import { DAY_MS } from '@/core/time';
+
 import { formatWeight } from './format';
 import type { Measurement, TrackingPlan } from './records';
 
 /** How far a body can honestly move in a day, and the least change ever taken without asking. */
 const DAILY_CHANGE_KG = 2;
 const SMALLEST_QUESTIONED_KG = 3;
-const DAY_MS = 86_400_000;
 
 type Weighing = Pick<Measurement, 'poidsKg' | 'jourUtc' | 'receivedAt' | 'statut'>;
 

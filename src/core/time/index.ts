@@ -1,0 +1,1 @@
+export { DAY_MS, utcDayOf } from './utcDay';
