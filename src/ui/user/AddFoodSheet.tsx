@@ -23,12 +23,13 @@ import {
 } from '@/core/nutrition';
 import { arrondirCentiemes } from '@/core/sync';
 import { systemClock } from '@/platform';
+import { MacroBreakdown } from '@/ui/charts';
+import { FoodIcon } from '@/ui/food';
 import {
   BottomSheet,
   Button,
   CloseIcon,
   colors,
-  MacroBreakdown,
   MinusIcon,
   PlusIcon,
   radius,
@@ -36,7 +37,6 @@ import {
   useDisabledInBrowser,
   type Icon,
 } from '@/ui/kit';
-import { FoodIcon } from '@/ui/kit/food';
 import { useSyncStore } from '@/ui/shell/useSyncStore';
 import { syncState } from '@/ui/shell/sync';
 

@@ -3,9 +3,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import { dailyJournalStatusPresentation, formatKcal, type MacroTargets } from '@/core/nutrition';
 import type { ViewJournal } from '@/core/sync';
 import { colors, styles } from '@/ui/kit';
-import { DailyBudgetChart } from '@/ui/kit/charts/DailyBudgetChart';
-import { MacroBreakdown } from '@/ui/kit/charts/MacroBreakdown';
-import { SUMMARY_ROLE } from '@/ui/kit/charts/summaryRole';
+import { DailyBudgetChart } from '@/ui/charts/DailyBudgetChart';
+import { MacroBreakdown } from '@/ui/charts/MacroBreakdown';
+import { SUMMARY_ROLE } from '@/ui/charts/summaryRole';
 
 type JournalSummaryCardProps = {
   journal: ViewJournal | null;

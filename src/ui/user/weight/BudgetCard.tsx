@@ -2,7 +2,8 @@ import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ViewAlimentation } from '@/core/sync';
-import { ChevronRight, colors, DailyBudgetChart, styles } from '@/ui/kit';
+import { DailyBudgetChart } from '@/ui/charts';
+import { ChevronRight, colors, styles } from '@/ui/kit';
 
 /** Today's calories against the plan's budget, with a way to the journal. */
 export function BudgetCard({ alimentation, today }: { alimentation: ViewAlimentation | null; today: string }) {
