@@ -98,7 +98,7 @@ export function RegistrationForm({ onSendingChange, onRegistered }: Registration
     try {
       await register(validated);
       setPassword('');
-      useSession.setState({ error: undefined });
+      useSession.getState().clearError();
       onRegistered(validated.email);
     } catch (error) {
       setMessage(messageOf(error, REGISTRATION_FAILED));
