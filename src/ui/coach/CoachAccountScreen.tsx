@@ -13,8 +13,7 @@ import {
   type CoachAccount,
 } from '@/core/service';
 import { copyText } from '@/platform/clipboard';
-import { Button, colors, InfoRow, PoliteRegion, Screen, styles } from '@/ui/kit';
-import { IdentityFields } from '@/ui/shell/IdentityFields';
+import { Button, colors, IdentityFields, InfoRow, PoliteRegion, Screen, styles } from '@/ui/kit';
 
 const LOAD_FAILED_MESSAGE = 'Impossible de charger votre compte.';
 const SAVE_FAILED_MESSAGE = 'Enregistrement impossible. Réessaie.';

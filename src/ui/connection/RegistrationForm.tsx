@@ -1,8 +1,7 @@
 import { useRef, useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { Text, TextInput, View } from 'react-native';
 
 import {
-  IDENTITY_MAX_LENGTH,
   firstProblem,
   messageOf,
   register,
@@ -13,10 +12,12 @@ import {
 } from '@/core/service';
 import { readDecimal } from '@/core/text';
 import { Button } from '@/ui/kit/Button';
+import { Choices } from '@/ui/kit/Choices';
+import { EmailField } from '@/ui/kit/EmailField';
+import { IdentityFields } from '@/ui/kit/IdentityFields';
 import { MeasurementField } from '@/ui/kit/MeasurementField';
 import { styles } from '@/ui/kit/styles';
 
-import { Choices } from '@/ui/kit/Choices';
 import { PasswordField } from './PasswordField';
 
 const REGISTRATION_FAILED = 'Inscription impossible. Réessaie.';
@@ -113,50 +114,9 @@ export function RegistrationForm({ onSendingChange, onRegistered }: Registration
 
   return (
     <View style={styles.card}>
-      <View style={local.row}>
-        <View style={local.half}>
-          <Text style={styles.label}>Prénom</Text>
-          <TextInput
-            accessibilityLabel="Prénom"
-            value={prenom}
-            onChangeText={setPrenom}
-            autoCapitalize="words"
-            autoComplete="given-name"
-            textContentType="givenName"
-            maxLength={IDENTITY_MAX_LENGTH}
-            editable={!sending}
-            style={inputStyle}
-          />
-        </View>
-        <View style={local.half}>
-          <Text style={styles.label}>Nom</Text>
-          <TextInput
-            accessibilityLabel="Nom"
-            value={nom}
-            onChangeText={setNom}
-            autoCapitalize="words"
-            autoComplete="family-name"
-            textContentType="familyName"
-            maxLength={IDENTITY_MAX_LENGTH}
-            editable={!sending}
-            style={inputStyle}
-          />
-        </View>
-      </View>
+      <IdentityFields prenom={prenom} nom={nom} onPrenomChange={setPrenom} onNomChange={setNom} disabled={sending} />
 
-      <Text style={styles.label}>Adresse e-mail</Text>
-      <TextInput
-        accessibilityLabel="Adresse e-mail"
-        value={email}
-        onChangeText={setEmail}
-        autoCapitalize="none"
-        autoCorrect={false}
-        keyboardType="email-address"
-        autoComplete="email"
-        textContentType="emailAddress"
-        editable={!sending}
-        style={inputStyle}
-      />
+      <EmailField value={email} onChange={setEmail} disabled={sending} />
 
       <PasswordField
         value={password}
@@ -231,7 +191,3 @@ export function RegistrationForm({ onSendingChange, onRegistered }: Registration
   );
 }
 
-const local = StyleSheet.create({
-  row: { flexDirection: 'row', gap: 12 },
-  half: { flex: 1, minWidth: 0, gap: 6 },
-});

@@ -4,6 +4,8 @@ export * from './AccountActionContext';
 export * from './icons';
 export * from './Button';
 export * from './Field';
+export * from './IdentityFields';
+export * from './EmailField';
 export * from './InfoRow';
 export * from './Collapsible';
 export * from './Brand';

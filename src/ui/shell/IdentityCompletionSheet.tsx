@@ -12,9 +12,8 @@ import {
   type Profile,
   type Role,
 } from '@/core/service';
-import { BottomSheet, Button, styles as kit } from '@/ui/kit';
+import { BottomSheet, Button, IdentityFields, styles as kit } from '@/ui/kit';
 
-import { IdentityFields } from './IdentityFields';
 import { useLogout } from './logout';
 
 const SAVE_FAILED = 'Enregistrement impossible. Réessaie.';
