@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Text, TextInput, View } from 'react-native';
 
 import {
@@ -17,6 +17,7 @@ import { EmailField } from '@/ui/kit/EmailField';
 import { IdentityFields } from '@/ui/kit/IdentityFields';
 import { MeasurementField } from '@/ui/kit/MeasurementField';
 import { styles } from '@/ui/kit/styles';
+import { useExclusive } from '@/ui/kit/useExclusive';
 
 import { PasswordField } from './PasswordField';
 
@@ -81,34 +82,32 @@ export function RegistrationForm({ onSendingChange, onRegistered }: Registration
   const [sexe, setSexe] = useState<Sexe | undefined>(undefined);
   const [sending, setSending] = useState(false);
   const [message, setMessage] = useState<string>();
-  const running = useRef(false);
+  const exclusive = useExclusive();
 
-  const submit = async () => {
-    if (running.current) return;
-    const request = buildRegistration({ prenom, nom, email, password, role, coachCode, taille, age, sexe });
-    const problem = firstProblem(registrationSchema, request);
-    if (problem) {
-      setMessage(problem);
-      return;
-    }
-    const validated = registrationSchema.parse(request);
-    running.current = true;
-    setSending(true);
-    onSendingChange(true);
-    setMessage(undefined);
-    try {
-      await register(validated);
-      setPassword('');
-      useSession.getState().clearError();
-      onRegistered(validated.email);
-    } catch (error) {
-      setMessage(messageOf(error, REGISTRATION_FAILED));
-    } finally {
-      running.current = false;
-      setSending(false);
-      onSendingChange(false);
-    }
-  };
+  const submit = () =>
+    exclusive(async () => {
+      const request = buildRegistration({ prenom, nom, email, password, role, coachCode, taille, age, sexe });
+      const problem = firstProblem(registrationSchema, request);
+      if (problem) {
+        setMessage(problem);
+        return;
+      }
+      const validated = registrationSchema.parse(request);
+      setSending(true);
+      onSendingChange(true);
+      setMessage(undefined);
+      try {
+        await register(validated);
+        setPassword('');
+        useSession.getState().clearError();
+        onRegistered(validated.email);
+      } catch (error) {
+        setMessage(messageOf(error, REGISTRATION_FAILED));
+      } finally {
+        setSending(false);
+        onSendingChange(false);
+      }
+    });
 
   const inputStyle = [styles.input, sending && styles.inputDisabled];
 

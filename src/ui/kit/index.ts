@@ -17,6 +17,7 @@ export * from './MeasurementField';
 export * from './BottomSheet';
 export * from './DateField';
 export * from './aria';
+export * from './useExclusive';
 export * from './SearchField';
 export * from './ErrorCard';
 export * from './PoliteRegion';
