@@ -6,7 +6,7 @@ import { DailyBudgetChart } from '@/ui/charts';
 import { ChevronRight, colors, styles } from '@/ui/kit';
 
 /** Today's calories against the plan's budget, with a way to the journal. */
-export function BudgetCard({ alimentation, today }: { alimentation: ViewAlimentation | null; today: string }) {
+export function TodayBudgetCard({ alimentation, today }: { alimentation: ViewAlimentation | null; today: string }) {
   const router = useRouter();
   const journal = alimentation?.journaux.find((day) => day.jourUtc === today);
   return (
