@@ -10,7 +10,7 @@ import { refreshSync } from '@/ui/shell/refreshSync';
 import { useSyncStore } from '@/ui/shell/useSyncStore';
 import { syncState } from '@/ui/shell/sync';
 
-import { AddFoodSheet } from './AddFoodSheet';
+import { AddFoodSheet } from './food/AddFoodSheet';
 import { JournalEntriesCard } from './food/JournalEntriesCard';
 import { JournalSummaryCard } from './food/JournalSummaryCard';
 import { useEntryEdit } from './food/useEntryEdit';
