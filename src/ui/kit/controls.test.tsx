@@ -7,6 +7,7 @@ import { Button } from './Button';
 import { Collapsible } from './Collapsible';
 import { EmailField } from './EmailField';
 import { Field } from './Field';
+import { FocusablePressable } from './FocusablePressable';
 import { IdentityFields } from './IdentityFields';
 import { InfoRow } from './InfoRow';
 
@@ -168,5 +169,29 @@ describe('EmailField', () => {
   test('disabled, it cannot be typed', () => {
     render(<EmailField value="eloise@exemple.fr" onChange={() => undefined} disabled />);
     expect(screen.getByLabelText('Adresse e-mail').props.editable).toBe(false);
+  });
+});
+
+describe('FocusablePressable', () => {
+  test('said disabled, it ignores presses yet stays an enabled element that keeps the focus', () => {
+    const presses: string[] = [];
+    const { rerender } = render(
+      <FocusablePressable accessibilityLabel="Réessayer" disabled onPress={() => presses.push('pressé')}>
+        <Text>Réessayer</Text>
+      </FocusablePressable>,
+    );
+    const button = screen.getByRole('button', { name: 'Réessayer' });
+    expect(button).toBeDisabled();
+    expect(button.props.focusable).not.toBe(false);
+    fireEvent.press(button);
+    expect(presses).toEqual([]);
+
+    rerender(
+      <FocusablePressable accessibilityLabel="Réessayer" disabled={false} onPress={() => presses.push('pressé')}>
+        <Text>Réessayer</Text>
+      </FocusablePressable>,
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
+    expect(presses).toEqual(['pressé']);
   });
 });

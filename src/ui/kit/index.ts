@@ -21,3 +21,7 @@ export * from './useExclusive';
 export * from './SearchField';
 export * from './ErrorCard';
 export * from './PoliteRegion';
+export * from './Chip';
+export * from './FocusablePressable';
+export * from './MealOption';
+export * from './StepButton';
