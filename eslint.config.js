@@ -11,6 +11,13 @@ const SYNC_STORE_ITSELF = {
   message: 'The sync store is reached through the shell (shell/sync, shell/useSyncStore).',
 };
 
+// The kit's floor: the kit, and above it the food drawings and the domain charts, which use it.
+const KIT_LEVEL = [
+  { folder: 'kit', name: 'The kit', above: ['food', 'charts'] },
+  { folder: 'food', name: 'The food drawings', above: [] },
+  { folder: 'charts', name: 'The charts', above: [] },
+];
+
 const NO_TEST_SUPPORT = {
   group: ['**/testing', '**/testing/*', '**/testing/**'],
   message: 'Test support (testing/ folders) is for tests only.',
@@ -65,27 +72,32 @@ module.exports = defineConfig([
       ],
     },
   },
-  {
-    // The kit is the toolbox of every screen: it knows no area, no shell and no store of the user's data.
-    files: ['src/ui/kit/**/*.{ts,tsx}'],
+  // The kit is the toolbox of every screen; the food drawings and the domain charts stand beside it. None
+  // of them knows an area, the shell or the store of the user's data: they are given what they show.
+  ...KIT_LEVEL.map(({ folder, name, above }) => ({
+    files: [`src/ui/${folder}/**/*.{ts,tsx}`],
     ignores: TESTS,
     rules: {
       'no-restricted-imports': [
         'error',
         {
-          paths: [{ ...SYNC_STORE_ITSELF, message: 'The kit is given what it shows; the sync store is the shell’s.' }],
+          paths: [{ ...SYNC_STORE_ITSELF, message: `${name} is given what it shows; the sync store is the shell’s.` }],
           patterns: [
             {
               group: ['@/ui/shell', '@/ui/shell/*', '@/ui/user', '@/ui/user/*', '@/ui/coach', '@/ui/coach/*', '@/ui/connection', '@/ui/connection/*', '@/ui/areas', '@/ui/areas/*', '**/shell/*', '**/user/*', '**/coach/*', '**/connection/*', '**/areas/*'],
-              message: 'The kit imports nothing from the shell or the areas.',
+              message: `${name} imports nothing from the shell or the areas.`,
             },
-            { group: ['**/core/sync/syncStore'], message: 'The kit is given what it shows; the sync store is the shell’s.' },
+            ...above.map((other) => ({
+              group: [`@/ui/${other}`, `@/ui/${other}/*`, `../${other}`, `../${other}/*`],
+              message: `${name} stands under the food drawings and the charts: they use it, not the reverse.`,
+            })),
+            { group: ['**/core/sync/syncStore'], message: `${name} is given what it shows; the sync store is the shell’s.` },
             NO_TEST_SUPPORT,
           ],
         },
       ],
     },
-  },
+  })),
   // The areas meet only through the shell and the kit.
   ...AREAS.map((area) => ({
     files: [`src/ui/${area}/**/*.{ts,tsx}`],

@@ -1,1 +1,1 @@
-export { ChartGallery as default } from '@/ui/kit/charts/ChartGallery';
+export { ChartGallery as default } from '@/ui/dev/ChartGallery';

@@ -194,6 +194,16 @@ describe('signOut', () => {
   });
 });
 
+describe('clearError', () => {
+  test('forgets the message and nothing else', async () => {
+    startApp(() => jsonResponse(401, { detail: 'Bad credentials' }));
+    await useSession.getState().signIn({ email: 'lea@exemple.fr', password: 'motdepasse' });
+    expect(stateAfter().error).toBe('E-mail ou mot de passe incorrect.');
+    useSession.getState().clearError();
+    expect(stateAfter()).toEqual({ session: undefined, busy: false, ready: false, error: undefined });
+  });
+});
+
 describe('restore, less common failures', () => {
   test('a storage failure with a message shows that message', async () => {
     const { storage } = startApp(refreshAnswers(200, renewedTokens), JSON.stringify(storedSession()));

@@ -15,6 +15,8 @@ export interface SessionState {
   restore(): Promise<void>;
   signIn(credentials: Credentials): Promise<void>;
   signOut(): Promise<void>;
+  /** Forgets the last failure's message, once the screen that showed it has moved on. */
+  clearError(): void;
 }
 
 export function messageOf(error: unknown, fallback = UNKNOWN_FAILURE_MESSAGE): string {
@@ -143,6 +145,7 @@ export const useSession = createStore<SessionState>()((set, get) => {
       if (!session || busy) return;
       await exclusive(() => signOutOf(session));
     },
+    clearError: () => set({ error: undefined }),
   };
 });
 

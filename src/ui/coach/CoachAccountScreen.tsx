@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 
@@ -13,8 +13,8 @@ import {
   type CoachAccount,
 } from '@/core/service';
 import { copyText } from '@/platform/clipboard';
-import { Button, colors, InfoRow, PoliteRegion, Screen, styles } from '@/ui/kit';
-import { IdentityFields } from '@/ui/shell/IdentityFields';
+import { Button, colors, IdentityFields, InfoRow, PoliteRegion, Screen, styles } from '@/ui/kit';
+import { useExclusive } from '@/ui/kit/useExclusive';
 
 const LOAD_FAILED_MESSAGE = 'Impossible de charger votre compte.';
 const SAVE_FAILED_MESSAGE = 'Enregistrement impossible. Réessaie.';
@@ -32,7 +32,7 @@ export function CoachAccountScreen() {
   const [error, setError] = useState('');
   const [success, setSuccess] = useState('');
   const [copyMessage, setCopyMessage] = useState('');
-  const savingNow = useRef(false);
+  const exclusive = useExclusive();
   const [loads, setLoads] = useState(0);
 
   const showAccount = useCallback((received: CoachAccount) => {
@@ -68,28 +68,26 @@ export function CoachAccountScreen() {
 
   const code = account?.coachCode ?? (session?.role === 'coach' ? session.coachCode : undefined);
 
-  const save = async () => {
-    if (savingNow.current) return;
-    const problem = firstProblem(identitySchema, { prenom, nom });
-    if (problem) {
-      setError(problem);
+  const save = () =>
+    exclusive(async () => {
+      const problem = firstProblem(identitySchema, { prenom, nom });
+      if (problem) {
+        setError(problem);
+        setSuccess('');
+        return;
+      }
+      setSaving(true);
+      setError('');
       setSuccess('');
-      return;
-    }
-    savingNow.current = true;
-    setSaving(true);
-    setError('');
-    setSuccess('');
-    try {
-      showAccount(await updateCoachIdentity(identitySchema.parse({ prenom, nom })));
-      setSuccess('Identité enregistrée.');
-    } catch (failure) {
-      setError(messageOf(failure, SAVE_FAILED_MESSAGE));
-    } finally {
-      savingNow.current = false;
-      setSaving(false);
-    }
-  };
+      try {
+        showAccount(await updateCoachIdentity(identitySchema.parse({ prenom, nom })));
+        setSuccess('Identité enregistrée.');
+      } catch (failure) {
+        setError(messageOf(failure, SAVE_FAILED_MESSAGE));
+      } finally {
+        setSaving(false);
+      }
+    });
 
   const copy = async () => {
     if (!code) return;

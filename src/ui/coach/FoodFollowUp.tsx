@@ -2,7 +2,8 @@ import { Text, View } from 'react-native';
 
 import { foodFollowUpSummary, lastRecordedDayLine, type ClientProgression } from '@/core/coaching';
 import { foodStatusPresentation } from '@/core/nutrition';
-import { MacroBreakdown, styles, WeeklyCaloriesChart } from '@/ui/kit';
+import { MacroBreakdown, WeeklyCaloriesChart } from '@/ui/charts';
+import { styles } from '@/ui/kit';
 
 /** How many of the last days were recorded, their calories against the budget, and the mean macros. */
 export function FoodFollowUp({ food }: { food: ClientProgression['alimentation'] }) {

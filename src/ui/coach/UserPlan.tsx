@@ -16,7 +16,7 @@ import { systemClock } from '@/platform';
 import { AlertIcon, BowlIcon, Button, colors, dateValue, ScaleIcon, Screen, styles, TargetIcon } from '@/ui/kit';
 import { confirmAction } from '@/ui/shell/confirm';
 
-import { BudgetCard } from './BudgetCard';
+import { PlanBudgetCard } from './PlanBudgetCard';
 import { ClientHeader } from './ClientHeader';
 import { ClientProgress } from './ClientProgress';
 import { GoalsCard } from './GoalsCard';
@@ -147,7 +147,7 @@ export function UserPlan() {
     }
     if (step === 'budget') {
       return (
-        <BudgetCard
+        <PlanBudgetCard
           client={client}
           state={form}
           dispatch={dispatch}

@@ -10,7 +10,8 @@ import {
   measurementStatusLabel,
   type WeightTracking,
 } from '@/core/weight';
-import { Collapsible, colors, styles, WeightTrajectoryChart } from '@/ui/kit';
+import { WeightTrajectoryChart } from '@/ui/charts';
+import { Collapsible, colors, styles } from '@/ui/kit';
 
 const REVIEW_BACKGROUND = '#fff6eb';
 const REVIEW_BORDER = '#f1c58e';

@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { clientProgression, currentPlan, type Client, type ClientProgression, type Plan } from '@/core/coaching';
 import { messageOf } from '@/core/service';
+import { useExclusive } from '@/ui/kit/useExclusive';
 
 export type ClientSection = 'suivi' | 'alimentation' | 'plan';
 
@@ -22,8 +23,7 @@ export function useClientScreen(userId: string) {
   const [info, setInfo] = useState('');
   const [section, setSection] = useState<ClientSection>('suivi');
   const [reloads, setReloads] = useState(0);
-  // Read and set at once: a second press refused even before the display shows the first as running.
-  const running = useRef(false);
+  const exclusive = useExclusive();
 
   useEffect(() => {
     let current = true;
@@ -54,21 +54,23 @@ export function useClientScreen(userId: string) {
     reload();
   }, [reload]);
 
-  const run = useCallback(async (operation: () => Promise<void>) => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    setError('');
-    setInfo('');
-    try {
-      await operation();
-    } catch (failure) {
-      setError(messageOf(failure, OPERATION_FAILED_MESSAGE));
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
-  }, []);
+  const run = useCallback(
+    async (operation: () => Promise<void>) => {
+      await exclusive(async () => {
+        setBusy(true);
+        setError('');
+        setInfo('');
+        try {
+          await operation();
+        } catch (failure) {
+          setError(messageOf(failure, OPERATION_FAILED_MESSAGE));
+        } finally {
+          setBusy(false);
+        }
+      });
+    },
+    [exclusive],
+  );
 
   return {
     client,

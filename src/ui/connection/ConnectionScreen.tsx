@@ -7,7 +7,6 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -19,6 +18,7 @@ import { preloadAppDatabase } from '@/platform/sql/preloadAppDatabase';
 // into the first screen's code on the web.
 import { Brand } from '@/ui/kit/Brand';
 import { Button } from '@/ui/kit/Button';
+import { EmailField } from '@/ui/kit/EmailField';
 import { styles } from '@/ui/kit/styles';
 import { colors } from '@/ui/kit/theme';
 
@@ -140,21 +140,7 @@ export function ConnectionScreen() {
                         Compte enregistré. Connectez-vous avec vos identifiants.
                       </Text>
                     ) : null}
-                    <Text style={styles.label}>Adresse e-mail</Text>
-                    <TextInput
-                      accessibilityLabel="Adresse e-mail"
-                      value={email}
-                      onChangeText={setEmail}
-                      autoCapitalize="none"
-                      autoCorrect={false}
-                      keyboardType="email-address"
-                      autoComplete="email"
-                      textContentType="emailAddress"
-                      placeholder="prenom.nom@exemple.fr"
-                      placeholderTextColor={colors.subtle}
-                      editable={!busy}
-                      style={[styles.input, busy && styles.inputDisabled]}
-                    />
+                    <EmailField value={email} onChange={setEmail} disabled={busy} placeholder="prenom.nom@exemple.fr" />
                     <PasswordField
                       value={password}
                       onChange={setPassword}

@@ -1,8 +1,7 @@
-import { useRef, useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { useState } from 'react';
+import { Text, TextInput, View } from 'react-native';
 
 import {
-  IDENTITY_MAX_LENGTH,
   firstProblem,
   messageOf,
   register,
@@ -13,10 +12,13 @@ import {
 } from '@/core/service';
 import { readDecimal } from '@/core/text';
 import { Button } from '@/ui/kit/Button';
+import { Choices } from '@/ui/kit/Choices';
+import { EmailField } from '@/ui/kit/EmailField';
+import { IdentityFields } from '@/ui/kit/IdentityFields';
 import { MeasurementField } from '@/ui/kit/MeasurementField';
 import { styles } from '@/ui/kit/styles';
+import { useExclusive } from '@/ui/kit/useExclusive';
 
-import { Choices } from '@/ui/kit/Choices';
 import { PasswordField } from './PasswordField';
 
 const REGISTRATION_FAILED = 'Inscription impossible. Réessaie.';
@@ -80,83 +82,40 @@ export function RegistrationForm({ onSendingChange, onRegistered }: Registration
   const [sexe, setSexe] = useState<Sexe | undefined>(undefined);
   const [sending, setSending] = useState(false);
   const [message, setMessage] = useState<string>();
-  const running = useRef(false);
+  const exclusive = useExclusive();
 
-  const submit = async () => {
-    if (running.current) return;
-    const request = buildRegistration({ prenom, nom, email, password, role, coachCode, taille, age, sexe });
-    const problem = firstProblem(registrationSchema, request);
-    if (problem) {
-      setMessage(problem);
-      return;
-    }
-    const validated = registrationSchema.parse(request);
-    running.current = true;
-    setSending(true);
-    onSendingChange(true);
-    setMessage(undefined);
-    try {
-      await register(validated);
-      setPassword('');
-      useSession.setState({ error: undefined });
-      onRegistered(validated.email);
-    } catch (error) {
-      setMessage(messageOf(error, REGISTRATION_FAILED));
-    } finally {
-      running.current = false;
-      setSending(false);
-      onSendingChange(false);
-    }
-  };
+  const submit = () =>
+    exclusive(async () => {
+      const request = buildRegistration({ prenom, nom, email, password, role, coachCode, taille, age, sexe });
+      const problem = firstProblem(registrationSchema, request);
+      if (problem) {
+        setMessage(problem);
+        return;
+      }
+      const validated = registrationSchema.parse(request);
+      setSending(true);
+      onSendingChange(true);
+      setMessage(undefined);
+      try {
+        await register(validated);
+        setPassword('');
+        useSession.getState().clearError();
+        onRegistered(validated.email);
+      } catch (error) {
+        setMessage(messageOf(error, REGISTRATION_FAILED));
+      } finally {
+        setSending(false);
+        onSendingChange(false);
+      }
+    });
 
   const inputStyle = [styles.input, sending && styles.inputDisabled];
 
   return (
     <View style={styles.card}>
-      <View style={local.row}>
-        <View style={local.half}>
-          <Text style={styles.label}>Prénom</Text>
-          <TextInput
-            accessibilityLabel="Prénom"
-            value={prenom}
-            onChangeText={setPrenom}
-            autoCapitalize="words"
-            autoComplete="given-name"
-            textContentType="givenName"
-            maxLength={IDENTITY_MAX_LENGTH}
-            editable={!sending}
-            style={inputStyle}
-          />
-        </View>
-        <View style={local.half}>
-          <Text style={styles.label}>Nom</Text>
-          <TextInput
-            accessibilityLabel="Nom"
-            value={nom}
-            onChangeText={setNom}
-            autoCapitalize="words"
-            autoComplete="family-name"
-            textContentType="familyName"
-            maxLength={IDENTITY_MAX_LENGTH}
-            editable={!sending}
-            style={inputStyle}
-          />
-        </View>
-      </View>
+      <IdentityFields prenom={prenom} nom={nom} onPrenomChange={setPrenom} onNomChange={setNom} disabled={sending} />
 
-      <Text style={styles.label}>Adresse e-mail</Text>
-      <TextInput
-        accessibilityLabel="Adresse e-mail"
-        value={email}
-        onChangeText={setEmail}
-        autoCapitalize="none"
-        autoCorrect={false}
-        keyboardType="email-address"
-        autoComplete="email"
-        textContentType="emailAddress"
-        editable={!sending}
-        style={inputStyle}
-      />
+      <EmailField value={email} onChange={setEmail} disabled={sending} />
 
       <PasswordField
         value={password}
@@ -231,7 +190,3 @@ export function RegistrationForm({ onSendingChange, onRegistered }: Registration
   );
 }
 
-const local = StyleSheet.create({
-  row: { flexDirection: 'row', gap: 12 },
-  half: { flex: 1, minWidth: 0, gap: 6 },
-});

@@ -2,7 +2,8 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { FOOD_ICON_FAMILIES, foodCategories, type FoodCategory } from '@/core/nutrition';
-import { Button, colors, FoodIcon, Screen, styles } from '@/ui/kit';
+import { FoodIcon } from '@/ui/food';
+import { Button, colors, Screen, styles } from '@/ui/kit';
 
 /** Every food illustration, framed as in the food lists and bare as in the family chips, to check them at a glance. */
 export function IllustrationsScreen() {

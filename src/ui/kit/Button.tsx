@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { styles } from './styles';
-import { colors } from './theme';
+import { colors, DANGER_SURFACE } from './theme';
 
 export type ButtonVariant = 'primary' | 'secondary' | 'ghost' | 'danger';
 
@@ -14,11 +14,17 @@ export type ButtonProps = {
   icon?: ReactNode;
 };
 
+const local = StyleSheet.create({
+  secondary: { backgroundColor: colors.mint },
+  ghost: { backgroundColor: 'transparent', borderWidth: 1, borderColor: colors.borderStrong },
+  danger: { backgroundColor: DANGER_SURFACE },
+});
+
 const SURFACE = {
   primary: null,
-  secondary: styles.buttonSecondary,
-  ghost: styles.buttonGhost,
-  danger: styles.buttonDanger,
+  secondary: local.secondary,
+  ghost: local.ghost,
+  danger: local.danger,
 } as const;
 
 const TEXT_COLOR: Record<ButtonVariant, string> = {
@@ -48,3 +54,4 @@ export function Button({ title, onPress, disabled = false, variant = 'primary', 
     </Pressable>
   );
 }
+

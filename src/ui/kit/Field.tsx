@@ -1,4 +1,4 @@
-import { Text, TextInput, View } from 'react-native';
+import { Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { styles } from './styles';
 import { colors } from './theme';
@@ -10,9 +10,18 @@ export type FieldProps = {
   error?: string;
   numeric?: boolean;
   disabled?: boolean;
-};
+} & Pick<TextInputProps, 'autoCapitalize' | 'autoComplete' | 'textContentType' | 'maxLength'>;
 
-export function Field({ label, value, onChange, error, numeric = false, disabled = false }: FieldProps) {
+export function Field({
+  label,
+  value,
+  onChange,
+  error,
+  numeric = false,
+  disabled = false,
+  autoCapitalize = 'none',
+  ...typing
+}: FieldProps) {
   return (
     <View style={{ gap: 6 }}>
       <Text style={styles.label}>{label}</Text>
@@ -21,10 +30,11 @@ export function Field({ label, value, onChange, error, numeric = false, disabled
         value={value}
         onChangeText={onChange}
         keyboardType={numeric ? 'decimal-pad' : 'default'}
-        autoCapitalize="none"
+        autoCapitalize={autoCapitalize}
         editable={!disabled}
         placeholderTextColor={colors.subtle}
         style={[styles.input, disabled && styles.inputDisabled]}
+        {...typing}
       />
       <FieldError message={error} />
     </View>

@@ -1,14 +1,14 @@
 import { useRouter, type Href } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import type { ReactNode, Ref } from 'react';
-import { Platform, Pressable, RefreshControl, ScrollView, Text, View } from 'react-native';
+import { Platform, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAccountAction } from './AccountActionContext';
 import { Brand } from './Brand';
 import { ChevronLeft } from './icons';
-import { HERO_OVERLAP, styles } from './styles';
-import { colors } from './theme';
+import { CONTENT_MAX_WIDTH, CONTENT_SIDE_MARGIN, styles } from './styles';
+import { colors, radius } from './theme';
 
 export type ScreenProps = {
   title?: string;
@@ -26,6 +26,8 @@ export type ScreenProps = {
   children?: ReactNode;
 };
 
+/** How far the content column rides up over the title block. */
+const HERO_OVERLAP = 28;
 const BOTTOM_MARGIN = 24;
 const FLOATING_CLEARANCE = 72;
 // In the browser a page whose content holds no control (a follow-up made of text and charts) could not be
@@ -55,15 +57,15 @@ export function Screen({
   const hasHero = title !== undefined && back === undefined;
 
   const hero = hasHero ? (
-    <View style={styles.hero}>
-      <View style={styles.heroHalo} />
-      <View style={styles.heroInner}>
+    <View style={local.hero}>
+      <View style={local.heroHalo} />
+      <View style={local.heroInner}>
         <View style={{ flex: 1 }}>
-          {eyebrow ? <Text style={styles.heroEyebrow}>{eyebrow}</Text> : null}
-          <Text accessibilityRole="header" style={styles.heroTitle}>
+          {eyebrow ? <Text style={local.heroEyebrow}>{eyebrow}</Text> : null}
+          <Text accessibilityRole="header" style={local.heroTitle}>
             {title}
           </Text>
-          {subtitle ? <Text style={styles.heroSubtitle}>{subtitle}</Text> : null}
+          {subtitle ? <Text style={local.heroSubtitle}>{subtitle}</Text> : null}
         </View>
         {heroAction ?? null}
       </View>
@@ -78,8 +80,8 @@ export function Screen({
       <StatusBar style={hasHero ? 'light' : 'dark'} />
       <View style={{ height: insets.top, backgroundColor: hasHero ? colors.brandDeep : colors.page }} />
       {hasHero && showAccount ? (
-        <View style={styles.accountBar}>
-          <Text style={styles.accountBarBrand}>Tormalune</Text>
+        <View style={local.accountBar}>
+          <Text style={local.accountBarBrand}>Tormalune</Text>
           {accountAction('onBrand')}
         </View>
       ) : null}
@@ -129,20 +131,91 @@ function BackBar({ title, back, accountAction }: { title?: string; back: Href; a
     else router.replace(back);
   };
   return (
-    <View style={styles.topBar}>
+    <View style={local.topBar}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Retour"
         hitSlop={12}
         onPress={goBack}
-        style={({ pressed }) => [styles.backButton, pressed && { opacity: 0.85 }]}
+        style={({ pressed }) => [local.backButton, pressed && { opacity: 0.85 }]}
       >
         <ChevronLeft color={colors.brand} />
       </Pressable>
-      <Text accessibilityRole="header" numberOfLines={1} ellipsizeMode="tail" style={styles.topBarTitle}>
+      <Text accessibilityRole="header" numberOfLines={1} ellipsizeMode="tail" style={local.topBarTitle}>
         {title}
       </Text>
       {accountAction}
     </View>
   );
 }
+
+const local = StyleSheet.create({
+  hero: {
+    backgroundColor: colors.brandDeep,
+    borderBottomLeftRadius: radius.xl,
+    borderBottomRightRadius: radius.xl,
+    overflow: 'hidden',
+  },
+  heroHalo: {
+    position: 'absolute',
+    top: -110,
+    right: -80,
+    width: 240,
+    height: 240,
+    borderRadius: 120,
+    backgroundColor: colors.brandBright,
+    opacity: 0.16,
+  },
+  heroInner: {
+    width: '100%',
+    maxWidth: CONTENT_MAX_WIDTH,
+    alignSelf: 'center',
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: 12,
+    paddingHorizontal: CONTENT_SIDE_MARGIN,
+    paddingTop: 12,
+    paddingBottom: HERO_OVERLAP + 24,
+  },
+  heroEyebrow: {
+    color: colors.onBrandMuted,
+    fontSize: 12,
+    fontWeight: '700',
+    letterSpacing: 1.2,
+    marginBottom: 6,
+  },
+  heroTitle: { color: colors.onBrand, fontSize: 30, fontWeight: '800', lineHeight: 36 },
+  heroSubtitle: { color: colors.onBrandMuted, fontSize: 16, lineHeight: 22, marginTop: 6 },
+  accountBar: {
+    backgroundColor: colors.brandDeep,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: CONTENT_SIDE_MARGIN,
+    paddingVertical: 8,
+    minHeight: 52,
+  },
+  accountBarBrand: { color: colors.onBrand, fontSize: 18, fontWeight: '800', letterSpacing: 0.3 },
+  topBar: {
+    backgroundColor: colors.page,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    minHeight: 60,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.border,
+  },
+  backButton: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.card,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  topBarTitle: { flex: 1, color: colors.ink, fontSize: 18, fontWeight: '700' },
+});

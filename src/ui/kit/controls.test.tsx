@@ -5,7 +5,10 @@ import { Brand } from './Brand';
 
 import { Button } from './Button';
 import { Collapsible } from './Collapsible';
+import { EmailField } from './EmailField';
 import { Field } from './Field';
+import { FocusablePressable } from './FocusablePressable';
+import { IdentityFields } from './IdentityFields';
 import { InfoRow } from './InfoRow';
 
 describe('Collapsible', () => {
@@ -112,4 +115,83 @@ test('Brand fills its 69:28 box with a picture area 116/69 as wide, from the lef
   const box = screen.getByRole('image', { name: 'Tormalune — Trouvez le vôtre' });
   fireEvent(box, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 345, height: 140 } } });
   expect(screen.UNSAFE_getByType(Image).props.style).toMatchObject({ height: 140, width: 580 });
+});
+
+describe('IdentityFields', () => {
+  test('each name is offered by autofill, written with capitals and held to the length the service accepts', () => {
+    const changes: string[] = [];
+    render(
+      <IdentityFields prenom="" nom="" onPrenomChange={(text) => changes.push(`prénom ${text}`)} onNomChange={(text) => changes.push(`nom ${text}`)} />,
+    );
+    expect(screen.getByLabelText('Prénom').props).toMatchObject({
+      autoCapitalize: 'words',
+      autoComplete: 'given-name',
+      textContentType: 'givenName',
+      maxLength: 50,
+      editable: true,
+    });
+    expect(screen.getByLabelText('Nom').props).toMatchObject({
+      autoCapitalize: 'words',
+      autoComplete: 'family-name',
+      textContentType: 'familyName',
+      maxLength: 50,
+    });
+    fireEvent.changeText(screen.getByLabelText('Prénom'), 'Éloïse');
+    fireEvent.changeText(screen.getByLabelText('Nom'), 'Martin');
+    expect(changes).toEqual(['prénom Éloïse', 'nom Martin']);
+  });
+
+  test('disabled, neither name can be typed', () => {
+    render(<IdentityFields prenom="Éloïse" nom="Martin" onPrenomChange={() => undefined} onNomChange={() => undefined} disabled />);
+    expect(screen.getByLabelText('Prénom').props.editable).toBe(false);
+    expect(screen.getByLabelText('Nom').props.editable).toBe(false);
+  });
+});
+
+describe('EmailField', () => {
+  test('is typed as an address, without capitals nor correction, offered by autofill', () => {
+    const changes: string[] = [];
+    render(<EmailField value="" onChange={(text) => changes.push(text)} disabled={false} placeholder="prenom.nom@exemple.fr" />);
+    const input = screen.getByLabelText('Adresse e-mail');
+    expect(input.props).toMatchObject({
+      autoCapitalize: 'none',
+      autoCorrect: false,
+      keyboardType: 'email-address',
+      autoComplete: 'email',
+      textContentType: 'emailAddress',
+      placeholder: 'prenom.nom@exemple.fr',
+      editable: true,
+    });
+    fireEvent.changeText(input, 'eloise@exemple.fr');
+    expect(changes).toEqual(['eloise@exemple.fr']);
+  });
+
+  test('disabled, it cannot be typed', () => {
+    render(<EmailField value="eloise@exemple.fr" onChange={() => undefined} disabled />);
+    expect(screen.getByLabelText('Adresse e-mail').props.editable).toBe(false);
+  });
+});
+
+describe('FocusablePressable', () => {
+  test('said disabled, it ignores presses yet stays an enabled element that keeps the focus', () => {
+    const presses: string[] = [];
+    const { rerender } = render(
+      <FocusablePressable accessibilityLabel="Réessayer" disabled onPress={() => presses.push('pressé')}>
+        <Text>Réessayer</Text>
+      </FocusablePressable>,
+    );
+    const button = screen.getByRole('button', { name: 'Réessayer' });
+    expect(button).toBeDisabled();
+    expect(button.props.focusable).not.toBe(false);
+    fireEvent.press(button);
+    expect(presses).toEqual([]);
+
+    rerender(
+      <FocusablePressable accessibilityLabel="Réessayer" disabled={false} onPress={() => presses.push('pressé')}>
+        <Text>Réessayer</Text>
+      </FocusablePressable>,
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
+    expect(presses).toEqual(['pressé']);
+  });
 });

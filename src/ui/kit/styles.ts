@@ -1,11 +1,9 @@
 import { StyleSheet } from 'react-native';
 
-import { colors, DANGER_SURFACE, radius } from './theme';
+import { colors, radius } from './theme';
 
 export const CONTENT_MAX_WIDTH = 560;
 export const CONTENT_SIDE_MARGIN = 20;
-/** How far the content column rides up over the title block. */
-export const HERO_OVERLAP = 28;
 
 export const styles = StyleSheet.create({
   // Frame
@@ -17,78 +15,8 @@ export const styles = StyleSheet.create({
     paddingHorizontal: CONTENT_SIDE_MARGIN,
     gap: 16,
   },
-  hero: {
-    backgroundColor: colors.brandDeep,
-    borderBottomLeftRadius: radius.xl,
-    borderBottomRightRadius: radius.xl,
-    overflow: 'hidden',
-  },
-  heroHalo: {
-    position: 'absolute',
-    top: -110,
-    right: -80,
-    width: 240,
-    height: 240,
-    borderRadius: 120,
-    backgroundColor: colors.brandBright,
-    opacity: 0.16,
-  },
-  heroInner: {
-    width: '100%',
-    maxWidth: CONTENT_MAX_WIDTH,
-    alignSelf: 'center',
-    flexDirection: 'row',
-    alignItems: 'flex-start',
-    gap: 12,
-    paddingHorizontal: CONTENT_SIDE_MARGIN,
-    paddingTop: 12,
-    paddingBottom: HERO_OVERLAP + 24,
-  },
-  heroEyebrow: {
-    color: colors.onBrandMuted,
-    fontSize: 12,
-    fontWeight: '700',
-    letterSpacing: 1.2,
-    marginBottom: 6,
-  },
-  heroTitle: { color: colors.onBrand, fontSize: 30, fontWeight: '800', lineHeight: 36 },
-  heroSubtitle: { color: colors.onBrandMuted, fontSize: 16, lineHeight: 22, marginTop: 6 },
-  accountBar: {
-    backgroundColor: colors.brandDeep,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: CONTENT_SIDE_MARGIN,
-    paddingVertical: 8,
-    minHeight: 52,
-  },
-  accountBarBrand: { color: colors.onBrand, fontSize: 18, fontWeight: '800', letterSpacing: 0.3 },
-  topBar: {
-    backgroundColor: colors.page,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 16,
-    paddingVertical: 8,
-    minHeight: 60,
-    borderBottomWidth: 1,
-    borderBottomColor: colors.border,
-  },
-  backButton: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.card,
-    borderWidth: 1,
-    borderColor: colors.border,
-  },
-  topBarTitle: { flex: 1, color: colors.ink, fontSize: 18, fontWeight: '700' },
 
   // Text
-  logo: { color: colors.brand, fontSize: 28, fontWeight: '800', letterSpacing: 0.4 },
-  eyebrow: { color: colors.brand, fontSize: 12, fontWeight: '700', letterSpacing: 1.2 },
   title: { color: colors.ink, fontSize: 24, fontWeight: '800', lineHeight: 30 },
   text: { color: colors.muted, fontSize: 15, lineHeight: 22 },
   label: { color: colors.ink, fontSize: 15, fontWeight: '600' },
@@ -106,25 +34,6 @@ export const styles = StyleSheet.create({
     padding: 18,
     gap: 12,
   },
-  statusCard: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    backgroundColor: colors.mintSoft,
-    borderRadius: radius.md,
-    borderWidth: 1,
-    borderColor: colors.border,
-    padding: 14,
-  },
-  statusSymbol: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.mint,
-  },
-  statusLabel: { flex: 1, color: colors.ink, fontSize: 14, lineHeight: 20, fontWeight: '600' },
   metricsRow: { flexDirection: 'row', gap: 12 },
   metric: {
     flex: 1,
@@ -158,13 +67,6 @@ export const styles = StyleSheet.create({
   historyMain: { flex: 1, gap: 2 },
   historyWeight: { color: colors.ink, fontSize: 17, fontWeight: '700' },
   historyMeta: { color: colors.muted, fontSize: 13 },
-  sectionHeader: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    gap: 12,
-    marginTop: 8,
-  },
   pill: {
     alignSelf: 'flex-start',
     paddingHorizontal: 10,
@@ -228,25 +130,6 @@ export const styles = StyleSheet.create({
     borderRadius: radius.md,
     backgroundColor: colors.brand,
   },
-  buttonSecondary: { backgroundColor: colors.mint },
-  buttonGhost: { backgroundColor: 'transparent', borderWidth: 1, borderColor: colors.borderStrong },
-  buttonDanger: { backgroundColor: DANGER_SURFACE },
   buttonText: { color: colors.onBrand, fontSize: 16, fontWeight: '700', textAlign: 'center' },
   disabled: { opacity: 0.55 },
-  fab: {
-    position: 'absolute',
-    right: 20,
-    bottom: 20,
-    width: 60,
-    height: 60,
-    borderRadius: 30,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.brand,
-    shadowColor: colors.brandDeep,
-    shadowOpacity: 0.25,
-    shadowRadius: 10,
-    shadowOffset: { width: 0, height: 4 },
-    elevation: 6,
-  },
 });

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Text } from 'react-native';
 
 import {
@@ -12,9 +12,9 @@ import {
   type Profile,
   type Role,
 } from '@/core/service';
-import { BottomSheet, Button, styles as kit } from '@/ui/kit';
+import { BottomSheet, Button, IdentityFields, styles as kit } from '@/ui/kit';
+import { useExclusive } from '@/ui/kit/useExclusive';
 
-import { IdentityFields } from './IdentityFields';
 import { useLogout } from './logout';
 
 const SAVE_FAILED = 'Enregistrement impossible. Réessaie.';
@@ -36,29 +36,27 @@ export function IdentityCompletionSheet({ role, onSaved }: IdentityCompletionShe
   const [nom, setNom] = useState(() => useIdentity.getState().me?.nom ?? '');
   const [message, setMessage] = useState<string>();
   const [saving, setSaving] = useState(false);
-  const running = useRef(false);
+  const exclusive = useExclusive();
 
-  const save = async () => {
-    if (running.current) return;
-    const problem = firstProblem(identitySchema, { prenom, nom });
-    if (problem) {
-      setMessage(problem);
-      return;
-    }
-    const identity = identitySchema.parse({ prenom, nom });
-    running.current = true;
-    setMessage(undefined);
-    setSaving(true);
-    try {
-      const saved = role === 'coach' ? await updateCoachIdentity(identity) : await updateIdentity(identity);
-      onSaved(saved);
-    } catch (error) {
-      setMessage(messageOf(error, SAVE_FAILED));
-    } finally {
-      running.current = false;
-      setSaving(false);
-    }
-  };
+  const save = () =>
+    exclusive(async () => {
+      const problem = firstProblem(identitySchema, { prenom, nom });
+      if (problem) {
+        setMessage(problem);
+        return;
+      }
+      const identity = identitySchema.parse({ prenom, nom });
+      setMessage(undefined);
+      setSaving(true);
+      try {
+        const saved = role === 'coach' ? await updateCoachIdentity(identity) : await updateIdentity(identity);
+        onSaved(saved);
+      } catch (error) {
+        setMessage(messageOf(error, SAVE_FAILED));
+      } finally {
+        setSaving(false);
+      }
+    });
 
   const signOut = async () => {
     await prepare();

@@ -1,10 +1,10 @@
 import { useIsFocused } from 'expo-router';
 import { useEffect, useRef } from 'react';
-import { AccessibilityInfo, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { etatSynchro, messageRejet, type TonSynchro } from '@/core/sync';
 
-import { useDisabledInBrowser } from '@/ui/kit/aria';
+import { FocusablePressable } from '@/ui/kit/FocusablePressable';
 import { styles } from '@/ui/kit/styles';
 import { radius } from '@/ui/kit/theme';
 
@@ -93,23 +93,17 @@ type TextActionProps = {
 };
 
 function TextAction({ title, label = title, color, disabled = false, onPress }: TextActionProps) {
-  const browserElement = useDisabledInBrowser(disabled);
   return (
-    <Pressable
-      ref={browserElement}
-      accessibilityRole="button"
+    <FocusablePressable
       accessibilityLabel={label}
-      // Said disabled, it keeps the reader's and the keyboard's focus and ignores presses.
-      accessibilityState={{ disabled }}
-      onPress={() => {
-        if (!disabled) onPress();
-      }}
+      disabled={disabled}
+      onPress={onPress}
       hitSlop={10}
       style={({ pressed }) => [local.action, pressed && !disabled && local.pressed]}
     >
       {/* Waiting shows as a word without its underline, not dimmed: dimmed text would fall below contrast. */}
       <Text style={[styles.link, local.actionText, { color }, disabled && local.actionTextWaiting]}>{title}</Text>
-    </Pressable>
+    </FocusablePressable>
   );
 }
 

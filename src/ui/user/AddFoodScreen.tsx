@@ -22,7 +22,7 @@ import { SyncStatus } from '@/ui/shell/SyncStatus';
 import { useSyncStore } from '@/ui/shell/useSyncStore';
 import { syncState } from '@/ui/shell/sync';
 
-import { AddFoodSheet } from './AddFoodSheet';
+import { AddFoodSheet } from './food/AddFoodSheet';
 import { AddedBanner } from './food/AddedBanner';
 import { FamilyChips } from './food/FamilyChips';
 import { FoodRow } from './food/FoodRow';

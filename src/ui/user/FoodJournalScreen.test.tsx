@@ -4,7 +4,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { entryLabel, type ReferenceFood } from '@/core/nutrition';
 import { configureService } from '@/core/service';
 import { configurerSynchro, getLocalStore, useSync, type Operation } from '@/core/sync';
-import { FoodIcon } from '@/ui/kit/food';
+import { FoodIcon } from '@/ui/food';
 import { refusingService, unreachableBaseUrl } from '@/ui/shell/testing/httpFetch';
 import { freshAppEachTest } from '@/ui/shell/testing/freshAppEachTest';
 import { letRealTimePass, renderApp, waitForReal } from '@/ui/shell/testing/renderApp';

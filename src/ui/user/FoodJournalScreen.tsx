@@ -10,7 +10,7 @@ import { refreshSync } from '@/ui/shell/refreshSync';
 import { useSyncStore } from '@/ui/shell/useSyncStore';
 import { syncState } from '@/ui/shell/sync';
 
-import { AddFoodSheet } from './AddFoodSheet';
+import { AddFoodSheet } from './food/AddFoodSheet';
 import { JournalEntriesCard } from './food/JournalEntriesCard';
 import { JournalSummaryCard } from './food/JournalSummaryCard';
 import { useEntryEdit } from './food/useEntryEdit';
@@ -127,7 +127,7 @@ function AddFoodButton({ disabled, onPress }: { disabled: boolean; onPress: () =
       aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
-      style={({ pressed }) => [styles.fab, local.fab, pressed && !disabled && local.pressed, disabled && styles.disabled]}
+      style={({ pressed }) => [local.fab, pressed && !disabled && local.pressed, disabled && styles.disabled]}
     >
       <PlusIcon size={20} color={colors.onBrand} strokeWidth={2.4} />
       <Text style={local.fabText}>Ajouter</Text>
@@ -136,7 +136,24 @@ function AddFoodButton({ disabled, onPress }: { disabled: boolean; onPress: () =
 }
 
 const local = StyleSheet.create({
-  fab: { width: 'auto', flexDirection: 'row', gap: 8, paddingHorizontal: 20 },
+  fab: {
+    position: 'absolute',
+    right: 20,
+    bottom: 20,
+    height: 60,
+    borderRadius: 30,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingHorizontal: 20,
+    backgroundColor: colors.brand,
+    shadowColor: colors.brandDeep,
+    shadowOpacity: 0.25,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 6,
+  },
   pressed: { opacity: 0.85 },
   fabText: { color: colors.onBrand, fontSize: 16, fontWeight: '700' },
 });

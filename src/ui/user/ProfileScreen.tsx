@@ -2,8 +2,18 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { displayName, type Profile, type Sexe } from '@/core/service';
 import { Choices, type ChoiceOption } from '@/ui/kit/Choices';
-import { Button, colors, ErrorCard, Field, InfoRow, MeasurementField, PoliteRegion, Screen, styles } from '@/ui/kit';
-import { IdentityFields } from '@/ui/shell/IdentityFields';
+import {
+  Button,
+  colors,
+  ErrorCard,
+  Field,
+  IdentityFields,
+  InfoRow,
+  MeasurementField,
+  PoliteRegion,
+  Screen,
+  styles,
+} from '@/ui/kit';
 
 import { useProfileForm } from './profile/useProfileForm';
 

@@ -9,7 +9,7 @@ import { SyncStatus } from '@/ui/shell/SyncStatus';
 import { refreshSync } from '@/ui/shell/refreshSync';
 import { useSyncStore } from '@/ui/shell/useSyncStore';
 
-import { BudgetCard } from './weight/BudgetCard';
+import { TodayBudgetCard } from './weight/TodayBudgetCard';
 import { ChartCard } from './weight/ChartCard';
 import { HistoryCard } from './weight/HistoryCard';
 import { StatusCard } from './weight/StatusCard';
@@ -74,7 +74,7 @@ export function WeightTrackingScreen() {
           <StatusCard tracking={tracking} today={today} />
           <SyncStatus />
           <ChartCard plan={tracking.plan} measurements={vue.mesures} />
-          <BudgetCard alimentation={vue.alimentation} today={today} />
+          <TodayBudgetCard alimentation={vue.alimentation} today={today} />
         </>
       )}
 

@@ -3,9 +3,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { entryLabel, foodIconKind, formatKcal, formatNutrition, type FoodCategory } from '@/core/nutrition';
 import type { ViewEntry } from '@/core/sync';
 import { colors, styles } from '@/ui/kit';
-import { MacroBreakdown } from '@/ui/kit/charts/MacroBreakdown';
-import { SUMMARY_ROLE } from '@/ui/kit/charts/summaryRole';
-import { FoodIcon } from '@/ui/kit/food';
+import { MacroBreakdown } from '@/ui/charts/MacroBreakdown';
+import { SUMMARY_ROLE } from '@/ui/charts/summaryRole';
+import { FoodIcon } from '@/ui/food';
 
 type EntryRowProps = {
   entry: ViewEntry;

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { categoryIconKind, foodCategories, type FoodCategory, type FoodSelection } from '@/core/nutrition';
 import { colors, radius } from '@/ui/kit';
-import { FoodIcon } from '@/ui/kit/food';
+import { FoodIcon } from '@/ui/food';
 
 type FamilyChipProps = {
   family: FoodCategory;

@@ -10,7 +10,7 @@ import {
   type ReferenceFood,
 } from '@/core/nutrition';
 import { colors, radius, StarIcon, styles } from '@/ui/kit';
-import { FoodIcon } from '@/ui/kit/food';
+import { FoodIcon } from '@/ui/food';
 
 import { FAVORITE_STAR_COLOR } from './theme';
 

@@ -3,9 +3,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import { dailyJournalStatusPresentation, formatKcal, type MacroTargets } from '@/core/nutrition';
 import type { ViewJournal } from '@/core/sync';
 import { colors, styles } from '@/ui/kit';
-import { DailyBudgetChart } from '@/ui/kit/charts/DailyBudgetChart';
-import { MacroBreakdown } from '@/ui/kit/charts/MacroBreakdown';
-import { SUMMARY_ROLE } from '@/ui/kit/charts/summaryRole';
+import { DailyBudgetChart } from '@/ui/charts/DailyBudgetChart';
+import { MacroBreakdown } from '@/ui/charts/MacroBreakdown';
+import { SUMMARY_ROLE } from '@/ui/charts/summaryRole';
 
 type JournalSummaryCardProps = {
   journal: ViewJournal | null;
@@ -26,7 +26,7 @@ export function JournalSummaryCard({ journal, total, budget, hasEntries, ciblesM
   return (
     <View style={styles.card}>
       <View style={styles.summaryRow}>
-        <Text style={styles.eyebrow}>Aujourd’hui</Text>
+        <Text style={local.eyebrow}>Aujourd’hui</Text>
         <View
           accessible
           accessibilityRole={SUMMARY_ROLE}
@@ -50,6 +50,7 @@ export function JournalSummaryCard({ journal, total, budget, hasEntries, ciblesM
 }
 
 const local = StyleSheet.create({
+  eyebrow: { color: colors.brand, fontSize: 12, fontWeight: '700', letterSpacing: 1.2 },
   badge: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, paddingVertical: 4, borderRadius: 999 },
   badgeText: { fontSize: 12, fontWeight: '700' },
   total: { color: colors.ink, fontSize: 28, fontWeight: '800', lineHeight: 34 },

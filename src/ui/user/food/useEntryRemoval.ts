@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { foodOfEntry, type FoodEntry, type MealCategory, type ReferenceFood } from '@/core/nutrition';
+import { useExclusive } from '@/ui/kit/useExclusive';
 
 export const UNDO_WINDOW_MS = 6000;
 
@@ -28,8 +29,8 @@ export function useEntryRemoval({ retirerEntree, ajouterAliment, knownFoods }: E
   const [removingId, setRemovingId] = useState<string | null>(null);
   const [lastRemoved, setLastRemoved] = useState<FoodEntry | null>(null);
   const [message, setMessage] = useState('');
+  const exclusive = useExclusive();
   // Refs answer presses that come before the next render: a second tap must see the first one.
-  const removing = useRef(false);
   const remembered = useRef<FoodEntry | null>(null);
   const undoTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
@@ -48,25 +49,23 @@ export function useEntryRemoval({ retirerEntree, ajouterAliment, knownFoods }: E
   );
 
   const confirmRemove = useCallback(
-    async (entry: FoodEntry) => {
-      if (removing.current) return;
-      removing.current = true;
-      setRemovingId(entry.id);
-      setMessage('');
-      try {
-        await retirerEntree(entry);
-        forget();
-        remembered.current = entry;
-        setLastRemoved(entry);
-        undoTimer.current = setTimeout(forget, UNDO_WINDOW_MS);
-      } catch {
-        setMessage(REMOVAL_FAILED);
-      } finally {
-        removing.current = false;
-        setRemovingId(null);
-      }
-    },
-    [forget, retirerEntree],
+    (entry: FoodEntry) =>
+      exclusive(async () => {
+        setRemovingId(entry.id);
+        setMessage('');
+        try {
+          await retirerEntree(entry);
+          forget();
+          remembered.current = entry;
+          setLastRemoved(entry);
+          undoTimer.current = setTimeout(forget, UNDO_WINDOW_MS);
+        } catch {
+          setMessage(REMOVAL_FAILED);
+        } finally {
+          setRemovingId(null);
+        }
+      }),
+    [exclusive, forget, retirerEntree],
   );
 
   const undoRemove = useCallback(async () => {

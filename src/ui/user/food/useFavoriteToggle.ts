@@ -1,6 +1,7 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import type { ReferenceFood } from '@/core/nutrition';
+import { useExclusive } from '@/ui/kit/useExclusive';
 
 const FAVORITE_FAILED = 'Impossible de modifier le favori sur l’appareil.';
 
@@ -20,23 +21,24 @@ export interface FavoriteToggle {
 export function useFavoriteToggle({ basculerFavori, currentFavorites }: FavoriteToggleActions): FavoriteToggle {
   const [togglingId, setTogglingId] = useState<string | null>(null);
   const [error, setError] = useState('');
-  const busy = useRef(false);
+  const exclusive = useExclusive();
 
-  const toggle = useCallback(async (food: ReferenceFood) => {
-    if (busy.current) return;
-    busy.current = true;
-    const favori = currentFavorites().some((favorite) => favorite.id === food.id);
-    setTogglingId(food.id);
-    setError('');
-    try {
-      await basculerFavori(food, !favori);
-    } catch {
-      setError(FAVORITE_FAILED);
-    } finally {
-      busy.current = false;
-      setTogglingId(null);
-    }
-  }, [basculerFavori, currentFavorites]);
+  const toggle = useCallback(
+    (food: ReferenceFood) =>
+      exclusive(async () => {
+      const favori = currentFavorites().some((favorite) => favorite.id === food.id);
+      setTogglingId(food.id);
+      setError('');
+      try {
+        await basculerFavori(food, !favori);
+      } catch {
+        setError(FAVORITE_FAILED);
+      } finally {
+        setTogglingId(null);
+      }
+      }),
+    [basculerFavori, currentFavorites, exclusive],
+  );
 
   return { togglingId, error, toggle };
 }

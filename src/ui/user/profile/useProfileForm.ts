@@ -9,6 +9,7 @@ import {
   useIdentity,
   type Profile,
 } from '@/core/service';
+import { useExclusive } from '@/ui/kit/useExclusive';
 
 import { entriesOf, updateOf, type ProfileEntries } from './profileEntries';
 
@@ -33,7 +34,7 @@ export function useProfileForm() {
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState('');
   const [success, setSuccess] = useState('');
-  const saveUnderWay = useRef(false);
+  const exclusive = useExclusive();
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -73,34 +74,33 @@ export function useProfileForm() {
     setAttempt((previous) => previous + 1);
   }
 
-  async function save() {
-    if (saveUnderWay.current) return;
-    const update = updateOf(entries);
-    const problem = firstProblem(profileUpdateSchema, update);
-    if (problem) {
-      setError(problem);
-      setSuccess('');
-      return;
-    }
-    saveUnderWay.current = true;
-    setSaving(true);
-    setError('');
-    setSuccess('');
-    try {
-      const saved = await updateProfile(update);
-      // Saved is saved: the names shown elsewhere follow even when the screen has closed meanwhile.
-      if (!shown.current) {
-        shareIdentity(saved);
+  function save() {
+    return exclusive(async () => {
+      const update = updateOf(entries);
+      const problem = firstProblem(profileUpdateSchema, update);
+      if (problem) {
+        setError(problem);
+        setSuccess('');
         return;
       }
-      apply(saved);
-      setSuccess(SAVED);
-    } catch (failure) {
-      if (shown.current) setError(messageOf(failure, SAVE_FAILED));
-    } finally {
-      saveUnderWay.current = false;
-      if (shown.current) setSaving(false);
-    }
+      setSaving(true);
+      setError('');
+      setSuccess('');
+      try {
+        const saved = await updateProfile(update);
+        // Saved is saved: the names shown elsewhere follow even when the screen has closed meanwhile.
+        if (!shown.current) {
+          shareIdentity(saved);
+          return;
+        }
+        apply(saved);
+        setSuccess(SAVED);
+      } catch (failure) {
+        if (shown.current) setError(messageOf(failure, SAVE_FAILED));
+      } finally {
+        if (shown.current) setSaving(false);
+      }
+    });
   }
 
   function change<K extends keyof ProfileEntries>(member: K, value: ProfileEntries[K]) {

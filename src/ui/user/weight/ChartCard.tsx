@@ -1,7 +1,8 @@
 import { Text, View } from 'react-native';
 
 import { formatUtcDay, formatWeight, type Measurement, type TrackingPlan } from '@/core/weight';
-import { styles, WeightTrajectoryChart } from '@/ui/kit';
+import { WeightTrajectoryChart } from '@/ui/charts';
+import { styles } from '@/ui/kit';
 
 export function ChartCard({ plan, measurements }: { plan: TrackingPlan; measurements: readonly Measurement[] }) {
   return (

@@ -1,7 +1,8 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 
 import { firstProblem } from '@/core/service';
 import { lastValidWeighing, readTypedWeight, typedWeightSchema, weightJumpQuestion } from '@/core/weight';
+import { useExclusive } from '@/ui/kit/useExclusive';
 import { confirmAction } from '@/ui/shell/confirm';
 import { useSyncStore } from '@/ui/shell/useSyncStore';
 import { syncState } from '@/ui/shell/sync';
@@ -22,7 +23,7 @@ export function useWeightEntry() {
   const [error, setError] = useState('');
   const [saved, setSaved] = useState<Saved | null>(null);
   const [recording, setRecording] = useState(false);
-  const busy = useRef(false);
+  const exclusive = useExclusive();
   const mesures = useSyncStore((state) => state.vue.mesures);
 
   const stillThere = saved !== null && mesures.some((mesure) => mesure.id === saved.mesureId);
@@ -30,33 +31,32 @@ export function useWeightEntry() {
 
   /** `offline` is what the screen showed when the button was pressed. */
   async function record(offline: boolean): Promise<void> {
-    if (busy.current) return;
-    const poidsKg = readTypedWeight(text);
-    const problem = firstProblem(typedWeightSchema, { poidsKg });
-    if (problem) {
-      setError(problem);
-      setSaved(null);
-      return;
-    }
-    setError('');
-    busy.current = true;
-    setRecording(true);
-    try {
-      // A weight far from the last one is a slip more often than a change: it is recorded only once confirmed.
-      const question = weightJumpQuestion(poidsKg, lastValidWeighing(mesures), new Date().toISOString().slice(0, 10));
-      if (question && !(await confirmAction({ ...question, confirmLabel: 'Confirmer', cancelLabel: 'Corriger' }))) return;
-      const known = new Set(measurementIds());
-      await syncState().saisirPoids(poidsKg);
-      const mesureId = measurementIds().find((id) => !known.has(id));
-      setText('');
-      setSaved(mesureId ? { text: offline ? SAVED_OFFLINE : SAVED, mesureId } : null);
-    } catch {
-      setError(DEVICE_FAILURE);
-      setSaved(null);
-    } finally {
-      busy.current = false;
-      setRecording(false);
-    }
+    await exclusive(async () => {
+      const poidsKg = readTypedWeight(text);
+      const problem = firstProblem(typedWeightSchema, { poidsKg });
+      if (problem) {
+        setError(problem);
+        setSaved(null);
+        return;
+      }
+      setError('');
+      setRecording(true);
+      try {
+        // A weight far from the last one is a slip more often than a change: it is recorded only once confirmed.
+        const question = weightJumpQuestion(poidsKg, lastValidWeighing(mesures), new Date().toISOString().slice(0, 10));
+        if (question && !(await confirmAction({ ...question, confirmLabel: 'Confirmer', cancelLabel: 'Corriger' }))) return;
+        const known = new Set(measurementIds());
+        await syncState().saisirPoids(poidsKg);
+        const mesureId = measurementIds().find((id) => !known.has(id));
+        setText('');
+        setSaved(mesureId ? { text: offline ? SAVED_OFFLINE : SAVED, mesureId } : null);
+      } catch {
+        setError(DEVICE_FAILURE);
+        setSaved(null);
+      } finally {
+        setRecording(false);
+      }
+    });
   }
 
   return { text, setText, error, success, recording, record };

@@ -17,9 +17,9 @@ import {
 } from '@/core/weight';
 import { systemClock } from '@/platform';
 
-import { styles } from '../styles';
-import { CHART_COLORS, colors } from '../theme';
-import { WEB_SYSTEM_FONT } from '../webFont';
+import { styles } from '@/ui/kit/styles';
+import { CHART_COLORS, colors } from '@/ui/kit/theme';
+import { WEB_SYSTEM_FONT } from '@/ui/kit/webFont';
 
 export type WeightTrajectoryChartProps = {
   plan: TrackingPlan;

@@ -3,8 +3,8 @@ import { Rect } from 'react-native-svg';
 
 import { budgetBar, formatKcal } from '@/core/nutrition';
 
-import { styles } from '../styles';
-import { CHART_COLORS, colors } from '../theme';
+import { styles } from '@/ui/kit/styles';
+import { CHART_COLORS, colors } from '@/ui/kit/theme';
 import { RoundedTrack } from './RoundedTrack';
 
 const BAR_HEIGHT = 24;

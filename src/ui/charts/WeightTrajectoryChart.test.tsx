@@ -3,8 +3,8 @@ import { Circle, Line } from 'react-native-svg';
 
 import type { Measurement, TrackingPlan } from '@/core/weight';
 
-import { browserMarkup } from '../testing/render';
-import { CHART_COLORS } from '../theme';
+import { browserMarkup } from '@/ui/kit/testing/render';
+import { CHART_COLORS } from '@/ui/kit/theme';
 import { WeightTrajectoryChart } from './WeightTrajectoryChart';
 
 const TODAY = '2025-02-15';

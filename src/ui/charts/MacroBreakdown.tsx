@@ -12,7 +12,7 @@ import {
   type MacroKey,
 } from '@/core/nutrition';
 
-import { colors } from '../theme';
+import { colors } from '@/ui/kit/theme';
 import { RoundedTrack } from './RoundedTrack';
 import { SUMMARY_ROLE } from './summaryRole';
 

@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import {
@@ -23,20 +23,21 @@ import {
 } from '@/core/nutrition';
 import { arrondirCentiemes } from '@/core/sync';
 import { systemClock } from '@/platform';
+import { MacroBreakdown } from '@/ui/charts';
+import { FoodIcon } from '@/ui/food';
 import {
   BottomSheet,
   Button,
+  Chip,
   CloseIcon,
   colors,
-  MacroBreakdown,
+  MealOption,
   MinusIcon,
   PlusIcon,
   radius,
+  StepButton,
   styles,
-  useDisabledInBrowser,
-  type Icon,
 } from '@/ui/kit';
-import { FoodIcon } from '@/ui/kit/food';
 import { useSyncStore } from '@/ui/shell/useSyncStore';
 import { syncState } from '@/ui/shell/sync';
 
@@ -320,74 +321,6 @@ function previewOf(food: ReferenceFood, quantity: number, edit: AddFoodSheetEdit
   };
 }
 
-type StepButtonProps = { label: string; icon: Icon; disabled: boolean; onPress: () => void };
-
-/** A round button that steps the quantity by 10 g. */
-export function StepButton({ label, icon: Drawing, disabled, onPress }: StepButtonProps) {
-  const browserElement = useDisabledInBrowser(disabled);
-  return (
-    <Pressable
-      ref={browserElement}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      // Stepping down to 10 g disables the button being pressed: it stays focusable and ignores presses.
-      accessibilityState={{ disabled }}
-      onPress={() => {
-        if (!disabled) onPress();
-      }}
-      style={({ pressed }) => [local.step, pressed && !disabled && local.stepPressed, disabled && styles.disabled]}
-    >
-      <Drawing color={colors.brand} />
-    </Pressable>
-  );
-}
-
-type ChipProps = { label: string; selected: boolean; disabled: boolean; onPress: () => void; children: ReactNode };
-
-function Chip({ label, selected, disabled, onPress, children }: ChipProps) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ selected, disabled }}
-      // The browser build reads only the aria form; a selected shortcut is a pressed button there.
-      aria-pressed={selected}
-      disabled={disabled}
-      onPress={onPress}
-      style={({ pressed }) => [
-        styles.choice,
-        local.chip,
-        selected && styles.choiceSelected,
-        pressed && local.pressed,
-        disabled && styles.disabled,
-      ]}
-    >
-      <Text style={[local.chipText, selected && local.chipTextSelected]}>{children}</Text>
-    </Pressable>
-  );
-}
-
-type MealOptionProps = { label: string; text: string; checked: boolean; disabled: boolean; onPress: () => void };
-
-function MealOption({ label, text, checked, disabled, onPress }: MealOptionProps) {
-  return (
-    <Pressable
-      accessibilityRole="radio"
-      accessibilityLabel={label}
-      accessibilityState={{ checked, disabled }}
-      // The browser build reads only the aria form of the choice.
-      aria-checked={checked}
-      disabled={disabled}
-      onPress={onPress}
-      style={[styles.choice, local.meal, checked && styles.choiceSelected, disabled && styles.disabled]}
-    >
-      <Text numberOfLines={1} style={[local.mealText, checked && local.chipTextSelected]}>
-        {text}
-      </Text>
-    </Pressable>
-  );
-}
-
 const local = StyleSheet.create({
   head: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   headText: { flex: 1, gap: 2 },
@@ -402,15 +335,6 @@ const local = StyleSheet.create({
   pressed: { opacity: 0.8 },
   section: { gap: 10 },
   quantityRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  step: {
-    width: 52,
-    height: 52,
-    borderRadius: 26,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.mint,
-  },
-  stepPressed: { backgroundColor: colors.onBrandMuted },
   quantityBox: {
     flex: 1,
     minHeight: 56,
@@ -435,12 +359,7 @@ const local = StyleSheet.create({
   },
   unit: { color: colors.muted, fontSize: 20, fontWeight: '700' },
   portions: { gap: 8, paddingVertical: 2 },
-  chip: { paddingVertical: 8, borderRadius: 999 },
-  chipText: { color: colors.ink, fontSize: 14, fontWeight: '600' },
-  chipTextSelected: { color: colors.brand, fontWeight: '700' },
   meals: { flexDirection: 'row', gap: 6 },
-  meal: { flex: 1, alignItems: 'center', paddingHorizontal: 4 },
-  mealText: { color: colors.ink, fontSize: 14, fontWeight: '600' },
   preview: { gap: 8, borderRadius: radius.lg, backgroundColor: colors.mintSoft, padding: 16 },
   previewKcal: { color: colors.ink, fontSize: 28, fontWeight: '800' },
   remaining: { fontSize: 15, fontWeight: '700' },

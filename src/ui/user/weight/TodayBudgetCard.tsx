@@ -2,10 +2,11 @@ import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ViewAlimentation } from '@/core/sync';
-import { ChevronRight, colors, DailyBudgetChart, styles } from '@/ui/kit';
+import { DailyBudgetChart } from '@/ui/charts';
+import { ChevronRight, colors, styles } from '@/ui/kit';
 
 /** Today's calories against the plan's budget, with a way to the journal. */
-export function BudgetCard({ alimentation, today }: { alimentation: ViewAlimentation | null; today: string }) {
+export function TodayBudgetCard({ alimentation, today }: { alimentation: ViewAlimentation | null; today: string }) {
   const router = useRouter();
   const journal = alimentation?.journaux.find((day) => day.jourUtc === today);
   return (

@@ -3,7 +3,7 @@ import { Rect } from 'react-native-svg';
 
 import { formatKcal } from '@/core/nutrition';
 
-import { CHART_COLORS } from '../theme';
+import { CHART_COLORS } from '@/ui/kit/theme';
 import { DailyBudgetChart } from './DailyBudgetChart';
 import { MACRO_COLORS, MacroBreakdown } from './MacroBreakdown';
 

@@ -11,7 +11,7 @@ import {
 } from '@/core/coaching';
 import { Button, colors, Field, radius, styles } from '@/ui/kit';
 
-export type BudgetCardProps = {
+export type PlanBudgetCardProps = {
   client: Client;
   state: PlanFormState;
   dispatch: Dispatch<PlanFormEvent>;
@@ -22,7 +22,7 @@ export type BudgetCardProps = {
 };
 
 /** The second step: the activity level, the service's proposal, the budget retained, the creation. */
-export function BudgetCard({ client, state, dispatch, busy, onPreview, onCreate, onBack }: BudgetCardProps) {
+export function PlanBudgetCard({ client, state, dispatch, busy, onPreview, onCreate, onBack }: PlanBudgetCardProps) {
   const mode = budgetMode(client);
   const { preview } = state;
   return (

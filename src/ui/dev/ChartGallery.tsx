@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Collapsible } from '../Collapsible';
-import { Screen } from '../Screen';
-import { DailyBudgetChart, type DailyBudgetChartProps } from './DailyBudgetChart';
-import { MacroBreakdown, type MacroBreakdownProps } from './MacroBreakdown';
+import { DailyBudgetChart, type DailyBudgetChartProps } from '@/ui/charts/DailyBudgetChart';
+import { MacroBreakdown, type MacroBreakdownProps } from '@/ui/charts/MacroBreakdown';
+import { Collapsible } from '@/ui/kit/Collapsible';
+import { Screen } from '@/ui/kit/Screen';
 
 const BUDGETS: readonly (DailyBudgetChartProps & { title: string })[] = [
   { title: 'Aucune entrée', total: 0, budget: 2000, hasEntries: false },

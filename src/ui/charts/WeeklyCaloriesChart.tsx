@@ -9,9 +9,9 @@ import {
   type CalorieDay,
 } from '@/core/coaching';
 
-import { styles } from '../styles';
-import { CHART_COLORS, colors } from '../theme';
-import { WEB_SYSTEM_FONT } from '../webFont';
+import { styles } from '@/ui/kit/styles';
+import { CHART_COLORS, colors } from '@/ui/kit/theme';
+import { WEB_SYSTEM_FONT } from '@/ui/kit/webFont';
 
 export type WeeklyCaloriesChartProps = {
   /** The days in date order, the current day last. */
