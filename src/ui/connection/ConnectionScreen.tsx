@@ -75,7 +75,7 @@ export function ConnectionScreen() {
     setRegistered(false);
     setPassword('');
     setPasswordShown(false);
-    useSession.setState({ error: undefined });
+    useSession.getState().clearError();
     router.setParams({ auth: next });
   };
 
