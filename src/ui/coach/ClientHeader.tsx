@@ -2,15 +2,13 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { clientMeasuresLine, type Client } from '@/core/coaching';
 import { hasIdentity, initials } from '@/core/service';
-import { colors } from '@/ui/kit';
+import { Avatar, colors } from '@/ui/kit';
 
 /** Who the client is: initials, e-mail address (when the title shows the names), height and age. */
 export function ClientHeader({ client }: { client: Client }) {
   return (
     <View style={local.header}>
-      <View style={local.avatar}>
-        <Text style={local.initials}>{initials(client)}</Text>
-      </View>
+      <Avatar initials={initials(client)} size={44} />
       <View style={local.lines}>
         {hasIdentity(client) ? (
           <Text numberOfLines={1} style={local.email}>
@@ -25,15 +23,6 @@ export function ClientHeader({ client }: { client: Client }) {
 
 const local = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  avatar: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.mint,
-  },
-  initials: { color: colors.brand, fontSize: 16, fontWeight: '800' },
   lines: { flex: 1, gap: 2 },
   email: { color: colors.ink, fontSize: 15, fontWeight: '600' },
   measures: { color: colors.muted, fontSize: 14 },

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { NO_ALERT_TEXT, userCardPresentation, type AttentionLevel, type ClientOverview } from '@/core/coaching';
 import { initials } from '@/core/service';
-import { ChevronRight, colors, radius, styles } from '@/ui/kit';
+import { Avatar, ChevronRight, colors, radius, styles } from '@/ui/kit';
 
 const EDGE_COLOR: Record<AttentionLevel, string> = { 2: colors.warning, 1: colors.muted, 0: colors.brand };
 
@@ -25,9 +25,7 @@ export function UserCard({ client }: { client: ClientOverview }) {
       {/* What the card shows is spoken once, by the button laid over it, in the order a listener needs. */}
       <View aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants" style={local.content}>
         <View style={local.firstRow}>
-          <View style={local.avatar}>
-            <Text style={local.initials}>{initials(client)}</Text>
-          </View>
+          <Avatar initials={initials(client)} size={40} />
           <View style={local.identity}>
             <Text numberOfLines={1} style={local.name}>
               {card.name}
@@ -70,15 +68,6 @@ const local = StyleSheet.create({
   content: { gap: 12 },
   pressArea: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, borderRadius: radius.lg },
   firstRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  avatar: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.mint,
-  },
-  initials: { color: colors.brand, fontSize: 15, fontWeight: '800' },
   identity: { flex: 1, gap: 2 },
   name: { color: colors.ink, fontSize: 16, fontWeight: '700' },
   detail: { color: colors.muted, fontSize: 13 },

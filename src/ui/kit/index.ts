@@ -25,3 +25,4 @@ export * from './Chip';
 export * from './FocusablePressable';
 export * from './MealOption';
 export * from './StepButton';
+export * from './Avatar';
