@@ -51,12 +51,13 @@ export class UnreachableError extends Error {
   }
 }
 
-const NULL_BODY_STATUSES = new Set([101, 103, 204, 205, 304]);
+// Bodies already read by `fetchWithTimeout`, handed to `parseApiResponse` without copying them again.
+const bodiesRead = new WeakMap<Response, string>();
 
 /**
  * One request whose time limit covers the whole answer, body included: a body that crawls or stalls
  * would otherwise keep a pass running as long as the connection stays open. The response handed back
- * holds its body already read.
+ * has its body read already.
  */
 export async function fetchWithTimeout(url: string, options: RequestInit = {}): Promise<Response> {
   const controller = new AbortController();
@@ -77,9 +78,8 @@ export async function fetchWithTimeout(url: string, options: RequestInit = {}): 
     const read = response.text().catch(() => {
       throw controller.signal.aborted ? new UnreachableError(true) : new Error(INTERRUPTED_MESSAGE);
     });
-    const text = await Promise.race([read, deadline]);
-    const body = NULL_BODY_STATUSES.has(response.status) ? null : text;
-    return new Response(body, { status: response.status, statusText: response.statusText, headers: response.headers });
+    bodiesRead.set(response, await Promise.race([read, deadline]));
+    return response;
   } finally {
     clearTimeout(timer);
   }
@@ -97,7 +97,7 @@ export function retryAfterMs(value: string | null, now: number = Date.now()): nu
 export async function parseApiResponse(response: Response, override?: MessageOverride): Promise<unknown> {
   let text: string;
   try {
-    text = await response.text();
+    text = bodiesRead.get(response) ?? (await response.text());
   } catch {
     throw new Error(INTERRUPTED_MESSAGE);
   }

@@ -147,8 +147,11 @@ const placeholders = (count: number) => Array(count).fill('?').join(', ');
 const READ_QUEUE = 'SELECT charge, cree_le, tentatives FROM operations_en_attente ORDER BY ordre ASC';
 const INSERT_OPERATION = `INSERT INTO operations_en_attente (id, type, charge, cree_le, ordre)
   VALUES (?, ?, ?, ?, (SELECT COALESCE(MAX(ordre), 0) + 1 FROM operations_en_attente))`;
-const INSERT_REJECTION = `INSERT OR REPLACE INTO rejets (operation_id, charge, cree_le, tentatives, code, message)
-  VALUES (?, ?, ?, ?, ?, ?)`;
+// One statement for a batch's refusals (at most a batch of 100, 600 values).
+const insertRejections = (count: number) =>
+  `INSERT OR REPLACE INTO rejets (operation_id, charge, cree_le, tentatives, code, message) VALUES ${Array(count)
+    .fill('(?, ?, ?, ?, ?, ?)')
+    .join(', ')}`;
 const READ_REJECTIONS = 'SELECT charge, cree_le, tentatives, code, message FROM rejets ORDER BY rowid ASC';
 const removeOperations = (ids: readonly string[]) => `DELETE FROM operations_en_attente WHERE id IN (${placeholders(ids.length)})`;
 const countAttempt = (ids: readonly string[]) =>
@@ -489,7 +492,7 @@ export function createLocalStore(db: SqlDriver): LocalStore {
           stocker(instantane, synchroniseLe, async (tx) => {
             if (sortantes.length > 0) await tx.run(removeOperations(sortantes), sortantes);
             // A refusal leaves the queue in the same write as it is kept: a crash loses neither alone.
-            for (const rejet of rejets) await tx.run(INSERT_REJECTION, rejectionValues(rejet));
+            if (rejets.length > 0) await tx.run(insertRejections(rejets.length), rejets.flatMap(rejectionValues));
             if (restantes.length > 0) await tx.run(countAttempt(restantes), restantes);
           }),
         (queue) => withAttempt(queue.filter((operation) => !gone.has(operation.id)), again),
