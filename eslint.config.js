@@ -153,6 +153,17 @@ module.exports = defineConfig([
     },
   },
   {
+    // The interface's tests reach the service's own code through one door; everything else goes through its API.
+    files: ['src/ui/**/*.test.{ts,tsx}', 'src/ui/**/testing/**/*.{ts,tsx}'],
+    ignores: ['src/ui/shell/testing/referenceService.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/server', '**/server/*'], message: 'Interface tests reach the service through shell/testing/referenceService.' }] },
+      ],
+    },
+  },
+  {
     // Routes are thin: each renders its screen.
     files: ['app/**/*.{ts,tsx}'],
     ignores: TESTS,

@@ -58,6 +58,8 @@ describe('each floor imports only from the floors under it', () => {
     ['server/exemple.ts', "import { snapshotSchema as imported } from '../src/core/sync';", 'The service’s production code imports nothing from the app.'],
     ['server/exemple.ts', "import { startHarness as imported } from './testing/harness';", 'Test support (testing/ folders) is for tests only.'],
     ['src/ui/user/Exemple.tsx', "import { renderApp as imported } from '@/ui/shell/testing/renderApp';", 'Test support (testing/ folders) is for tests only.'],
+    ['src/ui/user/Exemple.test.tsx', "import { insertPlan as imported } from '../../../server/plans';", 'Interface tests reach the service through shell/testing/referenceService.'],
+    ['src/ui/coach/testing/exemple.ts', "import { seedDatabase as imported } from '../../../../server/seed';", 'Interface tests reach the service through shell/testing/referenceService.'],
   ])('%s: %s is refused', (file, statement, message) => {
     expect(lintImport(file, statement)).toEqual([expect.stringContaining(message)]);
   });
@@ -80,6 +82,7 @@ describe('each floor imports only from the floors under it', () => {
     ['app/exemple.tsx', "import { lazyScreen as imported } from '@/ui/areas/lazyScreen';"],
     ['server/exemple.test.ts', "import { snapshotSchema as imported } from '@/core/sync';"],
     ['server/testing/exemple.ts', "import { signIn as imported } from '@/core/service';"],
+    ['src/ui/shell/testing/referenceService.ts', "import { seedDatabase as imported } from '../../../../server/seed';"],
   ])('%s: %s is allowed', (file, statement) => {
     expect(lintImport(file, statement)).toEqual([]);
   });

@@ -6,9 +6,8 @@ import { configureService, useIdentity } from '@/core/service';
 import { unreachableBaseUrl } from '@/ui/shell/testing/httpFetch';
 import { letRealTimePass, renderApp, waitForReal } from '@/ui/shell/testing/renderApp';
 
-import { DEMO_COACH } from '../../../server/seedData';
 
-import { demoCoachSignedIn, type DemoService } from './testing/demoCoach';
+import { DEMO_COACH, demoCoachSignedIn, type DemoService } from './testing/demoCoach';
 
 // The system clipboard is a native module: the one fake of these tests.
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn() }));

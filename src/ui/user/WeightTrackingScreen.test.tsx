@@ -8,8 +8,7 @@ import { refusingService, unreachableBaseUrl } from '@/ui/shell/testing/httpFetc
 import { freshAppEachTest } from '@/ui/shell/testing/freshAppEachTest';
 import { letRealTimePass, renderApp, waitForReal } from '@/ui/shell/testing/renderApp';
 
-import { addDays } from '../../../server/time';
-import { givePlan, giveWeighings, ON_TRACK, today, type PlanShape, type Weighing } from './weight/testing/trackedUser';
+import { addDays, givePlan, giveWeighings, ON_TRACK, today, type PlanShape, type Weighing } from './weight/testing/trackedUser';
 
 jest.setTimeout(30_000);
 

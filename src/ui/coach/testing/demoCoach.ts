@@ -1,8 +1,8 @@
 import { useSession } from '@/core/service';
 import { freshApp } from '@/ui/shell/testing/accounts';
+import { DEMO_CLIENTS, DEMO_COACH, seedDatabase, type Scenario } from '@/ui/shell/testing/referenceService';
 
-import { seedDatabase } from '../../../../server/seed';
-import { DEMO_CLIENTS, DEMO_COACH, type Scenario } from '../../../../server/seedData';
+export { DEMO_COACH };
 
 export type DemoService = Awaited<ReturnType<typeof freshApp>> & {
   /** The user id of the demo client with that e-mail address. */
