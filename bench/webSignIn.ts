@@ -20,7 +20,10 @@ const CPU_SLOWDOWN = 4;
 const VISIT_TIMEOUT_MS = 120_000;
 const client = DEMO_CLIENTS.find((candidate) => candidate.scenario === 'sur-la-trajectoire')!;
 
-/** Sign-in form, then the day's foods from the snapshot: what the app shows, with nothing else. */
+/**
+ * Sign-in form, then the day's foods from the snapshot: what the app shows, with nothing else. Its script is
+ * a file of its own, as the app's are: the service's content security policy runs no inline script.
+ */
 const HAND_WRITTEN_PAGE = `<!DOCTYPE html>
 <html lang="fr">
 <head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Journal</title></head>
@@ -32,8 +35,12 @@ const HAND_WRITTEN_PAGE = `<!DOCTYPE html>
     <button type="submit">Se connecter</button>
   </form>
 </main>
-<script>
-document.getElementById('connexion').addEventListener('submit', async (event) => {
+<script src="/journal.js"></script>
+</body>
+</html>
+`;
+
+const HAND_WRITTEN_SCRIPT = `document.getElementById('connexion').addEventListener('submit', async (event) => {
   event.preventDefault();
   const credentials = { email: document.getElementById('email').value, password: document.getElementById('password').value };
   const login = await fetch('/api/auth/login', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(credentials) });
@@ -50,9 +57,6 @@ document.getElementById('connexion').addEventListener('submit', async (event) =>
   }
   document.getElementById('root').replaceChildren(list);
 });
-</script>
-</body>
-</html>
 `;
 
 interface Side {
@@ -107,6 +111,7 @@ export async function signInFigures(browser: Browser, appDir: string): Promise<F
   const pageDir = join(workDir, 'page');
   mkdirSync(pageDir);
   writeFileSync(join(pageDir, 'index.html'), HAND_WRITTEN_PAGE);
+  writeFileSync(join(pageDir, 'journal.js'), HAND_WRITTEN_SCRIPT);
   const sides: Record<'app' | 'page', Side> = {
     app: {
       service: await serviceFor(workDir, 'app', appDir),
