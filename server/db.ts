@@ -54,9 +54,15 @@ export function engineOf(db: Db): Engine {
   return engine;
 }
 
-/** Every write transaction takes SQLite's write lock at once: a read that later writes cannot then fail as busy. */
+/**
+ * Every write transaction takes SQLite's write lock at once: a read that later writes cannot then fail as busy.
+ * Each first waits one turn of the event loop, the lock not yet taken: better-sqlite3 answers every statement
+ * at once, so transactions waiting for the connection would otherwise follow one another in one unbroken run
+ * of promise callbacks (half a second for 60 pushes), and no other request, the reader's included, be served.
+ */
 class ImmediateSqliteDriver extends SqliteDriver {
   override async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    await new Promise<void>((resolve) => setImmediate(resolve));
     await connection.executeQuery(CompiledQuery.raw('BEGIN IMMEDIATE'));
   }
 }
