@@ -175,3 +175,21 @@ describe('reads beside the writer', () => {
     });
   });
 });
+
+describe('write transactions waiting for SQLite’s one connection', () => {
+  test('leave the event loop a turn between them, so that other requests are served meanwhile', async () => {
+    await withStorage(async ({ db, engine }) => {
+      if (engine !== 'sqlite') return;
+      const order: string[] = [];
+      const first = inTransaction(db, async (tx) => {
+        await tx.insertInto('limites').values({ cle: 'premier', compte: 1, debut: 0 }).execute();
+        // Stands for a request that arrives while this transaction runs.
+        setImmediate(() => order.push('autre requête'));
+        order.push('premier');
+      });
+      const second = inTransaction(db, async () => void order.push('second'));
+      await Promise.all([first, second]);
+      expect(order).toEqual(['premier', 'autre requête', 'second']);
+    });
+  });
+});
