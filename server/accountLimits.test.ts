@@ -59,6 +59,40 @@ describe('what one account may cost', () => {
     });
   });
 
+  test('pulls are spread over the minute: a burst beyond the bucket is refused, one more is served per interval, a steady client always', async () => {
+    // 6 a minute: one every 10 s once the burst of 3 is spent.
+    await withServer({ settings: { syncPullLimit: 6, syncPullBurst: 3, accessTokenTtlSeconds: 86_400 } }, async (server) => {
+      const trainer = await coach(server);
+      const [heavy, steady] = [await client(server, trainer), await client(server, trainer)];
+      const pull = async (token: string) => {
+        const answer = await fetch(`${server.baseUrl}/sync/me`, { headers: { Authorization: `Bearer ${token}` } });
+        await answer.arrayBuffer();
+        return answer.status === 429 ? `429 ${answer.headers.get('retry-after')}` : String(answer.status);
+      };
+      const advance = (ms: number) => (server.clock.now = new Date(server.clock.now.getTime() + ms));
+      const burst: string[] = [];
+      for (let i = 0; i < 5; i += 1) burst.push(await pull(heavy.token));
+      expect(burst).toEqual(['200', '200', '200', '429 10', '429 10']);
+      // Not a new minute: one interval gives back one pull, and only one.
+      advance(10_000);
+      expect([await pull(heavy.token), await pull(heavy.token)]).toEqual(['200', '429 10']);
+      advance(4_000);
+      expect(await pull(heavy.token)).toBe('429 6');
+      // Idle for a long time, the bucket is full again, and holds no more than the burst.
+      advance(600_000);
+      const again: string[] = [];
+      for (let i = 0; i < 4; i += 1) again.push(await pull(heavy.token));
+      expect(again).toEqual(['200', '200', '200', '429 10']);
+      // A client at the pace is served every time, beyond the minute's count.
+      const paced: string[] = [];
+      for (let i = 0; i < 15; i += 1) {
+        paced.push(await pull(steady.token));
+        advance(10_000);
+      }
+      expect(paced).toEqual(Array.from({ length: 15 }, () => '200'));
+    });
+  });
+
   test('requests of one account beyond its slots wait, beyond its queue get 429 and change nothing; the waiting ones are applied', async () => {
     await withServer({ settings: { accountConcurrency: 1, accountQueueLimit: 2 } }, async (server) => {
       const trainer = await coach(server);

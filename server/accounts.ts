@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { Context } from './context';
+import { readerOf } from './db';
 import { account, requireRole } from './guard';
 import { coachAccountRecord, findUser, profileRecord, updateProfile, type UserRow } from './users';
 import { ageSchema, nomSchema, parseInput, prenomSchema, sexeSchema, tailleSchema } from './validation';
@@ -25,7 +26,7 @@ export function accountRoutes(ctx: Context) {
     app.register(async (users) => {
       users.addHook('onRequest', requireRole(ctx, ['utilisateur']));
 
-      users.get('/users/me', async (request) => profileRecord(ctx.db, account(request)));
+      users.get('/users/me', async (request) => profileRecord(readerOf(ctx.db), account(request)));
 
       users.patch('/users/me/profile', async (request) => {
         const user = account(request);

@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { sql } from 'kysely';
 import pg from 'pg';
-import { inTransaction, openStorage, withoutFlush, type Storage } from './db';
+import { inTransaction, openStorage, readerOf, withoutFlush, type Db, type Storage } from './db';
 import { MIGRATIONS } from './migrations';
 import { userRevision } from './revisions';
 import { describeOnPostgres, freshTestDatabase, type TestDatabase } from './testing/database';
@@ -132,6 +132,64 @@ describe('writes that need no flush to disk', () => {
       expect(await db.selectFrom('limites').select(['cle', 'compte']).execute()).toEqual([{ cle: 'leger', compte: 1 }]);
       // 2 is FULL: the setting the service opens SQLite with.
       if (engine === 'sqlite') expect(await level()).toBe(2);
+    });
+  });
+});
+
+describe('reads beside the writer', () => {
+  test('a read outside transactions is answered while a write transaction is open, and sees the last committed state', async () => {
+    await withStorage(async ({ db }) => {
+      const keys = async (from: Db) => (await from.selectFrom('limites').select('cle').orderBy('cle').execute()).map((row) => row.cle);
+      await db.insertInto('limites').values({ cle: 'avant', compte: 1, debut: 0 }).execute();
+      // Were the read to wait for the writer's connection, it would wait for this transaction, which waits for it.
+      const during = await inTransaction(db, async (tx) => {
+        await tx.insertInto('limites').values({ cle: 'pendant', compte: 1, debut: 0 }).execute();
+        const seen = await keys(readerOf(db));
+        // Inside the transaction, what it wrote is seen.
+        expect(await keys(readerOf(tx))).toEqual(['avant', 'pendant']);
+        return seen;
+      });
+      expect(during).toEqual(['avant']);
+      expect(await keys(readerOf(db))).toEqual(['avant', 'pendant']);
+    });
+  });
+
+  test('a read transaction on the reader keeps one snapshot, and the next one sees what was committed meanwhile', async () => {
+    await withStorage(async ({ db }) => {
+      const count = async (from: Db) => (await from.selectFrom('limites').select('cle').execute()).length;
+      const seen = await inTransaction(readerOf(db), async (tx) => {
+        const first = await count(tx);
+        await db.insertInto('limites').values({ cle: 'entre-deux', compte: 1, debut: 0 }).execute();
+        return [first, await count(tx)];
+      }, 'read');
+      expect(seen).toEqual([0, 0]);
+      expect(await count(readerOf(db))).toBe(1);
+    });
+  });
+
+  test('the SQLite reader refuses to write', async () => {
+    await withStorage(async ({ db, engine }) => {
+      if (engine !== 'sqlite') return expect(readerOf(db)).toBe(db);
+      await expect(readerOf(db).insertInto('limites').values({ cle: 'x', compte: 1, debut: 0 }).execute()).rejects.toThrow(/readonly|query_only/i);
+      expect(await db.selectFrom('limites').select('cle').execute()).toEqual([]);
+    });
+  });
+});
+
+describe('write transactions waiting for SQLite’s one connection', () => {
+  test('leave the event loop a turn between them, so that other requests are served meanwhile', async () => {
+    await withStorage(async ({ db, engine }) => {
+      if (engine !== 'sqlite') return;
+      const order: string[] = [];
+      const first = inTransaction(db, async (tx) => {
+        await tx.insertInto('limites').values({ cle: 'premier', compte: 1, debut: 0 }).execute();
+        // Stands for a request that arrives while this transaction runs.
+        setImmediate(() => order.push('autre requête'));
+        order.push('premier');
+      });
+      const second = inTransaction(db, async () => void order.push('second'));
+      await Promise.all([first, second]);
+      expect(order).toEqual(['premier', 'autre requête', 'second']);
     });
   });
 });

@@ -45,6 +45,8 @@ export type Storage = {
 };
 
 const engines = new WeakMap<Db, Engine>();
+/** The read-only connection beside a SQLite file's writer (see `readerOf`). */
+const readers = new WeakMap<Db, Db>();
 
 export function engineOf(db: Db): Engine {
   const engine = engines.get(db);
@@ -52,9 +54,15 @@ export function engineOf(db: Db): Engine {
   return engine;
 }
 
-/** Every write transaction takes SQLite's write lock at once: a read that later writes cannot then fail as busy. */
+/**
+ * Every write transaction takes SQLite's write lock at once: a read that later writes cannot then fail as busy.
+ * Each first waits one turn of the event loop, the lock not yet taken: better-sqlite3 answers every statement
+ * at once, so transactions waiting for the connection would otherwise follow one another in one unbroken run
+ * of promise callbacks (half a second for 60 pushes), and no other request, the reader's included, be served.
+ */
 class ImmediateSqliteDriver extends SqliteDriver {
   override async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    await new Promise<void>((resolve) => setImmediate(resolve));
     await connection.executeQuery(CompiledQuery.raw('BEGIN IMMEDIATE'));
   }
 }
@@ -119,7 +127,45 @@ function openSqlite(file: string): Storage {
   }
   const db = new Kysely<Tables>({ dialect: new ImmediateSqliteDialect({ database: handle }) });
   engines.set(db, 'sqlite');
-  return { db, engine: 'sqlite', location: file, close: () => db.destroy() };
+  if (file === ':memory:') return { db, engine: 'sqlite', location: file, close: () => db.destroy() };
+  const reader = openSqliteReader(file);
+  readers.set(db, reader);
+  return {
+    db,
+    engine: 'sqlite',
+    location: file,
+    close: async () => {
+      await reader.destroy();
+      await db.destroy();
+    },
+  };
+}
+
+/**
+ * A second connection to the file that only reads. Kysely lends the writer's one connection to a transaction
+ * from its BEGIN to its COMMIT, across every await in between: a read there waits for whole write transactions.
+ * Under WAL this one reads beside the writer; each statement (or read transaction) sees every commit made
+ * before it starts, and better-sqlite3 commits synchronously, so whatever an answered request wrote is seen.
+ * Its transactions are plain BEGIN: a snapshot from the first read, no write lock.
+ */
+function openSqliteReader(file: string): Db {
+  const handle = new Database(file);
+  cachePreparedStatements(handle);
+  handle.pragma('busy_timeout = 5000');
+  handle.pragma('query_only = ON');
+  const reader = new Kysely<Tables>({ dialect: new SqliteDialect({ database: handle }) });
+  engines.set(reader, 'sqlite');
+  return reader;
+}
+
+/**
+ * Where a read outside any transaction may go without waiting for writes: on a SQLite file its read-only
+ * connection, otherwise `db` itself (PostgreSQL's pool already reads beside writers). Inside a transaction, the
+ * transaction: what it wrote is seen and its snapshot kept.
+ */
+export function readerOf(db: Db): Db {
+  if (db.isTransaction) return db;
+  return readers.get(db) ?? db;
 }
 
 /** Counts and sums of whole numbers come back as int8; they stay far below 2^53 here. */

@@ -1,5 +1,6 @@
 import type { FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
 import type { Context } from './context';
+import { readerOf } from './db';
 import { FORBIDDEN, HttpError, TOKEN_EXPIRED, TOO_MANY_AT_ONCE, UNAUTHENTICATED } from './errors';
 import { releaseSuccessor, tokenDigest } from './tokens';
 import { findUserByAccessToken, type Role, type UserRow } from './users';
@@ -26,7 +27,9 @@ export function requireRole(ctx: Context, roles: readonly Role[]): onRequestAsyn
     const token = bearerToken(request);
     if (!token) throw new HttpError(401, UNAUTHENTICATED);
     const digest = tokenDigest(token);
-    const found = await findUserByAccessToken(ctx.db, digest, ctx.clock());
+    // On the reader: the look-up does not wait for other accounts' write transactions, and sees every commit made
+    // before it (a sign-out already answered included).
+    const found = await findUserByAccessToken(readerOf(ctx.db), digest, ctx.clock());
     if (!found) throw new HttpError(401, TOKEN_EXPIRED);
     if (!roles.includes(found.user.role)) throw new HttpError(403, FORBIDDEN);
     if (found.successorAccess === digest) await releaseSuccessor(ctx.db, found.sessionId, digest);

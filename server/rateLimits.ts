@@ -162,3 +162,41 @@ export function countedLimit(app: FastifyInstance, name: string, max: number, ke
     return !taken.isAllowed && taken.isExceeded ? Math.max(1, taken.ttlInSeconds) : undefined;
   };
 }
+
+/**
+ * A limit spread over the minute, for one key (an account): `perMinute` requests a minute on average, at most
+ * `burst` of them at once. A count per minute let every client spend its whole minute in its first second, and
+ * all of them together at the start of each minute; here a client that has spent its burst gets one more
+ * request every 60 000 / `perMinute` ms. The state is one time per key, in the same table as the counters
+ * (so the limit holds across processes): the instant when the bucket, drained one interval per request, is
+ * full again; a request is admitted while that instant lies at most `burst` − 1 intervals ahead.
+ * Gives the seconds to wait when refused, nothing otherwise.
+ */
+export function spreadLimit(db: Db, clock: Clock, name: string, perMinute: number, burst: number, key: (request: FastifyRequest) => string) {
+  // Whole milliseconds (the column is an integer): rounded up, so the limit is never exceeded.
+  const interval = Math.ceil(WINDOW_MS / perMinute);
+  const ahead = (Math.max(1, Math.min(burst, perMinute)) - 1) * interval;
+  return async (request: FastifyRequest): Promise<number | undefined> => {
+    const cle = digest(`seau|${name}|${key(request)}`);
+    const now = clock().getTime();
+    // One statement: the check and the draw cannot be split by another process's. Its loss in a power cut
+    // only gives a client back some of its bucket: no flush.
+    const admitted = await withoutFlush(db, (db) =>
+      db
+        .insertInto('limites')
+        .values({ cle, compte: 0, debut: now + interval })
+        .onConflict((conflict) =>
+          conflict
+            .column('cle')
+            .doUpdateSet({ debut: sql<number>`CASE WHEN limites.debut > ${now} THEN limites.debut ELSE ${now} END + ${interval}` })
+            .where('limites.debut', '<=', now + ahead),
+        )
+        .returning('debut')
+        .executeTakeFirst(),
+    );
+    if (admitted) return undefined;
+    const row = await db.selectFrom('limites').select('debut').where('cle', '=', cle).executeTakeFirst();
+    // Gone between the two statements (purged): the next try is admitted.
+    return Math.max(1, Math.ceil(((row?.debut ?? now) - ahead - now) / 1000));
+  };
+}

@@ -22,8 +22,10 @@ export type Settings = DatabaseSettings & {
   authAddressLimit: number;
   /** Registrations allowed within one minute from all addresses together: each costs a password hash. */
   registrationLimit: number;
-  /** Pulls allowed per account within one minute. */
+  /** Pulls allowed per account per minute on average, spread over the minute (one every 60 000 / limit ms). */
   syncPullLimit: number;
+  /** Pulls an account may make at once before that pace applies (at most the limit). */
+  syncPullBurst: number;
   /**
    * Megabytes of serialised snapshots a process keeps (178 kB for an account with 700 entries in its window); the
    * rows and texts kept beside them take about as much again.
@@ -68,6 +70,7 @@ export const DEFAULT_SETTINGS: Settings = {
   authAddressLimit: 30,
   registrationLimit: 30,
   syncPullLimit: 60,
+  syncPullBurst: 5,
   snapshotCacheMb: 64,
   accountConcurrency: 4,
   accountQueueLimit: 100,
@@ -137,6 +140,7 @@ export function settingsFromEnv(env: Environment = process.env): Settings {
     authAddressLimit: readNumber(env, 'AUTH_ADDRESS_LIMIT', DEFAULT_SETTINGS.authAddressLimit, 1, 1_000_000),
     registrationLimit: readNumber(env, 'REGISTRATION_LIMIT', DEFAULT_SETTINGS.registrationLimit, 1, 1_000_000),
     syncPullLimit: readNumber(env, 'SYNC_PULL_LIMIT', DEFAULT_SETTINGS.syncPullLimit, 1, 1_000_000),
+    syncPullBurst: readNumber(env, 'SYNC_PULL_BURST', DEFAULT_SETTINGS.syncPullBurst, 1, 1_000_000),
     snapshotCacheMb: readNumber(env, 'SNAPSHOT_CACHE_MB', DEFAULT_SETTINGS.snapshotCacheMb, 1, 100_000),
     accountConcurrency: readNumber(env, 'ACCOUNT_CONCURRENCY', DEFAULT_SETTINGS.accountConcurrency, 1, 1000),
     accountQueueLimit: readNumber(env, 'ACCOUNT_QUEUE_LIMIT', DEFAULT_SETTINGS.accountQueueLimit, 0, 100_000),

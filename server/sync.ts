@@ -5,9 +5,9 @@ import { cutConnection, drawFault, RETRY_CODE, RETRY_MESSAGE } from './faults';
 import { account, requireRole } from './guard';
 import { applyBatch, batchSchema, operationId } from './operations';
 import { sendJsonBytes, sendJsonText } from './reply';
-import { inTransaction } from './db';
+import { inTransaction, readerOf } from './db';
 import { HttpError, TOO_MANY_PULLS } from './errors';
-import { countedLimit, installRateLimits } from './rateLimits';
+import { spreadLimit } from './rateLimits';
 import { createSnapshots } from './snapshot';
 import { boundedText, parseInput } from './validation';
 
@@ -32,9 +32,8 @@ export function syncRoutes(ctx: Context) {
   };
   return async (app: FastifyInstance) => {
     app.addHook('onRequest', requireRole(ctx, ['utilisateur']));
-    await installRateLimits(app, ctx.db, ctx.clock);
-    // Counted after the account is known; a refused pull costs one counter, no snapshot.
-    const pulls = countedLimit(app, 'tirages', ctx.settings.syncPullLimit, (request) => account(request).id);
+    // Counted after the account is known; a refused pull costs one statement or two, no snapshot.
+    const pulls = spreadLimit(ctx.db, ctx.clock, 'tirages', ctx.settings.syncPullLimit, ctx.settings.syncPullBurst, (request) => account(request).id);
 
     app.get('/sync/me', async (request, reply) => {
       const { curseur } = parseInput(pullSchema, request.query);
@@ -44,8 +43,9 @@ export function syncRoutes(ctx: Context) {
       const userId = account(request).id;
       const now = ctx.clock();
       // Nothing is built for a phone that is up to date.
-      if (curseur !== undefined && curseur === (await snapshots.cursor(ctx.db, userId, now))) return reply.code(204).send();
-      return sendJsonBytes(reply, await snapshots.read(ctx.db, userId, now));
+      const reader = readerOf(ctx.db);
+      if (curseur !== undefined && curseur === (await snapshots.cursor(reader, userId, now))) return reply.code(204).send();
+      return sendJsonBytes(reply, await snapshots.read(reader, userId, now));
     });
 
     app.post('/sync/me/operations', async (request, reply) => {
