@@ -102,7 +102,14 @@ async function fairness(bench: Bench) {
 export async function run(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'tormalune-bench-'));
   // The embedded SQLite, whatever DATABASE_URL the caller has.
-  const service = await startBenchService({ DATABASE_URL: '', DATABASE_PATH: join(dir, 'bench.sqlite') });
+  // The heavy account's loop measures what its whole snapshots cost the others, so the per-account pull limit,
+  // the fairness bench's subject, is lifted here.
+  const service = await startBenchService({
+    DATABASE_URL: '',
+    DATABASE_PATH: join(dir, 'bench.sqlite'),
+    SYNC_PULL_LIMIT: '1000000',
+    SYNC_PULL_BURST: '1000000',
+  });
   const base = service.baseUrl;
   try {
     await request(base, 'POST', '/auth/register', { email: 'bench.coach@exemple.test', password: PASSWORD, prenom: 'Banc', nom: 'Essai', role: 'coach' });

@@ -52,7 +52,7 @@ describe('what one account may cost', () => {
       const refused = await fetch(`${server.baseUrl}/sync/me`, { headers: { Authorization: `Bearer ${heavy.token}` } });
       expect(refused.status).toBe(429);
       expect(Number(refused.headers.get('retry-after'))).toBeGreaterThanOrEqual(1);
-      expect(await refused.json()).toEqual({ detail: 'Trop de synchronisations. Patiente une minute avant de réessayer.' });
+      expect(await refused.json()).toEqual({ detail: 'Trop de synchronisations à la suite. Réessaie dans quelques secondes.' });
       expect((await call(server, 'GET', '/sync/me', { token: other.token })).status).toBe(200);
       server.clock.now = new Date(server.clock.now.getTime() + 61_000);
       expect((await call(server, 'GET', '/sync/me', { token: heavy.token })).status).toBe(200);

@@ -22,4 +22,4 @@ export const NOT_FOUND = 'Ressource introuvable.';
 export const FOOD_NOT_FOUND = 'Aliment introuvable.';
 export const CLIENT_NOT_FOUND = 'Utilisateur introuvable.';
 export const TOO_MANY_AT_ONCE = 'Trop de requêtes en même temps pour ce compte. Réessaie dans un instant.';
-export const TOO_MANY_PULLS = 'Trop de synchronisations. Patiente une minute avant de réessayer.';
+export const TOO_MANY_PULLS = 'Trop de synchronisations à la suite. Réessaie dans quelques secondes.';
