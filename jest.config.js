@@ -36,6 +36,8 @@ module.exports = {
         '^@react-native-community/netinfo$': '<rootDir>/node_modules/@react-native-community/netinfo/jest/netinfo-mock.js',
       },
       testMatch: ['<rootDir>/src/ui/**/*.test.tsx', '<rootDir>/app/**/*.test.tsx'],
+      // Before any test file registers its own hooks, so that it comes first among those of the file's top level.
+      setupFilesAfterEnv: ['<rootDir>/src/ui/shell/testing/unmountWhenTestEnds.ts'],
     },
   ],
 };

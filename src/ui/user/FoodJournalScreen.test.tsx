@@ -58,7 +58,8 @@ describe('a day of the journal', () => {
     expect(screen.getByRole('header', { name: 'Mon journal' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Déconnexion, se déconnecter' })).toBeTruthy();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Ajouter mon premier aliment' }));
+    // The add-food route loads as the button is pressed: inside act, like the press.
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Ajouter mon premier aliment' })));
     await waitForReal(() => expect(app.getPathname()).toBe('/user/add-food'));
   });
 
@@ -141,8 +142,11 @@ describe('removal and its undo', () => {
   test('a second removal names the second food, restarts the window and is the only one restored', async () => {
     await signedInUserWithPlan();
     await openJournal();
-    await eat(await catalogueFood('Pomme'), 150);
-    await eat(await catalogueFood('Riz blanc cuit'), 120, 'dejeuner');
+    // Both read before the first is eaten: the pass that follows it must not end during the second read.
+    const pomme = await catalogueFood('Pomme');
+    const riz = await catalogueFood('Riz blanc cuit');
+    await eat(pomme, 150);
+    await eat(riz, 120, 'dejeuner');
     fireEvent.press(screen.getByRole('button', { name: 'Retirer Pomme du journal' }));
     await waitForReal(() => expect(screen.getByText('Pomme retiré.')).toBeTruthy());
     await advance(4_000);

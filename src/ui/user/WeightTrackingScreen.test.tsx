@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { RefreshControl } from 'react-native';
 
-import { configureService, useSession } from '@/core/service';
+import { configureService, useIdentity, useSession } from '@/core/service';
 import { useSync } from '@/core/sync';
 import { formatUtcDay } from '@/core/weight';
 import { refusingService, unreachableBaseUrl } from '@/ui/shell/testing/httpFetch';
@@ -27,6 +27,11 @@ async function openTracking(weighings: readonly Weighing[] = [], shape: PlanShap
   await useSession.getState().signIn({ email: fresh.user.email, password: fresh.user.password });
   const app = renderApp('/user');
   await waitForReal(() => expect(screen.getByText('Dernière pesée')).toBeTruthy());
+  // The first pass and the identity load end within the wait, not during whatever the test awaits next.
+  await waitForReal(() => {
+    expect(useSync.getState().enCours).toBe(false);
+    expect(useIdentity.getState().me).toBeDefined();
+  });
   return { planId, app };
 }
 
@@ -64,7 +69,8 @@ describe('tracking of a plan', () => {
     const { app } = await openTracking();
     expect(screen.getByText('Budget du jour')).toBeTruthy();
     expect(screen.getByText('0 / 1\u202f900 kcal')).toBeTruthy();
-    fireEvent.press(screen.getByRole('link', { name: 'Budget du jour, Journal, ouvrir mon journal alimentaire' }));
+    // The journal's route loads as the link is followed: inside act, like the press.
+    await act(async () => fireEvent.press(screen.getByRole('link', { name: 'Budget du jour, Journal, ouvrir mon journal alimentaire' })));
     await waitForReal(() => expect(app.getPathname()).toBe('/user/journal'));
   });
 
@@ -185,7 +191,7 @@ describe('the hand entry of today’s weight', () => {
   test('offline, the weight waits on the phone with the device-only success text', async () => {
     await openTracking([{ daysAgo: 1, poidsKg: 83.7 }]);
     configureService({ baseUrl: await unreachableBaseUrl() });
-    await useSync.getState().synchroniser();
+    await act(() => useSync.getState().synchroniser());
     await waitForReal(() => expect(screen.getByLabelText('Hors ligne · tes données restent consultables')).toBeTruthy());
 
     fireEvent.press(entryHeader());
