@@ -1,6 +1,8 @@
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+// The timers module's own function, not the global one that a test's fake clock replaces: the turn must come.
+import { setImmediate as nextTurn } from 'node:timers';
 import Database from 'better-sqlite3';
 import {
   CompiledQuery,
@@ -62,7 +64,7 @@ export function engineOf(db: Db): Engine {
  */
 class ImmediateSqliteDriver extends SqliteDriver {
   override async beginTransaction(connection: DatabaseConnection): Promise<void> {
-    await new Promise<void>((resolve) => setImmediate(resolve));
+    await new Promise<void>((resolve) => nextTurn(resolve));
     await connection.executeQuery(CompiledQuery.raw('BEGIN IMMEDIATE'));
   }
 }
@@ -149,7 +151,8 @@ function openSqlite(file: string): Storage {
  * Its transactions are plain BEGIN: a snapshot from the first read, no write lock.
  */
 function openSqliteReader(file: string): Db {
-  const handle = new Database(file);
+  // Opened read-only as well as query-only: no statement on it can ever write, whatever it is handed.
+  const handle = new Database(file, { readonly: true });
   cachePreparedStatements(handle);
   handle.pragma('busy_timeout = 5000');
   handle.pragma('query_only = ON');
