@@ -170,7 +170,11 @@ describe('reads beside the writer', () => {
   test('the SQLite reader refuses to write', async () => {
     await withStorage(async ({ db, engine }) => {
       if (engine !== 'sqlite') return expect(readerOf(db)).toBe(db);
-      await expect(readerOf(db).insertInto('limites').values({ cle: 'x', compte: 1, debut: 0 }).execute()).rejects.toThrow(/readonly|query_only/i);
+      // better-sqlite3's native part is loaded once per jest worker: its errors may come from another test file's
+      // realm, where `toThrow` does not see an error at all. Its fields say what it is.
+      await expect(readerOf(db).insertInto('limites').values({ cle: 'x', compte: 1, debut: 0 }).execute()).rejects.toMatchObject({
+        code: expect.stringMatching(/^SQLITE_READONLY/),
+      });
       expect(await db.selectFrom('limites').select('cle').execute()).toEqual([]);
     });
   });
