@@ -158,13 +158,22 @@ export const useSync = createStore<SyncState>()((set, get) => {
     void get().synchroniser();
   }
 
-  async function annulerSiEnAttente(store: LocalStore, test: (operation: PendingOperation) => boolean): Promise<boolean> {
-    if (passeEnCours) return false;
+  /** The queued operations passing `test` that were never handed over, while no pass runs; none otherwise. */
+  async function annulables(store: LocalStore, test: (operation: PendingOperation) => boolean): Promise<string[]> {
+    if (passeEnCours) return [];
     const cibles = (await store.operations())
       .filter((operation) => jamaisRemises.has(operation.id) && test(operation))
       .map((operation) => operation.id);
     // A pass that started while the queue was read may already have handed these to the service.
-    if (cibles.length === 0 || passeEnCours) return false;
+    return passeEnCours ? [] : cibles;
+  }
+
+  const ajoutDe = (entree: FoodEntry) => (operation: PendingOperation) =>
+    operation.type === 'ajout-aliment' && operation.entreeId === entree.id;
+
+  async function annulerSiEnAttente(store: LocalStore, test: (operation: PendingOperation) => boolean): Promise<boolean> {
+    const cibles = await annulables(store, test);
+    if (cibles.length === 0) return false;
     await store.retirerOperations(cibles);
     for (const id of cibles) jamaisRemises.delete(id);
     return true;
@@ -218,13 +227,7 @@ export const useSync = createStore<SyncState>()((set, get) => {
     quantiteGrammes: number,
     categorieRepas: MealCategory | undefined,
   ): Promise<void> {
-    const annulable = passeEnCours
-      ? []
-      : (await store.operations())
-          .filter((operation) => jamaisRemises.has(operation.id) && operation.type === 'ajout-aliment' && operation.entreeId === entree.id)
-          .map((operation) => operation.id);
-    // A pass that started while the queue was read may already have handed these to the service.
-    const retirees = passeEnCours ? [] : annulable;
+    const retirees = await annulables(store, ajoutDe(entree));
     const retrait: Operation[] = retirees.length > 0 ? [] : [{ id: config.uuid(), type: 'retrait-aliment', entreeId: entree.id }];
     const aliment = referenceFoodFromEntry(entree);
     const ajoutees = [...retrait, nouvelAjout(aliment, quantiteGrammes, categorieRepas)];
@@ -237,10 +240,7 @@ export const useSync = createStore<SyncState>()((set, get) => {
   }
 
   async function retirer(store: LocalStore, entree: FoodEntry): Promise<void> {
-    const annulee = await annulerSiEnAttente(
-      store,
-      (operation) => operation.type === 'ajout-aliment' && operation.entreeId === entree.id,
-    );
+    const annulee = await annulerSiEnAttente(store, ajoutDe(entree));
     if (annulee) await rafraichirSiPossible(store);
     else await enfiler(store, { id: config.uuid(), type: 'retrait-aliment', entreeId: entree.id });
   }
