@@ -170,9 +170,10 @@ describe('purges', () => {
       await coach(server);
       expect(await tokenCount(server)).toBe(4);
       server.clock.now = new Date(NOW.getTime() + 3 * MINUTE);
-      await purged(async () => (await tokenCount(server)) === 0);
-      const sessions = await server.db.selectFrom('sessions').select('id').execute();
-      expect(sessions).toEqual([]);
+      // Tokens and sign-ins go in separate statements of one purge: wait for the last one.
+      const sessionCount = async () => (await server.db.selectFrom('sessions').select('id').execute()).length;
+      await purged(async () => (await tokenCount(server)) === 0 && (await sessionCount()) === 0);
+      expect(await tokenCount(server)).toBe(0);
     });
   });
 
