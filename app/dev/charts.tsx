@@ -1,1 +1,3 @@
-export { ChartGallery as default } from '@/ui/dev/ChartGallery';
+import { lazyScreen } from '@/ui/areas/lazyScreen';
+
+export default lazyScreen(() => import('@/ui/areas/areas'), (area) => area.ChartGallery);

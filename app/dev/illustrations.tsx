@@ -1,1 +1,3 @@
-export { IllustrationsScreen as default } from '@/ui/dev/IllustrationsScreen';
+import { lazyScreen } from '@/ui/areas/lazyScreen';
+
+export default lazyScreen(() => import('@/ui/areas/areas'), (area) => area.IllustrationsScreen);

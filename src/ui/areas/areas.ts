@@ -15,3 +15,6 @@ export { AddFoodScreen } from '@/ui/user/AddFoodScreen';
 export { FoodJournalScreen } from '@/ui/user/FoodJournalScreen';
 export { ProfileScreen } from '@/ui/user/ProfileScreen';
 export { WeightTrackingScreen } from '@/ui/user/WeightTrackingScreen';
+// The development pages too: they share the drawings and charts with the areas.
+export { ChartGallery } from '@/ui/dev/ChartGallery';
+export { IllustrationsScreen } from '@/ui/dev/IllustrationsScreen';
