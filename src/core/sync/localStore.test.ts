@@ -50,6 +50,10 @@ function recording(driver: SqlDriver, statements: string[]): SqlDriver {
   return {
     ...recordingExecutor(driver, statements),
     exclusiveTransaction: (task) => driver.exclusiveTransaction((tx) => task(recordingExecutor(tx, statements))),
+    batch: (batch, options) => {
+      statements.push(...batch.map(({ sql }) => sql), ...(options?.read ? [options.read.sql] : []));
+      return driver.batch(batch, options);
+    },
     close: () => driver.close(),
   };
 }

@@ -1,7 +1,7 @@
 // Node only (tests, benchmarks): the app bundle never imports this file.
 import Database from 'better-sqlite3';
 
-import type { SqlConnection, SqlDriver, SqlValue } from './driver';
+import type { BatchOptions, SqlConnection, SqlDriver, SqlStatement, SqlValue } from './driver';
 import { serialise } from './serialise';
 
 type Statement = Database.Statement<SqlValue[]>;
@@ -18,6 +18,11 @@ function betterSqliteConnection(path: string): SqlConnection {
     return cached;
   }
   const values = (params: readonly SqlValue[] = []) => params as SqlValue[];
+  // better-sqlite3 rolls the whole function back when it throws, and rethrows.
+  const batch = db.transaction((statements: readonly SqlStatement[], read: SqlStatement | undefined) => {
+    for (const { sql, params } of statements) statement(sql).run(...values(params));
+    return read === undefined ? [] : statement(read.sql).all(...values(read.params));
+  });
 
   return {
     exec: async (sql) => {
@@ -39,6 +44,8 @@ function betterSqliteConnection(path: string): SqlConnection {
         throw error;
       }
     },
+    batch: async <Row>(statements: readonly SqlStatement[], options?: BatchOptions) =>
+      batch.exclusive(statements, options?.read) as Row[],
     close: async () => {
       db.close();
     },

@@ -1,5 +1,15 @@
 export type SqlValue = string | number | null;
 
+export interface SqlStatement {
+  sql: string;
+  params?: readonly SqlValue[];
+}
+
+export interface BatchOptions {
+  /** Read after the writes, inside their transaction: its rows are what the batch resolves with. */
+  read?: SqlStatement;
+}
+
 /** Statements on the one connection; rows come back as objects keyed by column name. */
 export interface SqlExecutor {
   /** One or more statements without parameters. */
@@ -15,6 +25,12 @@ export interface SqlDriver extends SqlExecutor {
    * Commits when the task resolves, rolls back and rethrows when it fails.
    */
   exclusiveTransaction<T>(task: (tx: SqlExecutor) => Promise<T>): Promise<T>;
+  /**
+   * Runs the statements in order as one transaction, queued like `exclusiveTransaction`: all of them or,
+   * when one fails, none, and the batch rejects with that failure. Resolves with the rows of
+   * `options.read`, or none without it.
+   */
+  batch<Row>(statements: readonly SqlStatement[], options?: BatchOptions): Promise<Row[]>;
   close(): Promise<void>;
 }
 
@@ -25,5 +41,7 @@ export type OpenSqlDriver = (name: string) => Promise<SqlDriver>;
 export interface SqlConnection extends SqlExecutor {
   /** BEGIN … COMMIT around the task, ROLLBACK when it fails. Never called while another one runs. */
   transaction<T>(task: () => Promise<T>): Promise<T>;
+  /** The batch in one transaction; never called while a transaction runs. */
+  batch<Row>(statements: readonly SqlStatement[], options?: BatchOptions): Promise<Row[]>;
   close(): Promise<void>;
 }

@@ -1,4 +1,4 @@
-import type { SqlConnection, SqlDriver, SqlValue } from './driver';
+import type { BatchOptions, SqlConnection, SqlDriver, SqlStatement, SqlValue } from './driver';
 import { serialise } from './serialise';
 
 /** The part of expo-sqlite's async database that the driver uses (the real one, or a stand-in in tests). */
@@ -42,6 +42,8 @@ function expoConnection(db: ExpoDatabase, { exclusiveLocking }: ExpoDriverOption
     return result as T;
   }
 
+  const transaction = exclusiveLocking ? exclusive : plain;
+
   return {
     exec: (sql) => db.execAsync(sql),
     run: async (sql, params) => {
@@ -50,7 +52,14 @@ function expoConnection(db: ExpoDatabase, { exclusiveLocking }: ExpoDriverOption
     all: <Row>(sql: string, params?: readonly SqlValue[]) => db.getAllAsync<Row>(sql, values(params)),
     get: async <Row>(sql: string, params?: readonly SqlValue[]) =>
       (await db.getFirstAsync<Row>(sql, values(params))) ?? undefined,
-    transaction: exclusiveLocking ? exclusive : plain,
+    transaction,
+    // Each call is cheap on the phone: the batch is the statements one after the other in a transaction.
+    batch: <Row>(statements: readonly SqlStatement[], options?: BatchOptions) =>
+      transaction(async () => {
+        for (const { sql, params } of statements) await db.runAsync(sql, values(params));
+        const read = options?.read;
+        return read === undefined ? [] : db.getAllAsync<Row>(read.sql, values(read.params));
+      }),
     close: () => db.closeAsync(),
   };
 }

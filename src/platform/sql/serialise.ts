@@ -3,8 +3,8 @@ import type { SqlConnection, SqlDriver, SqlExecutor } from './driver';
 const FINISHED_TRANSACTION_MESSAGE = 'Transaction déjà terminée.';
 
 /**
- * One queue per connection: each statement and each whole transaction waits for the previous one, so a
- * transaction never sees statements of other callers and they never see its partial effects.
+ * One queue per connection: each statement, each whole transaction and each batch waits for the previous
+ * one, so a transaction never sees statements of other callers and they never see its partial effects.
  */
 export function serialise(connection: SqlConnection): SqlDriver {
   let tail: Promise<unknown> = Promise.resolve();
@@ -39,6 +39,7 @@ export function serialise(connection: SqlConnection): SqlDriver {
           open = false;
         });
       }),
+    batch: (statements, options) => enqueue(() => connection.batch(statements, options)),
     close: () => enqueue(() => connection.close()),
   };
 }
