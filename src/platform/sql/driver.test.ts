@@ -11,10 +11,10 @@ import { CONTRACT_TABLE, DRIVER_CONTRACT } from './testing/driverContract';
 
 const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
-/** expo-sqlite's async database as it behaves: every call yields, transactions are plain BEGIN/COMMIT. */
+/** expo-sqlite's async database as it behaves on the phone: every call yields. */
 function expoDatabaseOn(path: string): ExpoDatabase {
   const db = new Database(path);
-  const self: ExpoDatabase = {
+  return {
     execAsync: async (source) => {
       await turn();
       db.exec(source);
@@ -31,27 +31,16 @@ function expoDatabaseOn(path: string): ExpoDatabase {
       await turn();
       return (db.prepare(source).get(...params) as Row | undefined) ?? null;
     },
-    withTransactionAsync: async (task) => {
-      await self.execAsync('BEGIN');
-      try {
-        await task();
-        await self.execAsync('COMMIT');
-      } catch (error) {
-        await self.execAsync('ROLLBACK');
-        throw error;
-      }
-    },
     closeAsync: async () => {
       db.close();
     },
   };
-  return self;
 }
 
+// The browser's driver runs the same cases in the browser suite (e2e/localDatabase.test.ts).
 const drivers: [string, (path: string) => Promise<SqlDriver>][] = [
   ['better-sqlite3', openBetterSqliteDriver],
-  ['expo-sqlite (phone)', async (path) => createExpoSqlDriver(expoDatabaseOn(path), { exclusiveLocking: true })],
-  ['expo-sqlite (web)', async (path) => createExpoSqlDriver(expoDatabaseOn(path), { exclusiveLocking: false })],
+  ['expo-sqlite (phone)', async (path) => createExpoSqlDriver(expoDatabaseOn(path))],
 ];
 
 describe.each(drivers)('%s driver', (_name, open) => {

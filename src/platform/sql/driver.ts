@@ -28,7 +28,7 @@ export interface SqlDriver extends SqlExecutor {
   /**
    * Runs the statements in order as one transaction, queued like `exclusiveTransaction`: all of them or,
    * when one fails, none, and the batch rejects with that failure. Resolves with the rows of
-   * `options.read`, or none without it.
+   * `options.read`, or none without it. In the browser the whole batch is one trip to the engine.
    */
   batch<Row>(statements: readonly SqlStatement[], options?: BatchOptions): Promise<Row[]>;
   close(): Promise<void>;

@@ -7,21 +7,15 @@ export interface ExpoDatabase {
   runAsync(source: string, params: SqlValue[]): Promise<unknown>;
   getAllAsync<Row>(source: string, params: SqlValue[]): Promise<Row[]>;
   getFirstAsync<Row>(source: string, params: SqlValue[]): Promise<Row | null>;
-  withTransactionAsync(task: () => Promise<void>): Promise<void>;
   closeAsync(): Promise<void>;
 }
 
-export interface ExpoDriverOptions {
-  /** false on web, where the engine has no exclusive lock to take (the queue still serialises). */
-  exclusiveLocking: boolean;
-}
-
-function expoConnection(db: ExpoDatabase, { exclusiveLocking }: ExpoDriverOptions): SqlConnection {
+function expoConnection(db: ExpoDatabase): SqlConnection {
   const values = (params: readonly SqlValue[] = []) => [...params];
 
   // withExclusiveTransactionAsync would open a second connection, without this connection's
   // foreign_keys pragma; the queue already keeps the transaction alone on this one.
-  async function exclusive<T>(task: () => Promise<T>): Promise<T> {
+  async function transaction<T>(task: () => Promise<T>): Promise<T> {
     await db.execAsync('BEGIN EXCLUSIVE');
     try {
       const result = await task();
@@ -34,16 +28,6 @@ function expoConnection(db: ExpoDatabase, { exclusiveLocking }: ExpoDriverOption
     }
   }
 
-  async function plain<T>(task: () => Promise<T>): Promise<T> {
-    let result: T | undefined;
-    await db.withTransactionAsync(async () => {
-      result = await task();
-    });
-    return result as T;
-  }
-
-  const transaction = exclusiveLocking ? exclusive : plain;
-
   return {
     exec: (sql) => db.execAsync(sql),
     run: async (sql, params) => {
@@ -53,7 +37,7 @@ function expoConnection(db: ExpoDatabase, { exclusiveLocking }: ExpoDriverOption
     get: async <Row>(sql: string, params?: readonly SqlValue[]) =>
       (await db.getFirstAsync<Row>(sql, values(params))) ?? undefined,
     transaction,
-    // Each call is cheap on the phone: the batch is the statements one after the other in a transaction.
+    // On the phone each call is cheap: the batch is the statements one after the other in a transaction.
     batch: <Row>(statements: readonly SqlStatement[], options?: BatchOptions) =>
       transaction(async () => {
         for (const { sql, params } of statements) await db.runAsync(sql, values(params));
@@ -64,6 +48,7 @@ function expoConnection(db: ExpoDatabase, { exclusiveLocking }: ExpoDriverOption
   };
 }
 
-export function createExpoSqlDriver(db: ExpoDatabase, options: ExpoDriverOptions): SqlDriver {
-  return serialise(expoConnection(db, options));
+/** The phone's database; the browser has its own worker (web/). */
+export function createExpoSqlDriver(db: ExpoDatabase): SqlDriver {
+  return serialise(expoConnection(db));
 }

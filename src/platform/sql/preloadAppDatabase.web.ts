@@ -6,7 +6,7 @@ let started = false;
 
 function warm(): void {
   started = true;
-  import('./openExpoDatabase').then(({ warmExpoSqlite }) => warmExpoSqlite()).catch(() => {
+  import('./web/openWebDatabase').then(({ warmEngine }) => warmEngine()).catch(() => {
     // The first real opening tries again and says what went wrong.
     started = false;
   });

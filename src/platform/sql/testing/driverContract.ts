@@ -1,4 +1,5 @@
-// What every SqlDriver does, as cases that return what they saw, for any runner to compare with `expected`.
+// What every SqlDriver does, as cases that return what they saw: jest runs them on the Node and phone
+// drivers, the browser suite on the web build's worker, and each compares with `expected`.
 import type { SqlDriver, SqlExecutor, SqlStatement } from '../driver';
 
 /** The table each case finds, on a fresh database. */
