@@ -24,6 +24,7 @@ describe('each floor imports only from the floors under it', () => {
     ['src/core/sync/exemple.ts', "import { randomUuid as imported } from '@/platform/uuid';", 'Device adapters are given to the core by the app’s wiring.'],
     ['src/core/sync/exemple.ts', "import { deviceSecureStorage as imported } from '@/platform/deviceSecureStorage';", 'Device adapters are given to the core by the app’s wiring.'],
     ['src/core/sync/exemple.ts', "import { openAppDatabase as imported } from '@/platform/sql/openAppDatabase';", 'Device adapters are given to the core by the app’s wiring.'],
+    ['src/core/sync/exemple.ts', "import { openWebSqlDriver as imported } from '@/platform/sql/web/openWebDatabase';", 'Device adapters are given to the core by the app’s wiring.'],
     ['src/core/sync/exemple.ts', "import { deviceAppState as imported } from '../../platform/appState';", 'Device adapters are given to the core by the app’s wiring.'],
     ['src/core/sync/exemple.ts', "import { deviceConnectivity as imported } from '@/platform/connectivity';", 'Device adapters are given to the core by the app’s wiring.'],
     ['src/core/sync/exemple.ts', "import { Button as imported } from '@/ui/kit/Button';", 'src/core never imports the interface.'],
