@@ -3,7 +3,9 @@
 // - The first screen, against expo-router's smallest app with a sign-in form (webExport.ts): the JavaScript it
 //   loads (raw and gzip, and the app's by package), the time to the first text and until the form is usable,
 //   in a fresh browser context each time (nothing cached, nothing stored).
-// - The journal after sign-in under a slow mobile network, against a hand-written page (webSignIn.ts).
+// - The journal after sign-in, shown and quiet, for accounts with one and four years of history, and an
+//   addition from the add-food screen, against a hand-written page doing the same requests (webJourney.ts).
+// `BENCH_WEB_SLOW=1` adds the journal after sign-in on a slow mobile network (about a minute and a half more).
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -14,9 +16,9 @@ import { chromium, type Browser } from 'playwright-core';
 
 import { interleavedSamples, loadLine, median, printFigures, spreadOf, type Figure, type Sampling } from './report';
 import { exportApp, exportEmptyApp } from './webExport';
+import { additionSession, journalVisit, SLOW, startJourneyService, type Conditions, type JourneyService, type SideName } from './webJourney';
 import { modulesOf } from './webModules';
 import { WATCH_FIRST_SCREEN } from './webProbes';
-import { signInFigures } from './webSignIn';
 
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 // Without these, Chromium keeps trying to reach outside services that this machine cannot reach.
@@ -32,7 +34,12 @@ const TYPES: Record<string, string> = {
 
 // Browser visits take a second or more each: fewer rounds than the in-process benchmarks, a looser hold.
 const FIRST_SCREEN_SAMPLING: Partial<Sampling> = { warmups: 1, minRounds: 20, maxRounds: 60, block: 5, tolerance: 0.03 };
+const JOURNAL_SAMPLING: Partial<Sampling> = { warmups: 1, minRounds: 12, maxRounds: 40, block: 4, tolerance: 0.03 };
+const ADDITION_SAMPLING: Partial<Sampling> = { warmups: 2, minRounds: 20, maxRounds: 60, block: 5, tolerance: 0.03 };
+const SLOW_SAMPLING: Partial<Sampling> = { warmups: 0, minRounds: 5, maxRounds: 5, block: 5, tolerance: 0.03 };
 const MODULES_SHOWN = 15;
+
+const ACCOUNTS = { oneYear: { email: 'un-an@bench.test', years: 1 }, fourYears: { email: 'quatre-ans@bench.test', years: 4 }, additions: { email: 'ajouts@bench.test', years: 1 } };
 
 /** The export's files over loopback, every other path answered with its page, nothing cached. */
 function serve(dir: string): Promise<{ url: string; server: Server }> {
@@ -105,10 +112,10 @@ function sampled(name: string, label: string, samples: number[]): Figure {
 }
 
 /** The app's and the baseline's medians, and their ratio. */
-function against(name: string, label: string, [app, baseline]: [number[], number[]], aim?: string): Figure[] {
+function against(name: string, label: string, [app, baseline]: [number[], number[]], baselineName: 'page' | 'empty', aim?: string): Figure[] {
   return [
     sampled(`${name}.app`, `${label}, app`, app),
-    sampled(`${name}.empty`, '  smallest app with a form', baseline),
+    sampled(`${name}.${baselineName}`, baselineName === 'page' ? '  hand-written page' : '  smallest app with a form', baseline),
     { name: `${name}.ratio`, value: median(app) / median(baseline), unit: 'x', label: `  ratio${aim ? ` (aim ${aim})` : ''}` },
   ];
 }
@@ -138,9 +145,9 @@ async function firstScreen(browser: Browser, emptyDir: string, appDir: string): 
       { name: 'web.js.raw.empty', value: total(e, 'raw'), unit: 'KiB', label: 'first screen JS, raw, smallest app with a form' },
       { name: 'web.js.raw.app', value: total(a, 'raw'), unit: 'KiB', label: 'first screen JS, raw, app' },
       { name: 'web.js.raw.ratio', value: total(a, 'raw') / total(e, 'raw'), unit: 'x', label: '  ratio' },
-      ...against('web.first_text', 'navigation to the first text', [appSamples[0], emptySamples[0]], '≤ 1.3'),
-      ...against('web.usable', 'navigation to the sign-in form usable (typing kept, a press answered)', [appSamples[1], emptySamples[1]], '≤ 1.2'),
-      ...against('web.scripts_run', 'navigation to the scripts run (DOMContentLoaded)', [appSamples[2], emptySamples[2]]),
+      ...against('web.first_text', 'navigation to the first text', [appSamples[0], emptySamples[0]], 'empty', '≤ 1.3'),
+      ...against('web.usable', 'navigation to the sign-in form usable (typing kept, a press answered)', [appSamples[1], emptySamples[1]], 'empty', '≤ 1.2'),
+      ...against('web.scripts_run', 'navigation to the scripts run (DOMContentLoaded)', [appSamples[2], emptySamples[2]], 'empty'),
       sampled('web.after_scripts.app', 'from the scripts run to the first text, app', appSamples[3]),
     ]);
     process.stdout.write(`\nScripts of the app's first screen: ${a.scripts.map((s) => `${s.name} (${kib(s.gzip)} gzip)`).join(', ')}\n`);
@@ -168,6 +175,70 @@ async function firstScreen(browser: Browser, emptyDir: string, appDir: string): 
   }
 }
 
+type Account = JourneyService['accounts'][number];
+
+/** Journal visits of each account, app and page in turn; for each, the samples of shown and of quiet. */
+async function journalSamples(browser: Browser, service: JourneyService, accounts: Account[], conditions: Conditions, sampling: Partial<Sampling>) {
+  const tasks = accounts.flatMap((account) =>
+    (['app', 'page'] as SideName[]).map((side) => ({
+      run: async () => {
+        const { shownMs, quietMs } = await journalVisit(browser, service, side, account, conditions);
+        return [quietMs, shownMs];
+      },
+    })),
+  );
+  const samples = await interleavedSamples(tasks, sampling);
+  return accounts.map((_, i) => ({ app: samples[2 * i], page: samples[2 * i + 1] }));
+}
+
+async function journey(browser: Browser, appDir: string): Promise<void> {
+  const service = await startJourneyService(appDir, [ACCOUNTS.oneYear, ACCOUNTS.fourYears, ACCOUNTS.additions]);
+  try {
+    const [oneYear, fourYears, additions] = service.accounts;
+    const journals = await journalSamples(browser, service, [oneYear, fourYears], null, JOURNAL_SAMPLING);
+    printFigures(
+      'Web build, the journal after sign-in',
+      [oneYear, fourYears].flatMap((account, i) => {
+        const { app, page } = journals[i];
+        const key = `web.journal.${account.years}y`;
+        const what = `${account.years} year${account.years > 1 ? 's' : ''} of history, ${account.todayEntries} rows today`;
+        return [
+          ...against(key, `press on "Se connecter" to the journal shown and quiet, ${what}`, [app[0], page[0]], 'page', '≤ 3'),
+          ...against(`${key}.shown`, `  to today's rows shown`, [app[1], page[1]], 'page'),
+        ];
+      }),
+    );
+
+    const sessions = { app: await additionSession(browser, service, 'app', additions), page: await additionSession(browser, service, 'page', additions) };
+    try {
+      const [app, page] = await interleavedSamples(
+        (['app', 'page'] as const).map((side) => ({
+          run: async () => {
+            const { rowMs, bannerMs } = await sessions[side].add();
+            return [rowMs, bannerMs];
+          },
+        })),
+        ADDITION_SAMPLING,
+      );
+      printFigures('Web build, an addition from the add-food screen (1 year of history; each one taken back before the next)', [
+        ...against('web.add.row', 'press on "Ajouter …" to its row in the journal (aim ≤ 50 ms)', [app[0], page[0]], 'page'),
+        ...against('web.add.banner', 'press on "Ajouter …" to the confirmation shown (aim ≤ 150 ms)', [app[1], page[1]], 'page'),
+      ]);
+    } finally {
+      await Promise.all([sessions.app.close(), sessions.page.close()]);
+    }
+
+    if (process.env.BENCH_WEB_SLOW === '1') {
+      const [{ app, page }] = await journalSamples(browser, service, [oneYear], SLOW, SLOW_SAMPLING);
+      printFigures(`Web build, the journal after sign-in under slow 3G, CPU ×${SLOW.cpuSlowdown}`, [
+        ...against('web.slow3g.journal.1y', 'press on "Se connecter" to the journal shown and quiet, 1 year of history', [app[0], page[0]], 'page'),
+      ]);
+    }
+  } finally {
+    await service.close();
+  }
+}
+
 export async function run(): Promise<void> {
   process.stdout.write(`Web benchmark ${loadLine('at the start')}\n`);
   const dir = mkdtempSync(join(tmpdir(), 'tormalune-bench-web-'));
@@ -178,7 +249,7 @@ export async function run(): Promise<void> {
     // BENCH_WEB_APP measures an export made beforehand (an earlier version, say) instead of building one.
     const appDir = process.env.BENCH_WEB_APP ?? exportApp(join(dir, 'app-web'));
     await firstScreen(browser, emptyDir, appDir);
-    printFigures('Web build, journal after sign-in on a slow network', await signInFigures(browser, appDir));
+    await journey(browser, appDir);
   } finally {
     await browser.close();
     rmSync(dir, { recursive: true, force: true });
