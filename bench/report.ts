@@ -7,6 +7,15 @@ export interface Figure {
   value: number;
   unit: string;
   label: string;
+  /** How far the samples behind a median went, when it is one. */
+  spread?: Spread;
+}
+
+export interface Spread {
+  min: number;
+  p25: number;
+  p75: number;
+  max: number;
 }
 
 export interface Sampling {
@@ -16,50 +25,80 @@ export interface Sampling {
   /** Sampling stops once no median moved by more than this share over the last block of rounds. */
   tolerance: number;
   warmups: number;
+  /** Rounds between two looks at the medians. */
+  block: number;
 }
 
 /** What is timed, and what puts things back afterwards, untimed (a queued operation taken out again). */
 export type Task = (() => unknown) | { run: () => unknown; after?: () => unknown };
 
-const DEFAULT_SAMPLING: Sampling = { minRounds: 41, maxRounds: 401, tolerance: 0.01, warmups: 5 };
-const BLOCK = 20;
+/** A task that measures itself (in a browser, say) and answers one sample of each of its figures. */
+export type SampledTask = { run: () => Promise<readonly number[]>; after?: () => unknown };
+
+const DEFAULT_SAMPLING: Sampling = { minRounds: 41, maxRounds: 401, tolerance: 0.01, warmups: 5, block: 20 };
+
+/** The value below which a share `p` of the samples lie, between the two nearest when it falls between. */
+export function percentile(samples: readonly number[], p: number): number {
+  const sorted = [...samples].sort((a, b) => a - b);
+  const at = (sorted.length - 1) * p;
+  const below = Math.floor(at);
+  return below === at ? sorted[below] : sorted[below] + (sorted[below + 1] - sorted[below]) * (at - below);
+}
 
 export function median(samples: readonly number[]): number {
-  const sorted = [...samples].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+  return percentile(samples, 0.5);
+}
+
+export function spreadOf(samples: readonly number[]): Spread {
+  return { min: Math.min(...samples), p25: percentile(samples, 0.25), p75: percentile(samples, 0.75), max: Math.max(...samples) };
 }
 
 /**
- * Medians of tasks sampled in turn (one call of each per round), so that the load of the machine weighs
- * on all of them alike. No collection is forced between samples: each task pays for its own garbage, as
- * it would in the app. Rounds go on, block by block, until every median holds still.
+ * Samples of tasks taken in turn (one run of each per round), so that the load of the machine weighs on all of
+ * them alike: for each task, for each of its figures, the samples. Rounds go on, block by block, until every
+ * median holds still.
  */
-export async function interleavedMediansMs(tasks: Task[], sampling: Partial<Sampling> = {}): Promise<number[]> {
-  const { minRounds, maxRounds, tolerance, warmups } = { ...DEFAULT_SAMPLING, ...sampling };
-  const timed = tasks.map((task) => (typeof task === 'function' ? { run: task } : task));
+export async function interleavedSamples(tasks: SampledTask[], sampling: Partial<Sampling> = {}): Promise<number[][][]> {
+  const { minRounds, maxRounds, tolerance, warmups, block } = { ...DEFAULT_SAMPLING, ...sampling };
   for (let i = 0; i < warmups; i += 1) {
-    for (const task of timed) {
+    for (const task of tasks) {
       await task.run();
       await task.after?.();
     }
   }
-  const samples = tasks.map(() => [] as number[]);
+  const samples = tasks.map(() => [] as number[][]);
   let previous: number[] | null = null;
   for (let round = 0; round < maxRounds; round += 1) {
-    for (const [i, task] of timed.entries()) {
-      const start = performance.now();
-      await task.run();
-      samples[i].push(performance.now() - start);
+    for (const [i, task] of tasks.entries()) {
+      (await task.run()).forEach((value, figure) => (samples[i][figure] ??= []).push(value));
       await task.after?.();
     }
     const done = round + 1;
-    if (done < minRounds || done % BLOCK !== 0) continue;
-    const current = samples.map(median);
+    if (done < minRounds || done % block !== 0) continue;
+    const current = samples.flat().map(median);
     if (previous !== null && current.every((value, i) => Math.abs(value - previous![i]) <= tolerance * previous![i])) break;
     previous = current;
   }
-  return samples.map(median);
+  return samples;
+}
+
+/**
+ * Medians of tasks timed in turn (see `interleavedSamples`). No collection is forced between samples: each
+ * task pays for its own garbage, as it would in the app.
+ */
+export async function interleavedMediansMs(tasks: Task[], sampling: Partial<Sampling> = {}): Promise<number[]> {
+  const timed = tasks.map((task): SampledTask => {
+    const { run, after } = typeof task === 'function' ? { run: task, after: undefined } : task;
+    return {
+      run: async () => {
+        const start = performance.now();
+        await run();
+        return [performance.now() - start];
+      },
+      after,
+    };
+  });
+  return (await interleavedSamples(timed, sampling)).map(([samples]) => median(samples));
 }
 
 /**
@@ -85,12 +124,27 @@ export function ratioFigures(name: string, label: string, appMs: number, baselin
   ];
 }
 
-/** A table for people, then one `BENCH <name> <value> <unit>` line per figure for scripts. */
+/** The machine's load average over 1, 5 and 15 minutes, for a reader to weigh the figures by. */
+export function loadLine(when: string): string {
+  return `(load average ${when}: ${loadavg().map((value) => value.toFixed(2)).join(' ')})`;
+}
+
+const SPREAD_KEYS = ['p25', 'p75', 'min', 'max'] as const;
+
+/**
+ * A table for people, then one `BENCH <name> <value> <unit>` line per figure for scripts; a median's spread
+ * follows it in the table, and in lines of its own (`<name>.p25`, `.p75`, `.min`, `.max`).
+ */
 export function printFigures(title: string, figures: Figure[]): void {
   const width = Math.max(...figures.map((f) => f.label.length));
-  const load = loadavg().map((value) => value.toFixed(2)).join(' ');
-  process.stdout.write(`\n${title}\n${'-'.repeat(title.length)}\n(load average at the end: ${load})\n`);
-  for (const f of figures) process.stdout.write(`${f.label.padEnd(width)}  ${String(rounded(f.value)).padStart(10)} ${f.unit}\n`);
+  process.stdout.write(`\n${title}\n${'-'.repeat(title.length)}\n${loadLine('at the end')}\n`);
+  for (const f of figures) {
+    const spread = f.spread && `  (p25–p75 ${rounded(f.spread.p25)}–${rounded(f.spread.p75)}, min–max ${rounded(f.spread.min)}–${rounded(f.spread.max)})`;
+    process.stdout.write(`${f.label.padEnd(width)}  ${String(rounded(f.value)).padStart(10)} ${f.unit}${spread ?? ''}\n`);
+  }
   process.stdout.write('\n');
-  for (const f of figures) process.stdout.write(`BENCH ${f.name} ${rounded(f.value)} ${f.unit}\n`);
+  for (const f of figures) {
+    process.stdout.write(`BENCH ${f.name} ${rounded(f.value)} ${f.unit}\n`);
+    for (const key of SPREAD_KEYS) if (f.spread) process.stdout.write(`BENCH ${f.name}.${key} ${rounded(f.spread[key])} ${f.unit}\n`);
+  }
 }

@@ -1,5 +1,6 @@
-// The two web exports the web benchmark compares: the app's own, and an empty expo-router app (one route
-// showing one text) built from this project's installed packages, in folders of their own.
+// The two web exports the web benchmark compares: the app's own, and the smallest expo-router app that does
+// the first screen's job (one route with a sign-in form) built from this project's installed packages, in
+// folders of their own. Both come with their source maps, which tell what each byte of a bundle came from.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -7,7 +8,7 @@ import { join } from 'node:path';
 const ROOT = join(__dirname, '..');
 
 function exportWeb(projectDir: string, outputDir: string): void {
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--source-maps', '--output-dir', outputDir], {
     cwd: projectDir,
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
     stdio: ['ignore', 'ignore', 'inherit'],
@@ -20,7 +21,33 @@ export function exportApp(outputDir: string): string {
   return outputDir;
 }
 
-/** expo-router's smallest app: the same packages, metro's defaults, one screen with one text. */
+const EMPTY_SCREEN = `import { useState } from 'react';
+import { Pressable, Text, TextInput, View } from 'react-native';
+
+export default function Index() {
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [message, setMessage] = useState('');
+  return (
+    <View>
+      <Text>Adresse e-mail</Text>
+      <TextInput accessibilityLabel="Adresse e-mail" value={email} onChangeText={setEmail} />
+      <Text>Mot de passe</Text>
+      <TextInput accessibilityLabel="Mot de passe" secureTextEntry value={password} onChangeText={setPassword} />
+      <Pressable accessibilityRole="button" onPress={() => setMessage(password ? '' : 'Saisissez votre mot de passe.')}>
+        <Text>Se connecter</Text>
+      </Pressable>
+      {message ? <Text role="alert">{message}</Text> : null}
+    </View>
+  );
+}
+`;
+
+/**
+ * expo-router's smallest app: the same packages, metro's defaults, one screen with a sign-in form of React
+ * Native's own field and button, which answers a press. With a text alone, the time until the app's form can
+ * be used would stand against a page that has nothing to use.
+ */
 export function exportEmptyApp(workDir: string): string {
   const project = join(workDir, 'vide');
   mkdirSync(join(project, 'app'), { recursive: true });
@@ -44,10 +71,7 @@ export function exportEmptyApp(workDir: string): string {
       '',
     ].join('\n'),
   );
-  writeFileSync(
-    join(project, 'app', 'index.tsx'),
-    "import { Text } from 'react-native';\n\nexport default function Index() {\n  return <Text>Bonjour</Text>;\n}\n",
-  );
+  writeFileSync(join(project, 'app', 'index.tsx'), EMPTY_SCREEN);
   const outputDir = join(workDir, 'vide-web');
   exportWeb(project, outputDir);
   return outputDir;
