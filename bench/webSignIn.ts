@@ -10,7 +10,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { DEMO_CLIENTS } from '../server/seedData';
 import { startService, type RunningService } from '../server/service';
-import { DEFAULT_SETTINGS } from '../server/settings';
+import { DEFAULT_SETTINGS } from '../server/http/settings';
 
 import { median, type Figure } from './report';
 

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import type { Context } from './context';
+import type { Context } from './http/context';
 import { readerOf } from './db';
-import { account, requireRole } from './guard';
+import { account, requireRole } from './http/guard';
 import { coachAccountRecord, findUser, profileRecord, updateProfile, type UserRow } from './users';
 import { ageSchema, nomSchema, parseInput, prenomSchema, sexeSchema, tailleSchema } from './validation';
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import type { Context } from './context';
-import { HttpError } from './errors';
+import type { Context } from './http/context';
+import { HttpError } from './http/errors';
 import { DECOY_HASH, hashPassword, verifyPassword } from './passwords';
 import { attemptLimit, countedLimit, installRateLimits, perAddress, TOO_MANY_ATTEMPTS } from './rateLimits';
 import { inTransaction } from './db';

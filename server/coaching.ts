@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import type { Context } from './context';
+import type { Context } from './http/context';
 import { inTransaction, lockUser } from './db';
-import { CLIENT_NOT_FOUND, HttpError, NOT_FOUND } from './errors';
-import { account, requireRole } from './guard';
+import { CLIENT_NOT_FOUND, HttpError, NOT_FOUND } from './http/errors';
+import { account, requireRole } from './http/guard';
 import { budgetState, dayTotals, firstDayOfWindow, lastActivity, TOLERANCE_KCAL } from './journal';
 import {
   ACTIVITY_LEVELS,
@@ -23,7 +23,7 @@ import {
   type Goals,
   type PlanRow,
 } from './plans';
-import { sendJson } from './reply';
+import { sendJson } from './http/reply';
 import { centiemes } from './text';
 import { addDays, dayOf } from './time';
 import { clientRecord, findClient, listClients, type UserRow } from './users';

@@ -3,15 +3,15 @@ import { randomUUID } from 'node:crypto';
 import { z } from 'zod';
 import { favoriteFoods, FOOD_CATEGORIES, findFood, searchFoods, setFavorite } from './catalogue';
 import { loadChangeSet } from './changeSet';
-import type { Context } from './context';
+import type { Context } from './http/context';
 import { inTransaction } from './db';
-import { FOOD_NOT_FOUND, HttpError } from './errors';
-import { account, requireRole } from './guard';
+import { FOOD_NOT_FOUND, HttpError } from './http/errors';
+import { account, requireRole } from './http/guard';
 import { foodBudgetStatus, journalOfDay, MEAL_CATEGORIES } from './journal';
 import { findPlan } from './plans';
 import { dayOf } from './time';
 import { boundedText, frenchNumber, idSchema, parseInput } from './validation';
-import { sendJson } from './reply';
+import { sendJson } from './http/reply';
 
 const MAX_PAGE_SIZE = 100;
 /** Far past the catalogue's last page. */

@@ -1,5 +1,5 @@
 import { startService, stopOnSignal } from './service';
-import { settingsFromEnv } from './settings';
+import { settingsFromEnv } from './http/settings';
 
 // A setting refused is reported as the service failing to start, in one line.
 Promise.resolve()

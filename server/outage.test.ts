@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
-import { UNAVAILABLE } from './app';
+import { UNAVAILABLE } from './http/app';
 import { describeOnPostgres, freshTestDatabase } from './testing/database';
 import { addition, client, coach, favourite, plan, weighing, type Account } from './testing/fixtures';
 import { bodyOf, call, startTestServer, type Answer, type TestServer } from './testing/harness';

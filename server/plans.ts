@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { sql } from 'kysely';
 import { inTransaction, type Db } from './db';
-import { HttpError } from './errors';
+import { HttpError } from './http/errors';
 import type { PlansTable } from './tables';
 import { centiemes } from './text';
 import { daysBetween } from './time';

@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { createHash } from 'node:crypto';
 import { sql } from 'kysely';
 import { withoutFlush, type Db } from './db';
-import { HttpError } from './errors';
+import { HttpError } from './http/errors';
 import type { Clock } from './time';
 
 /** Every limit of the service counts over one minute, the wait that the phone's message announces. */

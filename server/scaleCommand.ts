@@ -1,7 +1,7 @@
 import { parseArgs } from 'node:util';
 import { openStorage } from './db';
 import { recordScaleReading } from './scale';
-import { settingsFromEnv } from './settings';
+import { settingsFromEnv } from './http/settings';
 import type { MeasurementStatus } from './weight';
 
 const USAGE = 'Usage : npm run server:scale -- --email <adresse> --poids <kg> [--le <horodatage ISO>] [--statut valide|suspecte|hors-plan]';

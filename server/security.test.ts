@@ -140,12 +140,17 @@ describe('a coach sees only their own clients', () => {
 
 describe('SQL is built with bound parameters only', () => {
   const SOURCE_DIR = __dirname;
+  // Every production file of the service, whatever its folder.
+  const sources = fs
+    .readdirSync(SOURCE_DIR, { recursive: true, encoding: 'utf8' })
+    .filter((name) => name.endsWith('.ts') && !name.endsWith('.test.ts') && !name.split(path.sep).includes('testing'));
   // Identifiers that code, never input, puts into a statement.
   const CONSTANT_INTERPOLATIONS = new Set(['FOOD_COLUMNS', 'ENTRY_COLUMNS', 'table', 'SCHEMA_VERSION']);
 
   test('no statement text interpolates anything but constants of the code', () => {
     const offenders: string[] = [];
-    for (const file of fs.readdirSync(SOURCE_DIR).filter((name) => name.endsWith('.ts') && !name.endsWith('.test.ts'))) {
+    expect(sources.length).toBeGreaterThan(40);
+    for (const file of sources) {
       const source = fs.readFileSync(path.join(SOURCE_DIR, file), 'utf8');
       for (const match of source.matchAll(/\.(prepare|exec|pragma)\(\s*`([^`]*)`/g)) {
         for (const [, name] of match[2].matchAll(/\$\{([^}]+)\}/g)) {

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { attentionLevel, clientOverviewSchema, clientProgressionSchema } from '@/core/coaching';
 import { snapshotSchema } from '@/core/sync';
-import { buildServer } from './app';
+import { buildServer } from './http/app';
 import { isEmpty, openStorage, type Storage } from './db';
 import { clearAccounts, seedDatabase } from './seed';
 import { DEMO_CLIENTS, DEMO_COACH } from './seedData';

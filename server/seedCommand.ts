@@ -1,6 +1,6 @@
 import { openStorage } from './db';
 import { clearAccounts, demoAccountLines, seedDatabase } from './seed';
-import { settingsFromEnv } from './settings';
+import { settingsFromEnv } from './http/settings';
 
 /** Replaces every account of the database with the demo data, dated from today. */
 async function main(): Promise<void> {

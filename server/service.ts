@@ -1,9 +1,9 @@
-import { buildServer } from './app';
+import { buildServer } from './http/app';
 import { openStorage } from './db';
-import { NOT_FOUND } from './errors';
+import { NOT_FOUND } from './http/errors';
 import { demoAccountLines, seedDatabase } from './seed';
-import type { Settings } from './settings';
-import { serveWebApp } from './web';
+import type { Settings } from './http/settings';
+import { serveWebApp } from './http/web';
 
 export interface RunningService {
   /** The address it listens on, e.g. http://127.0.0.1:8787 */

@@ -1,12 +1,12 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { z } from 'zod';
-import type { Context } from './context';
-import { cutConnection, drawFault, RETRY_CODE, RETRY_MESSAGE } from './faults';
-import { account, requireRole } from './guard';
+import type { Context } from './http/context';
+import { cutConnection, drawFault, RETRY_CODE, RETRY_MESSAGE } from './http/faults';
+import { account, requireRole } from './http/guard';
 import { applyBatch, batchSchema, operationId } from './operations';
-import { sendJsonBytes, sendJsonText } from './reply';
+import { sendJsonBytes, sendJsonText } from './http/reply';
 import { inTransaction, readerOf } from './db';
-import { HttpError, TOO_MANY_PULLS } from './errors';
+import { HttpError, TOO_MANY_PULLS } from './http/errors';
 import { spreadLimit } from './rateLimits';
 import { createSnapshots } from './snapshot';
 import { boundedText, parseInput } from './validation';

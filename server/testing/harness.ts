@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { request as httpRequest } from 'node:http';
-import { buildServer } from '../app';
+import { buildServer } from '../http/app';
 import { openStorage, type Db, type Engine, type Storage } from '../db';
-import type { Settings } from '../settings';
+import type { Settings } from '../http/settings';
 import { freshTestDatabase, type TestDatabase } from './database';
 
 export type TestServer = {

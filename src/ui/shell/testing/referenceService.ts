@@ -3,11 +3,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { buildServer } from '../../../../server/app';
+import { buildServer } from '../../../../server/http/app';
 import { openStorage, type Db } from '../../../../server/db';
 import { insertPlan } from '../../../../server/plans';
 import { seedDatabase } from '../../../../server/seed';
-import { DEFAULT_SETTINGS } from '../../../../server/settings';
+import { DEFAULT_SETTINGS } from '../../../../server/http/settings';
 import { addDays, dayOf } from '../../../../server/time';
 import { findUserByEmail } from '../../../../server/users';
 import { insertMeasurement, type MeasurementSource, type MeasurementStatus } from '../../../../server/weight';

@@ -1,9 +1,9 @@
 import { randomUUID } from 'node:crypto';
 import { buildServer } from './app';
-import { openStorage, type Storage } from './db';
-import { freshTestDatabase, type TestDatabase } from './testing/database';
-import { client, coach, plan } from './testing/fixtures';
-import { bodyOf, call } from './testing/harness';
+import { openStorage, type Storage } from '../db';
+import { freshTestDatabase, type TestDatabase } from '../testing/database';
+import { client, coach, plan } from '../testing/fixtures';
+import { bodyOf, call } from '../testing/harness';
 
 type Line = { level: number; msg: string; method?: string; route?: string; status?: number; ms?: number; err?: { stack?: string } };
 

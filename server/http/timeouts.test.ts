@@ -1,5 +1,5 @@
 import { connect, type Socket } from 'node:net';
-import { call, startTestServer, type TestServer } from './testing/harness';
+import { call, startTestServer, type TestServer } from '../testing/harness';
 
 const SLOW_SOCKETS = 30;
 const BYTE_EVERY_MS = 200;

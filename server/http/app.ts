@@ -1,23 +1,23 @@
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { Socket } from 'node:net';
 import { accountSlots } from './accountSlots';
-import { accountRoutes } from './accounts';
-import { authRoutes } from './auth';
-import { installCatalogue } from './catalogue';
-import { coachingRoutes } from './coaching';
+import { accountRoutes } from '../accounts';
+import { authRoutes } from '../auth';
+import { installCatalogue } from '../catalogue';
+import { coachingRoutes } from '../coaching';
 import { allowOrigins } from './cors';
 import type { Context } from './context';
-import { isUnavailable, type Db } from './db';
+import { isUnavailable, type Db } from '../db';
 import { HttpError, NOT_FOUND } from './errors';
-import { foodRoutes } from './foods';
-import { measurementRoutes } from './measurements';
-import { startPurges } from './retention';
+import { foodRoutes } from '../foods';
+import { measurementRoutes } from '../measurements';
+import { startPurges } from '../retention';
 import { installSecurityHeaders } from './securityHeaders';
 import { logOptions, RequestLines, type LogDestination } from './logging';
 import { DEFAULT_SETTINGS, type Settings } from './settings';
-import { syncRoutes } from './sync';
-import { systemClock, type Clock } from './time';
-import { ID_MAX_LENGTH, withoutNul } from './validation';
+import { syncRoutes } from '../sync';
+import { systemClock, type Clock } from '../time';
+import { ID_MAX_LENGTH, withoutNul } from '../validation';
 
 export type ServerOptions = {
   db: Db;

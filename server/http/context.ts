@@ -1,7 +1,7 @@
 import type { AccountSlots } from './accountSlots';
-import type { Db } from './db';
+import type { Db } from '../db';
 import type { Settings } from './settings';
-import type { Clock } from './time';
+import type { Clock } from '../time';
 
 /** What every route module receives: the database, the settings, the sources of time and chance. */
 export type Context = {

@@ -1,9 +1,9 @@
 import type { FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
 import type { Context } from './context';
-import { readerOf } from './db';
+import { readerOf } from '../db';
 import { FORBIDDEN, HttpError, TOKEN_EXPIRED, TOO_MANY_AT_ONCE, UNAUTHENTICATED } from './errors';
-import { releaseSuccessor, tokenDigest } from './tokens';
-import { findUserByAccessToken, type Role, type UserRow } from './users';
+import { releaseSuccessor, tokenDigest } from '../tokens';
+import { findUserByAccessToken, type Role, type UserRow } from '../users';
 
 declare module 'fastify' {
   interface FastifyRequest {
