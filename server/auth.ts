@@ -3,10 +3,11 @@ import { z } from 'zod';
 import type { Context } from './http/context';
 import { HttpError } from './http/errors';
 import { DECOY_HASH, hashPassword, verifyPassword } from './passwords';
-import { attemptLimit, countedLimit, installRateLimits, perAddress, TOO_MANY_ATTEMPTS } from './rateLimits';
-import { inTransaction } from './db';
-import { endSession, renewTokens, startSession } from './tokens';
-import { findCoachByCode, findUserByEmail, insertUser, normalizeEmail } from './users';
+import { attemptLimit, countedLimit, installRateLimits, perAddress, TOO_MANY_ATTEMPTS } from './http/rateLimits';
+import { inTransaction } from './storage/transactions';
+import { endSession, renewTokens, startSession } from './storage/sessions';
+import { findCoachByCode, findUserByEmail, insertUser } from './storage/users';
+import { normalizeEmail } from './users';
 import {
   ageSchema,
   boundedText,

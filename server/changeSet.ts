@@ -1,21 +1,16 @@
-import { findFoods, type ReferenceFood } from './catalogue';
-import { lockUser, type Db } from './db';
-import {
-  checkEntry,
-  deleteEntries,
-  entriesPerDay,
-  entryPlaces,
-  insertEntries,
-  type CheckedEntry,
-  type EntryRow,
-  type NewEntry,
-  type StoredEntry,
-} from './journal';
-import { activePlan, type PlanRow } from './plans';
+import { findFoods } from './storage/catalogue';
+import type { ReferenceFood } from './catalogue';
+import { lockUser } from './storage/transactions';
+import type { Db } from './storage/database';
+import { checkEntry, type CheckedEntry, type NewEntry } from './journal';
+import { deleteEntries, entriesPerDay, entryPlaces, insertEntries, type StoredEntry } from './storage/journal';
+import type { EntryRow, PlanRow, MeasurementRow } from './storage/tables';
+import { activePlan } from './storage/plans';
 import { REFUSALS, type Refusal } from './refusals';
-import { userRevision } from './revisions';
+import { userRevision } from './storage/revisions';
 import { dayOf } from './time';
-import { checkManualWeight, hasValidWeighing, insertMeasurements, measurementIdsTaken, measurementRecord, type ManualWeight, type Measurement, type MeasurementRow } from './weight';
+import { checkManualWeight, measurementRecord, type ManualWeight, type Measurement } from './weight';
+import { hasValidWeighing, insertMeasurements, measurementIdsTaken } from './storage/weight';
 
 /** An entry stored or removed by a set of changes, in order: what a snapshot built before needs to follow. */
 export type EntryChange = { stored: EntryRow } | { removed: string };

@@ -1,34 +1,20 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { Context } from './http/context';
-import { inTransaction, lockUser } from './db';
+import { inTransaction, lockUser } from './storage/transactions';
 import { CLIENT_NOT_FOUND, HttpError, NOT_FOUND } from './http/errors';
 import { account, requireRole } from './http/guard';
-import { budgetState, dayTotals, firstDayOfWindow, lastActivity, TOLERANCE_KCAL } from './journal';
-import {
-  ACTIVITY_LEVELS,
-  activePlan,
-  basalRate,
-  cancelPlan,
-  findPlan,
-  insertPlan,
-  planMacros,
-  planRecord,
-  previewRecord,
-  refusePastTarget,
-  suggestBudget,
-  targetBmi,
-  weeklyRate,
-  type Budget,
-  type Goals,
-  type PlanRow,
-} from './plans';
+import { budgetState, dayTotals, lastActivity } from './storage/journal';
+import { budgetOfDay, firstDayOfWindow } from './journal';
+import { ACTIVITY_LEVELS, basalRate, planMacros, planRecord, previewRecord, refusePastTarget, suggestBudget, targetBmi, weeklyRate, type Budget, type Goals } from './plans';
+import { activePlan, cancelPlan, findPlan, insertPlan } from './storage/plans';
+import type { PlanRow, UserRow } from './storage/tables';
 import { sendJson } from './http/reply';
-import { centiemes } from './text';
 import { addDays, dayOf } from './time';
-import { clientRecord, findClient, listClients, type UserRow } from './users';
+import { clientRecord } from './users';
+import { findClient, listClients } from './storage/users';
 import { frenchNumber, idSchema, localDateSchema, parseInput, weightKgSchema } from './validation';
-import { measurements, trackingOf } from './weight';
+import { measurements, trackingOf } from './storage/weight';
 
 const PROGRESSION_DAYS = 7;
 const PROGRESSION_MEASUREMENT_DAYS = 92;
@@ -139,8 +125,7 @@ async function calorieDays(ctx: Context, client: UserRow, plan: PlanRow, today: 
     if (!day) {
       return { jourUtc, totalCaloriesKcal: 0, totalProteinesG: 0, totalGlucidesG: 0, totalLipidesG: 0, nombreEntrees: 0, ecartKcal: null, statut: 'aucune-entree' };
     }
-    const ecartKcal = centiemes(day.totalCaloriesKcal - plan.budget_calorique);
-    return { ...day, ecartKcal, statut: ecartKcal > TOLERANCE_KCAL ? 'depassement' : 'dans-le-budget' };
+    return { ...day, ...budgetOfDay(day.totalCaloriesKcal, plan.budget_calorique) };
   });
 }
 

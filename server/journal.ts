@@ -1,8 +1,7 @@
-import { sql } from 'kysely';
 import type { ReferenceFood } from './catalogue';
-import { rowInserter, type Db } from './db';
-import { activePlan, planMacros, type PlanRow } from './plans';
+import { withinPlanPeriod } from './plans';
 import { CLOCK_SKEW_MS, MAX_AGE_DAYS, MAX_ENTRIES_PER_DAY, REFUSALS, type Refusal } from './refusals';
+import type { EntryRow, PlanRow } from './storage/tables';
 import { centiemes } from './text';
 import { addDays, DAY_MS, dayOf, daysBetween } from './time';
 
@@ -10,24 +9,7 @@ export const MEAL_CATEGORIES = ['petit-dejeuner', 'dejeuner', 'diner', 'collatio
 export type MealCategory = (typeof MEAL_CATEGORIES)[number];
 
 /** Strictly more than this many kcal above the budget is over budget. */
-export const TOLERANCE_KCAL = 150;
-
-/** An entry as stored, in the columns it is shown with. */
-export type EntryRow = {
-  id: string;
-  jour_utc: string;
-  food_id: string;
-  nom: string;
-  quantite_grammes: number;
-  calories_kcal: number;
-  proteines_g: number;
-  glucides_g: number;
-  lipides_g: number;
-  categorie_repas: MealCategory;
-  consomme_le: string;
-};
-
-const ENTRY_COLUMNS = ['id', 'jour_utc', 'food_id', 'nom', 'quantite_grammes', 'calories_kcal', 'proteines_g', 'glucides_g', 'lipides_g', 'categorie_repas', 'consomme_le'] as const;
+const TOLERANCE_KCAL = 150;
 
 function entryRecord(row: EntryRow) {
   return {
@@ -71,7 +53,7 @@ function journalFields(plan: PlanRow, day: string, rows: readonly EntryRow[]): O
   };
 }
 
-function journalOf(plan: PlanRow, day: string, rows: readonly EntryRow[]): FoodJournal {
+export function journalOf(plan: PlanRow, day: string, rows: readonly EntryRow[]): FoodJournal {
   return { ...journalFields(plan, day, rows), entrees: rows.map(entryRecord) };
 }
 
@@ -83,6 +65,11 @@ function byDay(rows: readonly EntryRow[]): Map<string, EntryRow[]> {
     else days.set(row.jour_utc, [row]);
   }
   return days;
+}
+
+/** The journals of the rows, one per day that has entries, in the rows' order. */
+export function journalsOf(plan: PlanRow, rows: readonly EntryRow[]): FoodJournal[] {
+  return [...byDay(rows)].map(([day, dayRows]) => journalOf(plan, day, dayRows));
 }
 
 /** An entry as JSON text, as a journal carries it. */
@@ -102,13 +89,6 @@ export function journalsJson(plan: PlanRow, rows: readonly EntryRow[], writeEntr
   return `[${journals.join(',')}]`;
 }
 
-/** The plan's entries from `fromDay` on (to `toDay` when given), in the journals' order: newest day first, then newest entry. */
-export function entryRows(db: Db, userId: string, planId: string, fromDay: string, toDay?: string): Promise<EntryRow[]> {
-  let rows = db.selectFrom('entrees').select(ENTRY_COLUMNS).where('utilisateur_id', '=', userId).where('plan_id', '=', planId).where('jour_utc', '>=', fromDay);
-  if (toDay !== undefined) rows = rows.where('jour_utc', '<=', toDay);
-  return rows.orderBy('jour_utc', 'desc').orderBy('consomme_le', 'desc').orderBy('id').execute();
-}
-
 /** The same order as `entryRows`, for rows kept in memory (ids and times are ASCII: code-unit order is byte order). */
 export function compareEntryRows(a: EntryRow, b: EntryRow): number {
   if (a.jour_utc !== b.jour_utc) return a.jour_utc > b.jour_utc ? -1 : 1;
@@ -116,77 +96,16 @@ export function compareEntryRows(a: EntryRow, b: EntryRow): number {
   return a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
 }
 
-/** The plan's journals from `fromDay` on, one per day that has entries, newest day first. */
-export async function journals(db: Db, userId: string, plan: PlanRow, fromDay: string): Promise<FoodJournal[]> {
-  return [...byDay(await entryRows(db, userId, plan.id, fromDay))].map(([day, rows]) => journalOf(plan, day, rows));
-}
-
-export async function journalOfDay(db: Db, userId: string, plan: PlanRow, day: string): Promise<FoodJournal> {
-  return journalOf(plan, day, await entryRows(db, userId, plan.id, day, day));
-}
-
-export type DayTotals = { jourUtc: string; totalCaloriesKcal: number; totalProteinesG: number; totalGlucidesG: number; totalLipidesG: number; nombreEntrees: number };
-
-/** Totals per day of the plan between two days, days without entries left out. */
-export async function dayTotals(db: Db, userId: string, planId: string, fromDay: string, toDay: string): Promise<DayTotals[]> {
-  const rows = await db
-    .selectFrom('entrees')
-    .select((eb) => [
-      'jour_utc',
-      eb.fn.sum<number>('calories_kcal').as('kcal'),
-      eb.fn.sum<number>('proteines_g').as('p'),
-      eb.fn.sum<number>('glucides_g').as('g'),
-      eb.fn.sum<number>('lipides_g').as('l'),
-      eb.fn.countAll<number>().as('n'),
-    ])
-    .where('utilisateur_id', '=', userId)
-    .where('plan_id', '=', planId)
-    .where('jour_utc', '>=', fromDay)
-    .where('jour_utc', '<=', toDay)
-    .groupBy('jour_utc')
-    .orderBy('jour_utc')
-    .execute();
-  return rows.map((row) => ({
-    jourUtc: row.jour_utc,
-    totalCaloriesKcal: centiemes(row.kcal),
-    totalProteinesG: centiemes(row.p),
-    totalGlucidesG: centiemes(row.g),
-    totalLipidesG: centiemes(row.l),
-    nombreEntrees: row.n,
-  }));
-}
-
-export type BudgetState = { statut: 'dans-le-budget' | 'depassement' | 'pas-de-donnees-recentes'; ecartKcal: number | null; jourUtc: string | null };
-
-/** The status of the most recent day with entries; only today or yesterday counts as recent. */
-export async function budgetState(db: Db, userId: string, plan: PlanRow, today: string): Promise<BudgetState> {
-  const latest = await db
-    .selectFrom('entrees')
-    .select((eb) => eb.fn.max('jour_utc').as('jour'))
-    .where('utilisateur_id', '=', userId)
-    .where('plan_id', '=', plan.id)
-    .executeTakeFirst();
-  const day = latest?.jour ?? null;
-  if (!day) return { statut: 'pas-de-donnees-recentes', ecartKcal: null, jourUtc: null };
+/** Only today or yesterday counts as a recent day with entries. */
+export function isRecentFoodDay(day: string, today: string): boolean {
   const gap = daysBetween(day, today);
-  if (gap < 0 || gap > 1) return { statut: 'pas-de-donnees-recentes', ecartKcal: null, jourUtc: null };
-  const [totals] = await dayTotals(db, userId, plan.id, day, day);
-  const ecartKcal = centiemes(totals.totalCaloriesKcal - plan.budget_calorique);
-  return { statut: ecartKcal > TOLERANCE_KCAL ? 'depassement' : 'dans-le-budget', ecartKcal, jourUtc: day };
+  return gap >= 0 && gap <= 1;
 }
 
-/** The body of the user's food status, or null without an active plan. */
-export async function foodBudgetStatus(db: Db, userId: string, today: string) {
-  const plan = await activePlan(db, userId, today);
-  if (!plan) return null;
-  const state = await budgetState(db, userId, plan, today);
-  return {
-    statut: state.statut,
-    budgetCalorique: plan.budget_calorique,
-    ciblesMacros: planMacros(plan),
-    ecartKcal: state.ecartKcal,
-    journal: state.jourUtc ? await journalOfDay(db, userId, plan, state.jourUtc) : null,
-  };
+/** A day's gap to the budget, in hundredths of kcal, and whether it is over it (beyond the tolerance). */
+export function budgetOfDay(totalCaloriesKcal: number, budgetCalorique: number): { ecartKcal: number; statut: 'depassement' | 'dans-le-budget' } {
+  const ecartKcal = centiemes(totalCaloriesKcal - budgetCalorique);
+  return { ecartKcal, statut: ecartKcal > TOLERANCE_KCAL ? 'depassement' : 'dans-le-budget' };
 }
 
 export type NewEntry = { id: string; foodId: string; quantiteGrammes: number; categorieRepas?: MealCategory; consommeLe: string };
@@ -211,7 +130,7 @@ export function checkEntry(view: EntryView, entry: NewEntry, now: Date): Checked
   if (eaten > now.getTime() + CLOCK_SKEW_MS) return REFUSALS.inFuture;
   if (now.getTime() - eaten > MAX_AGE_DAYS * DAY_MS) return REFUSALS.tooOld;
   const day = dayOf(new Date(eaten));
-  if (day < plan.date_debut || day > plan.date_cible) return REFUSALS.outsidePlan;
+  if (!withinPlanPeriod(plan, day)) return REFUSALS.outsidePlan;
   if (view.entryIdTaken(entry.id)) return REFUSALS.idTaken;
   if (view.entriesOnDay(day) >= MAX_ENTRIES_PER_DAY) return REFUSALS.dayFull;
   return { plan, day, food, row: entryRowOf(food, { ...entry, consommeLe: new Date(eaten).toISOString() }, day) };
@@ -233,64 +152,6 @@ export function entryRowOf(food: ReferenceFood, entry: NewEntry, day: string): E
     categorie_repas: entry.categorieRepas ?? 'non-classe',
     consomme_le: entry.consommeLe,
   };
-}
-
-/** An entry to store: its row, whose it is and in which plan, and when the service received it. */
-export type StoredEntry = { row: EntryRow; userId: string; planId: string; receivedAt: string };
-
-/** Rows per statement: far below either engine's limit on bound values (14 a row). */
-const ROWS_PER_INSERT = 500;
-
-const insertEntryRows = rowInserter('entrees', [
-  'id', 'utilisateur_id', 'plan_id', 'jour_utc', 'food_id', 'nom', 'quantite_grammes', 'calories_kcal', 'proteines_g', 'glucides_g', 'lipides_g', 'categorie_repas', 'consomme_le', 'recu_le',
-]);
-
-/** Stores entries in as few statements as their number allows. */
-export async function insertEntries(db: Db, entries: readonly StoredEntry[]): Promise<void> {
-  for (let start = 0; start < entries.length; start += ROWS_PER_INSERT) {
-    const rows = entries.slice(start, start + ROWS_PER_INSERT).map(({ row, userId, planId, receivedAt }) => ({ ...row, utilisateur_id: userId, plan_id: planId, recu_le: receivedAt }));
-    await insertEntryRows(db, rows);
-  }
-}
-
-/** Removes these entries of the user, in one statement; another's entries are left alone. */
-export async function deleteEntries(db: Db, userId: string, ids: readonly string[]): Promise<void> {
-  if (ids.length === 0) return;
-  await db.deleteFrom('entrees').where('utilisateur_id', '=', userId).where('id', 'in', ids).execute();
-}
-
-/** Where each of these entries stands: its owner, plan and day, for those that exist. */
-export async function entryPlaces(db: Db, ids: readonly string[]): Promise<Map<string, { userId: string; planId: string; day: string }>> {
-  const unique = [...new Set(ids)];
-  if (unique.length === 0) return new Map();
-  const rows = await db.selectFrom('entrees').select(['id', 'utilisateur_id', 'plan_id', 'jour_utc']).where('id', 'in', unique).execute();
-  return new Map(rows.map((row) => [row.id, { userId: row.utilisateur_id, planId: row.plan_id, day: row.jour_utc }]));
-}
-
-/** How many entries the user holds on each of these days. */
-export async function entriesPerDay(db: Db, userId: string, days: readonly string[]): Promise<Map<string, number>> {
-  const unique = [...new Set(days)];
-  const counts = new Map(unique.map((day) => [day, 0]));
-  if (unique.length === 0) return counts;
-  const rows = await db
-    .selectFrom('entrees')
-    .select((eb) => ['jour_utc', eb.fn.countAll<number>().as('n')])
-    .where('utilisateur_id', '=', userId)
-    .where('jour_utc', 'in', unique)
-    .groupBy('jour_utc')
-    .execute();
-  for (const row of rows) counts.set(row.jour_utc, row.n);
-  return counts;
-}
-
-/** When the user last recorded a food or a weight. */
-export async function lastActivity(db: Db, userId: string): Promise<string | null> {
-  const row = await sql<{ t: string | null }>`
-    SELECT MAX(t) AS t FROM (
-      SELECT MAX(recu_le) AS t FROM entrees WHERE utilisateur_id = ${userId}
-      UNION ALL SELECT MAX(recu_le) AS t FROM mesures WHERE utilisateur_id = ${userId}
-    ) AS dernieres`.execute(db);
-  return row.rows[0]?.t ?? null;
 }
 
 export function firstDayOfWindow(today: string, days: number): string {

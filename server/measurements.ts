@@ -3,13 +3,13 @@ import { randomUUID } from 'node:crypto';
 import { z } from 'zod';
 import { loadChangeSet } from './changeSet';
 import type { Context } from './http/context';
-import { inTransaction } from './db';
+import { inTransaction } from './storage/transactions';
 import { HttpError } from './http/errors';
 import { account, requireRole } from './http/guard';
 import { sendJson } from './http/reply';
 import { dayOf } from './time';
 import { parseInput, weightKgSchema } from './validation';
-import { measurements, weightTracking } from './weight';
+import { measurements, weightTracking } from './storage/weight';
 
 export const weightSchema = weightKgSchema('Saisis un poids valide en kg.', 'Le poids doit être strictement positif.');
 

@@ -1,10 +1,10 @@
 import { z } from 'zod';
-import { appliedAmong, markApplied } from './appliedOperations';
+import { appliedAmong, markApplied } from './storage/appliedOperations';
 import { loadChangeSet, type ChangeSet, type EntryChange } from './changeSet';
-import type { Db } from './db';
+import type { Db } from './storage/database';
 import { quantitySchema } from './foods';
 import { MEAL_CATEGORIES } from './journal';
-import type { PlanRow } from './plans';
+import type { PlanRow } from './storage/tables';
 import { weightSchema } from './measurements';
 import { ID_MAX_LENGTH, idSchema, isoTimeSchema, uuidSchema, withoutNul } from './validation';
 

@@ -1,11 +1,7 @@
-import { randomUUID } from 'node:crypto';
-import { sql } from 'kysely';
-import { inTransaction, type Db } from './db';
 import { HttpError } from './http/errors';
-import type { PlansTable } from './tables';
+import type { PlanRow, Sexe } from './storage/tables';
 import { centiemes } from './text';
 import { daysBetween } from './time';
-import type { Sexe } from './users';
 
 export const ACTIVITY_LEVELS = ['sedentaire', 'actif', 'sportif', 'athlete'] as const;
 export type ActivityLevel = (typeof ACTIVITY_LEVELS)[number];
@@ -15,9 +11,6 @@ const ACTIVITY_FACTOR: Record<ActivityLevel, number> = { sedentaire: 1.2, actif:
 const KCAL_PER_KG = 7700;
 /** Shares of the budget given to proteins, carbohydrates and fats. */
 const MACRO_SHARES = { proteines: 0.25, glucides: 0.45, lipides: 0.3 };
-
-/** A plan as stored: the table's own columns. */
-export type PlanRow = PlansTable;
 
 export type Goals = {
   poidsDepart: number;
@@ -79,15 +72,6 @@ export function macroTargets(budget: number) {
   };
 }
 
-/** The plan in force today: active and not past its target day. */
-export function activePlan(db: Db, userId: string, today: string): Promise<PlanRow | undefined> {
-  return db.selectFrom('plans').selectAll().where('utilisateur_id', '=', userId).where('statut', '=', 'actif').where('date_cible', '>=', today).executeTakeFirst();
-}
-
-export function findPlan(db: Db, id: string): Promise<PlanRow | undefined> {
-  return db.selectFrom('plans').selectAll().where('id', '=', id).executeTakeFirst();
-}
-
 function shownStatus(plan: PlanRow, today: string): PlanRow['statut'] {
   return plan.statut === 'actif' && plan.date_cible < today ? 'termine' : plan.statut;
 }
@@ -130,59 +114,14 @@ export function planMacros(plan: PlanRow) {
   return { proteinesG: plan.proteines_g, glucidesG: plan.glucides_g, lipidesG: plan.lipides_g };
 }
 
+/** Whether a day lies within the plan's period, its start and target days included. */
+export function withinPlanPeriod(plan: PlanRow | undefined, day: string): plan is PlanRow {
+  return plan !== undefined && day >= plan.date_debut && day <= plan.date_cible;
+}
+
 /** Weight expected on a day, on the straight line from the start to the target. */
 export function expectedWeight(plan: PlanRow, day: string): number {
   const total = daysBetween(plan.date_debut, plan.date_cible);
   const share = Math.min(1, Math.max(0, daysBetween(plan.date_debut, day) / total));
   return plan.poids_depart + (plan.poids_cible - plan.poids_depart) * share;
-}
-
-export type NewPlan = Goals & Budget & { userId: string; coachId: string; imcCible: number; id?: string };
-
-/**
- * Creates the plan; plans past their target day are closed first so that they do not count as the active one.
- * Undefined when the client has an active plan already: the unique index on active plans decides between
- * two coaches' requests at once, on any process.
- */
-export async function insertPlan(db: Db, plan: NewPlan, now: string, today: string): Promise<PlanRow | undefined> {
-  const macros = macroTargets(plan.budgetCalorique);
-  const row: PlanRow = {
-    id: plan.id ?? randomUUID(),
-    utilisateur_id: plan.userId,
-    coach_id: plan.coachId,
-    poids_depart: plan.poidsDepart,
-    poids_cible: plan.poidsCible,
-    date_debut: plan.dateDebut,
-    date_cible: plan.dateCible,
-    imc_cible: centiemes(plan.imcCible),
-    niveau_activite: plan.niveauActivite,
-    budget_calorique: plan.budgetCalorique,
-    budget_plafonne: plan.budgetPlafonneAuBmr ? 1 : 0,
-    avertissement: plan.avertissement,
-    proteines_g: macros.proteinesG,
-    glucides_g: macros.glucidesG,
-    lipides_g: macros.lipidesG,
-    statut: 'actif',
-    cree_le: now,
-  };
-  return inTransaction(db, async (tx) => {
-    await tx
-      .updateTable('plans')
-      .set({ statut: 'termine' })
-      .where('utilisateur_id', '=', plan.userId)
-      .where('statut', '=', 'actif')
-      .where('date_cible', '<', today)
-      .execute();
-    const inserted = await tx
-      .insertInto('plans')
-      .values(row)
-      .onConflict((conflict) => conflict.column('utilisateur_id').where(sql<boolean>`statut = 'actif'`).doNothing())
-      .returningAll()
-      .executeTakeFirst();
-    return inserted;
-  });
-}
-
-export async function cancelPlan(db: Db, id: string): Promise<void> {
-  await db.updateTable('plans').set({ statut: 'annule' }).where('id', '=', id).execute();
 }

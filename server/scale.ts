@@ -1,9 +1,12 @@
 import { randomUUID } from 'node:crypto';
-import { inTransaction, lockUser, type Db } from './db';
-import { activePlan } from './plans';
+import { inTransaction, lockUser } from './storage/transactions';
+import type { Db } from './storage/database';
+import { activePlan } from './storage/plans';
 import { dayOf } from './time';
-import { findUserByEmail } from './users';
-import { insertMeasurement, scaleStatus, type Measurement, type MeasurementStatus } from './weight';
+import { findUserByEmail } from './storage/users';
+import { insertMeasurement, scaleStatus } from './storage/weight';
+import type { Measurement } from './weight';
+import type { MeasurementStatus } from './storage/tables';
 
 export type ScaleReading = { email: string; poidsKg: number; at: Date; statut?: MeasurementStatus };
 

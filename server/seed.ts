@@ -1,14 +1,19 @@
 import { randomUUID } from 'node:crypto';
-import { CATALOGUE, foodIdFromName, installCatalogue, setFavorite, type ReferenceFood } from './catalogue';
-import { inTransaction, isEmpty, serializeOn, type Db } from './db';
-import { entryRowOf, insertEntries, type MealCategory, type StoredEntry } from './journal';
+import { CATALOGUE, foodIdFromName, type ReferenceFood } from './catalogue';
+import { installCatalogue, setFavorite } from './storage/catalogue';
+import { inTransaction, serializeOn } from './storage/transactions';
+import { isEmpty, insertUser } from './storage/users';
+import type { Db } from './storage/database';
+import { entryRowOf, type MealCategory } from './journal';
+import { insertEntries, type StoredEntry } from './storage/journal';
 import { hashPassword } from './passwords';
 import { pick, seededRandom } from './random';
-import { expectedWeight, insertPlan, suggestBudget, targetBmi, type PlanRow } from './plans';
+import { expectedWeight, suggestBudget, targetBmi } from './plans';
+import { insertPlan } from './storage/plans';
+import type { PlanRow } from './storage/tables';
 import { DEMO_CLIENTS, DEMO_COACH, SCENARIO_PLANS, type DemoClient } from './seedData';
 import { addDays, dayOf } from './time';
-import { insertUser } from './users';
-import { insertMeasurement, scaleStatus } from './weight';
+import { insertMeasurement, scaleStatus } from './storage/weight';
 
 type Meal = { categorie: MealCategory; heure: string; aliments: readonly (readonly [nom: string, grammes: number])[] };
 

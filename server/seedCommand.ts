@@ -1,4 +1,4 @@
-import { openStorage } from './db';
+import { openStorage } from './storage/openStorage';
 import { clearAccounts, demoAccountLines, seedDatabase } from './seed';
 import { settingsFromEnv } from './http/settings';
 

@@ -1,5 +1,5 @@
 import { buildServer } from './http/app';
-import { openStorage } from './db';
+import { openStorage } from './storage/openStorage';
 import { NOT_FOUND } from './http/errors';
 import { demoAccountLines, seedDatabase } from './seed';
 import type { Settings } from './http/settings';

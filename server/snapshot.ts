@@ -1,11 +1,15 @@
-import { favoriteFoods } from './catalogue';
+import { favoriteFoods } from './storage/catalogue';
 import type { EntryChange } from './changeSet';
-import { inTransaction, type Db } from './db';
-import { compareEntryRows, entryJson, entryRows, firstDayOfWindow, journalsJson, type EntryRow } from './journal';
-import { activePlan, planMacros, type PlanRow } from './plans';
-import { userRevision } from './revisions';
+import { inTransaction } from './storage/transactions';
+import type { Db } from './storage/database';
+import { compareEntryRows, entryJson, firstDayOfWindow, journalsJson } from './journal';
+import { entryRows } from './storage/journal';
+import type { EntryRow, PlanRow } from './storage/tables';
+import { activePlan } from './storage/plans';
+import { planMacros } from './plans';
+import { userRevision } from './storage/revisions';
 import { dayOf } from './time';
-import { trackingOf, measurements } from './weight';
+import { trackingOf, measurements } from './storage/weight';
 
 /** Days of journals carried by a snapshot: the week in which changes are accepted, and a margin. */
 const SNAPSHOT_JOURNAL_DAYS = 14;

@@ -5,9 +5,10 @@ import { cutConnection, drawFault, RETRY_CODE, RETRY_MESSAGE } from './http/faul
 import { account, requireRole } from './http/guard';
 import { applyBatch, batchSchema, operationId } from './operations';
 import { sendJsonBytes, sendJsonText } from './http/reply';
-import { inTransaction, readerOf } from './db';
+import { inTransaction } from './storage/transactions';
+import { readerOf } from './storage/database';
 import { HttpError, TOO_MANY_PULLS } from './http/errors';
-import { spreadLimit } from './rateLimits';
+import { spreadLimit } from './http/rateLimits';
 import { createSnapshots } from './snapshot';
 import { boundedText, parseInput } from './validation';
 

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { randomUUID } from 'node:crypto';
 import { accountSlots } from './accountSlots';
-import { openStorage } from '../db';
+import { openStorage } from '../storage/openStorage';
 import { DEFAULT_SETTINGS } from './settings';
 import { TEST_ENGINE } from '../testing/database';
 import { client, coach, plan, favourite } from '../testing/fixtures';

@@ -1,5 +1,5 @@
 import type { AccountSlots } from './accountSlots';
-import type { Db } from '../db';
+import type { Db } from '../storage/database';
 import type { Settings } from './settings';
 import type { Clock } from '../time';
 

@@ -1,9 +1,11 @@
 import type { FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
 import type { Context } from './context';
-import { readerOf } from '../db';
+import { readerOf } from '../storage/database';
 import { FORBIDDEN, HttpError, TOKEN_EXPIRED, TOO_MANY_AT_ONCE, UNAUTHENTICATED } from './errors';
-import { releaseSuccessor, tokenDigest } from '../tokens';
-import { findUserByAccessToken, type Role, type UserRow } from '../users';
+import { releaseSuccessor } from '../storage/sessions';
+import { tokenDigest } from '../storage/tokens';
+import { findUserByAccessToken } from '../storage/users';
+import type { Role, UserRow } from '../storage/tables';
 
 declare module 'fastify' {
   interface FastifyRequest {

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { buildServer } from './app';
-import { openStorage, type Storage } from '../db';
+import { openStorage } from '../storage/openStorage';
+import type { Storage } from '../storage/database';
 import { freshTestDatabase, type TestDatabase } from '../testing/database';
 import { client, coach, plan } from '../testing/fixtures';
 import { bodyOf, call } from '../testing/harness';

@@ -7,7 +7,8 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 
 import { buildServer } from './app';
-import { openStorage, type Storage } from '../db';
+import { openStorage } from '../storage/openStorage';
+import type { Storage } from '../storage/database';
 import { DEFAULT_SETTINGS } from './settings';
 import { IMMUTABLE, REVALIDATE, serveWebApp } from './web';
 

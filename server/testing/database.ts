@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { sql } from 'kysely';
-import type { Db, DatabaseSettings, Engine } from '../db';
+import type { Db, DatabaseSettings, Engine } from '../storage/database';
 import { DEFAULT_SETTINGS } from '../http/settings';
 import { freshPostgresDatabase, testPostgresUrl } from './postgres';
 

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { request as httpRequest } from 'node:http';
 import { buildServer } from '../http/app';
-import { openStorage, type Db, type Engine, type Storage } from '../db';
+import { openStorage } from '../storage/openStorage';
+import type { Db, Engine, Storage } from '../storage/database';
 import type { Settings } from '../http/settings';
 import { freshTestDatabase, type TestDatabase } from './database';
 

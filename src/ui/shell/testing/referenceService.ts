@@ -4,13 +4,15 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { buildServer } from '../../../../server/http/app';
-import { openStorage, type Db } from '../../../../server/db';
-import { insertPlan } from '../../../../server/plans';
+import { openStorage } from '../../../../server/storage/openStorage';
+import type { Db } from '../../../../server/storage/database';
+import { insertPlan } from '../../../../server/storage/plans';
 import { seedDatabase } from '../../../../server/seed';
 import { DEFAULT_SETTINGS } from '../../../../server/http/settings';
 import { addDays, dayOf } from '../../../../server/time';
-import { findUserByEmail } from '../../../../server/users';
-import { insertMeasurement, type MeasurementSource, type MeasurementStatus } from '../../../../server/weight';
+import { findUserByEmail } from '../../../../server/storage/users';
+import { insertMeasurement } from '../../../../server/storage/weight';
+import type { MeasurementSource, MeasurementStatus } from '../../../../server/storage/tables';
 
 // The one door of the interface's tests into the reference service's own code: the state a test needs
 // that no route of the service builds (a plan dated in the past, a scale's weighings, the demo data).

@@ -1,52 +1,14 @@
-import { createCipheriv, createDecipheriv, createHash, hkdfSync, randomBytes, randomUUID } from 'node:crypto';
+import { createCipheriv, createDecipheriv, hkdfSync, randomBytes, randomUUID } from 'node:crypto';
 import { sql } from 'kysely';
 import { z } from 'zod';
-import { engineOf, type Db } from './db';
-
-export type TokenType = 'acces' | 'renouvellement';
-
-export function newToken(): string {
-  return randomBytes(32).toString('base64url');
-}
-
-/** Only this digest is stored: a copy of the database gives no usable token. */
-export function tokenDigest(token: string): string {
-  return createHash('sha256').update(token, 'utf8').digest('hex');
-}
-
-export type TokenPair = { accessToken: string; refreshToken: string };
-
-export type TokenLifetimes = { accessTokenTtlSeconds: number; refreshTokenTtlSeconds: number; sessionMaxSeconds: number };
-
-/** The family of tokens of one sign-in, and the moment it ends whatever the renewals. */
-export type Session = { id: string; endsAt: string };
+import { engineOf, type Db } from './database';
+import { findRefreshToken, insertPair, tokenDigest, type TokenLifetimes, type TokenPair } from './tokens';
 
 /**
  * How long a refresh token already exchanged may be shown again and get the same successor pair back: the answer
  * of a renewal lost on the way must not sign the person out.
  */
 export const RENEWAL_GRACE_MS = 30_000;
-
-function earlier(a: string, b: string): string {
-  return a < b ? a : b;
-}
-
-async function insertPair(db: Db, userId: string, now: Date, lifetimes: TokenLifetimes, session: Session): Promise<TokenPair> {
-  const accessToken = newToken();
-  const refreshToken = newToken();
-  const at = now.getTime();
-  const accessEnd = earlier(new Date(at + lifetimes.accessTokenTtlSeconds * 1000).toISOString(), session.endsAt);
-  const refreshEnd = earlier(new Date(at + lifetimes.refreshTokenTtlSeconds * 1000).toISOString(), session.endsAt);
-  const row = { session_id: session.id, utilisateur_id: userId, fin_session: session.endsAt };
-  await db
-    .insertInto('jetons')
-    .values([
-      { ...row, hash: tokenDigest(accessToken), type: 'acces', expire_le: accessEnd },
-      { ...row, hash: tokenDigest(refreshToken), type: 'renouvellement', expire_le: refreshEnd },
-    ])
-    .execute();
-  return { accessToken, refreshToken };
-}
 
 /** A new sign-in and its first pair, in the caller's transaction. */
 export async function startSession(tx: Db, userId: string, now: Date, lifetimes: TokenLifetimes): Promise<TokenPair> {
@@ -110,15 +72,6 @@ async function endLockedSession(tx: Db, sessionId: string, now: Date): Promise<v
     .where('id', '=', sessionId)
     .execute();
   await tx.deleteFrom('jetons').where('session_id', '=', sessionId).execute();
-}
-
-function findRefreshToken(db: Db, digest: string) {
-  return db
-    .selectFrom('jetons')
-    .select(['session_id', 'utilisateur_id', 'echange_le', 'expire_le'])
-    .where('hash', '=', digest)
-    .where('type', '=', 'renouvellement')
-    .executeTakeFirst();
 }
 
 /**

@@ -1,4 +1,4 @@
-import type { Db } from './db';
+import type { Db } from './database';
 
 /** The user's revision: moved by triggers on every change of what a snapshot shows, 0 before any. */
 export async function userRevision(db: Db, userId: string): Promise<number> {

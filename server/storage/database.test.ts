@@ -1,10 +1,12 @@
 import Database from 'better-sqlite3';
 import { sql } from 'kysely';
 import pg from 'pg';
-import { inTransaction, openStorage, readerOf, withoutFlush, type Db, type Storage } from './db';
+import { inTransaction, withoutFlush } from './transactions';
+import { openStorage } from './openStorage';
+import { readerOf, type Db, type Storage } from './database';
 import { MIGRATIONS } from './migrations';
 import { userRevision } from './revisions';
-import { describeOnPostgres, freshTestDatabase, type TestDatabase } from './testing/database';
+import { describeOnPostgres, freshTestDatabase, type TestDatabase } from '../testing/database';
 
 let database: TestDatabase;
 beforeEach(async () => {

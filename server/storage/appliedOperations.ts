@@ -1,4 +1,4 @@
-import { rowInserter, type Db } from './db';
+import { rowInserter, type Db } from './database';
 
 const insertApplied = rowInserter('operations_appliquees', ['utilisateur_id', 'id', 'applique_le']);
 

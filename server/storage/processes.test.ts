@@ -1,10 +1,10 @@
 import { randomUUID } from 'node:crypto';
-import { DEMO_COACH } from './seedData';
-import { dayOf } from './time';
-import { describeOnPostgres, freshTestDatabase, type TestDatabase } from './testing/database';
-import { addition, client, coach, favourite, plan, signIn, weighing, type Account } from './testing/fixtures';
-import { bodyOf, call, type Answer } from './testing/harness';
-import { startServiceProcess, type ServiceProcess } from './testing/serviceProcess';
+import { DEMO_COACH } from '../seedData';
+import { dayOf } from '../time';
+import { describeOnPostgres, freshTestDatabase, type TestDatabase } from '../testing/database';
+import { addition, client, coach, favourite, plan, signIn, weighing, type Account } from '../testing/fixtures';
+import { bodyOf, call, type Answer } from '../testing/harness';
+import { startServiceProcess, type ServiceProcess } from '../testing/serviceProcess';
 
 type Tokens = { accessToken: string; refreshToken: string };
 type Push = { resultats: { id: string; statut: string; code?: string }[]; instantane: Snapshot };

@@ -1,8 +1,8 @@
 import type { FastifyBaseLogger } from 'fastify';
 import { purgeAppliedBefore } from './appliedOperations';
-import type { Context } from './http/context';
+import type { Context } from '../http/context';
 import { purgeLimits } from './rateLimits';
-import { purgeExpiredTokens } from './tokens';
+import { purgeExpiredTokens } from './sessions';
 
 /**
  * Drops expired tokens and the ids of operations applied longer ago than a session can last: a phone can

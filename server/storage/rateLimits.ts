@@ -1,16 +1,14 @@
-import rateLimit, { type FastifyRateLimitStore } from '@fastify/rate-limit';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRateLimitStore } from '@fastify/rate-limit';
 import { createHash } from 'node:crypto';
 import { sql } from 'kysely';
-import { withoutFlush, type Db } from './db';
-import { HttpError } from './http/errors';
-import type { Clock } from './time';
+import type { Clock } from '../time';
+import type { Db } from './database';
+import { withoutFlush } from './transactions';
 
 /** Every limit of the service counts over one minute, the wait that the phone's message announces. */
-const WINDOW_MS = 60_000;
+export const WINDOW_MS = 60_000;
 /** Counters kept at most, over all limits; the purge drops the oldest first, so a flood of new keys stays bounded. */
 const MAX_KEYS = 100_000;
-export const TOO_MANY_ATTEMPTS = 'Trop de tentatives. Patiente une minute avant de réessayer.';
 
 type Callback = (error: Error | null, result?: { current: number; ttl: number }) => void;
 type Counter = { compte: number; debut: number };
@@ -121,82 +119,30 @@ export async function purgeLimits(db: Db, now: Date, capacity = MAX_KEYS): Promi
   if (last) await db.deleteFrom('limites').where('debut', '<=', last.debut).execute();
 }
 
-/** Registers the limiter in this scope; routes opt in with `perAddress`. */
-export async function installRateLimits(app: FastifyInstance, db: Db, clock: Clock): Promise<void> {
-  await app.register(rateLimit, {
-    global: false,
-    store: databaseStore(db, clock),
-    timeWindow: WINDOW_MS,
-    errorResponseBuilder: () => new HttpError(429, TOO_MANY_ATTEMPTS),
-  });
-}
-
-/** Route option: at most `max` requests a minute from one client address, counted before anything else is done. */
-export function perAddress(max: number) {
-  return { rateLimit: { max, timeWindow: WINDOW_MS, hook: 'onRequest' as const } };
-}
-
-type Reservation = { release(): Promise<void> };
-
 /**
- * A limit on attempts that is taken before the costly work (hashing a password), so that parallel attempts
- * cannot all pass it, and given back when the attempt succeeds.
+ * Draws one request from the bucket of `key` (see `spreadLimit`): admitted while the instant when the bucket is
+ * full again lies at most `ahead` ms from `now`, each request moving it `interval` ms further. Gives the seconds to
+ * wait when refused, nothing otherwise.
  */
-export function attemptLimit(app: FastifyInstance, name: string, max: number, key: (request: FastifyRequest) => string) {
-  const limit = app.createRateLimit({ max, timeWindow: WINDOW_MS, keyGenerator: (request) => `${name}|${key(request)}` });
-  return async (request: FastifyRequest): Promise<Reservation | undefined> => {
-    const taken = await limit(request);
-    if (!taken.isAllowed && taken.isExceeded) return undefined;
-    return { release: async () => void (await limit(request, { refund: true })) };
-  };
-}
-
-/**
- * A limit counted as each request passes, on a key of the caller's (an account, or one key for everyone): gives
- * the seconds to wait when it is exceeded, nothing otherwise.
- */
-export function countedLimit(app: FastifyInstance, name: string, max: number, key: (request: FastifyRequest) => string) {
-  const limit = app.createRateLimit({ max, timeWindow: WINDOW_MS, keyGenerator: (request) => `${name}|${key(request)}` });
-  return async (request: FastifyRequest): Promise<number | undefined> => {
-    const taken = await limit(request);
-    return !taken.isAllowed && taken.isExceeded ? Math.max(1, taken.ttlInSeconds) : undefined;
-  };
-}
-
-/**
- * A limit spread over the minute, for one key (an account): `perMinute` requests a minute on average, at most
- * `burst` of them at once. A count per minute let every client spend its whole minute in its first second, and
- * all of them together at the start of each minute; here a client that has spent its burst gets one more
- * request every 60 000 / `perMinute` ms. The state is one time per key, in the same table as the counters
- * (so the limit holds across processes): the instant when the bucket, drained one interval per request, is
- * full again; a request is admitted while that instant lies at most `burst` − 1 intervals ahead.
- * Gives the seconds to wait when refused, nothing otherwise.
- */
-export function spreadLimit(db: Db, clock: Clock, name: string, perMinute: number, burst: number, key: (request: FastifyRequest) => string) {
-  // Whole milliseconds (the column is an integer): rounded up, so the limit is never exceeded.
-  const interval = Math.ceil(WINDOW_MS / perMinute);
-  const ahead = (Math.max(1, Math.min(burst, perMinute)) - 1) * interval;
-  return async (request: FastifyRequest): Promise<number | undefined> => {
-    const cle = digest(`seau|${name}|${key(request)}`);
-    const now = clock().getTime();
-    // One statement: the check and the draw cannot be split by another process's. Its loss in a power cut
-    // only gives a client back some of its bucket: no flush.
-    const admitted = await withoutFlush(db, (db) =>
-      db
-        .insertInto('limites')
-        .values({ cle, compte: 0, debut: now + interval })
-        .onConflict((conflict) =>
-          conflict
-            .column('cle')
-            .doUpdateSet({ debut: sql<number>`CASE WHEN limites.debut > ${now} THEN limites.debut ELSE ${now} END + ${interval}` })
-            .where('limites.debut', '<=', now + ahead),
-        )
-        .returning('debut')
-        .executeTakeFirst(),
-    );
-    if (admitted) return undefined;
-    const row = await db.selectFrom('limites').select('debut').where('cle', '=', cle).executeTakeFirst();
-    // Gone between the two statements (purged): the next try is admitted.
-    return Math.max(1, Math.ceil(((row?.debut ?? now) - ahead - now) / 1000));
-  };
+export async function drawFromBucket(db: Db, key: string, now: number, interval: number, ahead: number): Promise<number | undefined> {
+  const cle = digest(key);
+  // One statement: the check and the draw cannot be split by another process's. Its loss in a power cut
+  // only gives a client back some of its bucket: no flush.
+  const admitted = await withoutFlush(db, (db) =>
+    db
+      .insertInto('limites')
+      .values({ cle, compte: 0, debut: now + interval })
+      .onConflict((conflict) =>
+        conflict
+          .column('cle')
+          .doUpdateSet({ debut: sql<number>`CASE WHEN limites.debut > ${now} THEN limites.debut ELSE ${now} END + ${interval}` })
+          .where('limites.debut', '<=', now + ahead),
+      )
+      .returning('debut')
+      .executeTakeFirst(),
+  );
+  if (admitted) return undefined;
+  const row = await db.selectFrom('limites').select('debut').where('cle', '=', cle).executeTakeFirst();
+  // Gone between the two statements (purged): the next try is admitted.
+  return Math.max(1, Math.ceil(((row?.debut ?? now) - ahead - now) / 1000));
 }

@@ -1,5 +1,5 @@
 // The tables as the query builder sees them, on both engines. Texts compare bytewise on both; numbers are
-// JavaScript numbers (PostgreSQL's whole-number results are read as such, see db.ts).
+// JavaScript numbers (PostgreSQL's whole-number results are read as such, see postgres.ts).
 
 export type UsersTable = {
   id: string;
@@ -132,3 +132,18 @@ export type Tables = {
   revisions: RevisionsTable;
   limites: LimitsTable;
 };
+
+/** An account as the service reads it (the normalised e-mail is only a key for finding it). */
+export type UserRow = Omit<UsersTable, 'email_normalise'>;
+export type Role = UsersTable['role'];
+export type Sexe = NonNullable<UsersTable['sexe']>;
+
+/** A plan as stored: the table's own columns. */
+export type PlanRow = PlansTable;
+
+/** An entry as stored, in the columns it is shown with. */
+export type EntryRow = Omit<EntriesTable, 'utilisateur_id' | 'plan_id' | 'recu_le'>;
+
+export type MeasurementRow = MeasurementsTable;
+export type MeasurementSource = MeasurementsTable['source'];
+export type MeasurementStatus = MeasurementsTable['statut'];

@@ -1,8 +1,8 @@
-import { describeOnPostgres, freshTestDatabase, type TestDatabase } from './testing/database';
-import { coach, signIn, type Account } from './testing/fixtures';
-import { bodyOf, call, startTestServer, type Answer, type TestServer } from './testing/harness';
-import { startServiceProcess, type ServiceProcess } from './testing/serviceProcess';
-import { RENEWAL_GRACE_MS } from './tokens';
+import { describeOnPostgres, freshTestDatabase, type TestDatabase } from '../testing/database';
+import { coach, signIn, type Account } from '../testing/fixtures';
+import { bodyOf, call, startTestServer, type Answer, type TestServer } from '../testing/harness';
+import { startServiceProcess, type ServiceProcess } from '../testing/serviceProcess';
+import { RENEWAL_GRACE_MS } from './sessions';
 
 type Tokens = { accessToken: string; refreshToken: string };
 type Target = Pick<TestServer, 'baseUrl'>;

@@ -3,13 +3,13 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
-import { UNAVAILABLE } from './http/app';
-import { describeOnPostgres, freshTestDatabase } from './testing/database';
-import { addition, client, coach, favourite, plan, weighing, type Account } from './testing/fixtures';
-import { bodyOf, call, startTestServer, type Answer, type TestServer } from './testing/harness';
+import { UNAVAILABLE } from '../http/app';
+import { describeOnPostgres, freshTestDatabase } from '../testing/database';
+import { addition, client, coach, favourite, plan, weighing, type Account } from '../testing/fixtures';
+import { bodyOf, call, startTestServer, type Answer, type TestServer } from '../testing/harness';
 
 const run = promisify(execFile);
-const CLUSTER = path.join(__dirname, '..', 'scripts', 'postgresCluster.sh');
+const CLUSTER = path.join(__dirname, '..', '..', 'scripts', 'postgresCluster.sh');
 const PHONES = 6;
 const ADDITIONS_PER_PHONE = 50;
 const BATCH = 10;
