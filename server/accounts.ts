@@ -3,7 +3,7 @@ import { z } from 'zod';
 import type { Context } from './http/context';
 import { readerOf } from './storage/database';
 import { account, requireRole } from './http/guard';
-import { coachAccountRecord } from './users';
+import { coachAccountRecord } from './rules/accounts';
 import { findUser, profileRecord, updateProfile } from './storage/users';
 import type { UserRow } from './storage/tables';
 import { ageSchema, nomSchema, parseInput, prenomSchema, sexeSchema, tailleSchema } from './validation';

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { activePlan } from './storage/plans';
-import { addDays } from './time';
+import { addDays } from './rules/time';
 import { bodyOf, call, startTestServer, type TestServer } from './testing/harness';
 import { client, coach, plan, type Account, type ClientTraits } from './testing/fixtures';
 import { insertMeasurement, scaleStatus } from './storage/weight';

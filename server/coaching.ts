@@ -5,34 +5,20 @@ import { inTransaction, lockUser } from './storage/transactions';
 import { CLIENT_NOT_FOUND, HttpError, NOT_FOUND } from './http/errors';
 import { account, requireRole } from './http/guard';
 import { budgetState, dayTotals, lastActivity } from './storage/journal';
-import { budgetOfDay, firstDayOfWindow } from './journal';
-import { ACTIVITY_LEVELS, basalRate, planMacros, planRecord, previewRecord, refusePastTarget, suggestBudget, targetBmi, weeklyRate, type Budget, type Goals } from './plans';
+import { budgetOfDay, firstDayOfWindow } from './rules/journal';
+import { ACTIVITY_LEVELS, budgetFor, BUDGET_OUT_OF_RANGE, checkGoals, planMacros, planRecord, previewRecord, refusePastTarget, withinBudgetRange } from './rules/plans';
 import { activePlan, cancelPlan, findPlan, insertPlan } from './storage/plans';
 import type { PlanRow, UserRow } from './storage/tables';
 import { sendJson } from './http/reply';
-import { addDays, dayOf } from './time';
-import { clientRecord } from './users';
+import { addDays, dayOf } from './rules/time';
+import { clientRecord } from './rules/accounts';
 import { findClient, listClients } from './storage/users';
-import { frenchNumber, idSchema, localDateSchema, parseInput, weightKgSchema } from './validation';
+import { idSchema, localDateSchema, parseInput, weightKgSchema } from './validation';
 import { measurements, trackingOf } from './storage/weight';
 
 const PROGRESSION_DAYS = 7;
 const PROGRESSION_MEASUREMENT_DAYS = 92;
-const MIN_BMI = 18.5;
-const RATE_EPSILON = 1e-9;
-const KG = new Intl.NumberFormat('en-US', { maximumFractionDigits: 2 });
-
-/** A budget as the coach may retain it: at least 1 kcal (so that it never shows as 0), at most 10 000. */
-const BUDGET_MIN_KCAL = 1;
-const BUDGET_MAX_KCAL = 10_000;
-const BUDGET_OUT_OF_RANGE = `Le budget calorique doit être compris entre ${frenchNumber(BUDGET_MIN_KCAL)} et ${frenchNumber(BUDGET_MAX_KCAL)} kcal/jour.`;
-/** How far a plan may reach: its start at most a year back, its target at most five years ahead. */
-const START_MAX_YEARS_BACK = 1;
-const TARGET_MAX_YEARS_AHEAD = 5;
-
 const positive = (label: string) => weightKgSchema(`${label} : saisissez une valeur numérique.`, 'Saisissez une valeur positive.');
-
-const withinBudgetRange = (budget: number) => budget >= BUDGET_MIN_KCAL && budget <= BUDGET_MAX_KCAL;
 
 const planRequestSchema = z
   .object(
@@ -55,54 +41,10 @@ const planRequestSchema = z
   .refine((plan) => plan.dateCible > plan.dateDebut, { message: 'La date cible doit suivre la date de début.', path: ['dateCible'] })
   .refine((plan) => plan.poidsCible !== plan.poidsDepart, { message: 'Le poids cible doit différer du poids de départ.', path: ['poidsCible'] });
 
-type PlanRequest = z.output<typeof planRequestSchema>;
-
 async function clientOf(ctx: Context, coach: UserRow, userId: string): Promise<UserRow> {
   const client = await findClient(ctx.db, coach.id, userId);
   if (!client) throw new HttpError(404, CLIENT_NOT_FOUND);
   return client;
-}
-
-/** The day `years` calendar years from `day` (29 February falls on 1 March). */
-function yearsFrom(day: string, years: number): string {
-  const date = new Date(`${day}T00:00:00.000Z`);
-  date.setUTCFullYear(date.getUTCFullYear() + years);
-  return dayOf(date);
-}
-
-/** The same checks as the coach's form, since the service is the one that keeps the plan, and the plan's reach. */
-function checkGoals(client: UserRow, request: PlanRequest, today: string): { imc: number } {
-  if (request.dateDebut < yearsFrom(today, -START_MAX_YEARS_BACK)) throw new HttpError(400, 'La date de début ne peut pas remonter à plus d’un an.');
-  if (request.dateCible > yearsFrom(today, TARGET_MAX_YEARS_AHEAD)) throw new HttpError(400, 'La date cible ne peut pas dépasser cinq ans à partir d’aujourd’hui.');
-  if (!client.taille_cm) throw new HttpError(400, 'La taille doit être renseignée dans le profil avant de soumettre un plan.');
-  const imc = targetBmi(request.poidsCible, client.taille_cm);
-  if (imc < MIN_BMI) throw new HttpError(400, 'L’IMC cible doit être au moins égal à 18,5.');
-  const max = request.poidsCible < request.poidsDepart ? 1 : 0.5;
-  if (weeklyRate(request) > max + RATE_EPSILON) {
-    throw new HttpError(400, `Rythme maximal : ${KG.format(max)} kg/semaine. Allongez la durée ou ajustez l’objectif.`);
-  }
-  return { imc };
-}
-
-/** The budget of a plan: the coach's when given (or when age and sex are unknown), else the suggestion. */
-function budgetFor(client: UserRow, goals: Goals, given: number | undefined): Budget {
-  const automatic = client.age !== null && client.age > 0 && client.sexe !== null && client.taille_cm !== null;
-  if (!automatic) {
-    if (given === undefined) throw new HttpError(400, 'Âge ou sexe non renseigné : saisissez le budget manuellement.');
-    return { budgetCalorique: given, budgetPlafonneAuBmr: false, avertissement: null };
-  }
-  if (given === undefined) {
-    const suggested = suggestBudget(goals, client.taille_cm as number, client.age as number, client.sexe as NonNullable<UserRow['sexe']>);
-    // Only an implausible profile (a few kilograms, a great age) puts the formula out of range.
-    if (!withinBudgetRange(suggested.budgetCalorique)) throw new HttpError(400, `${BUDGET_OUT_OF_RANGE} Vérifiez le profil et les objectifs, ou saisissez le budget.`);
-    return suggested;
-  }
-  const bmr = Math.round(basalRate(goals.poidsDepart, client.taille_cm as number, client.age as number, client.sexe as NonNullable<UserRow['sexe']>));
-  return {
-    budgetCalorique: given,
-    budgetPlafonneAuBmr: false,
-    avertissement: given < bmr ? 'Le budget retenu est inférieur au métabolisme de base estimé de l’utilisateur.' : null,
-  };
 }
 
 async function overview(ctx: Context, client: UserRow, today: string) {

@@ -1,4 +1,4 @@
-import { CATALOGUE } from './catalogue';
+import { CATALOGUE } from './rules/catalogue';
 import { bodyOf, call, startTestServer, type TestServer } from './testing/harness';
 import { client, coach, plan, type Account } from './testing/fixtures';
 

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { sql } from 'kysely';
 import { serviceContract, type ContractRoute } from '@/core/service';
 import { pick, seededRandom, type SeededRandom } from './random';
-import { addDays, dayOf } from './time';
+import { addDays, dayOf } from './rules/time';
 import { integrityProblems } from './testing/database';
 import { bodyOf, call, startTestServer, type TestServer } from './testing/harness';
 import { addition, client, coach, favourite, plan, removal, signIn, weighing, type Account } from './testing/fixtures';

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { connect } from 'node:net';
-import { addDays } from './time';
+import { addDays } from './rules/time';
 import { bodyOf, call, startTestServer, type Answer, type TestServer } from './testing/harness';
 import { addition, client, coach, plan, weighing, type Account } from './testing/fixtures';
 

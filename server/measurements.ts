@@ -7,7 +7,7 @@ import { inTransaction } from './storage/transactions';
 import { HttpError } from './http/errors';
 import { account, requireRole } from './http/guard';
 import { sendJson } from './http/reply';
-import { dayOf } from './time';
+import { dayOf } from './rules/time';
 import { parseInput, weightKgSchema } from './validation';
 import { measurements, weightTracking } from './storage/weight';
 

@@ -3,7 +3,7 @@ import { appliedAmong, markApplied } from './storage/appliedOperations';
 import { loadChangeSet, type ChangeSet, type EntryChange } from './changeSet';
 import type { Db } from './storage/database';
 import { quantitySchema } from './foods';
-import { MEAL_CATEGORIES } from './journal';
+import { MEAL_CATEGORIES } from './rules/journal';
 import type { PlanRow } from './storage/tables';
 import { weightSchema } from './measurements';
 import { ID_MAX_LENGTH, idSchema, isoTimeSchema, uuidSchema, withoutNul } from './validation';

@@ -1,4 +1,4 @@
-import { addDays } from './time';
+import { addDays } from './rules/time';
 import { bodyOf, call, startTestServer, type TestServer } from './testing/harness';
 import { client, coach, type Account } from './testing/fixtures';
 

@@ -1,5 +1,5 @@
 import { recordScaleReading } from './scale';
-import { addDays } from './time';
+import { addDays } from './rules/time';
 import { bodyOf, call, startTestServer, type TestServer } from './testing/harness';
 import { client, coach, plan, type Account } from './testing/fixtures';
 

@@ -1,12 +1,6 @@
 import { z } from 'zod';
 import { HttpError } from './http/errors';
-
-const FRENCH_NUMBER = new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 2 });
-
-/** A bound written as the phone writes numbers (350,9; 10 000). */
-export function frenchNumber(value: number): string {
-  return FRENCH_NUMBER.format(value);
-}
+import { frenchNumber } from './rules/text';
 
 const TYPE_NAMES: Record<string, string> = {
   string: 'un texte',

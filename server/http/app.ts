@@ -17,7 +17,7 @@ import { installSecurityHeaders } from './securityHeaders';
 import { logOptions, RequestLines, type LogDestination } from './logging';
 import { DEFAULT_SETTINGS, type Settings } from './settings';
 import { syncRoutes } from '../sync';
-import { systemClock, type Clock } from '../time';
+import { systemClock, type Clock } from '../rules/time';
 import { ID_MAX_LENGTH, withoutNul } from '../validation';
 
 export type ServerOptions = {

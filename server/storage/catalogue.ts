@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
-import { CATALOGUE, type FoodCategory, type ReferenceFood } from '../catalogue';
-import { normalizeSearch } from '../text';
+import { CATALOGUE, type FoodCategory, type ReferenceFood } from '../rules/catalogue';
+import { normalizeSearch } from '../rules/text';
 import type { Db } from './database';
 import type { FoodsTable } from './tables';
 import { inTransaction, lockUser } from './transactions';

@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
-import { budgetOfDay, isRecentFoodDay, journalOf, journalsOf, type FoodJournal } from '../journal';
-import { planMacros } from '../plans';
-import { centiemes } from '../text';
+import { budgetOfDay, isRecentFoodDay, journalOf, journalsOf, type FoodJournal } from '../rules/journal';
+import { planMacros } from '../rules/plans';
+import { centiemes } from '../rules/text';
 import { rowInserter, type Db } from './database';
 import { activePlan } from './plans';
 import type { EntryRow, PlanRow } from './tables';

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { sql } from 'kysely';
-import { macroTargets, type Budget, type Goals } from '../plans';
-import { centiemes } from '../text';
+import { macroTargets, type Budget, type Goals } from '../rules/plans';
+import { centiemes } from '../rules/text';
 import type { Db } from './database';
 import type { PlanRow } from './tables';
 import { inTransaction } from './transactions';

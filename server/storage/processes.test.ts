@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { DEMO_COACH } from '../seedData';
-import { dayOf } from '../time';
+import { dayOf } from '../rules/time';
 import { describeOnPostgres, freshTestDatabase, type TestDatabase } from '../testing/database';
 import { addition, client, coach, favourite, plan, signIn, weighing, type Account } from '../testing/fixtures';
 import { bodyOf, call, type Answer } from '../testing/harness';

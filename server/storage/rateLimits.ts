@@ -1,7 +1,7 @@
 import type { FastifyRateLimitStore } from '@fastify/rate-limit';
 import { createHash } from 'node:crypto';
 import { sql } from 'kysely';
-import type { Clock } from '../time';
+import type { Clock } from '../rules/time';
 import type { Db } from './database';
 import { withoutFlush } from './transactions';
 

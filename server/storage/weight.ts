@@ -1,6 +1,6 @@
-import { withinPlanPeriod } from '../plans';
-import { addDays } from '../time';
-import { measurementRecord, scaleReadingStatus, SCALE_LOOKBACK_DAYS, trackingRecord, type Measurement } from '../weight';
+import { withinPlanPeriod } from '../rules/plans';
+import { addDays } from '../rules/time';
+import { measurementRecord, scaleReadingStatus, SCALE_LOOKBACK_DAYS, trackingRecord, type Measurement } from '../rules/weight';
 import type { Db } from './database';
 import { activePlan } from './plans';
 import type { MeasurementRow, MeasurementStatus, PlanRow } from './tables';

@@ -9,7 +9,7 @@ import type { Db } from '../../../../server/storage/database';
 import { insertPlan } from '../../../../server/storage/plans';
 import { seedDatabase } from '../../../../server/seed';
 import { DEFAULT_SETTINGS } from '../../../../server/http/settings';
-import { addDays, dayOf } from '../../../../server/time';
+import { addDays, dayOf } from '../../../../server/rules/time';
 import { findUserByEmail } from '../../../../server/storage/users';
 import { insertMeasurement } from '../../../../server/storage/weight';
 import type { MeasurementSource, MeasurementStatus } from '../../../../server/storage/tables';

@@ -17,3 +17,10 @@ export function normalizeSearch(text: string): string {
 export function centiemes(value: number): number {
   return Math.floor((value + Number.EPSILON) * 100 + 0.5) / 100;
 }
+
+const FRENCH_NUMBER = new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 2 });
+
+/** A bound written as the phone writes numbers (350,9; 10 000). */
+export function frenchNumber(value: number): string {
+  return FRENCH_NUMBER.format(value);
+}

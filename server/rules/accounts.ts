@@ -1,4 +1,4 @@
-import type { UserRow } from './storage/tables';
+import type { UserRow } from '../storage/tables';
 
 export function normalizeEmail(email: string): string {
   return email.trim().toLocaleLowerCase('en-US');

@@ -1,7 +1,7 @@
-import { HttpError } from './http/errors';
-import type { PlanRow, Sexe } from './storage/tables';
-import { centiemes } from './text';
-import { daysBetween } from './time';
+import { HttpError } from '../http/errors';
+import type { PlanRow, Sexe, UserRow } from '../storage/tables';
+import { centiemes, frenchNumber } from './text';
+import { dayOf, daysBetween } from './time';
 
 export const ACTIVITY_LEVELS = ['sedentaire', 'actif', 'sportif', 'athlete'] as const;
 export type ActivityLevel = (typeof ACTIVITY_LEVELS)[number];
@@ -62,6 +62,62 @@ export function refusePastTarget(goals: Pick<Goals, 'dateCible'>, today: string)
 
 export function targetBmi(poidsCible: number, tailleCm: number): number {
   return poidsCible / (tailleCm / 100) ** 2;
+}
+
+const MIN_BMI = 18.5;
+const RATE_EPSILON = 1e-9;
+const KG = new Intl.NumberFormat('en-US', { maximumFractionDigits: 2 });
+
+/** A budget as the coach may retain it: at least 1 kcal (so that it never shows as 0), at most 10 000. */
+const BUDGET_MIN_KCAL = 1;
+const BUDGET_MAX_KCAL = 10_000;
+export const BUDGET_OUT_OF_RANGE = `Le budget calorique doit être compris entre ${frenchNumber(BUDGET_MIN_KCAL)} et ${frenchNumber(BUDGET_MAX_KCAL)} kcal/jour.`;
+/** How far a plan may reach: its start at most a year back, its target at most five years ahead. */
+const START_MAX_YEARS_BACK = 1;
+const TARGET_MAX_YEARS_AHEAD = 5;
+
+export const withinBudgetRange = (budget: number) => budget >= BUDGET_MIN_KCAL && budget <= BUDGET_MAX_KCAL;
+
+/** The day `years` calendar years from `day` (29 February falls on 1 March). */
+function yearsFrom(day: string, years: number): string {
+  const date = new Date(`${day}T00:00:00.000Z`);
+  date.setUTCFullYear(date.getUTCFullYear() + years);
+  return dayOf(date);
+}
+
+/** The same checks as the coach's form, since the service is the one that keeps the plan, and the plan's reach. */
+export function checkGoals(client: UserRow, goals: Goals, today: string): { imc: number } {
+  if (goals.dateDebut < yearsFrom(today, -START_MAX_YEARS_BACK)) throw new HttpError(400, 'La date de début ne peut pas remonter à plus d’un an.');
+  if (goals.dateCible > yearsFrom(today, TARGET_MAX_YEARS_AHEAD)) throw new HttpError(400, 'La date cible ne peut pas dépasser cinq ans à partir d’aujourd’hui.');
+  if (!client.taille_cm) throw new HttpError(400, 'La taille doit être renseignée dans le profil avant de soumettre un plan.');
+  const imc = targetBmi(goals.poidsCible, client.taille_cm);
+  if (imc < MIN_BMI) throw new HttpError(400, 'L’IMC cible doit être au moins égal à 18,5.');
+  const max = goals.poidsCible < goals.poidsDepart ? 1 : 0.5;
+  if (weeklyRate(goals) > max + RATE_EPSILON) {
+    throw new HttpError(400, `Rythme maximal : ${KG.format(max)} kg/semaine. Allongez la durée ou ajustez l’objectif.`);
+  }
+  return { imc };
+}
+
+/** The budget of a plan: the coach's when given (or when age and sex are unknown), else the suggestion. */
+export function budgetFor(client: UserRow, goals: Goals, given: number | undefined): Budget {
+  const automatic = client.age !== null && client.age > 0 && client.sexe !== null && client.taille_cm !== null;
+  if (!automatic) {
+    if (given === undefined) throw new HttpError(400, 'Âge ou sexe non renseigné : saisissez le budget manuellement.');
+    return { budgetCalorique: given, budgetPlafonneAuBmr: false, avertissement: null };
+  }
+  if (given === undefined) {
+    const suggested = suggestBudget(goals, client.taille_cm as number, client.age as number, client.sexe as NonNullable<UserRow['sexe']>);
+    // Only an implausible profile (a few kilograms, a great age) puts the formula out of range.
+    if (!withinBudgetRange(suggested.budgetCalorique)) throw new HttpError(400, `${BUDGET_OUT_OF_RANGE} Vérifiez le profil et les objectifs, ou saisissez le budget.`);
+    return suggested;
+  }
+  const bmr = Math.round(basalRate(goals.poidsDepart, client.taille_cm as number, client.age as number, client.sexe as NonNullable<UserRow['sexe']>));
+  return {
+    budgetCalorique: given,
+    budgetPlafonneAuBmr: false,
+    avertissement: given < bmr ? 'Le budget retenu est inférieur au métabolisme de base estimé de l’utilisateur.' : null,
+  };
 }
 
 export function macroTargets(budget: number) {
