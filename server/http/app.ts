@@ -1,24 +1,24 @@
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { Socket } from 'node:net';
 import { accountSlots } from './accountSlots';
-import { accountRoutes } from '../accounts';
-import { authRoutes } from '../auth';
+import { accountRoutes } from '../routes/accounts';
+import { authRoutes } from '../routes/auth';
 import { installCatalogue } from '../storage/catalogue';
-import { coachingRoutes } from '../coaching';
+import { coachingRoutes } from '../routes/coaching';
 import { allowOrigins } from './cors';
 import type { Context } from './context';
 import { isUnavailable } from '../storage/unavailability';
 import type { Db } from '../storage/database';
 import { HttpError, NOT_FOUND } from './errors';
-import { foodRoutes } from '../foods';
-import { measurementRoutes } from '../measurements';
+import { foodRoutes } from '../routes/foods';
+import { measurementRoutes } from '../routes/measurements';
 import { startPurges } from '../storage/retention';
 import { installSecurityHeaders } from './securityHeaders';
 import { logOptions, RequestLines, type LogDestination } from './logging';
 import { DEFAULT_SETTINGS, type Settings } from './settings';
-import { syncRoutes } from '../sync';
+import { syncRoutes } from '../routes/sync';
 import { systemClock, type Clock } from '../rules/time';
-import { ID_MAX_LENGTH, withoutNul } from '../validation';
+import { ID_MAX_LENGTH, withoutNul } from '../routes/validation';
 
 export type ServerOptions = {
   db: Db;

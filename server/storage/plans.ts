@@ -4,7 +4,7 @@ import { macroTargets, type Budget, type Goals } from '../rules/plans';
 import { centiemes } from '../rules/text';
 import type { Db } from './database';
 import type { PlanRow } from './tables';
-import { inTransaction } from './transactions';
+import { inTransaction, lockUser } from './transactions';
 
 /** The plan in force today: active and not past its target day. */
 export function activePlan(db: Db, userId: string, today: string): Promise<PlanRow | undefined> {
@@ -61,6 +61,28 @@ export async function insertPlan(db: Db, plan: NewPlan, now: string, today: stri
   });
 }
 
-export async function cancelPlan(db: Db, id: string): Promise<void> {
-  await db.updateTable('plans').set({ statut: 'annule' }).where('id', '=', id).execute();
+/**
+ * Creates the client's plan under their lock, as every writer of what their phone is shown, unless one is active
+ * already: undefined then.
+ */
+export function createPlanUnlessActive(db: Db, plan: NewPlan, now: string, today: string): Promise<PlanRow | undefined> {
+  return inTransaction(db, async (tx) => {
+    await lockUser(tx, plan.userId);
+    if (await activePlan(tx, plan.userId, today)) return undefined;
+    return insertPlan(tx, plan, now, today);
+  });
+}
+
+/**
+ * Cancels the plan under its client's lock: a batch of theirs under way on any process ends before the plan does.
+ * The plan as it was, or undefined when it is no longer active.
+ */
+export function cancelActivePlan(db: Db, plan: PlanRow): Promise<PlanRow | undefined> {
+  return inTransaction(db, async (tx) => {
+    await lockUser(tx, plan.utilisateur_id);
+    const current = await findPlan(tx, plan.id);
+    if (current?.statut !== 'actif') return undefined;
+    await tx.updateTable('plans').set({ statut: 'annule' }).where('id', '=', current.id).execute();
+    return current;
+  });
 }

@@ -1,13 +1,13 @@
 import { randomUUID } from 'node:crypto';
 import { sql } from 'kysely';
 import { serviceContract, type ContractRoute } from '@/core/service';
-import { pick, seededRandom, type SeededRandom } from './random';
-import { addDays, dayOf } from './rules/time';
-import { integrityProblems } from './testing/database';
-import { bodyOf, call, startTestServer, type TestServer } from './testing/harness';
-import { addition, client, coach, favourite, plan, removal, signIn, weighing, type Account } from './testing/fixtures';
+import { pick, seededRandom, type SeededRandom } from '../random';
+import { addDays, dayOf } from '../rules/time';
+import { integrityProblems } from '../testing/database';
+import { bodyOf, call, startTestServer, type TestServer } from '../testing/harness';
+import { addition, client, coach, favourite, plan, removal, signIn, weighing, type Account } from '../testing/fixtures';
 
-// Seeded, so that a failure replays: FUZZ_SEED=<the seed printed> npx jest server/fuzz
+// Seeded, so that a failure replays: FUZZ_SEED=<the seed printed> npx jest server/routes/fuzz
 const SEED = Number(process.env.FUZZ_SEED ?? 20261225);
 const REQUESTS = 3000;
 const IN_FLIGHT = 12;

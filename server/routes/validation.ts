@@ -1,6 +1,6 @@
 import { z } from 'zod';
-import { HttpError } from './http/errors';
-import { frenchNumber } from './rules/text';
+import { HttpError } from '../http/errors';
+import { frenchNumber } from '../rules/text';
 
 const TYPE_NAMES: Record<string, string> = {
   string: 'un texte',
@@ -143,6 +143,19 @@ export function weightKgSchema(notANumber: string, notPositive: string) {
     .gt(0, notPositive)
     .max(WEIGHT_MAX_KG, `Le poids ne peut pas dépasser ${frenchNumber(WEIGHT_MAX_KG)} kg.`);
 }
+
+/** A weight typed in the weight field or sent by a weighing operation. */
+export const weightSchema = weightKgSchema('Saisis un poids valide en kg.', 'Le poids doit être strictement positif.');
+
+/** The quantity field's range; below a hundredth of a gram, amounts round to nothing. */
+const QUANTITY_MIN_G = 0.01;
+const QUANTITY_MAX_G = 10_000;
+
+export const quantitySchema = z
+  .number({ error: 'La quantité doit être un nombre.' })
+  .gt(0, 'La quantité doit être supérieure à 0 g.')
+  .min(QUANTITY_MIN_G, `La quantité doit être d’au moins ${frenchNumber(QUANTITY_MIN_G)} g.`)
+  .max(QUANTITY_MAX_G, `La quantité ne peut pas dépasser ${frenchNumber(QUANTITY_MAX_G)} g.`);
 
 export const sexeSchema = z.enum(['homme', 'femme'], { error: 'Le sexe doit valoir « homme » ou « femme ».' });
 

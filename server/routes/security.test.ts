@@ -1,9 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { serviceContract, type ContractRoute } from '@/core/service';
-import { addDays, dayOf } from './rules/time';
-import { bodyOf, call, startTestServer, type TestServer } from './testing/harness';
-import { addition, client, coach, plan, type Account } from './testing/fixtures';
+import { addDays, dayOf } from '../rules/time';
+import { bodyOf, call, startTestServer, type TestServer } from '../testing/harness';
+import { addition, client, coach, plan, type Account } from '../testing/fixtures';
 
 let server: TestServer;
 let trainer: Account;
@@ -139,7 +139,7 @@ describe('a coach sees only their own clients', () => {
 });
 
 describe('SQL is built with bound parameters only', () => {
-  const SOURCE_DIR = __dirname;
+  const SOURCE_DIR = path.join(__dirname, '..');
   // Every production file of the service, whatever its folder.
   const sources = fs
     .readdirSync(SOURCE_DIR, { recursive: true, encoding: 'utf8' })

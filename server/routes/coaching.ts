@@ -1,20 +1,19 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import type { Context } from './http/context';
-import { inTransaction, lockUser } from './storage/transactions';
-import { CLIENT_NOT_FOUND, HttpError, NOT_FOUND } from './http/errors';
-import { account, requireRole } from './http/guard';
-import { budgetState, dayTotals, lastActivity } from './storage/journal';
-import { budgetOfDay, firstDayOfWindow } from './rules/journal';
-import { ACTIVITY_LEVELS, budgetFor, BUDGET_OUT_OF_RANGE, checkGoals, planMacros, planRecord, previewRecord, refusePastTarget, withinBudgetRange } from './rules/plans';
-import { activePlan, cancelPlan, findPlan, insertPlan } from './storage/plans';
-import type { PlanRow, UserRow } from './storage/tables';
-import { sendJson } from './http/reply';
-import { addDays, dayOf } from './rules/time';
-import { clientRecord } from './rules/accounts';
-import { findClient, listClients } from './storage/users';
+import type { Context } from '../http/context';
+import { CLIENT_NOT_FOUND, HttpError, NOT_FOUND } from '../http/errors';
+import { account, requireRole } from '../http/guard';
+import { budgetState, dayTotals, lastActivity } from '../storage/journal';
+import { budgetOfDay, firstDayOfWindow } from '../rules/journal';
+import { ACTIVITY_LEVELS, budgetFor, BUDGET_OUT_OF_RANGE, checkGoals, planMacros, planRecord, previewRecord, refusePastTarget, withinBudgetRange } from '../rules/plans';
+import { activePlan, cancelActivePlan, createPlanUnlessActive, findPlan } from '../storage/plans';
+import type { PlanRow, UserRow } from '../storage/tables';
+import { sendJson } from '../http/reply';
+import { addDays, dayOf } from '../rules/time';
+import { clientRecord } from '../rules/accounts';
+import { findClient, listClients } from '../storage/users';
 import { idSchema, localDateSchema, parseInput, weightKgSchema } from './validation';
-import { measurements, trackingOf } from './storage/weight';
+import { measurements, trackingOf } from '../storage/weight';
 
 const PROGRESSION_DAYS = 7;
 const PROGRESSION_MEASUREMENT_DAYS = 92;
@@ -130,11 +129,7 @@ export function coachingRoutes(ctx: Context) {
       refusePastTarget(input, today);
       const { imc } = checkGoals(client, input, today);
       const budget = budgetFor(client, input, input.budgetCalorique);
-      const created = await inTransaction(ctx.db, async (tx) => {
-        await lockUser(tx, client.id);
-        if (await activePlan(tx, client.id, today)) return undefined;
-        return insertPlan(tx, { ...input, ...budget, userId: client.id, coachId: coach.id, imcCible: imc }, now.toISOString(), today);
-      });
+      const created = await createPlanUnlessActive(ctx.db, { ...input, ...budget, userId: client.id, coachId: coach.id, imcCible: imc }, now.toISOString(), today);
       if (!created) throw new HttpError(409, 'Cet utilisateur a déjà un plan actif : annulez-le avant d’en créer un autre.');
       return reply.code(201).send(planRecord(created, today));
     });
@@ -143,14 +138,8 @@ export function coachingRoutes(ctx: Context) {
       const coach = account(request);
       const found = await findPlan(ctx.db, request.params.id);
       if (!found || !(await findClient(ctx.db, coach.id, found.utilisateur_id))) throw new HttpError(404, NOT_FOUND);
-      // Under the client's lock: a batch of theirs under way on any process ends before the plan does.
-      const plan = await inTransaction(ctx.db, async (tx) => {
-        await lockUser(tx, found.utilisateur_id);
-        const current = await findPlan(tx, found.id);
-        if (current?.statut !== 'actif') throw new HttpError(409, 'Ce plan n’est plus actif.');
-        await cancelPlan(tx, current.id);
-        return current;
-      });
+      const plan = await cancelActivePlan(ctx.db, found);
+      if (!plan) throw new HttpError(409, 'Ce plan n’est plus actif.');
       return planRecord({ ...plan, statut: 'annule' }, dayOf(ctx.clock()));
     });
   };

@@ -1,17 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 import { randomUUID } from 'node:crypto';
 import { z } from 'zod';
-import { loadChangeSet } from './changeSet';
-import type { Context } from './http/context';
-import { inTransaction } from './storage/transactions';
-import { HttpError } from './http/errors';
-import { account, requireRole } from './http/guard';
-import { sendJson } from './http/reply';
-import { dayOf } from './rules/time';
-import { parseInput, weightKgSchema } from './validation';
-import { measurements, weightTracking } from './storage/weight';
-
-export const weightSchema = weightKgSchema('Saisis un poids valide en kg.', 'Le poids doit être strictement positif.');
+import { loadChangeSet } from '../changeSet';
+import type { Context } from '../http/context';
+import { inTransaction } from '../storage/transactions';
+import { HttpError } from '../http/errors';
+import { account, requireRole } from '../http/guard';
+import { sendJson } from '../http/reply';
+import { dayOf } from '../rules/time';
+import { parseInput, weightSchema } from './validation';
+import { measurements, weightTracking } from '../storage/weight';
 
 const correctionSchema = z.object({ poidsKg: weightSchema }, { error: 'Corps de requête invalide.' });
 

@@ -30,9 +30,9 @@ import { createLocalStore, httpSyncApi, messageRejet, synchroniser, type LocalSt
 import { correctWeight, getMeasurementHistory, getWeightTracking } from '@/core/weight';
 import { createMemorySecureStorage } from '@/platform';
 import { openBetterSqliteDriver } from '@/platform/sql/betterSqliteDriver';
-import { CATALOGUE } from './rules/catalogue';
-import { addDays, dayOf } from './rules/time';
-import { startTestServer, type TestServer } from './testing/harness';
+import { CATALOGUE } from '../rules/catalogue';
+import { addDays, dayOf } from '../rules/time';
+import { startTestServer, type TestServer } from '../testing/harness';
 
 const ACCESS_TOKEN_TTL_SECONDS = 300;
 let server: TestServer;

@@ -1,20 +1,19 @@
 import type { FastifyInstance } from 'fastify';
 import { randomUUID } from 'node:crypto';
 import { z } from 'zod';
-import { favoriteFoods, findFood, searchFoods, setFavorite } from './storage/catalogue';
-import { FOOD_CATEGORIES } from './rules/catalogue';
-import { loadChangeSet } from './changeSet';
-import type { Context } from './http/context';
-import { inTransaction } from './storage/transactions';
-import { FOOD_NOT_FOUND, HttpError } from './http/errors';
-import { account, requireRole } from './http/guard';
-import { foodBudgetStatus, journalOfDay } from './storage/journal';
-import { MEAL_CATEGORIES } from './rules/journal';
-import { findPlan } from './storage/plans';
-import { dayOf } from './rules/time';
-import { frenchNumber } from './rules/text';
-import { boundedText, idSchema, parseInput } from './validation';
-import { sendJson } from './http/reply';
+import { favoriteFoods, findFood, searchFoods, setFavorite } from '../storage/catalogue';
+import { FOOD_CATEGORIES } from '../rules/catalogue';
+import { loadChangeSet } from '../changeSet';
+import type { Context } from '../http/context';
+import { inTransaction } from '../storage/transactions';
+import { FOOD_NOT_FOUND, HttpError } from '../http/errors';
+import { account, requireRole } from '../http/guard';
+import { foodBudgetStatus, journalOfDay } from '../storage/journal';
+import { MEAL_CATEGORIES } from '../rules/journal';
+import { findPlan } from '../storage/plans';
+import { dayOf } from '../rules/time';
+import { boundedText, idSchema, parseInput, quantitySchema } from './validation';
+import { sendJson } from '../http/reply';
 
 const MAX_PAGE_SIZE = 100;
 /** Far past the catalogue's last page. */
@@ -37,16 +36,6 @@ const searchSchema = z.object({
     .default(1),
   categorie: z.enum(FOOD_CATEGORIES, { error: 'Famille d’aliments inconnue.' }).optional(),
 });
-
-/** The quantity field's range; below a hundredth of a gram, amounts round to nothing. */
-const QUANTITY_MIN_G = 0.01;
-const QUANTITY_MAX_G = 10_000;
-
-export const quantitySchema = z
-  .number({ error: 'La quantité doit être un nombre.' })
-  .gt(0, 'La quantité doit être supérieure à 0 g.')
-  .min(QUANTITY_MIN_G, `La quantité doit être d’au moins ${frenchNumber(QUANTITY_MIN_G)} g.`)
-  .max(QUANTITY_MAX_G, `La quantité ne peut pas dépasser ${frenchNumber(QUANTITY_MAX_G)} g.`);
 
 const newEntrySchema = z.object(
   {
