@@ -3,7 +3,7 @@ import { randomUUID } from 'node:crypto';
 import { z } from 'zod';
 import { favoriteFoods, findFood, searchFoods, setFavorite } from '../storage/catalogue';
 import { FOOD_CATEGORIES } from '../rules/catalogue';
-import { loadChangeSet } from '../changeSet';
+import { loadChangeSet } from '../sync/changeSet';
 import type { Context } from '../http/context';
 import { inTransaction } from '../storage/transactions';
 import { FOOD_NOT_FOUND, HttpError } from '../http/errors';

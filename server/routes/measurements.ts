@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { randomUUID } from 'node:crypto';
 import { z } from 'zod';
-import { loadChangeSet } from '../changeSet';
+import { loadChangeSet } from '../sync/changeSet';
 import type { Context } from '../http/context';
 import { inTransaction } from '../storage/transactions';
 import { HttpError } from '../http/errors';

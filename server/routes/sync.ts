@@ -3,13 +3,13 @@ import { z } from 'zod';
 import type { Context } from '../http/context';
 import { cutConnection, drawFault, RETRY_CODE, RETRY_MESSAGE } from '../http/faults';
 import { account, requireRole } from '../http/guard';
-import { applyBatch, batchSchema, operationId } from '../operations';
+import { applyBatch, batchSchema, operationId } from '../sync/operations';
 import { sendJsonBytes, sendJsonText } from '../http/reply';
 import { inTransaction } from '../storage/transactions';
 import { readerOf } from '../storage/database';
 import { HttpError, TOO_MANY_PULLS } from '../http/errors';
 import { spreadLimit } from '../http/rateLimits';
-import { createSnapshots } from '../snapshot';
+import { createSnapshots } from '../sync/snapshot';
 import { boundedText, parseInput } from './validation';
 
 const CURSOR_MAX_LENGTH = 200;

@@ -3,8 +3,8 @@ import { randomUUID } from 'node:crypto';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { createSnapshots } from './snapshot';
-import { bodyOf, call, startTestServer, type TestServer } from './testing/harness';
-import { addition, client, coach, favourite, plan, removal, weighing, type Account } from './testing/fixtures';
+import { bodyOf, call, startTestServer, type TestServer } from '../testing/harness';
+import { addition, client, coach, favourite, plan, removal, weighing, type Account } from '../testing/fixtures';
 
 type Result = { id: string; statut: string; code?: string; message?: string };
 type Snapshot = {
@@ -224,7 +224,7 @@ describe('pulling the snapshot', () => {
   test('a reading stored by the scale command, in another process, moves the cursor', async () => {
     const user = await planned();
     const curseur = await cursorOf(user);
-    await promisify(execFile)(process.execPath, ['--import', 'tsx', path.join(__dirname, 'scaleCommand.ts'), '--email', user.email, '--poids', '79,4', '--le', at(-HOUR)], {
+    await promisify(execFile)(process.execPath, ['--import', 'tsx', path.join(__dirname, '..', 'scaleCommand.ts'), '--email', user.email, '--poids', '79,4', '--le', at(-HOUR)], {
       env: { ...process.env, ...server.databaseEnv },
     });
     const after = await pullSince(user, curseur);
