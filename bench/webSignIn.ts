@@ -8,7 +8,7 @@ import { join } from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { DEMO_CLIENTS } from '../server/seedData';
+import { DEMO_CLIENTS } from '../server/demo/seedData';
 import { startService, type RunningService } from '../server/service';
 import { DEFAULT_SETTINGS } from '../server/http/settings';
 

@@ -1,7 +1,7 @@
 import { buildServer } from './http/app';
 import { openStorage } from './storage/openStorage';
 import { NOT_FOUND } from './http/errors';
-import { demoAccountLines, seedDatabase } from './seed';
+import { demoAccountLines, seedDatabase } from './demo/seed';
 import type { Settings } from './http/settings';
 import { serveWebApp } from './http/web';
 

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { sql } from 'kysely';
 import { serviceContract, type ContractRoute } from '@/core/service';
-import { pick, seededRandom, type SeededRandom } from '../random';
+import { pick, seededRandom, type SeededRandom } from '../demo/random';
 import { addDays, dayOf } from '../rules/time';
 import { integrityProblems } from '../testing/database';
 import { bodyOf, call, startTestServer, type TestServer } from '../testing/harness';

@@ -1,4 +1,4 @@
-import { CATALOGUE_ROWS } from '../catalogueData';
+import { CATALOGUE_ROWS } from '../demo/catalogueData';
 import { normalizeSearch } from './text';
 
 export const FOOD_CATEGORIES = [

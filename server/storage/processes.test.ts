@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { DEMO_COACH } from '../seedData';
+import { DEMO_COACH } from '../demo/seedData';
 import { dayOf } from '../rules/time';
 import { describeOnPostgres, freshTestDatabase, type TestDatabase } from '../testing/database';
 import { addition, client, coach, favourite, plan, signIn, weighing, type Account } from '../testing/fixtures';

@@ -224,7 +224,7 @@ describe('pulling the snapshot', () => {
   test('a reading stored by the scale command, in another process, moves the cursor', async () => {
     const user = await planned();
     const curseur = await cursorOf(user);
-    await promisify(execFile)(process.execPath, ['--import', 'tsx', path.join(__dirname, '..', 'scaleCommand.ts'), '--email', user.email, '--poids', '79,4', '--le', at(-HOUR)], {
+    await promisify(execFile)(process.execPath, ['--import', 'tsx', path.join(__dirname, '..', 'commands', 'scaleCommand.ts'), '--email', user.email, '--poids', '79,4', '--le', at(-HOUR)], {
       env: { ...process.env, ...server.databaseEnv },
     });
     const after = await pullSince(user, curseur);

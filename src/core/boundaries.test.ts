@@ -65,8 +65,8 @@ describe('each floor imports only from the floors under it', () => {
     ['server/rules/exemple.ts', "import { snapshotSchema as imported } from '@/core/sync';", 'The service’s production code imports nothing from the app.'],
     ['server/rules/exemple.ts', "import { client as imported } from '../testing/fixtures';", 'Test support (testing/ folders) is for tests only.'],
     ['src/ui/user/Exemple.tsx', "import { renderApp as imported } from '@/ui/shell/testing/renderApp';", 'Test support (testing/ folders) is for tests only.'],
-    ['src/ui/user/Exemple.test.tsx', "import { insertPlan as imported } from '../../../server/plans';", 'Interface tests reach the service through shell/testing/referenceService.'],
-    ['src/ui/coach/testing/exemple.ts', "import { seedDatabase as imported } from '../../../../server/seed';", 'Interface tests reach the service through shell/testing/referenceService.'],
+    ['src/ui/user/Exemple.test.tsx', "import { insertPlan as imported } from '../../../server/storage/plans';", 'Interface tests reach the service through shell/testing/referenceService.'],
+    ['src/ui/coach/testing/exemple.ts', "import { seedDatabase as imported } from '../../../../server/demo/seed';", 'Interface tests reach the service through shell/testing/referenceService.'],
   ])('%s: %s is refused', (file, statement, message) => {
     expect(lintImport(file, statement)).toEqual([expect.stringContaining(message)]);
   });
@@ -93,7 +93,7 @@ describe('each floor imports only from the floors under it', () => {
     ['server/rules/exemple.ts', "import { centiemes as imported } from './text';"],
     ['server/rules/exemple.test.ts', "import { openStorage as imported } from '../storage/openStorage';"],
     ['server/storage/exemple.ts', "import { sql as imported } from 'kysely';"],
-    ['src/ui/shell/testing/referenceService.ts', "import { seedDatabase as imported } from '../../../../server/seed';"],
+    ['src/ui/shell/testing/referenceService.ts', "import { seedDatabase as imported } from '../../../../server/demo/seed';"],
   ])('%s: %s is allowed', (file, statement) => {
     expect(lintImport(file, statement)).toEqual([]);
   });

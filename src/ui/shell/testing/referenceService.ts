@@ -7,7 +7,7 @@ import { buildServer } from '../../../../server/http/app';
 import { openStorage } from '../../../../server/storage/openStorage';
 import type { Db } from '../../../../server/storage/database';
 import { insertPlan } from '../../../../server/storage/plans';
-import { seedDatabase } from '../../../../server/seed';
+import { seedDatabase } from '../../../../server/demo/seed';
 import { DEFAULT_SETTINGS } from '../../../../server/http/settings';
 import { addDays, dayOf } from '../../../../server/rules/time';
 import { findUserByEmail } from '../../../../server/storage/users';
@@ -16,7 +16,7 @@ import type { MeasurementSource, MeasurementStatus } from '../../../../server/st
 
 // The one door of the interface's tests into the reference service's own code: the state a test needs
 // that no route of the service builds (a plan dated in the past, a scale's weighings, the demo data).
-export { DEMO_CLIENTS, DEMO_COACH, type Scenario } from '../../../../server/seedData';
+export { DEMO_CLIENTS, DEMO_COACH, type Scenario } from '../../../../server/demo/seedData';
 export { addDays, seedDatabase };
 
 export type RunningService = {

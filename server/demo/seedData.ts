@@ -1,4 +1,4 @@
-import type { Sexe } from './storage/tables';
+import type { Sexe } from '../storage/tables';
 
 /** What a demo client's months of data look like. */
 export type Scenario = 'sur-la-trajectoire' | 'hors-trajectoire' | 'sans-donnees-recentes' | 'premiere-pesee' | 'sans-plan' | 'depassement';

@@ -1,4 +1,4 @@
-import type { FoodCategory } from './rules/catalogue';
+import type { FoodCategory } from '../rules/catalogue';
 
 /** Name, then kcal, proteins, carbohydrates and fats per 100 g (values of public food composition tables, rounded). */
 type Row = readonly [nom: string, kcal: number, proteines: number, glucides: number, lipides: number];
