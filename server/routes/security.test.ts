@@ -27,14 +27,6 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const COACH_PATHS = /^\/(coach|plans)(\/|$)/;
-const SHARED_PATHS = new Set(['/foods']);
-
-function roleOf(route: ContractRoute): 'coach' | 'utilisateur' | 'both' {
-  if (SHARED_PATHS.has(route.path)) return 'both';
-  return COACH_PATHS.test(route.path) ? 'coach' : 'utilisateur';
-}
-
 /** A value for every query parameter the app may send. */
 const QUERY_VALUES: Record<string, string> = { q: 'pomme', size: '50', page: '1', categorie: 'fruits', curseur: 'curseur-ancien' };
 
@@ -80,13 +72,22 @@ describe('the token rule of every path of the contract', () => {
     expect((await call(server, route.method, request.path, { body: request.body, token: 'jeton-inconnu' })).status).toBe(401);
   });
 
-  test.each(tokenRoutes.filter((route) => roleOf(route) !== 'both').map((route) => [`${route.method} ${route.path}`, route] as const))(
+  test.each(tokenRoutes.filter((route) => route.role !== 'any').map((route) => [`${route.method} ${route.path}`, route] as const))(
     '%s: 403 for the other role',
     async (_name, route) => {
       const request = concrete(route);
-      const token = roleOf(route) === 'coach' ? user.token : trainer.token;
+      const token = route.role === 'coach' ? user.token : trainer.token;
       const answer = await call(server, route.method, request.path, { body: request.body, token });
       expect(answer).toMatchObject({ status: 403, body: { detail: expect.any(String) } });
+    },
+  );
+
+  test.each(tokenRoutes.filter((route) => route.role === 'any').map((route) => [`${route.method} ${route.path}`, route] as const))(
+    '%s: served to both roles',
+    async (_name, route) => {
+      const request = concrete(route);
+      const answers = await Promise.all([user.token, trainer.token].map((token) => call(server, route.method, request.path, { body: request.body, token })));
+      expect(answers.map((answer) => answer.status)).toEqual([200, 200]);
     },
   );
 
@@ -95,7 +96,7 @@ describe('the token rule of every path of the contract', () => {
     const statuses: string[] = [];
     for (const route of tokenRoutes) {
       const request = concrete(route);
-      const token = roleOf(route) === 'coach' ? trainer.token : user.token;
+      const token = route.role === 'coach' ? trainer.token : user.token;
       const answer = await call(server, route.method, request.path, { body: request.body, token });
       // A second plan for the same client is refused: the path is there and applies its rule.
       const expected = route.method === 'POST' && route.path === '/plans' ? 409 : undefined;
