@@ -110,7 +110,7 @@ function tokenFor(route: ContractRoute, people: People, random: SeededRandom): s
   const roll = random();
   if (roll < 0.05) return undefined;
   if (roll < 0.1) return 'jeton-inconnu';
-  if (/^\/(coach|plans)/.test(route.path)) return random() < 0.9 ? people.trainer.token : people.user.token;
+  if (route.role === 'coach') return random() < 0.9 ? people.trainer.token : people.user.token;
   return random() < 0.9 ? people.user.token : people.trainer.token;
 }
 
