@@ -1,9 +1,9 @@
-import { buildServer } from './http/app';
-import { openStorage } from './storage/openStorage';
-import { NOT_FOUND } from './http/errors';
 import { demoAccountLines, seedDatabase } from './demo/seed';
+import { buildServer } from './http/app';
+import { NOT_FOUND } from './http/errors';
 import type { Settings } from './http/settings';
 import { serveWebApp } from './http/web';
+import { openStorage } from './storage/openStorage';
 
 export interface RunningService {
   /** The address it listens on, e.g. http://127.0.0.1:8787 */

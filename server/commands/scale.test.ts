@@ -1,7 +1,7 @@
-import { recordScaleReading } from './scale';
 import { addDays } from '../rules/time';
-import { bodyOf, call, startTestServer, type TestServer } from '../testing/harness';
 import { client, coach, plan, type Account } from '../testing/fixtures';
+import { bodyOf, call, startTestServer, type TestServer } from '../testing/harness';
+import { recordScaleReading } from './scale';
 
 const NOW = new Date('2026-03-10T12:00:00.000Z');
 let server: TestServer;

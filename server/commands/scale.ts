@@ -1,12 +1,12 @@
 import { randomUUID } from 'node:crypto';
-import { inTransaction, lockUser } from '../storage/transactions';
+import { dayOf } from '../rules/time';
+import type { Measurement } from '../rules/weight';
 import type { Db } from '../storage/database';
 import { activePlan } from '../storage/plans';
-import { dayOf } from '../rules/time';
+import type { MeasurementStatus } from '../storage/tables';
+import { inTransaction, lockUser } from '../storage/transactions';
 import { findUserByEmail } from '../storage/users';
 import { insertMeasurement, scaleStatus } from '../storage/weight';
-import type { Measurement } from '../rules/weight';
-import type { MeasurementStatus } from '../storage/tables';
 
 export type ScaleReading = { email: string; poidsKg: number; at: Date; statut?: MeasurementStatus };
 

@@ -1,8 +1,8 @@
 import { parseArgs } from 'node:util';
-import { openStorage } from '../storage/openStorage';
-import { recordScaleReading } from './scale';
 import { settingsFromEnv } from '../http/settings';
+import { openStorage } from '../storage/openStorage';
 import type { MeasurementStatus } from '../storage/tables';
+import { recordScaleReading } from './scale';
 
 const USAGE = 'Usage : npm run server:scale -- --email <adresse> --poids <kg> [--le <horodatage ISO>] [--statut valide|suspecte|hors-plan]';
 const STATUSES: readonly MeasurementStatus[] = ['valide', 'suspecte', 'hors-plan'];

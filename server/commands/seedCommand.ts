@@ -1,6 +1,6 @@
-import { openStorage } from '../storage/openStorage';
 import { clearAccounts, demoAccountLines, seedDatabase } from '../demo/seed';
 import { settingsFromEnv } from '../http/settings';
+import { openStorage } from '../storage/openStorage';
 
 /** Replaces every account of the database with the demo data, dated from today. */
 async function main(): Promise<void> {

@@ -2,14 +2,14 @@ import type { FastifyInstance } from 'fastify';
 import { attentionLevel, clientOverviewSchema, clientProgressionSchema } from '@/core/coaching';
 import { snapshotSchema } from '@/core/sync';
 import { buildServer } from '../http/app';
-import { isEmpty } from '../storage/users';
-import { openStorage } from '../storage/openStorage';
 import type { Storage } from '../storage/database';
+import { openStorage } from '../storage/openStorage';
+import { isEmpty } from '../storage/users';
+import { freshTestDatabase, type TestDatabase } from '../testing/database';
+import { signIn } from '../testing/fixtures';
+import { bodyOf, call } from '../testing/harness';
 import { clearAccounts, seedDatabase } from './seed';
 import { DEMO_CLIENTS, DEMO_COACH } from './seedData';
-import { freshTestDatabase, type TestDatabase } from '../testing/database';
-import { bodyOf, call } from '../testing/harness';
-import { signIn } from '../testing/fixtures';
 
 // Early morning, when only breakfast may have been eaten: the statuses must hold at any hour.
 const NOW = new Date('2026-03-10T07:30:00.000Z');

@@ -1,19 +1,19 @@
 import { randomUUID } from 'node:crypto';
 import { CATALOGUE, foodIdFromName, type ReferenceFood } from '../rules/catalogue';
-import { installCatalogue, setFavorite } from '../storage/catalogue';
-import { inTransaction, serializeOn } from '../storage/transactions';
-import { isEmpty, insertUser } from '../storage/users';
-import type { Db } from '../storage/database';
 import { entryRowOf, type MealCategory } from '../rules/journal';
-import { insertEntries, type StoredEntry } from '../storage/journal';
 import { hashPassword } from '../rules/passwords';
-import { pick, seededRandom } from './random';
 import { expectedWeight, suggestBudget, targetBmi } from '../rules/plans';
+import { addDays, dayOf } from '../rules/time';
+import { installCatalogue, setFavorite } from '../storage/catalogue';
+import type { Db } from '../storage/database';
+import { insertEntries, type StoredEntry } from '../storage/journal';
 import { insertPlan } from '../storage/plans';
 import type { PlanRow } from '../storage/tables';
-import { DEMO_CLIENTS, DEMO_COACH, SCENARIO_PLANS, type DemoClient } from './seedData';
-import { addDays, dayOf } from '../rules/time';
+import { inTransaction, serializeOn } from '../storage/transactions';
+import { insertUser, isEmpty } from '../storage/users';
 import { insertMeasurement, scaleStatus } from '../storage/weight';
+import { pick, seededRandom } from './random';
+import { DEMO_CLIENTS, DEMO_COACH, SCENARIO_PLANS, type DemoClient } from './seedData';
 
 type Meal = { categorie: MealCategory; heure: string; aliments: readonly (readonly [nom: string, grammes: number])[] };
 

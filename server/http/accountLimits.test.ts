@@ -3,12 +3,12 @@ import { request } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { randomUUID } from 'node:crypto';
-import { accountSlots } from './accountSlots';
 import { openStorage } from '../storage/openStorage';
-import { DEFAULT_SETTINGS } from './settings';
 import { TEST_ENGINE } from '../testing/database';
 import { client, coach, plan, favourite } from '../testing/fixtures';
 import { call, callFrom, startTestServer, type TestServer } from '../testing/harness';
+import { accountSlots } from './accountSlots';
+import { DEFAULT_SETTINGS } from './settings';
 
 /** A push whose headers are sent now and its body only when `send` is called. */
 function heldPush(server: TestServer, token: string, operations: { id: string }[]) {

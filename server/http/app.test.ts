@@ -1,6 +1,6 @@
-import { buildServer } from './app';
-import { call, startTestServer, type TestServer } from '../testing/harness';
 import { coach } from '../testing/fixtures';
+import { call, startTestServer, type TestServer } from '../testing/harness';
+import { buildServer } from './app';
 
 let server: TestServer;
 

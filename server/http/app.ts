@@ -1,24 +1,24 @@
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { Socket } from 'node:net';
-import { accountSlots } from './accountSlots';
 import { accountRoutes } from '../routes/accounts';
 import { authRoutes } from '../routes/auth';
-import { installCatalogue } from '../storage/catalogue';
 import { coachingRoutes } from '../routes/coaching';
-import { allowOrigins } from './cors';
-import type { Context } from './context';
-import { isUnavailable } from '../storage/unavailability';
-import type { Db } from '../storage/database';
-import { HttpError, NOT_FOUND } from './errors';
 import { foodRoutes } from '../routes/foods';
 import { measurementRoutes } from '../routes/measurements';
-import { startPurges } from '../storage/retention';
-import { installSecurityHeaders } from './securityHeaders';
-import { logOptions, RequestLines, type LogDestination } from './logging';
-import { DEFAULT_SETTINGS, type Settings } from './settings';
 import { syncRoutes } from '../routes/sync';
-import { systemClock, type Clock } from '../rules/time';
 import { ID_MAX_LENGTH, withoutNul } from '../routes/validation';
+import { systemClock, type Clock } from '../rules/time';
+import { installCatalogue } from '../storage/catalogue';
+import type { Db } from '../storage/database';
+import { startPurges } from '../storage/retention';
+import { isUnavailable } from '../storage/unavailability';
+import { accountSlots } from './accountSlots';
+import type { Context } from './context';
+import { allowOrigins } from './cors';
+import { HttpError, NOT_FOUND } from './errors';
+import { logOptions, RequestLines, type LogDestination } from './logging';
+import { installSecurityHeaders } from './securityHeaders';
+import { DEFAULT_SETTINGS, type Settings } from './settings';
 
 export type ServerOptions = {
   db: Db;

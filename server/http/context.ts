@@ -1,7 +1,7 @@
-import type { AccountSlots } from './accountSlots';
-import type { Db } from '../storage/database';
-import type { Settings } from './settings';
 import type { Clock } from '../rules/time';
+import type { Db } from '../storage/database';
+import type { AccountSlots } from './accountSlots';
+import type { Settings } from './settings';
 
 /** What every route module receives: the database, the settings, the sources of time and chance. */
 export type Context = {

@@ -1,11 +1,11 @@
 import type { FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
-import type { Context } from './context';
 import { readerOf } from '../storage/database';
-import { FORBIDDEN, HttpError, TOKEN_EXPIRED, TOO_MANY_AT_ONCE, UNAUTHENTICATED } from './errors';
 import { releaseSuccessor } from '../storage/sessions';
+import type { Role, UserRow } from '../storage/tables';
 import { tokenDigest } from '../storage/tokens';
 import { findUserByAccessToken } from '../storage/users';
-import type { Role, UserRow } from '../storage/tables';
+import type { Context } from './context';
+import { FORBIDDEN, HttpError, TOKEN_EXPIRED, TOO_MANY_AT_ONCE, UNAUTHENTICATED } from './errors';
 
 declare module 'fastify' {
   interface FastifyRequest {

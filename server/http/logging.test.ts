@@ -1,10 +1,10 @@
 import { randomUUID } from 'node:crypto';
-import { buildServer } from './app';
-import { openStorage } from '../storage/openStorage';
 import type { Storage } from '../storage/database';
+import { openStorage } from '../storage/openStorage';
 import { freshTestDatabase, type TestDatabase } from '../testing/database';
 import { client, coach, plan } from '../testing/fixtures';
 import { bodyOf, call } from '../testing/harness';
+import { buildServer } from './app';
 
 type Line = { level: number; msg: string; method?: string; route?: string; status?: number; ms?: number; err?: { stack?: string } };
 

@@ -1,8 +1,8 @@
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { databaseStore, drawFromBucket, WINDOW_MS } from '../storage/rateLimits';
-import type { Db } from '../storage/database';
 import type { Clock } from '../rules/time';
+import type { Db } from '../storage/database';
+import { databaseStore, drawFromBucket, WINDOW_MS } from '../storage/rateLimits';
 import { HttpError } from './errors';
 
 export const TOO_MANY_ATTEMPTS = 'Trop de tentatives. Patiente une minute avant de réessayer.';

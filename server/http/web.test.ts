@@ -6,9 +6,9 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import type { FastifyInstance } from 'fastify';
 
-import { buildServer } from './app';
-import { openStorage } from '../storage/openStorage';
 import type { Storage } from '../storage/database';
+import { openStorage } from '../storage/openStorage';
+import { buildServer } from './app';
 import { DEFAULT_SETTINGS } from './settings';
 import { IMMUTABLE, REVALIDATE, serveWebApp } from './web';
 

@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { Context } from '../http/context';
-import { readerOf } from '../storage/database';
 import { account, requireRole } from '../http/guard';
 import { coachAccountRecord } from '../rules/accounts';
-import { findUser, profileRecord, updateProfile } from '../storage/users';
+import { readerOf } from '../storage/database';
 import type { UserRow } from '../storage/tables';
+import { findUser, profileRecord, updateProfile } from '../storage/users';
 import { ageSchema, nomSchema, parseInput, prenomSchema, sexeSchema, tailleSchema } from './validation';
 
 const identitySchema = z.object({ prenom: prenomSchema, nom: nomSchema }, { error: 'Corps de requête invalide.' });

@@ -2,12 +2,12 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { Context } from '../http/context';
 import { HttpError } from '../http/errors';
-import { DECOY_HASH, hashPassword, verifyPassword } from '../rules/passwords';
 import { attemptLimit, countedLimit, installRateLimits, perAddress, TOO_MANY_ATTEMPTS } from '../http/rateLimits';
-import { inTransaction } from '../storage/transactions';
-import { endSession, renewTokens, startSession } from '../storage/sessions';
-import { findCoachByCode, findUserByEmail, insertUser } from '../storage/users';
 import { normalizeEmail } from '../rules/accounts';
+import { DECOY_HASH, hashPassword, verifyPassword } from '../rules/passwords';
+import { endSession, renewTokens, startSession } from '../storage/sessions';
+import { inTransaction } from '../storage/transactions';
+import { findCoachByCode, findUserByEmail, insertUser } from '../storage/users';
 import {
   ageSchema,
   boundedText,

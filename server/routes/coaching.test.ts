@@ -1,9 +1,9 @@
 import { randomUUID } from 'node:crypto';
-import { activePlan } from '../storage/plans';
 import { addDays } from '../rules/time';
-import { bodyOf, call, startTestServer, type TestServer } from '../testing/harness';
-import { client, coach, plan, type Account, type ClientTraits } from '../testing/fixtures';
+import { activePlan } from '../storage/plans';
 import { insertMeasurement, scaleStatus } from '../storage/weight';
+import { client, coach, plan, type Account, type ClientTraits } from '../testing/fixtures';
+import { bodyOf, call, startTestServer, type TestServer } from '../testing/harness';
 
 const NOW = new Date('2026-03-10T12:00:00.000Z');
 const TODAY = '2026-03-10';

@@ -1,6 +1,6 @@
 import { CATALOGUE } from '../rules/catalogue';
-import { bodyOf, call, startTestServer, type TestServer } from '../testing/harness';
 import { client, coach, plan, type Account } from '../testing/fixtures';
+import { bodyOf, call, startTestServer, type TestServer } from '../testing/harness';
 
 type Food = { id: string; nom: string; categorie: string };
 type Journal = { jourUtc: string; budgetCalorique: number; entrees: { id: string; categorieRepas: string; caloriesKcal: number; lipidesG: number }[]; totalCaloriesKcal: number; totalLipidesG: number };

@@ -1,19 +1,19 @@
 import type { FastifyInstance } from 'fastify';
 import { randomUUID } from 'node:crypto';
 import { z } from 'zod';
-import { favoriteFoods, findFood, searchFoods, setFavorite } from '../storage/catalogue';
-import { FOOD_CATEGORIES } from '../rules/catalogue';
-import { loadChangeSet } from '../sync/changeSet';
 import type { Context } from '../http/context';
-import { inTransaction } from '../storage/transactions';
 import { FOOD_NOT_FOUND, HttpError } from '../http/errors';
 import { account, requireRole } from '../http/guard';
-import { foodBudgetStatus, journalOfDay } from '../storage/journal';
-import { MEAL_CATEGORIES } from '../rules/journal';
-import { findPlan } from '../storage/plans';
-import { dayOf } from '../rules/time';
-import { boundedText, idSchema, parseInput, quantitySchema } from './validation';
 import { sendJson } from '../http/reply';
+import { FOOD_CATEGORIES } from '../rules/catalogue';
+import { MEAL_CATEGORIES } from '../rules/journal';
+import { dayOf } from '../rules/time';
+import { favoriteFoods, findFood, searchFoods, setFavorite } from '../storage/catalogue';
+import { foodBudgetStatus, journalOfDay } from '../storage/journal';
+import { findPlan } from '../storage/plans';
+import { inTransaction } from '../storage/transactions';
+import { loadChangeSet } from '../sync/changeSet';
+import { boundedText, idSchema, parseInput, quantitySchema } from './validation';
 
 const MAX_PAGE_SIZE = 100;
 /** Far past the catalogue's last page. */

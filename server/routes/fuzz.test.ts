@@ -4,8 +4,8 @@ import { serviceContract, type ContractRoute } from '@/core/service';
 import { pick, seededRandom, type SeededRandom } from '../demo/random';
 import { addDays, dayOf } from '../rules/time';
 import { integrityProblems } from '../testing/database';
-import { bodyOf, call, startTestServer, type TestServer } from '../testing/harness';
 import { addition, client, coach, favourite, plan, removal, signIn, weighing, type Account } from '../testing/fixtures';
+import { bodyOf, call, startTestServer, type TestServer } from '../testing/harness';
 
 // Seeded, so that a failure replays: FUZZ_SEED=<the seed printed> npx jest server/routes/fuzz
 const SEED = Number(process.env.FUZZ_SEED ?? 20261225);

@@ -1,8 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import { connect } from 'node:net';
 import { addDays } from '../rules/time';
-import { bodyOf, call, startTestServer, type Answer, type TestServer } from '../testing/harness';
 import { addition, client, coach, plan, weighing, type Account } from '../testing/fixtures';
+import { bodyOf, call, startTestServer, type Answer, type TestServer } from '../testing/harness';
 
 const NOW = new Date('2026-03-10T12:00:00.000Z');
 const TODAY = '2026-03-10';

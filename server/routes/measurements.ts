@@ -1,15 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 import { randomUUID } from 'node:crypto';
 import { z } from 'zod';
-import { loadChangeSet } from '../sync/changeSet';
 import type { Context } from '../http/context';
-import { inTransaction } from '../storage/transactions';
 import { HttpError } from '../http/errors';
 import { account, requireRole } from '../http/guard';
 import { sendJson } from '../http/reply';
 import { dayOf } from '../rules/time';
-import { parseInput, weightSchema } from './validation';
+import { inTransaction } from '../storage/transactions';
 import { measurements, weightTracking } from '../storage/weight';
+import { loadChangeSet } from '../sync/changeSet';
+import { parseInput, weightSchema } from './validation';
 
 const correctionSchema = z.object({ poidsKg: weightSchema }, { error: 'Corps de requête invalide.' });
 

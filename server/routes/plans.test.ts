@@ -1,6 +1,6 @@
 import { addDays } from '../rules/time';
-import { bodyOf, call, startTestServer, type TestServer } from '../testing/harness';
 import { client, coach, type Account } from '../testing/fixtures';
+import { bodyOf, call, startTestServer, type TestServer } from '../testing/harness';
 
 const NOW = new Date('2026-03-10T12:00:00.000Z');
 const TODAY = '2026-03-10';

@@ -1,5 +1,5 @@
-import { bodyOf, call, startTestServer, type TestServer } from '../testing/harness';
 import { client, coach, type Account } from '../testing/fixtures';
+import { bodyOf, call, startTestServer, type TestServer } from '../testing/harness';
 
 let server: TestServer;
 let user: Account;

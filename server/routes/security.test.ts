@@ -2,8 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { serviceContract, type ContractRoute } from '@/core/service';
 import { addDays, dayOf } from '../rules/time';
-import { bodyOf, call, startTestServer, type TestServer } from '../testing/harness';
 import { addition, client, coach, plan, type Account } from '../testing/fixtures';
+import { bodyOf, call, startTestServer, type TestServer } from '../testing/harness';
 
 let server: TestServer;
 let trainer: Account;

@@ -1,14 +1,14 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { z } from 'zod';
 import type { Context } from '../http/context';
+import { HttpError, TOO_MANY_PULLS } from '../http/errors';
 import { cutConnection, drawFault, RETRY_CODE, RETRY_MESSAGE } from '../http/faults';
 import { account, requireRole } from '../http/guard';
-import { applyBatch, batchSchema, operationId } from '../sync/operations';
-import { sendJsonBytes, sendJsonText } from '../http/reply';
-import { inTransaction } from '../storage/transactions';
-import { readerOf } from '../storage/database';
-import { HttpError, TOO_MANY_PULLS } from '../http/errors';
 import { spreadLimit } from '../http/rateLimits';
+import { sendJsonBytes, sendJsonText } from '../http/reply';
+import { readerOf } from '../storage/database';
+import { inTransaction } from '../storage/transactions';
+import { applyBatch, batchSchema, operationId } from '../sync/operations';
 import { createSnapshots } from '../sync/snapshot';
 import { boundedText, parseInput } from './validation';
 

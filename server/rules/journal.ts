@@ -1,7 +1,7 @@
+import type { EntryRow, PlanRow } from '../storage/tables';
 import type { ReferenceFood } from './catalogue';
 import { withinPlanPeriod } from './plans';
 import { CLOCK_SKEW_MS, MAX_AGE_DAYS, MAX_ENTRIES_PER_DAY, REFUSALS, type Refusal } from './refusals';
-import type { EntryRow, PlanRow } from '../storage/tables';
 import { centiemes } from './text';
 import { addDays, DAY_MS, dayOf, daysBetween } from './time';
 

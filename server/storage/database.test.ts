@@ -1,12 +1,12 @@
 import Database from 'better-sqlite3';
 import { sql } from 'kysely';
 import pg from 'pg';
-import { inTransaction, withoutFlush } from './transactions';
-import { openStorage } from './openStorage';
+import { describeOnPostgres, freshTestDatabase, type TestDatabase } from '../testing/database';
 import { readerOf, type Db, type Storage } from './database';
 import { MIGRATIONS } from './migrations';
+import { openStorage } from './openStorage';
 import { userRevision } from './revisions';
-import { describeOnPostgres, freshTestDatabase, type TestDatabase } from '../testing/database';
+import { inTransaction, withoutFlush } from './transactions';
 
 let database: TestDatabase;
 beforeEach(async () => {

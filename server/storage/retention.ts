@@ -1,6 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
-import { purgeAppliedBefore } from './appliedOperations';
 import type { Context } from '../http/context';
+import { purgeAppliedBefore } from './appliedOperations';
 import { purgeLimits } from './rateLimits';
 import { purgeExpiredTokens } from './sessions';
 

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
-import { databaseStore, purgeLimits } from './rateLimits';
-import { bodyOf, call, callFrom, startTestServer, type TestServer } from '../testing/harness';
 import { client, coach, signIn, type Account } from '../testing/fixtures';
+import { bodyOf, call, callFrom, startTestServer, type TestServer } from '../testing/harness';
+import { databaseStore, purgeLimits } from './rateLimits';
 
 const NOW = new Date('2026-03-10T12:00:00.000Z');
 const MINUTE = 60_000;

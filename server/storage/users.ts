@@ -1,6 +1,6 @@
 import { randomBytes, randomUUID } from 'node:crypto';
-import type { PasswordHash } from '../rules/passwords';
 import { clientRecord, normalizeEmail, personFields } from '../rules/accounts';
+import type { PasswordHash } from '../rules/passwords';
 import type { Db } from './database';
 import type { Role, Sexe, UserRow } from './tables';
 

@@ -1,15 +1,15 @@
-import { findFoods } from '../storage/catalogue';
 import type { ReferenceFood } from '../rules/catalogue';
-import { lockUser } from '../storage/transactions';
-import type { Db } from '../storage/database';
 import { checkEntry, type CheckedEntry, type NewEntry } from '../rules/journal';
-import { deleteEntries, entriesPerDay, entryPlaces, insertEntries, type StoredEntry } from '../storage/journal';
-import type { EntryRow, PlanRow, MeasurementRow } from '../storage/tables';
-import { activePlan } from '../storage/plans';
 import { REFUSALS, type Refusal } from '../rules/refusals';
-import { userRevision } from '../storage/revisions';
 import { dayOf } from '../rules/time';
 import { checkManualWeight, measurementRecord, type ManualWeight, type Measurement } from '../rules/weight';
+import { findFoods } from '../storage/catalogue';
+import type { Db } from '../storage/database';
+import { deleteEntries, entriesPerDay, entryPlaces, insertEntries, type StoredEntry } from '../storage/journal';
+import { activePlan } from '../storage/plans';
+import { userRevision } from '../storage/revisions';
+import type { EntryRow, MeasurementRow, PlanRow } from '../storage/tables';
+import { lockUser } from '../storage/transactions';
 import { hasValidWeighing, insertMeasurements, measurementIdsTaken } from '../storage/weight';
 
 /** An entry stored or removed by a set of changes, in order: what a snapshot built before needs to follow. */

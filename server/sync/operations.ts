@@ -1,10 +1,10 @@
 import { z } from 'zod';
-import { appliedAmong, markApplied } from '../storage/appliedOperations';
-import { loadChangeSet, type ChangeSet, type EntryChange } from './changeSet';
-import type { Db } from '../storage/database';
-import { quantitySchema, weightSchema, ID_MAX_LENGTH, idSchema, isoTimeSchema, uuidSchema, withoutNul } from '../routes/validation';
+import { ID_MAX_LENGTH, idSchema, isoTimeSchema, quantitySchema, uuidSchema, weightSchema, withoutNul } from '../routes/validation';
 import { MEAL_CATEGORIES } from '../rules/journal';
+import { appliedAmong, markApplied } from '../storage/appliedOperations';
+import type { Db } from '../storage/database';
 import type { PlanRow } from '../storage/tables';
+import { loadChangeSet, type ChangeSet, type EntryChange } from './changeSet';
 
 export const MAX_BATCH = 100;
 

@@ -1,15 +1,15 @@
-import { favoriteFoods } from '../storage/catalogue';
-import type { EntryChange } from './changeSet';
-import { inTransaction } from '../storage/transactions';
-import type { Db } from '../storage/database';
 import { compareEntryRows, entryJson, firstDayOfWindow, journalsJson } from '../rules/journal';
-import { entryRows } from '../storage/journal';
-import type { EntryRow, PlanRow } from '../storage/tables';
-import { activePlan } from '../storage/plans';
 import { planMacros } from '../rules/plans';
-import { userRevision } from '../storage/revisions';
 import { dayOf } from '../rules/time';
+import { favoriteFoods } from '../storage/catalogue';
+import type { Db } from '../storage/database';
+import { entryRows } from '../storage/journal';
+import { activePlan } from '../storage/plans';
+import { userRevision } from '../storage/revisions';
+import type { EntryRow, PlanRow } from '../storage/tables';
+import { inTransaction } from '../storage/transactions';
 import { trackingOf, measurements } from '../storage/weight';
+import type { EntryChange } from './changeSet';
 
 /** Days of journals carried by a snapshot: the week in which changes are accepted, and a margin. */
 const SNAPSHOT_JOURNAL_DAYS = 14;

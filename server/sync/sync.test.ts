@@ -2,9 +2,9 @@ import { execFile } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import path from 'node:path';
 import { promisify } from 'node:util';
-import { createSnapshots } from './snapshot';
-import { bodyOf, call, startTestServer, type TestServer } from '../testing/harness';
 import { addition, client, coach, favourite, plan, removal, weighing, type Account } from '../testing/fixtures';
+import { bodyOf, call, startTestServer, type TestServer } from '../testing/harness';
+import { createSnapshots } from './snapshot';
 
 type Result = { id: string; statut: string; code?: string; message?: string };
 type Snapshot = {

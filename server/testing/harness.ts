@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { request as httpRequest } from 'node:http';
 import { buildServer } from '../http/app';
-import { openStorage } from '../storage/openStorage';
-import type { Db, Engine, Storage } from '../storage/database';
 import type { Settings } from '../http/settings';
+import type { Db, Engine, Storage } from '../storage/database';
+import { openStorage } from '../storage/openStorage';
 import { freshTestDatabase, type TestDatabase } from './database';
 
 export type TestServer = {
