@@ -23,6 +23,8 @@ const NO_TEST_SUPPORT = {
   message: 'Test support (testing/ folders) is for tests only.',
 };
 
+const SERVICE_STANDS_ALONE = { group: ['@/*', '**/src', '**/src/**'], message: 'The service’s production code imports nothing from the app.' };
+
 // Each floor of the app imports only from the floors under it: core < kit < shell < the areas < routes.
 // A rule option replaces the one of an earlier block, so every floor lists all of its own restrictions.
 module.exports = defineConfig([
@@ -185,11 +187,24 @@ module.exports = defineConfig([
     files: ['server/**/*.ts'],
     ignores: TESTS,
     rules: {
+      'no-restricted-imports': ['error', { patterns: [SERVICE_STANDS_ALONE, NO_TEST_SUPPORT] }],
+    },
+  },
+  {
+    // The service's rules compute from what they are given: they reach no database, whose tables they know only
+    // by their row types.
+    files: ['server/rules/**/*.ts'],
+    ignores: TESTS,
+    rules: {
       'no-restricted-imports': [
         'error',
         {
           patterns: [
-            { group: ['@/*', '**/src', '**/src/**'], message: 'The service’s production code imports nothing from the app.' },
+            {
+              group: ['kysely', 'kysely/*', 'better-sqlite3', 'pg', 'pg/*', '**/storage/*', '!**/storage/tables'],
+              message: 'The service’s rules are pure: no database, only the row types of storage/tables.',
+            },
+            SERVICE_STANDS_ALONE,
             NO_TEST_SUPPORT,
           ],
         },

@@ -17,7 +17,8 @@ import { setTimeout as wait } from 'node:timers/promises';
 import { freshPostgresDatabase } from '../server/testing/postgres';
 import { printFigures, roundFigures, type Figure } from './report';
 import { postgresServer } from './server.scaling.bench';
-import { batchOf, BATCH, bounded, DAYS, FOODS, homeOf, onDay, PASSWORD, percentile, phones, probeAgent, Refused, request, sleep, startService, stopService, type Bench, type Json } from './serverLoad';
+import { batchOf, BATCH, bounded, DAYS, FOODS, homeOf, onDay, PASSWORD, percentile, phones, probeAgent, Refused, request, sleep, type Bench, type Json } from './serverLoad';
+import { startBenchService } from './service';
 
 const HEAVY = 80;
 const PUSHERS = 20;
@@ -46,11 +47,12 @@ async function fill(bench: Bench, token: string): Promise<void> {
 type Round = { health: number; pushes: number; reads: number; pulls: number; refusals: number };
 
 async function measure(env: Record<string, string>): Promise<Round> {
-  const { base, child } = await startService({ ...env, REGISTRATION_LIMIT: '100000' });
+  const service = await startBenchService({ ...env, REGISTRATION_LIMIT: '100000' });
+  const base = service.baseUrl;
   try {
     await request(base, 'POST', '/auth/register', { email: 'bench.coach@exemple.test', password: PASSWORD, prenom: 'Banc', nom: 'Essai', role: 'coach' });
     const coach = (await request(base, 'POST', '/auth/login', { email: 'bench.coach@exemple.test', password: PASSWORD })).body as Json;
-    const bench: Bench = { bases: [base], pids: [child.pid as number], coach };
+    const bench: Bench = { bases: [base], pids: [service.pid], coach };
     const heavy = await phones(bench, 'lourd', HEAVY);
     await bounded(heavy, 8, (token) => fill(bench, token));
     const pushers = await phones(bench, 'pousse', PUSHERS);
@@ -105,7 +107,7 @@ async function measure(env: Record<string, string>): Promise<Round> {
     await readLoop;
     return { health: percentile(health, 0.95), pushes: percentile(pushes, 0.95), reads: percentile(reads, 0.95), pulls, refusals };
   } finally {
-    await stopService(child);
+    await service.stop();
   }
 }
 

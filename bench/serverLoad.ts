@@ -1,10 +1,7 @@
 // Simulated phones against the reference service in processes of its own, shared by the service benchmarks.
-import { spawn, type ChildProcess } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { Agent, request as httpRequest } from 'node:http';
-import { createServer } from 'node:net';
-import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 export const PHONES = 50;
@@ -20,17 +17,6 @@ export const PASSWORD = 'mot-de-passe-bench';
 
 export type Json = Record<string, unknown>;
 type Result = { statut: string };
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('Port introuvable.'))));
-    });
-  });
-}
 
 // One kept-alive connection per phone at most, as a phone would hold; the health probe has its own.
 const agent = new Agent({ keepAlive: true, maxSockets: 2 * PHONES });
@@ -88,47 +74,6 @@ export function request(
     sent.on('error', reject);
     sent.end(payload);
   });
-}
-
-/**
- * `npm run server` in a process of its own on a free port, with `env` (its database among them). BENCH_SERVICE_NODE_ARGS
- * passes options to its node, e.g. `--cpu-prof --cpu-prof-dir=/tmp/prof` to see where the service's time goes.
- */
-export async function startService(env: Record<string, string>): Promise<{ base: string; child: ChildProcess }> {
-  const port = await freePort();
-  const nodeArgs = (process.env.BENCH_SERVICE_NODE_ARGS ?? '').split(' ').filter((arg) => arg !== '');
-  const child = spawn(process.execPath, [...nodeArgs, '--import', 'tsx', join(__dirname, '..', 'server', 'main.ts')], {
-    env: {
-      ...process.env,
-      HOST: '127.0.0.1',
-      PORT: String(port),
-      ACCESS_TOKEN_TTL_SECONDS: '3600',
-      SYNC_FAULT_RATE: '0',
-      // Every simulated phone signs up and in from this one address.
-      AUTH_ADDRESS_LIMIT: '100000',
-      ...env,
-    },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const base = `http://127.0.0.1:${port}/api`;
-  for (let attempt = 0; attempt < 300; attempt += 1) {
-    try {
-      if ((await fetch(`${base}/health`)).ok) return { base, child };
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  child.kill();
-  throw new Error('Le service ne démarre pas.');
-}
-
-/** Stops a service started by `startService`. */
-export async function stopService(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null || child.signalCode !== null) return;
-  const exited = new Promise((resolve) => child.once('exit', resolve));
-  child.kill('SIGTERM');
-  await exited;
 }
 
 /** CPU time the service's process has used so far, in ms (user + system, from /proc): a figure the machine's other load moves less than the wall clock. */

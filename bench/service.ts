@@ -18,9 +18,13 @@ export interface Service {
 // Tokens that outlive a run and no simulated faults; the phones all sign up and in from one address.
 const BENCH_ENV = { ACCESS_TOKEN_TTL_SECONDS: '3600', SYNC_FAULT_RATE: '0', AUTH_ADDRESS_LIMIT: '100000' };
 
-/** The service as every benchmark runs it, with `env` (its database among them). */
+/**
+ * The service as every benchmark runs it, with `env` (its database among them). BENCH_SERVICE_NODE_ARGS passes
+ * options to its node, e.g. `--cpu-prof --cpu-prof-dir=/tmp/prof` to see where the service's time goes.
+ */
 export function startBenchService(env: Record<string, string>): Promise<ServiceProcess> {
-  return startServiceProcess({ ...BENCH_ENV, ...env }, { keepOutput: false });
+  const nodeArgs = (process.env.BENCH_SERVICE_NODE_ARGS ?? '').split(' ').filter((arg) => arg !== '');
+  return startServiceProcess({ ...BENCH_ENV, ...env }, { keepOutput: false, nodeArgs });
 }
 
 /** The service on an SQLite file of its own, removed when it stops. */

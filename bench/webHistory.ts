@@ -2,16 +2,21 @@
 // functions: the API accepts nothing older than a week, and years of it would take as long to send.
 import { randomUUID } from 'node:crypto';
 
-import { CATALOGUE, foodIdFromName, installCatalogue, setFavorite, type ReferenceFood } from '../server/catalogue';
-import { inTransaction, openStorage } from '../server/db';
-import { entryRowOf, insertEntries, type MealCategory, type StoredEntry } from '../server/journal';
-import { hashPassword } from '../server/passwords';
-import { expectedWeight, insertPlan, suggestBudget, targetBmi } from '../server/plans';
-import { pick, seededRandom } from '../server/random';
-import type { Settings } from '../server/settings';
-import { addDays, dayOf } from '../server/time';
-import { insertUser } from '../server/users';
-import { insertMeasurements, type MeasurementRow } from '../server/weight';
+import { pick, seededRandom } from '../server/demo/random';
+import type { Settings } from '../server/http/settings';
+import { CATALOGUE, foodIdFromName, type ReferenceFood } from '../server/rules/catalogue';
+import { entryRowOf, type MealCategory } from '../server/rules/journal';
+import { hashPassword } from '../server/rules/passwords';
+import { expectedWeight, suggestBudget, targetBmi } from '../server/rules/plans';
+import { addDays, dayOf } from '../server/rules/time';
+import { installCatalogue, setFavorite } from '../server/storage/catalogue';
+import { insertEntries, type StoredEntry } from '../server/storage/journal';
+import { openStorage } from '../server/storage/openStorage';
+import { insertPlan } from '../server/storage/plans';
+import type { MeasurementRow } from '../server/storage/tables';
+import { inTransaction } from '../server/storage/transactions';
+import { insertUser } from '../server/storage/users';
+import { insertMeasurements } from '../server/storage/weight';
 
 export const PASSWORD = 'mot-de-passe-bench';
 /** A favourite that no day of the history holds: the only rows of its name are the ones a benchmark adds. */

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { startService } from '../server/service';
-import { DEFAULT_SETTINGS, type Settings } from '../server/settings';
+import { DEFAULT_SETTINGS, type Settings } from '../server/http/settings';
 
 import { ADDED_FOOD, PASSWORD, seedHistory, type HistoryAccount, type SeededAccount } from './webHistory';
 import { PAGE_PATH, writePage } from './webPage';

@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Page, Route } from 'playwright-core';
 
-import { DEMO_CLIENTS, type DemoClient } from '../server/seedData';
+import { DEMO_CLIENTS, type DemoClient } from '../server/demo/seedData';
 
 import { addListed, audit, band, entriesCard, escaped, openAddFood, openJournal, serviceJournal, syncedBand } from './foodSteps';
 import { openPhone, startHarness, TIMEOUT, type Harness } from './harness';

@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { DEMO_CLIENTS, DEMO_COACH } from '../server/seedData';
+import { DEMO_CLIENTS, DEMO_COACH } from '../server/demo/seedData';
 
 import { expectAccessible, expectMainAndHeading } from './accessibility';
 import { openPhone, saveScreenshot, signIn, startHarness, TIMEOUT, waitForPath, type Harness } from './harness';

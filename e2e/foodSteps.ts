@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 
-import type { DemoClient } from '../server/seedData';
+import type { DemoClient } from '../server/demo/seedData';
 
 import { expectAccessible, expectMainAndHeading } from './accessibility';
 import { saveScreenshot, signIn, TIMEOUT, waitForPath } from './harness';

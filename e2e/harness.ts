@@ -5,7 +5,7 @@ import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { startService, type RunningService } from '../server/service';
-import { DEFAULT_SETTINGS } from '../server/settings';
+import { DEFAULT_SETTINGS } from '../server/http/settings';
 import { ensureWebBuild } from '../scripts/webBuild';
 
 const ARTIFACTS = path.join(__dirname, 'artifacts');

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { DEMO_CLIENTS } from '../server/seedData';
+import { DEMO_CLIENTS } from '../server/demo/seedData';
 
 import {
   addListed,

@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { DEMO_CLIENTS } from '../server/seedData';
+import { DEMO_CLIENTS } from '../server/demo/seedData';
 
 import { openJournal } from './foodSteps';
 import { openPhone, startHarness, TIMEOUT, type Harness } from './harness';

@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { DEMO_CLIENTS } from '../server/seedData';
+import { DEMO_CLIENTS } from '../server/demo/seedData';
 
 import { expectAccessible, expectMainAndHeading } from './accessibility';
 import { openPhone, saveScreenshot, signIn, startHarness, TIMEOUT, waitForPath, type Harness } from './harness';

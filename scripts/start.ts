@@ -1,5 +1,5 @@
 import { startService, stopOnSignal } from '../server/service';
-import { settingsFromEnv } from '../server/settings';
+import { settingsFromEnv } from '../server/http/settings';
 
 import { ensureWebBuild } from './webBuild';
 

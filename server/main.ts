@@ -1,5 +1,5 @@
+import { settingsFromEnv } from './http/settings';
 import { startService, stopOnSignal } from './service';
-import { settingsFromEnv } from './settings';
 
 // A setting refused is reported as the service failing to start, in one line.
 Promise.resolve()

@@ -1,9 +1,9 @@
-import { buildServer } from './app';
-import { openStorage } from './db';
-import { NOT_FOUND } from './errors';
-import { demoAccountLines, seedDatabase } from './seed';
-import type { Settings } from './settings';
-import { serveWebApp } from './web';
+import { demoAccountLines, seedDatabase } from './demo/seed';
+import { buildServer } from './http/app';
+import { NOT_FOUND } from './http/errors';
+import type { Settings } from './http/settings';
+import { serveWebApp } from './http/web';
+import { openStorage } from './storage/openStorage';
 
 export interface RunningService {
   /** The address it listens on, e.g. http://127.0.0.1:8787 */

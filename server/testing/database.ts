@@ -2,8 +2,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { sql } from 'kysely';
-import type { Db, DatabaseSettings, Engine } from '../db';
-import { DEFAULT_SETTINGS } from '../settings';
+import { DEFAULT_SETTINGS } from '../http/settings';
+import type { Db, DatabaseSettings, Engine } from '../storage/database';
 import { freshPostgresDatabase, testPostgresUrl } from './postgres';
 
 /** The engine the service's tests run on: PostgreSQL when DATABASE_URL is given (or TEST_POSTGRES=1), else SQLite. */

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { addDays, dayOf } from '../time';
+import { addDays, dayOf } from '../rules/time';
 import { bodyOf, call, type TestServer } from './harness';
 
 export type Account = { id: string; email: string; password: string; token: string; refreshToken: string; coachCode?: string };

@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { request as httpRequest } from 'node:http';
-import { buildServer } from '../app';
-import { openStorage, type Db, type Engine, type Storage } from '../db';
-import type { Settings } from '../settings';
+import { buildServer } from '../http/app';
+import type { Settings } from '../http/settings';
+import type { Db, Engine, Storage } from '../storage/database';
+import { openStorage } from '../storage/openStorage';
 import { freshTestDatabase, type TestDatabase } from './database';
 
 export type TestServer = {

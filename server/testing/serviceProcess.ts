@@ -17,6 +17,8 @@ export type ServiceProcessOptions = {
    * logs each request: it is read and dropped, its errors passed on to this process's own.
    */
   keepOutput?: boolean;
+  /** Options of the service's own node, e.g. `--cpu-prof` to see where its time goes. */
+  nodeArgs?: readonly string[];
 };
 
 const MAIN = path.join(__dirname, '..', 'main.ts');
@@ -28,8 +30,8 @@ const START_TIMEOUT_MS = 30_000;
  * process can take it in between), with `env` over the caller's own (its database among them); resolves
  * once it listens.
  */
-export function startServiceProcess(env: Record<string, string>, { keepOutput = true }: ServiceProcessOptions = {}): Promise<ServiceProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
+export function startServiceProcess(env: Record<string, string>, { keepOutput = true, nodeArgs = [] }: ServiceProcessOptions = {}): Promise<ServiceProcess> {
+  const child = spawn(process.execPath, [...nodeArgs, '--import', 'tsx', MAIN], {
     env: { ...process.env, HOST: '127.0.0.1', PORT: '0', AUTH_ADDRESS_LIMIT: '100000', REGISTRATION_LIMIT: '100000', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

@@ -58,9 +58,16 @@ describe('each floor imports only from the floors under it', () => {
     ['server/exemple.ts', "import { snapshotSchema as imported } from '@/core/sync';", 'The service’s production code imports nothing from the app.'],
     ['server/exemple.ts', "import { snapshotSchema as imported } from '../src/core/sync';", 'The service’s production code imports nothing from the app.'],
     ['server/exemple.ts', "import { startHarness as imported } from './testing/harness';", 'Test support (testing/ folders) is for tests only.'],
+    // The service's rules reach no database.
+    ['server/rules/exemple.ts', "import { activePlan as imported } from '../storage/plans';", 'The service’s rules are pure: no database, only the row types of storage/tables.'],
+    ['server/rules/exemple.ts', "import type { Db as imported } from '../storage/database';", 'The service’s rules are pure: no database, only the row types of storage/tables.'],
+    ['server/rules/exemple.ts', "import { sql as imported } from 'kysely';", 'The service’s rules are pure: no database, only the row types of storage/tables.'],
+    ['server/rules/exemple.ts', "import imported from 'better-sqlite3';", 'The service’s rules are pure: no database, only the row types of storage/tables.'],
+    ['server/rules/exemple.ts', "import { snapshotSchema as imported } from '@/core/sync';", 'The service’s production code imports nothing from the app.'],
+    ['server/rules/exemple.ts', "import { client as imported } from '../testing/fixtures';", 'Test support (testing/ folders) is for tests only.'],
     ['src/ui/user/Exemple.tsx', "import { renderApp as imported } from '@/ui/shell/testing/renderApp';", 'Test support (testing/ folders) is for tests only.'],
-    ['src/ui/user/Exemple.test.tsx', "import { insertPlan as imported } from '../../../server/plans';", 'Interface tests reach the service through shell/testing/referenceService.'],
-    ['src/ui/coach/testing/exemple.ts', "import { seedDatabase as imported } from '../../../../server/seed';", 'Interface tests reach the service through shell/testing/referenceService.'],
+    ['src/ui/user/Exemple.test.tsx', "import { insertPlan as imported } from '../../../server/storage/plans';", 'Interface tests reach the service through shell/testing/referenceService.'],
+    ['src/ui/coach/testing/exemple.ts', "import { seedDatabase as imported } from '../../../../server/demo/seed';", 'Interface tests reach the service through shell/testing/referenceService.'],
   ])('%s: %s is refused', (file, statement, message) => {
     expect(lintImport(file, statement)).toEqual([expect.stringContaining(message)]);
   });
@@ -83,7 +90,11 @@ describe('each floor imports only from the floors under it', () => {
     ['app/exemple.tsx', "import { lazyScreen as imported } from '@/ui/areas/lazyScreen';"],
     ['server/exemple.test.ts', "import { snapshotSchema as imported } from '@/core/sync';"],
     ['server/testing/exemple.ts', "import { signIn as imported } from '@/core/service';"],
-    ['src/ui/shell/testing/referenceService.ts', "import { seedDatabase as imported } from '../../../../server/seed';"],
+    ['server/rules/exemple.ts', "import type { PlanRow as imported } from '../storage/tables';"],
+    ['server/rules/exemple.ts', "import { centiemes as imported } from './text';"],
+    ['server/rules/exemple.test.ts', "import { openStorage as imported } from '../storage/openStorage';"],
+    ['server/storage/exemple.ts', "import { sql as imported } from 'kysely';"],
+    ['src/ui/shell/testing/referenceService.ts', "import { seedDatabase as imported } from '../../../../server/demo/seed';"],
   ])('%s: %s is allowed', (file, statement) => {
     expect(lintImport(file, statement)).toEqual([]);
   });

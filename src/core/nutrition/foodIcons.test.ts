@@ -1,4 +1,4 @@
-import { CATALOGUE_ROWS } from '../../../server/catalogueData';
+import { CATALOGUE_ROWS } from '../../../server/demo/catalogueData';
 
 import { foodCategories } from './categories';
 import {

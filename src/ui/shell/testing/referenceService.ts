@@ -3,18 +3,20 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { buildServer } from '../../../../server/app';
-import { openStorage, type Db } from '../../../../server/db';
-import { insertPlan } from '../../../../server/plans';
-import { seedDatabase } from '../../../../server/seed';
-import { DEFAULT_SETTINGS } from '../../../../server/settings';
-import { addDays, dayOf } from '../../../../server/time';
-import { findUserByEmail } from '../../../../server/users';
-import { insertMeasurement, type MeasurementSource, type MeasurementStatus } from '../../../../server/weight';
+import { buildServer } from '../../../../server/http/app';
+import { openStorage } from '../../../../server/storage/openStorage';
+import type { Db } from '../../../../server/storage/database';
+import { insertPlan } from '../../../../server/storage/plans';
+import { seedDatabase } from '../../../../server/demo/seed';
+import { DEFAULT_SETTINGS } from '../../../../server/http/settings';
+import { addDays, dayOf } from '../../../../server/rules/time';
+import { findUserByEmail } from '../../../../server/storage/users';
+import { insertMeasurement } from '../../../../server/storage/weight';
+import type { MeasurementSource, MeasurementStatus } from '../../../../server/storage/tables';
 
 // The one door of the interface's tests into the reference service's own code: the state a test needs
 // that no route of the service builds (a plan dated in the past, a scale's weighings, the demo data).
-export { DEMO_CLIENTS, DEMO_COACH, type Scenario } from '../../../../server/seedData';
+export { DEMO_CLIENTS, DEMO_COACH, type Scenario } from '../../../../server/demo/seedData';
 export { addDays, seedDatabase };
 
 export type RunningService = {
