@@ -7,3 +7,4 @@ export * from './status';
 export * from './syncApi';
 export * from './pass';
 export * from './syncStore';
+export * from './appSync';
