@@ -7,4 +7,3 @@ export * from './status';
 export * from './syncApi';
 export * from './pass';
 export * from './syncStore';
-export * from './appSync';
