@@ -14,8 +14,7 @@ import {
 import { ApiError, displayName } from '@/core/service';
 import { systemClock } from '@/platform';
 import { AlertIcon, BowlIcon, Button, colors, dateValue, ScaleIcon, Screen, styles, TargetIcon } from '@/ui/kit';
-import { confirmAction } from '@/ui/shell/confirm';
-import { useServices } from '@/ui/shell/services';
+import { useConfirmAction, useServices } from '@/ui/shell/services';
 
 import { PlanBudgetCard } from './PlanBudgetCard';
 import { ClientHeader } from './ClientHeader';
@@ -43,6 +42,7 @@ const utcToday = () => systemClock.now().toISOString().slice(0, 10);
 /** One client's page: who they are, their follow-up, and their plan with its creation in two steps. */
 export function UserPlan() {
   const { api } = useServices();
+  const confirmAction = useConfirmAction();
   const params = useLocalSearchParams<{ userId: string }>();
   const userId = Array.isArray(params.userId) ? params.userId[0] : (params.userId ?? '');
   const screen = useClientScreen(userId);

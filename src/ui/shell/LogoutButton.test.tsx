@@ -1,10 +1,9 @@
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
 import type { Session } from '@/core/service';
 import { createMemorySecureStorage } from '@/platform';
 import { colors } from '@/ui/kit';
 
-import { useConfirm } from './confirm';
 import { ConfirmHost } from './ConfirmHost';
 import { logoutMessage } from './logout';
 import { LogoutButton } from './LogoutButton';
@@ -50,10 +49,6 @@ beforeEach(async () => {
   services = createAppServices({ baseUrl: await unreachableBaseUrl(), fetch: httpFetch, storage: createMemorySecureStorage() });
 });
 
-afterEach(() => {
-  act(() => useConfirm.getState().answer(false));
-});
-
 test('the button reads "Déconnexion" and is announced with that word and "se déconnecter"', () => {
   signedIn('coach');
   renderButton();
@@ -68,7 +63,7 @@ test('while the session store is busy the button shows "…" and ignores presses
   expect(button).toHaveTextContent('…');
   expect(button).toBeDisabled();
   fireEvent.press(button);
-  expect(useConfirm.getState().current).toBeNull();
+  expect(services.useConfirm.getState().current).toBeNull();
 });
 
 test('a coach is asked at once, with the brand question', async () => {

@@ -1,4 +1,4 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, type ReactNode } from 'react';
 
 import {
   createIdentityStore,
@@ -11,11 +11,14 @@ import {
 } from '@/core/service';
 import type { SyncStore } from '@/core/sync';
 
+import { createConfirmStore, type ConfirmRequest, type ConfirmStore } from './confirm';
+
 /** Everything the screens share for the life of the app, built together and handed down by the frame. */
 export interface AppServices {
   api: ServiceClient;
   useSession: SessionStore;
   useIdentity: IdentityStore;
+  useConfirm: ConfirmStore;
   /**
    * The app's one sync store: built by `build` at the first call, the same one ever after. The areas
    * build it on their first display, so that its engine stays out of the first screen's code.
@@ -30,6 +33,7 @@ export function createAppServices(deps: ServiceClientDeps): AppServices {
     api,
     useSession: createSessionStore(api),
     useIdentity: createIdentityStore(),
+    useConfirm: createConfirmStore(),
     syncStore: (build) => (sync ??= build()),
   };
 }
@@ -45,4 +49,10 @@ export function useServices(): AppServices {
   const services = useContext(ServicesContext);
   if (!services) throw new Error('Rendered outside the app’s frame.');
   return services;
+}
+
+/** Asks the person through the app's confirmation host; the answer is true for the confirm button. */
+export function useConfirmAction(): (request: ConfirmRequest) => Promise<boolean> {
+  const { useConfirm } = useServices();
+  return useCallback((request) => useConfirm.getState().ask(request), [useConfirm]);
 }

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { firstProblem } from '@/core/service';
 import { lastValidWeighing, readTypedWeight, typedWeightSchema, weightJumpQuestion } from '@/core/weight';
 import { useExclusive } from '@/ui/kit/useExclusive';
-import { confirmAction } from '@/ui/shell/confirm';
+import { useConfirmAction } from '@/ui/shell/services';
 import { useSyncStore, useSyncStoreApi } from '@/ui/shell/useSyncStore';
 
 const DEVICE_FAILURE = 'Impossible d’enregistrer votre poids sur l’appareil. Réessaie.';
@@ -23,6 +23,7 @@ export function useWeightEntry() {
   const [saved, setSaved] = useState<Saved | null>(null);
   const [recording, setRecording] = useState(false);
   const exclusive = useExclusive();
+  const confirmAction = useConfirmAction();
   const mesures = useSyncStore((state) => state.vue.mesures);
   const sync = useSyncStoreApi();
   const measurementIds = () => sync.getState().vue.mesures.map((mesure) => mesure.id);
