@@ -7,7 +7,6 @@ export {
   fetchWithTimeout,
   parseApiData,
   parseApiResponse,
-  serviceUrl,
   type FetchFunction,
   type MessageOverride,
 } from './transport';
@@ -30,13 +29,10 @@ export {
   type AuthAction,
   type Credentials,
   type Role,
-  type ServiceEndpoint,
   type Session,
   type Tokens,
 } from './auth';
 export { createServiceClient, type ServiceClient, type ServiceClientDeps } from './client';
-export type { RequestApi, SessionChange } from './renewal';
-export type { SessionEntry } from './sessionEntry';
 export {
   UNKNOWN_FAILURE_MESSAGE,
   createSessionStore,
