@@ -4,12 +4,18 @@ const expoConfig = require('eslint-config-expo/flat');
 const TESTS = ['**/*.test.ts', '**/*.test.tsx', '**/testing/**'];
 const AREAS = ['user', 'coach', 'connection'];
 
-// Screens reach the sync store through the shell's doors (`shell/sync`, `shell/useSyncStore`).
+// Screens reach the app's one sync store through the shell's door (`shell/useSyncStore`); only the shell builds it.
 const SYNC_STORE_ITSELF = {
   name: '@/core/sync',
-  importNames: ['useSync', 'configurerSynchro', 'configurerBaseLocale'],
-  message: 'The sync store is reached through the shell (shell/sync, shell/useSyncStore).',
+  importNames: ['createSyncStore'],
+  message: 'The sync store is reached through the shell (shell/useSyncStore).',
 };
+
+// The device's services are built once, for the frame to hand down; a screen takes them from it.
+const DEVICE_WIRING = ['@/ui/shell/wiring', '@/ui/shell/wireSync'].map((name) => ({
+  name,
+  message: 'The app’s services come from its frame (useServices, useSyncStore).',
+}));
 
 // The kit's floor: the kit, and above it the food drawings and the domain charts, which use it.
 const KIT_LEVEL = [
@@ -75,6 +81,21 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // What lasts between calls (a session, a running pass, a renewal in flight) belongs to an instance a
+    // factory built, never to a module: the app wires one, each test builds its own.
+    files: ['src/core/**/*.{ts,tsx}', 'src/ui/**/*.{ts,tsx}'],
+    ignores: TESTS,
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "Program > VariableDeclaration[kind='let'], Program > ExportNamedDeclaration > VariableDeclaration[kind='let']",
+          message: 'No module state: what lasts belongs to an instance that a factory builds.',
+        },
+      ],
+    },
+  },
   // The kit is the toolbox of every screen; the food drawings and the domain charts stand beside it. None
   // of them knows an area, the shell or the store of the user's data: they are given what they show.
   ...KIT_LEVEL.map(({ folder, name, above }) => ({
@@ -109,7 +130,7 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          paths: [SYNC_STORE_ITSELF],
+          paths: [SYNC_STORE_ITSELF, ...DEVICE_WIRING],
           patterns: [
             {
               group: AREAS.filter((other) => other !== area).flatMap((other) => [`@/ui/${other}`, `@/ui/${other}/*`, `**/${other}/*`]),

@@ -7,7 +7,7 @@ import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { configurerSynchro, createLocalStore, creerProjection, projeter, useSync, type LocalStore, type OperationAjoutAliment, type PendingOperation, type ServerState } from '@/core/sync';
+import { createLocalStore, createSyncStore, creerProjection, projeter, type LocalStore, type OperationAjoutAliment, type PendingOperation, type ServerState, type SyncStore } from '@/core/sync';
 import { ajout } from '@/core/sync/testing/fixtures';
 import { openBetterSqliteDriver } from '@/platform/sql/betterSqliteDriver';
 
@@ -41,7 +41,7 @@ const rawRefresh = (raw: RawPhone) => projeter(raw.readState(), raw.readQueue(),
 const dayOf = (vue: ReturnType<typeof projeter>, day: string) => vue.alimentation?.journaux.find((j) => j.jourUtc === day);
 
 /** Resolves once the pass that an action requested has ended. */
-function passesOver(): Promise<void> {
+function passesOver(useSync: SyncStore): Promise<void> {
   return new Promise((resolve) => {
     if (!useSync.getState().enCours) return resolve();
     const stop = useSync.subscribe((etat) => {
@@ -54,9 +54,9 @@ function passesOver(): Promise<void> {
 }
 
 /** The sync store on the store, offline, as on a phone in the underground: every pass fails at the push. */
-async function startSyncStore(store: LocalStore, ids: () => string): Promise<void> {
+async function startSyncStore(store: LocalStore, ids: () => string): Promise<SyncStore> {
   let tick = 0;
-  configurerSynchro({
+  const useSync = createSyncStore({
     store: async () => store,
     api: {
       pull: () => Promise.reject(new Error(OFFLINE)),
@@ -64,9 +64,11 @@ async function startSyncStore(store: LocalStore, ids: () => string): Promise<voi
     },
     uuid: ids,
     maintenant: () => new Date(NOW.getTime() + (tick += 1)),
+    utilisateurSession: () => USER_ID,
   });
   await useSync.getState().demarrer(USER_ID);
-  await passesOver();
+  await passesOver(useSync);
+  return useSync;
 }
 
 async function realisticFigures(dir: string): Promise<Figure[]> {
@@ -80,9 +82,9 @@ async function realisticFigures(dir: string): Promise<Figure[]> {
 
   // The same addition on both sides, with the same ids, gives the same day.
   const fixed = ['check-op', 'check-entry'];
-  await startSyncStore(store, () => fixed.shift() ?? randomUUID());
+  const useSync = await startSyncStore(store, () => fixed.shift() ?? randomUUID());
   await useSync.getState().ajouterAliment(food, 150, 'dejeuner');
-  await passesOver();
+  await passesOver(useSync);
   const queued = (await store.operations()).find((o) => o.id === 'check-op') as OperationAjoutAliment & PendingOperation;
   deepStrictEqual(dayOf(useSync.getState().vue, TODAY), raw.addFood(queued, queued.creeLe));
   await store.retirerOperations(['check-op']);
@@ -90,7 +92,7 @@ async function realisticFigures(dir: string): Promise<Figure[]> {
 
   let lastOperation = '';
   let uuids = 0;
-  configurerSynchro({
+  useSync.getState().configurerSynchro({
     uuid: () => {
       const id = randomUUID();
       // the first of the two ids an addition draws is its operation's
@@ -108,7 +110,7 @@ async function realisticFigures(dir: string): Promise<Figure[]> {
     {
       run: () => useSync.getState().ajouterAliment(food, 150, 'dejeuner'),
       after: async () => {
-        await passesOver();
+        await passesOver(useSync);
         await store.retirerOperations([lastOperation]);
       },
     },
@@ -137,6 +139,7 @@ async function realisticFigures(dir: string): Promise<Figure[]> {
   ]);
   deepStrictEqual(mirror(await store.lireEtatServeur()), mirror(raw.readState()));
   raw.close();
+  await useSync.getState().reinitialiser();
 
   return [
     ...ratioFigures('store.read', 'lireEtatServeur from the file (a store that read nothing yet)', read, rawRead),
@@ -194,7 +197,6 @@ export async function run(): Promise<void> {
     printFigures(`Local store and sync store, realistic size (${REALISTIC.label})`, await realisticFigures(dir));
     printFigures('Growth (1 year = 365 journals × 12 entries, 1 000 weighings, 100 favourites, 500 queued)', await growthFigures(dir));
   } finally {
-    await useSync.getState().reinitialiser();
     rmSync(dir, { recursive: true, force: true });
   }
 }

@@ -8,10 +8,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import { configureService, login, useSession } from '@/core/service';
+import { createServiceClient, login } from '@/core/service';
 import { httpSyncApi, synchroniser, TAILLE_LOT, toWire, type LocalStore, type Operation, type SyncApi } from '@/core/sync';
 import { aliment, ajout, favori, poids, retrait } from '@/core/sync/testing/fixtures';
 import { DAY_MS } from '@/core/time';
+import { createMemorySecureStorage } from '@/platform';
 
 import { openStore, queueInto } from './data';
 import { median, printFigures, type Figure } from './report';
@@ -73,10 +74,10 @@ interface Drain {
 async function phoneDrain(base: string, email: string, userId: string, operations: Operation[], path: string): Promise<Drain> {
   const store = await openStore(path, userId);
   queueInto(path, operations, (i) => new Date(Date.now() - DAY_MS + i).toISOString());
-  configureService({ baseUrl: base });
-  useSession.setState({ session: await login({ email, password: PASSWORD }) });
+  const api = createServiceClient({ baseUrl: base, storage: createMemorySecureStorage() });
+  api.setSession(await login(api, { email, password: PASSWORD }));
   const timedStore = timed<LocalStore>(store);
-  const timedApi = timed<SyncApi>(httpSyncApi);
+  const timedApi = timed<SyncApi>(httpSyncApi(api));
 
   const start = performance.now();
   const result = await synchroniser(timedStore.target, timedApi.target);

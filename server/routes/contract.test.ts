@@ -12,20 +12,7 @@ import {
   setFavoriteFood,
   type ReferenceFood,
 } from '@/core/nutrition';
-import {
-  ApiError,
-  configureService,
-  getCoachAccount,
-  getProfile,
-  parseApiData,
-  register,
-  requestApi,
-  resetSessionStore,
-  updateCoachIdentity,
-  updateIdentity,
-  updateProfile,
-  useSession,
-} from '@/core/service';
+import { ApiError, createServiceClient, createSessionStore, getCoachAccount, getProfile, parseApiData, register, updateCoachIdentity, updateIdentity, updateProfile, type ServiceClient, type SessionStore } from '@/core/service';
 import { createLocalStore, httpSyncApi, messageRejet, synchroniser, type LocalStore, type Operation } from '@/core/sync';
 import { correctWeight, getMeasurementHistory, getWeightTracking } from '@/core/weight';
 import { createMemorySecureStorage } from '@/platform';
@@ -36,15 +23,23 @@ import { startTestServer, type TestServer } from '../testing/harness';
 
 const ACCESS_TOKEN_TTL_SECONDS = 300;
 let server: TestServer;
+// The app's service layer, started afresh for each sign-in.
+let api: ServiceClient;
+let useSession: SessionStore;
+
+function startApp(): void {
+  api = createServiceClient({ baseUrl: server.baseUrl, storage: createMemorySecureStorage() });
+  useSession = createSessionStore(api);
+}
 
 beforeAll(async () => {
   server = await startTestServer({ settings: { accessTokenTtlSeconds: ACCESS_TOKEN_TTL_SECONDS } });
-  configureService({ baseUrl: server.baseUrl, storage: createMemorySecureStorage() });
+  startApp();
 });
 afterAll(() => server.close());
 
 async function signInAs(email: string, password: string) {
-  resetSessionStore();
+  startApp();
   await useSession.getState().signIn({ email, password });
   const { session, error } = useSession.getState();
   if (!session) throw new Error(`Connexion impossible : ${error}`);
@@ -58,10 +53,10 @@ const PASSWORD = 'mot-de-passe-solide';
 /** A coach and one client registered through the app's own registration request. */
 async function coachWithClient(client: { age?: number; sexe?: 'homme' | 'femme' } = { age: 34, sexe: 'femme' }) {
   const coachEmail = freshEmail('coach');
-  await register({ email: coachEmail, password: PASSWORD, prenom: 'Claire', nom: 'Morel', role: 'coach' });
+  await register(api, { email: coachEmail, password: PASSWORD, prenom: 'Claire', nom: 'Morel', role: 'coach' });
   const coach = await signInAs(coachEmail, PASSWORD);
   const clientEmail = freshEmail('client');
-  await register({ email: clientEmail, password: PASSWORD, prenom: 'Léa', nom: 'Martin', role: 'utilisateur', coachCode: ` ${coach.coachCode?.toLowerCase()} `, tailleCm: 165, ...client });
+  await register(api, { email: clientEmail, password: PASSWORD, prenom: 'Léa', nom: 'Martin', role: 'utilisateur', coachCode: ` ${coach.coachCode?.toLowerCase()} `, tailleCm: 165, ...client });
   const user = await signInAs(clientEmail, PASSWORD);
   return { coachEmail, clientEmail, coach, user };
 }
@@ -74,8 +69,8 @@ const goals = (userId: string) => {
 async function withPlan() {
   const people = await coachWithClient();
   await signInAs(people.coachEmail, PASSWORD);
-  const preview = parseApiData(previewSchema, await requestApi('/plans/preview', 'POST', goals(people.user.userId)));
-  const created = parseApiData(planSchema, await requestApi('/plans', 'POST', goals(people.user.userId)));
+  const preview = parseApiData(previewSchema, await api.requestApi('/plans/preview', 'POST', goals(people.user.userId)));
+  const created = parseApiData(planSchema, await api.requestApi('/plans', 'POST', goals(people.user.userId)));
   await signInAs(people.clientEmail, PASSWORD);
   return { ...people, preview, plan: created };
 }
@@ -93,14 +88,14 @@ describe('session and registration through the app’s service layer', () => {
   ])('%s is refused with the app’s wording', async (_case, change, message, status) => {
     const { clientEmail, coach } = await coachWithClient();
     const { email, coachCode } = change(clientEmail);
-    const attempt = register({ email, password: PASSWORD, prenom: 'A', nom: 'B', role: 'utilisateur', coachCode: coachCode ?? coach.coachCode ?? '', tailleCm: 170 });
+    const attempt = register(api, { email, password: PASSWORD, prenom: 'A', nom: 'B', role: 'utilisateur', coachCode: coachCode ?? coach.coachCode ?? '', tailleCm: 170 });
     await expect(attempt).rejects.toEqual(expect.objectContaining({ message, status }));
     await expect(attempt).rejects.toBeInstanceOf(ApiError);
   });
 
   test('a wrong password leaves the app’s sign-in error', async () => {
     const { clientEmail } = await coachWithClient();
-    resetSessionStore();
+    startApp();
     await useSession.getState().signIn({ email: clientEmail, password: 'pas-le-bon-mot' });
     expect(useSession.getState()).toMatchObject({ session: undefined, error: 'E-mail ou mot de passe incorrect.' });
   });
@@ -112,7 +107,7 @@ describe('lengths are counted in UTF-16 code units on both sides', () => {
   test('a password of four emoji (8 code units) passes the app and the service', async () => {
     const { coach } = await coachWithClient();
     const email = freshEmail('emoji');
-    await register({ email, password: EMOJI_PASSWORD, prenom: 'Zoé', nom: 'Lefebvre', role: 'utilisateur', coachCode: coach.coachCode ?? '', tailleCm: 158 });
+    await register(api, { email, password: EMOJI_PASSWORD, prenom: 'Zoé', nom: 'Lefebvre', role: 'utilisateur', coachCode: coach.coachCode ?? '', tailleCm: 158 });
     expect(await signInAs(email, EMOJI_PASSWORD)).toMatchObject({ role: 'utilisateur' });
   });
 
@@ -122,7 +117,7 @@ describe('lengths are counted in UTF-16 code units on both sides', () => {
   ])('a first name of %s', async (_case, count, accepted) => {
     const { coach } = await coachWithClient();
     const request = { email: freshEmail('nom'), password: PASSWORD, prenom: '😀'.repeat(count), nom: 'Martin', role: 'utilisateur' as const, coachCode: coach.coachCode ?? '', tailleCm: 165 };
-    const byApp = register(request).then(
+    const byApp = register(api, request).then(
       () => true,
       () => false,
     );
@@ -140,62 +135,62 @@ describe('lengths are counted in UTF-16 code units on both sides', () => {
 describe('account services', () => {
   test('the profile and the coach account are read and changed', async () => {
     const { coachEmail, coach, user } = await coachWithClient();
-    expect(await getProfile()).toMatchObject({ id: user.userId, prenom: 'Léa', coach: { id: coach.userId, prenom: 'Claire' }, tailleCm: 165, age: 34, sexe: 'femme' });
-    expect(await updateIdentity({ prenom: ' Éloïse ', nom: 'Durand' })).toMatchObject({ prenom: 'Éloïse', nom: 'Durand', tailleCm: 165 });
-    expect(await updateProfile({ prenom: 'Éloïse', nom: 'Durand', tailleCm: 168, age: 35, sexe: 'femme' })).toMatchObject({ tailleCm: 168, age: 35, sexe: 'femme' });
+    expect(await getProfile(api)).toMatchObject({ id: user.userId, prenom: 'Léa', coach: { id: coach.userId, prenom: 'Claire' }, tailleCm: 165, age: 34, sexe: 'femme' });
+    expect(await updateIdentity(api, { prenom: ' Éloïse ', nom: 'Durand' })).toMatchObject({ prenom: 'Éloïse', nom: 'Durand', tailleCm: 165 });
+    expect(await updateProfile(api, { prenom: 'Éloïse', nom: 'Durand', tailleCm: 168, age: 35, sexe: 'femme' })).toMatchObject({ tailleCm: 168, age: 35, sexe: 'femme' });
     await signInAs(coachEmail, PASSWORD);
-    expect(await getCoachAccount()).toMatchObject({ id: coach.userId, coachCode: coach.coachCode });
-    expect(await updateCoachIdentity({ prenom: 'Claire', nom: 'Morel-Petit' })).toMatchObject({ nom: 'Morel-Petit' });
+    expect(await getCoachAccount(api)).toMatchObject({ id: coach.userId, coachCode: coach.coachCode });
+    expect(await updateCoachIdentity(api, { prenom: 'Claire', nom: 'Morel-Petit' })).toMatchObject({ nom: 'Morel-Petit' });
   });
 
   test('the profile form clears an age and a sex left empty; the names alone keep them', async () => {
     await coachWithClient();
-    await updateIdentity({ prenom: 'Léa', nom: 'Martin' });
-    expect(await getProfile()).toMatchObject({ tailleCm: 165, age: 34, sexe: 'femme' });
-    const cleared = await updateProfile({ prenom: 'Léa', nom: 'Martin', tailleCm: 172.5, age: '' as never });
+    await updateIdentity(api, { prenom: 'Léa', nom: 'Martin' });
+    expect(await getProfile(api)).toMatchObject({ tailleCm: 165, age: 34, sexe: 'femme' });
+    const cleared = await updateProfile(api, { prenom: 'Léa', nom: 'Martin', tailleCm: 172.5, age: '' as never });
     expect(cleared).toMatchObject({ tailleCm: 172.5 });
     expect(cleared.age).toBeUndefined();
     expect(cleared.sexe).toBeUndefined();
-    expect(await getProfile()).toEqual(cleared);
+    expect(await getProfile(api)).toEqual(cleared);
   });
 });
 
 describe('food and weight services', () => {
   test('catalogue search pages and families, as the add-food screen asks', async () => {
     await coachWithClient();
-    const page = await searchReferenceFoods('   ');
+    const page = await searchReferenceFoods(api, '   ');
     expect(page).toHaveLength(50);
-    const rice = await searchReferenceFoods(' riz ', 'feculents');
+    const rice = await searchReferenceFoods(api, ' riz ', 'feculents');
     expect(rice.length).toBeGreaterThan(3);
     expect(rice.every((food) => food.categorie === 'feculents' && /riz/i.test(food.nom))).toBe(true);
-    expect(await searchReferenceFoods('', 'oeufs', 2)).toEqual([]);
+    expect(await searchReferenceFoods(api, '', 'oeufs', 2)).toEqual([]);
   });
 
   test('favourites, entries and the budget status', async () => {
     await coachWithClient();
-    expect(await getFoodBudgetStatus()).toBeNull();
-    await setFavoriteFood('skyr-nature', true);
-    expect((await getFavoriteFoods()).map((food) => food.id)).toEqual(['skyr-nature']);
-    await setFavoriteFood('skyr-nature', false);
-    expect(await getFavoriteFoods()).toEqual([]);
+    expect(await getFoodBudgetStatus(api)).toBeNull();
+    await setFavoriteFood(api, 'skyr-nature', true);
+    expect((await getFavoriteFoods(api)).map((food) => food.id)).toEqual(['skyr-nature']);
+    await setFavoriteFood(api, 'skyr-nature', false);
+    expect(await getFavoriteFoods(api)).toEqual([]);
 
     await withPlan();
-    const journal = await addFoodEntry('pomme', 150, 'collation');
+    const journal = await addFoodEntry(api, 'pomme', 150, 'collation');
     expect(journal).toMatchObject({ totalCaloriesKcal: 81, entrees: [{ foodId: 'pomme', categorieRepas: 'collation', caloriesKcal: 81 }] });
-    const plain = await addFoodEntry('banane', 120);
+    const plain = await addFoodEntry(api, 'banane', 120);
     expect(plain.entrees.map((entry) => entry.categorieRepas).sort()).toEqual(['collation', 'non-classe']);
-    expect(await getFoodBudgetStatus()).toMatchObject({ statut: 'dans-le-budget', journal: { totalCaloriesKcal: 189 } });
-    expect((await removeFoodEntry(journal.entrees[0].id)).totalCaloriesKcal).toBe(108);
+    expect(await getFoodBudgetStatus(api)).toMatchObject({ statut: 'dans-le-budget', journal: { totalCaloriesKcal: 189 } });
+    expect((await removeFoodEntry(api, journal.entrees[0].id)).totalCaloriesKcal).toBe(108);
   });
 
   test('weight tracking, history and a correction', async () => {
     await withPlan();
-    expect(await getWeightTracking()).toMatchObject({ statut: 'en-attente-premiere-mesure', poidsAttendu: 80, ecartKg: null });
-    const measurement = await correctWeight({ poidsKg: 79.6 });
+    expect(await getWeightTracking(api)).toMatchObject({ statut: 'en-attente-premiere-mesure', poidsAttendu: 80, ecartKg: null });
+    const measurement = await correctWeight(api, { poidsKg: 79.6 });
     expect(measurement).toMatchObject({ poidsKg: 79.6, source: 'manuelle', statut: 'valide' });
-    expect(await getMeasurementHistory()).toEqual([measurement]);
-    expect(await getWeightTracking()).toMatchObject({ statut: 'dans-les-clous', ecartKg: -0.4, derniereMesure: { id: measurement.id } });
-    await expect(correctWeight({ poidsKg: 79.1 })).rejects.toMatchObject({ status: 409, message: 'Une mesure valide existe déjà pour ce jour.' });
+    expect(await getMeasurementHistory(api)).toEqual([measurement]);
+    expect(await getWeightTracking(api)).toMatchObject({ statut: 'dans-les-clous', ecartKg: -0.4, derniereMesure: { id: measurement.id } });
+    await expect(correctWeight(api, { poidsKg: 79.1 })).rejects.toMatchObject({ status: 409, message: 'Une mesure valide existe déjà pour ce jour.' });
   });
 });
 
@@ -232,7 +227,7 @@ describe('the sync pass of the app against the service', () => {
     ];
     for (const operation of operations) await store.enfiler(operation, now);
 
-    const first = await synchroniser(store, httpSyncApi);
+    const first = await synchroniser(store, httpSyncApi(api));
     expect(first).toMatchObject({ envoyees: 3, donneesRecues: true });
     expect(first.rejets.map((rejet) => rejet.code)).toEqual(['food-not-found', 'measurement-day-conflict']);
     expect(await store.operations()).toEqual([]);
@@ -242,7 +237,7 @@ describe('the sync pass of the app against the service', () => {
     expect(mirror.favoris.map((f) => f.id)).toEqual(['amandes']);
     expect(mirror.suiviPoids?.derniereMesure?.id).toBe(mesureId);
 
-    const second = await synchroniser(store, httpSyncApi);
+    const second = await synchroniser(store, httpSyncApi(api));
     expect(second).toEqual({ envoyees: 0, rejets: [], donneesRecues: false, differee: false });
   });
 
@@ -259,7 +254,7 @@ describe('the sync pass of the app against the service', () => {
     }
     for (const entreeId of added.slice(0, 50)) await store.enfiler({ id: randomUUID(), type: 'retrait-aliment', entreeId }, now);
     for (let i = 0; i < 100; i += 1) await store.enfiler({ id: randomUUID(), type: 'favori', foodId: 'amandes', favori: i % 2 === 0, aliment: food('amandes') }, now);
-    expect(await synchroniser(store, httpSyncApi)).toMatchObject({ envoyees: 250, rejets: [] });
+    expect(await synchroniser(store, httpSyncApi(api))).toMatchObject({ envoyees: 250, rejets: [] });
     const mirror = await store.lireEtatServeur();
     const [journal] = mirror.alimentation?.journaux ?? [];
     expect(journal.entrees.map((entry) => entry.id).sort()).toEqual(added.slice(50).sort());
@@ -274,38 +269,38 @@ describe('the sync pass of the app against the service', () => {
     for (let i = 0; i < 101; i += 1) {
       await store.enfiler({ id: randomUUID(), type: 'ajout-aliment', entreeId: randomUUID(), foodId: 'pomme', quantiteGrammes: 10, consommeLe: now, aliment: food('pomme') }, now);
     }
-    const result = await synchroniser(store, httpSyncApi);
+    const result = await synchroniser(store, httpSyncApi(api));
     expect(result).toMatchObject({ envoyees: 100, rejets: [{ code: 'saisie-jour-complet' }] });
     expect(messageRejet(result.rejets[0])).toBe('L’ajout de « Pomme » n’a pas été retenu : le nombre maximal d’entrées pour ce jour est atteint.');
-    await expect(addFoodEntry('pomme', 10)).rejects.toMatchObject({ status: 409, message: 'Le nombre maximal d’entrées pour ce jour est atteint.' });
+    await expect(addFoodEntry(api, 'pomme', 10)).rejects.toMatchObject({ status: 409, message: 'Le nombre maximal d’entrées pour ce jour est atteint.' });
   });
 });
 
 describe('coaching services', () => {
   test('overview, progression, preview, creation, current plan and cancellation', async () => {
     const { coachEmail, user, preview, plan } = await withPlan();
-    await addFoodEntry('amandes', 50);
+    await addFoodEntry(api, 'amandes', 50);
     await signInAs(coachEmail, PASSWORD);
     // Woman of 34, 165 cm, 80 kg, active, 8 kg in 16 weeks: (1 500.25 × 1.375) − 550.
     expect(preview).toMatchObject({ budgetCalorique: 1513, budgetPlafonneAuBmr: false, userId: user.userId });
     expect(plan).toMatchObject({ statut: 'actif', budgetCalorique: 1513 });
 
-    const [row] = await clientsOverview();
+    const [row] = await clientsOverview(api);
     expect(row).toMatchObject({ id: user.userId, suiviPoids: { statut: 'en-attente-premiere-mesure' }, alimentation: { statut: 'dans-le-budget' } });
-    const progression = await clientProgression(user.userId);
+    const progression = await clientProgression(api, user.userId);
     expect(progression.alimentation?.jours).toHaveLength(7);
     expect(progression.alimentation?.jours[6]).toMatchObject({ nombreEntrees: 1, totalCaloriesKcal: 317 });
 
-    expect((await currentPlan(user.userId))?.id).toBe(plan.id);
-    await requestApi(`/plans/${encodeURIComponent(plan.id)}/cancel`, 'POST');
-    expect(await currentPlan(user.userId)).toBeNull();
-    await expect(clientProgression(randomUUID())).rejects.toMatchObject({ status: 404 });
+    expect((await currentPlan(api, user.userId))?.id).toBe(plan.id);
+    await api.requestApi(`/plans/${encodeURIComponent(plan.id)}/cancel`, 'POST');
+    expect(await currentPlan(api, user.userId)).toBeNull();
+    await expect(clientProgression(api, randomUUID())).rejects.toMatchObject({ status: 404 });
   });
 
   test('a client without age or sex gets the coach’s budget', async () => {
     const { coachEmail, user } = await coachWithClient({});
     await signInAs(coachEmail, PASSWORD);
-    const preview = parseApiData(previewSchema, await requestApi('/plans/preview', 'POST', { ...goals(user.userId), budgetCalorique: 1650 }));
+    const preview = parseApiData(previewSchema, await api.requestApi('/plans/preview', 'POST', { ...goals(user.userId), budgetCalorique: 1650 }));
     expect(preview).toMatchObject({ budgetCalorique: 1650, budgetPlafonneAuBmr: false });
   });
 });
@@ -314,7 +309,7 @@ describe('token renewal during use', () => {
   test('an access token past its lifetime is renewed once by the app, and the old refresh token is then refused', async () => {
     const { user } = await coachWithClient();
     server.clock.now = new Date(Date.now() + (ACCESS_TOKEN_TTL_SECONDS + 60) * 1000);
-    const profile = await getProfile();
+    const profile = await getProfile(api);
     expect(profile.id).toBe(user.userId);
     const renewed = useSession.getState().session;
     expect(renewed?.accessToken).not.toBe(user.accessToken);

@@ -5,12 +5,15 @@ const ROOT = path.resolve(__dirname, '../..');
 const projectConfig: Linter.Config[] = jest.requireActual(path.join(ROOT, 'eslint.config.js'));
 const linter = new Linter({ cwd: ROOT });
 
+/** What the project's lint says, by one rule, of the code written in the given file. */
+function lint(file: string, code: string, ruleId: string): string[] {
+  const messages = linter.verify(code, projectConfig, { filename: path.join(ROOT, file) });
+  return messages.filter((m) => m.ruleId === ruleId).map((m) => m.message);
+}
+
 /** What the project's lint says of one import written in the given file. */
 function lintImport(file: string, statement: string): string[] {
-  const messages = linter.verify(`${statement}\nexport const used = imported;\n`, projectConfig, {
-    filename: path.join(ROOT, file),
-  });
-  return messages.filter((m) => m.ruleId === 'no-restricted-imports').map((m) => m.message);
+  return lint(file, `${statement}\nexport const used = imported;\n`, 'no-restricted-imports');
 }
 
 describe('each floor imports only from the floors under it', () => {
@@ -35,8 +38,8 @@ describe('each floor imports only from the floors under it', () => {
     ['src/ui/kit/Exemple.tsx', "import { useSyncStore as imported } from '@/ui/shell/useSyncStore';", 'The kit imports nothing from the shell or the areas.'],
     ['src/ui/kit/Exemple.tsx', "import { refreshSync as imported } from '../shell/refreshSync';", 'The kit imports nothing from the shell or the areas.'],
     ['src/ui/kit/Exemple.tsx', "import { FoodRow as imported } from '@/ui/user/food/FoodRow';", 'The kit imports nothing from the shell or the areas.'],
-    ['src/ui/kit/Exemple.tsx', "import { useSync as imported } from '@/core/sync';", 'The kit is given what it shows; the sync store is the shell’s.'],
-    ['src/ui/kit/Exemple.tsx', "import { useSync as imported } from '@/core/sync/syncStore';", 'The kit is given what it shows; the sync store is the shell’s.'],
+    ['src/ui/kit/Exemple.tsx', "import { createSyncStore as imported } from '@/core/sync';", 'The kit is given what it shows; the sync store is the shell’s.'],
+    ['src/ui/kit/Exemple.tsx', "import { createSyncStore as imported } from '@/core/sync/syncStore';", 'The kit is given what it shows; the sync store is the shell’s.'],
     ['src/ui/kit/Exemple.tsx', "import { FoodIcon as imported } from '@/ui/food';", 'The kit stands under the food drawings and the charts: they use it, not the reverse.'],
     ['src/ui/kit/Exemple.tsx', "import { MacroBreakdown as imported } from '../charts/MacroBreakdown';", 'The kit stands under the food drawings and the charts: they use it, not the reverse.'],
     // The food drawings and the charts: on the kit's floor.
@@ -44,17 +47,19 @@ describe('each floor imports only from the floors under it', () => {
     ['src/ui/food/Exemple.tsx', "import { FoodRow as imported } from '@/ui/user/food/FoodRow';", 'The food drawings imports nothing from the shell or the areas.'],
     ['src/ui/charts/Exemple.tsx', "import { useSyncStore as imported } from '@/ui/shell/useSyncStore';", 'The charts imports nothing from the shell or the areas.'],
     ['src/ui/charts/Exemple.tsx', "import { UserCard as imported } from '../coach/UserCard';", 'The charts imports nothing from the shell or the areas.'],
-    ['src/ui/charts/Exemple.tsx', "import { useSync as imported } from '@/core/sync';", 'The charts is given what it shows; the sync store is the shell’s.'],
+    ['src/ui/charts/Exemple.tsx', "import { createSyncStore as imported } from '@/core/sync';", 'The charts is given what it shows; the sync store is the shell’s.'],
     // The areas: none imports another.
     ['src/ui/user/Exemple.tsx', "import { Choices as imported } from '@/ui/connection/Choices';", 'An area imports nothing from another: what two share lives in the kit or the shell.'],
     ['src/ui/coach/Exemple.tsx', "import { FoodRow as imported } from '../user/food/FoodRow';", 'An area imports nothing from another: what two share lives in the kit or the shell.'],
     ['src/ui/connection/Exemple.tsx', "import { UserCard as imported } from '@/ui/coach/UserCard';", 'An area imports nothing from another: what two share lives in the kit or the shell.'],
-    ['src/ui/user/Exemple.tsx', "import { useSync as imported } from '@/core/sync';", 'The sync store is reached through the shell (shell/sync, shell/useSyncStore).'],
+    ['src/ui/user/Exemple.tsx', "import { createSyncStore as imported } from '@/core/sync';", 'The sync store is reached through the shell (shell/useSyncStore).'],
+    ['src/ui/coach/Exemple.tsx', "import { deviceServices as imported } from '@/ui/shell/wiring';", 'The app’s services come from its frame (useServices, useSyncStore).'],
+    ['src/ui/user/Exemple.tsx', "import { deviceSync as imported } from '@/ui/shell/wireSync';", 'The app’s services come from its frame (useServices, useSyncStore).'],
     // The shell knows no area; the platform neither the core nor the interface.
     ['src/ui/shell/Exemple.tsx', "import { ProfileScreen as imported } from '@/ui/user/ProfileScreen';", 'The shell imports no area.'],
-    ['src/platform/exemple.ts', "import { useSync as imported } from '@/core/sync';", 'src/platform imports neither the core nor the interface.'],
+    ['src/platform/exemple.ts', "import { createSyncStore as imported } from '@/core/sync';", 'src/platform imports neither the core nor the interface.'],
     // Routes render screens; the service shares no code with the app.
-    ['app/exemple.tsx', "import { useSync as imported } from '@/core/sync';", 'Routes only render the screens of src/ui.'],
+    ['app/exemple.tsx', "import { createSyncStore as imported } from '@/core/sync';", 'Routes only render the screens of src/ui.'],
     ['server/exemple.ts', "import { snapshotSchema as imported } from '@/core/sync';", 'The service’s production code imports nothing from the app.'],
     ['server/exemple.ts', "import { snapshotSchema as imported } from '../src/core/sync';", 'The service’s production code imports nothing from the app.'],
     ['server/exemple.ts', "import { startHarness as imported } from './testing/harness';", 'Test support (testing/ folders) is for tests only.'],
@@ -85,7 +90,8 @@ describe('each floor imports only from the floors under it', () => {
     ['src/ui/user/Exemple.tsx', "import { useSyncStore as imported } from '@/ui/shell/useSyncStore';"],
     ['src/ui/user/Exemple.tsx', "import { Button as imported } from '@/ui/kit/Button';"],
     ['src/ui/user/Exemple.tsx', "import { etatChargement as imported } from '@/core/sync';"],
-    ['src/ui/shell/Exemple.tsx', "import { useSync as imported } from '@/core/sync';"],
+    ['src/ui/shell/Exemple.tsx', "import { createSyncStore as imported } from '@/core/sync';"],
+    ['src/ui/connection/Exemple.tsx', "import { useServices as imported } from '@/ui/shell/services';"],
     ['src/ui/areas/areas.ts', "import { ProfileScreen as imported } from '@/ui/user/ProfileScreen';"],
     ['app/exemple.tsx', "import { lazyScreen as imported } from '@/ui/areas/lazyScreen';"],
     ['server/exemple.test.ts', "import { snapshotSchema as imported } from '@/core/sync';"],
@@ -97,5 +103,25 @@ describe('each floor imports only from the floors under it', () => {
     ['src/ui/shell/testing/referenceService.ts', "import { seedDatabase as imported } from '../../../../server/demo/seed';"],
   ])('%s: %s is allowed', (file, statement) => {
     expect(lintImport(file, statement)).toEqual([]);
+  });
+});
+
+describe('no module state in the core or the interface', () => {
+  const MESSAGE = 'No module state: what lasts belongs to an instance that a factory builds.';
+
+  test.each([
+    ['src/core/service/exemple.ts', 'let inFlight: Promise<void> | null = null;\nexport const read = () => inFlight;\n'],
+    ['src/core/sync/exemple.ts', 'export let encore = false;\n'],
+    ['src/ui/shell/exemple.ts', 'let started = false;\nexport const start = () => (started = true);\n'],
+  ])('%s: a top-level let is refused', (file, code) => {
+    expect(lint(file, code, 'no-restricted-syntax')).toEqual([MESSAGE]);
+  });
+
+  test.each([
+    ['src/core/sync/exemple.ts', 'export function create() {\n  let encore = false;\n  return () => (encore = !encore);\n}\n'],
+    ['src/core/sync/exemple.test.ts', 'let store = 0;\nexport const next = () => (store += 1);\n'],
+    ['src/platform/exemple.web.ts', 'let opening: Promise<void> | null = null;\nexport const open = () => (opening ??= Promise.resolve());\n'],
+  ])('%s: state in a closure, in a test or in a device door is allowed', (file, code) => {
+    expect(lint(file, code, 'no-restricted-syntax')).toEqual([]);
   });
 });

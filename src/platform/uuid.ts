@@ -1,8 +1,6 @@
 import * as ExpoCrypto from 'expo-crypto';
 
-// Under test runners expo-crypto is a stub that yields nothing: fall back to the platform's own generator.
+/** The device's random UUIDs: Hermes on the phone has no crypto.randomUUID of its own. */
 export function randomUuid(): string {
-  const fromExpo: string | undefined = ExpoCrypto.randomUUID?.();
-  if (fromExpo) return fromExpo;
-  return globalThis.crypto.randomUUID();
+  return ExpoCrypto.randomUUID();
 }

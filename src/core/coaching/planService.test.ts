@@ -1,4 +1,4 @@
-import { ApiError, configureService, resetSessionStore, useSession, type FetchFunction } from '@/core/service';
+import { ApiError, createServiceClient, createSessionStore, type FetchFunction, type ServiceClient } from '@/core/service';
 import { createMemorySecureStorage } from '@/platform';
 
 import { startTestServer, type TestServer } from '../../../server/testing/harness';
@@ -14,6 +14,7 @@ const TODAY = '2026-03-10';
 
 let server: TestServer;
 let trainer: Account;
+let api: ServiceClient;
 let sent: { method: string; path: string; body: Record<string, unknown> | null }[] = [];
 
 const recordingFetch: FetchFunction = (url, init) => {
@@ -28,9 +29,8 @@ const recordingFetch: FetchFunction = (url, init) => {
 beforeAll(async () => {
   server = await startTestServer({ now: NOW });
   trainer = await coach(server);
-  configureService({ baseUrl: server.baseUrl, fetch: recordingFetch, storage: createMemorySecureStorage() });
-  resetSessionStore();
-  await useSession.getState().signIn({ email: trainer.email, password: trainer.password });
+  api = createServiceClient({ baseUrl: server.baseUrl, fetch: recordingFetch, storage: createMemorySecureStorage() });
+  await createSessionStore(api).getState().signIn({ email: trainer.email, password: trainer.password });
 });
 afterAll(() => server.close());
 beforeEach(() => {
@@ -72,12 +72,12 @@ describe('the request body', () => {
 describe('preview and creation against the service', () => {
   test('automatic mode: the preview asks for the suggestion, and an untouched one is left to the service', async () => {
     const eloise = await aClient();
-    const preview = await requestPreview(draft(eloise));
+    const preview = await requestPreview(api, draft(eloise));
     expect(sent[0]).toMatchObject({ method: 'POST', path: '/plans/preview' });
     expect(sent[0].body).not.toHaveProperty('budgetCalorique');
     expect(preview.budgetCalorique).toBeGreaterThan(1000);
 
-    const plan = await submitPlan({
+    const plan = await submitPlan(api, {
       ...draft(eloise, { budgetText: String(preview.budgetCalorique) }),
       preview,
       suggestedBudget: preview.budgetCalorique,
@@ -90,15 +90,15 @@ describe('preview and creation against the service', () => {
   test('the plan is asked for the client of the route, whatever id the client record carries', async () => {
     const someone = await aClient();
     const elsewhere = { ...someone, id: 'autre-identifiant' };
-    const preview = await requestPreview({ ...draft(elsewhere), userId: someone.id });
-    await submitPlan({ ...draft(elsewhere, { budgetText: '1800' }), userId: someone.id, preview, suggestedBudget: null });
+    const preview = await requestPreview(api, { ...draft(elsewhere), userId: someone.id });
+    await submitPlan(api, { ...draft(elsewhere, { budgetText: '1800' }), userId: someone.id, preview, suggestedBudget: null });
     expect(sent.map((request) => request.body?.userId)).toEqual([someone.id, someone.id]);
   });
 
   test('automatic mode: an edited budget is sent and kept', async () => {
     const someone = await aClient();
-    const preview = await requestPreview(draft(someone));
-    const plan = await submitPlan({ ...draft(someone, { budgetText: '1700,5' }), preview, suggestedBudget: preview.budgetCalorique });
+    const preview = await requestPreview(api, draft(someone));
+    const plan = await submitPlan(api, { ...draft(someone, { budgetText: '1700,5' }), preview, suggestedBudget: preview.budgetCalorique });
     expect(sent[1].body).toMatchObject({ budgetCalorique: 1700.5 });
     expect(plan.budgetCalorique).toBe(1700.5);
   });
@@ -107,22 +107,22 @@ describe('preview and creation against the service', () => {
     const noAge = await aClient({ age: undefined, sexe: undefined });
     const manual = { ...noAge, age: undefined, sexe: undefined };
     for (const budgetText of ['', '0', 'abc']) {
-      await expect(requestPreview(draft(manual, { budgetText }))).rejects.toThrow('Saisissez un budget calorique positif.');
+      await expect(requestPreview(api, draft(manual, { budgetText }))).rejects.toThrow('Saisissez un budget calorique positif.');
     }
     expect(sent).toEqual([]);
-    const preview = await requestPreview(draft(manual, { budgetText: '950,5' }));
+    const preview = await requestPreview(api, draft(manual, { budgetText: '950,5' }));
     expect(sent[0].body).toMatchObject({ budgetCalorique: 950.5 });
     expect(preview.budgetCalorique).toBe(950.5);
   });
 
   test('nothing is sent for goals that break a rule, without a preview, or with a target day gone by', async () => {
     const someone = await aClient();
-    await expect(requestPreview(draft(someone, { form: { ...goals, poidsCible: '' } }))).rejects.toThrow('Vérifiez les objectifs.');
-    await expect(submitPlan({ ...draft(someone, { budgetText: '1800' }), preview: null, suggestedBudget: null })).rejects.toThrow(
+    await expect(requestPreview(api, draft(someone, { form: { ...goals, poidsCible: '' } }))).rejects.toThrow('Vérifiez les objectifs.');
+    await expect(submitPlan(api, { ...draft(someone, { budgetText: '1800' }), preview: null, suggestedBudget: null })).rejects.toThrow(
       'Consultez la proposition avant de soumettre le plan.',
     );
     const past = { poidsDepart: '80', poidsCible: '75', dateDebut: '2026-02-01', dateCible: '2026-03-09' };
-    await expect(requestPreview(draft(someone, { form: past }))).rejects.toThrow(
+    await expect(requestPreview(api, draft(someone, { form: past }))).rejects.toThrow(
       'La date cible est déjà passée : choisissez une date à venir.',
     );
     expect(sent).toEqual([]);
@@ -130,14 +130,14 @@ describe('preview and creation against the service', () => {
 
   test('a refusal of the service carries its reason; a cancelled plan is no longer current', async () => {
     const someone = await aClient();
-    const preview = await requestPreview(draft(someone));
-    const plan = await submitPlan({ ...draft(someone, { budgetText: '1800' }), preview, suggestedBudget: null });
-    const second = submitPlan({ ...draft(someone, { budgetText: '1800' }), preview, suggestedBudget: null });
+    const preview = await requestPreview(api, draft(someone));
+    const plan = await submitPlan(api, { ...draft(someone, { budgetText: '1800' }), preview, suggestedBudget: null });
+    const second = submitPlan(api, { ...draft(someone, { budgetText: '1800' }), preview, suggestedBudget: null });
     await expect(second).rejects.toThrow(new ApiError('Cet utilisateur a déjà un plan actif : annulez-le avant d’en créer un autre.', 409));
 
     sent = [];
-    await cancelPlan(plan.id);
+    await cancelPlan(api, plan.id);
     expect(sent).toEqual([{ method: 'POST', path: `/plans/${plan.id}/cancel`, body: null }]);
-    expect(await currentPlan(someone.id)).toBeNull();
+    expect(await currentPlan(api, someone.id)).toBeNull();
   });
 });

@@ -1,4 +1,4 @@
-import { parseApiData, requestApi } from '@/core/service';
+import { parseApiData, type ServiceClient } from '@/core/service';
 
 import { budgetMode } from './planForm';
 import { isTargetPast, PAST_TARGET_MESSAGE, readBudget, validateGoals, type Goals, type GoalsForm } from './planRules';
@@ -57,25 +57,29 @@ function budgetOrFail(text: string): number {
 }
 
 /** The service's proposal; in manual mode it carries the budget typed by the coach. */
-export async function requestPreview({ userId, client, form, niveauActivite, budgetText, todayUtc }: PlanDraft): Promise<PlanPreview> {
+export async function requestPreview(
+  api: ServiceClient,
+  { userId, client, form, niveauActivite, budgetText, todayUtc }: PlanDraft,
+): Promise<PlanPreview> {
   const goals = goalsOrFail(form, CHECK_GOALS_MESSAGE, todayUtc);
   const budget = budgetMode(client) === 'manuel' ? budgetOrFail(budgetText) : undefined;
   const body = planRequestBody(goals, userId, niveauActivite, budget);
-  return parseApiData(previewSchema, await requestApi('/plans/preview', 'POST', body));
+  return parseApiData(previewSchema, await api.requestApi('/plans/preview', 'POST', body));
 }
 
 export async function submitPlan(
+  api: ServiceClient,
   draft: PlanDraft & { preview: PlanPreview | null; suggestedBudget: number | null },
 ): Promise<Plan> {
   const goals = goalsOrFail(draft.form, PREVIEW_FIRST_MESSAGE, draft.todayUtc);
   if (!draft.preview) throw new Error(PREVIEW_FIRST_MESSAGE);
   const budget = budgetToSend(draft.suggestedBudget, budgetOrFail(draft.budgetText));
   const body = planRequestBody(goals, draft.userId, draft.niveauActivite, budget);
-  return parseApiData(planSchema, await requestApi('/plans', 'POST', body));
+  return parseApiData(planSchema, await api.requestApi('/plans', 'POST', body));
 }
 
 /** Cancels the plan at the service; the reply is not read. */
-export async function cancelPlan(planId: string): Promise<void> {
+export async function cancelPlan(api: ServiceClient, planId: string): Promise<void> {
   // encodeURIComponent leaves exactly the letters, digits and - _ . ! ~ * ' ( ) unescaped.
-  await requestApi(`/plans/${encodeURIComponent(planId)}/cancel`, 'POST');
+  await api.requestApi(`/plans/${encodeURIComponent(planId)}/cancel`, 'POST');
 }

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { parseApiData, requestApi } from '@/core/service';
+import { parseApiData, type ServiceClient } from '@/core/service';
 
 import {
   clientOverviewSchema,
@@ -14,15 +14,15 @@ import {
 // encodeURIComponent leaves exactly the letters, digits and - _ . ! ~ * ' ( ) unescaped.
 const pathSegment = encodeURIComponent;
 
-export async function clientsOverview(): Promise<ClientOverview[]> {
-  return parseApiData(z.array(clientOverviewSchema), await requestApi('/coach/clients'));
+export async function clientsOverview(api: ServiceClient): Promise<ClientOverview[]> {
+  return parseApiData(z.array(clientOverviewSchema), await api.requestApi('/coach/clients'));
 }
 
-export async function clientProgression(userId: string): Promise<ClientProgression> {
-  return parseApiData(clientProgressionSchema, await requestApi(`/coach/clients/${pathSegment(userId)}`));
+export async function clientProgression(api: ServiceClient, userId: string): Promise<ClientProgression> {
+  return parseApiData(clientProgressionSchema, await api.requestApi(`/coach/clients/${pathSegment(userId)}`));
 }
 
 /** The client's current plan; null when the service answers a null body or 204. */
-export async function currentPlan(userId: string): Promise<Plan | null> {
-  return parseApiData(planSchema.nullable(), await requestApi(`/plans/users/${pathSegment(userId)}`));
+export async function currentPlan(api: ServiceClient, userId: string): Promise<Plan | null> {
+  return parseApiData(planSchema.nullable(), await api.requestApi(`/plans/users/${pathSegment(userId)}`));
 }

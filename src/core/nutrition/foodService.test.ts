@@ -1,4 +1,5 @@
-import { ApiError, INVALID_DATA_MESSAGE, configureService, useSession } from '@/core/service';
+import { ApiError, INVALID_DATA_MESSAGE, createServiceClient, type ServiceClient } from '@/core/service';
+import { createMemorySecureStorage } from '@/platform';
 import { createFakeFetch, jsonResponse, textResponse, type RecordedRequest } from '@/core/service/testing/fakeFetch';
 
 import {
@@ -33,20 +34,19 @@ const journal = {
   totalLipidesG: 0,
 };
 
+let api: ServiceClient;
+
+/** A client signed in against a service answering with `answer`; gives the requests it receives. */
 function serviceAnswering(answer: (request: RecordedRequest) => Response) {
   const fake = createFakeFetch(answer);
-  configureService({ baseUrl: BASE_URL, fetch: fake.fetch });
+  api = createServiceClient({ baseUrl: BASE_URL, fetch: fake.fetch, storage: createMemorySecureStorage() });
+  api.setSession({ accessToken: 'acc', refreshToken: 'ref', role: 'utilisateur', userId: '7f0c2a8e-4c1b-4d5e-9a2f-3b6c8d9e0f1a' });
   return fake.requests;
 }
 
 const sent = (requests: RecordedRequest[]) =>
   requests.map(({ method, url, body }) => ({ method, path: url.slice(BASE_URL.length), body }));
 
-beforeEach(() => {
-  useSession.setState({
-    session: { accessToken: 'acc', refreshToken: 'ref', role: 'utilisateur', userId: '7f0c2a8e-4c1b-4d5e-9a2f-3b6c8d9e0f1a' },
-  });
-});
 
 describe('searchReferenceFoods', () => {
   test.each([
@@ -55,13 +55,13 @@ describe('searchReferenceFoods', () => {
     ['pâtes & œufs', undefined, 3, '/foods?q=p%C3%A2tes%20%26%20%C5%93ufs&size=50&page=3'],
   ] as const)('%p in %p page %p asks %s', async (query, categorie, page, path) => {
     const requests = serviceAnswering(() => jsonResponse(200, [food('f1')]));
-    await expect(searchReferenceFoods(query, categorie, page)).resolves.toEqual([food('f1')]);
+    await expect(searchReferenceFoods(api, query, categorie, page)).resolves.toEqual([food('f1')]);
     expect(sent(requests)).toEqual([{ method: 'GET', path, body: undefined }]);
   });
 
   test('a page holding one food of an unknown family is refused whole', async () => {
     serviceAnswering(() => jsonResponse(200, [food('f1'), food('f2', 'confiseries')]));
-    await expect(searchReferenceFoods('riz')).rejects.toThrow(new Error(INVALID_DATA_MESSAGE));
+    await expect(searchReferenceFoods(api, 'riz')).rejects.toThrow(new Error(INVALID_DATA_MESSAGE));
   });
 });
 
@@ -71,19 +71,19 @@ describe('journal entries', () => {
     ['diner', { foodId: 'f/1', quantiteGrammes: 120, categorieRepas: 'diner' }],
   ] as const)('an addition with meal %p sends %p', async (meal, body) => {
     const requests = serviceAnswering(() => jsonResponse(201, journal));
-    await expect(addFoodEntry('f/1', 120, meal)).resolves.toEqual(journal);
+    await expect(addFoodEntry(api, 'f/1', 120, meal)).resolves.toEqual(journal);
     expect(sent(requests)).toEqual([{ method: 'POST', path: '/food-journals/me/entries', body: JSON.stringify(body) }]);
   });
 
   test('a removal encodes the id into the path and returns the journal', async () => {
     const requests = serviceAnswering(() => jsonResponse(200, journal));
-    await expect(removeFoodEntry('e 1/2')).resolves.toEqual(journal);
+    await expect(removeFoodEntry(api, 'e 1/2')).resolves.toEqual(journal);
     expect(sent(requests)).toEqual([{ method: 'DELETE', path: '/food-journals/me/entries/e%201%2F2', body: undefined }]);
   });
 
   test('a refusal keeps the service message and status', async () => {
     serviceAnswering(() => jsonResponse(404, { detail: 'Aliment inconnu.' }));
-    await expect(addFoodEntry('f9', 50)).rejects.toEqual(new ApiError('Aliment inconnu.', 404));
+    await expect(addFoodEntry(api, 'f9', 50)).rejects.toEqual(new ApiError('Aliment inconnu.', 404));
   });
 });
 
@@ -93,36 +93,36 @@ describe('favourites', () => {
     [false, 'DELETE'],
   ])('flag %p is a %s on the encoded id, and the answer body is ignored', async (favori, method) => {
     const requests = serviceAnswering(() => jsonResponse(200, { quoi: 'que ce soit' }));
-    await expect(setFavoriteFood('f 1/é', favori)).resolves.toBeUndefined();
+    await expect(setFavoriteFood(api, 'f 1/é', favori)).resolves.toBeUndefined();
     expect(sent(requests)).toEqual([{ method, path: '/foods/me/favorites/f%201%2F%C3%A9', body: undefined }]);
   });
 
   test('the list is read from the favourites path and validated', async () => {
     const requests = serviceAnswering(() => jsonResponse(200, [food('f1'), food('f2', 'oeufs')]));
-    await expect(getFavoriteFoods()).resolves.toEqual([food('f1'), food('f2', 'oeufs')]);
+    await expect(getFavoriteFoods(api, )).resolves.toEqual([food('f1'), food('f2', 'oeufs')]);
     expect(sent(requests)).toEqual([{ method: 'GET', path: '/foods/me/favorites', body: undefined }]);
 
     serviceAnswering(() => jsonResponse(200, [food('f1'), { ...food('f2'), lipidesGPour100g: null }]));
-    await expect(getFavoriteFoods()).rejects.toThrow(INVALID_DATA_MESSAGE);
+    await expect(getFavoriteFoods(api, )).rejects.toThrow(INVALID_DATA_MESSAGE);
   });
 });
 
 describe('getFoodBudgetStatus', () => {
   test('no active plan reads as null', async () => {
     const requests = serviceAnswering(() => jsonResponse(200, null));
-    await expect(getFoodBudgetStatus()).resolves.toBeNull();
+    await expect(getFoodBudgetStatus(api, )).resolves.toBeNull();
     expect(sent(requests)).toEqual([{ method: 'GET', path: '/food-journals/me/status', body: undefined }]);
   });
 
   test('a status is returned validated', async () => {
     const status = { statut: 'depassement', budgetCalorique: 1800, ecartKcal: 210, journal, ignored: true };
     serviceAnswering(() => jsonResponse(200, status));
-    await expect(getFoodBudgetStatus()).resolves.toEqual({ statut: 'depassement', budgetCalorique: 1800, ecartKcal: 210, journal });
+    await expect(getFoodBudgetStatus(api, )).resolves.toEqual({ statut: 'depassement', budgetCalorique: 1800, ecartKcal: 210, journal });
   });
 
   test('an empty answer is a plain error, not a refusal', async () => {
     serviceAnswering(() => textResponse(200, ''));
-    const failure = getFoodBudgetStatus();
+    const failure = getFoodBudgetStatus(api, );
     await expect(failure).rejects.toThrow(Error);
     await expect(failure).rejects.not.toBeInstanceOf(ApiError);
   });

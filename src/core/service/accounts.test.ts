@@ -1,6 +1,5 @@
 import { getCoachAccount, getProfile, updateCoachIdentity, updateIdentity, updateProfile } from './accounts';
 import { jsonResponse, type RecordedRequest } from './testing/fakeFetch';
-import { useSession } from './sessionStore';
 import { startApp, storedSession } from './testing/session';
 
 const profile = {
@@ -14,41 +13,41 @@ const coachAccount = { id: 'c1', email: 'coach@exemple.fr', coachCode: 'TL-0A1B2
 
 function signedIn(answer: (request: RecordedRequest) => Response) {
   const app = startApp(answer);
-  useSession.setState({ session: storedSession(), ready: true });
+  app.useSession.setState({ session: storedSession(), ready: true });
   return app;
 }
 
 test('the profile is read and validated', async () => {
-  const { requests } = signedIn(() => jsonResponse(200, profile));
-  await expect(getProfile()).resolves.toEqual(profile);
+  const { api, requests } = signedIn(() => jsonResponse(200, profile));
+  await expect(getProfile(api)).resolves.toEqual(profile);
   expect(requests[0]).toMatchObject({ method: 'GET', url: 'https://service.exemple.fr/api/users/me' });
 });
 
 test('a profile without coach is refused whole', async () => {
-  signedIn(() => jsonResponse(200, { ...profile, coach: undefined }));
-  await expect(getProfile()).rejects.toThrow('Données reçues du service invalides. Réessaie plus tard.');
+  const { api } = signedIn(() => jsonResponse(200, { ...profile, coach: undefined }));
+  await expect(getProfile(api)).rejects.toThrow('Données reçues du service invalides. Réessaie plus tard.');
 });
 
 test('updateIdentity sends the trimmed names only', async () => {
-  const { requests } = signedIn(() => jsonResponse(200, profile));
-  await updateIdentity({ prenom: ' Léa ', nom: ' Martin ', extra: 1 } as never);
+  const { api, requests } = signedIn(() => jsonResponse(200, profile));
+  await updateIdentity(api, { prenom: ' Léa ', nom: ' Martin ', extra: 1 } as never);
   expect(requests[0]).toMatchObject({ method: 'PATCH', body: '{"prenom":"Léa","nom":"Martin"}' });
 });
 
 test('updateProfile sends empty optional members as null, so that they are cleared, and refuses invalid input unsent', async () => {
-  const { requests } = signedIn(() => jsonResponse(200, profile));
-  await updateProfile({ prenom: 'Léa', nom: 'Martin', tailleCm: 168, age: '' as never, sexe: '' as never });
+  const { api, requests } = signedIn(() => jsonResponse(200, profile));
+  await updateProfile(api, { prenom: 'Léa', nom: 'Martin', tailleCm: 168, age: '' as never, sexe: '' as never });
   expect(requests[0].body).toBe('{"prenom":"Léa","nom":"Martin","tailleCm":168,"age":null,"sexe":null}');
-  await updateProfile({ prenom: 'Léa', nom: 'Martin', tailleCm: 168, age: 35, sexe: 'femme' });
+  await updateProfile(api, { prenom: 'Léa', nom: 'Martin', tailleCm: 168, age: 35, sexe: 'femme' });
   expect(requests[1].body).toBe('{"prenom":"Léa","nom":"Martin","tailleCm":168,"age":35,"sexe":"femme"}');
-  await expect(updateProfile({ prenom: 'Léa', nom: 'Martin', tailleCm: 0 })).rejects.toThrow('La taille doit être positive.');
+  await expect(updateProfile(api, { prenom: 'Léa', nom: 'Martin', tailleCm: 0 })).rejects.toThrow('La taille doit être positive.');
   expect(requests).toHaveLength(2);
 });
 
 test('the coach account is read and its identity changed', async () => {
-  const { requests } = signedIn(() => jsonResponse(200, coachAccount));
-  await expect(getCoachAccount()).resolves.toEqual(coachAccount);
-  await updateCoachIdentity({ prenom: 'Paul', nom: 'Roux' });
+  const { api, requests } = signedIn(() => jsonResponse(200, coachAccount));
+  await expect(getCoachAccount(api)).resolves.toEqual(coachAccount);
+  await updateCoachIdentity(api, { prenom: 'Paul', nom: 'Roux' });
   expect(requests.map((r) => `${r.method} ${r.url.replace(/.*\/api/, '')}`)).toEqual(['GET /coach/me', 'PATCH /coach/me']);
-  await expect(updateCoachIdentity({ prenom: '', nom: 'Roux' })).rejects.toThrow('Saisis ton prénom.');
+  await expect(updateCoachIdentity(api, { prenom: '', nom: 'Roux' })).rejects.toThrow('Saisis ton prénom.');
 });

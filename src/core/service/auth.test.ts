@@ -1,5 +1,4 @@
 import { credentialsSchema, login, logout, refresh, sessionSchema } from './auth';
-import { configureService } from './config';
 import { jsonResponse, textResponse } from './testing/fakeFetch';
 import { startApp, storedSession } from './testing/session';
 
@@ -46,8 +45,8 @@ describe('sessionSchema', () => {
 
 describe('authentication requests', () => {
   test('login posts the validated credentials as JSON and validates the session', async () => {
-    const { requests } = startApp(() => jsonResponse(200, { ...storedSession(), autre: 'x' }));
-    await expect(login({ email: ' lea@exemple.fr ', password: 'motdepasse' })).resolves.toEqual(storedSession());
+    const { api, requests } = startApp(() => jsonResponse(200, { ...storedSession(), autre: 'x' }));
+    await expect(login(api, { email: ' lea@exemple.fr ', password: 'motdepasse' })).resolves.toEqual(storedSession());
     expect(requests).toEqual([
       {
         url: 'https://service.exemple.fr/api/auth/login',
@@ -59,31 +58,30 @@ describe('authentication requests', () => {
   });
 
   test('invalid credentials are refused before anything is sent', async () => {
-    const { requests } = startApp(() => jsonResponse(200, storedSession()));
-    await expect(login({ email: 'lea@exemple.fr', password: 'court' })).rejects.toThrow(
+    const { api, requests } = startApp(() => jsonResponse(200, storedSession()));
+    await expect(login(api, { email: 'lea@exemple.fr', password: 'court' })).rejects.toThrow(
       'Le mot de passe doit contenir au moins 8 caractères.',
     );
     expect(requests).toHaveLength(0);
   });
 
   test('refresh sends only the refresh token and validates the tokens', async () => {
-    const { requests } = startApp(() => jsonResponse(200, { accessToken: 'a2', refreshToken: 'r2', role: 'x' }));
-    await expect(refresh('r1')).resolves.toEqual({ accessToken: 'a2', refreshToken: 'r2' });
+    const { api, requests } = startApp(() => jsonResponse(200, { accessToken: 'a2', refreshToken: 'r2', role: 'x' }));
+    await expect(refresh(api, 'r1')).resolves.toEqual({ accessToken: 'a2', refreshToken: 'r2' });
     expect(requests[0].url).toBe('https://service.exemple.fr/api/auth/refresh');
     expect(requests[0].body).toBe('{"refreshToken":"r1"}');
   });
 
   test('logout ignores the body of the answer', async () => {
-    startApp(() => textResponse(204, ''));
-    await expect(logout('r1')).resolves.toBeUndefined();
-    startApp(() => jsonResponse(200, { ok: true }));
-    await expect(logout('r1')).resolves.toBeUndefined();
+    const noContent = startApp(() => textResponse(204, ''));
+    await expect(logout(noContent.api, 'r1')).resolves.toBeUndefined();
+    const json = startApp(() => jsonResponse(200, { ok: true }));
+    await expect(logout(json.api, 'r1')).resolves.toBeUndefined();
   });
 
   test('nothing is sent without a base address', async () => {
-    const { requests } = startApp(() => jsonResponse(200, storedSession()));
-    configureService({ baseUrl: '' });
-    await expect(refresh('r1')).rejects.toThrow('Adresse du service non configurée. Consulte le README mobile.');
+    const { api, requests } = startApp(() => jsonResponse(200, storedSession()), undefined, { baseUrl: '' });
+    await expect(refresh(api, 'r1')).rejects.toThrow('Adresse du service non configurée. Consulte le README mobile.');
     expect(requests).toHaveLength(0);
   });
 
@@ -107,15 +105,19 @@ describe('authentication requests', () => {
     ['refresh', 429, TOO_MANY],
     ['logout', 429, TOO_MANY],
   ] as const)('%s refused with %i says what the app says, not the service', async (action, status, message) => {
-    startApp(() => jsonResponse(status, { detail: 'Texte du service.' }));
+    const { api } = startApp(() => jsonResponse(status, { detail: 'Texte du service.' }));
     const call =
-      action === 'login' ? login({ email: 'lea@exemple.fr', password: 'motdepasse' }) : action === 'refresh' ? refresh('r') : logout('r');
+      action === 'login'
+        ? login(api, { email: 'lea@exemple.fr', password: 'motdepasse' })
+        : action === 'refresh'
+          ? refresh(api, 'r')
+          : logout(api, 'r');
     await expect(call).rejects.toMatchObject({ name: 'ApiError', status, message });
   });
 
   test('a login answer without userId is refused whole', async () => {
-    startApp(() => jsonResponse(200, { ...storedSession(), userId: undefined }));
-    await expect(login({ email: 'lea@exemple.fr', password: 'motdepasse' })).rejects.toThrow(
+    const { api } = startApp(() => jsonResponse(200, { ...storedSession(), userId: undefined }));
+    await expect(login(api, { email: 'lea@exemple.fr', password: 'motdepasse' })).rejects.toThrow(
       'Données reçues du service invalides. Réessaie plus tard.',
     );
   });

@@ -1,8 +1,7 @@
 import { z } from 'zod';
 
-import { serviceConfig, serviceUrl } from './config';
 import { lazySchema } from './lazySchema';
-import { fetchWithTimeout, parseApiData, parseApiResponse, type MessageOverride } from './transport';
+import { fetchWithTimeout, parseApiData, parseApiResponse, serviceUrl, type FetchFunction, type MessageOverride } from './transport';
 import { validateInput } from './validation';
 
 export const SESSION_EXPIRED_MESSAGE =
@@ -68,10 +67,15 @@ function authOverride(action: AuthAction): MessageOverride {
   };
 }
 
-export async function authRequest(action: AuthAction, body: unknown): Promise<unknown> {
-  const { baseUrl } = serviceConfig();
+/** Where requests go: the service base address ('' when not configured) and the fetch that reaches it. */
+export interface ServiceEndpoint {
+  readonly baseUrl: string;
+  readonly fetch: FetchFunction;
+}
+
+export async function authRequest({ baseUrl, fetch }: ServiceEndpoint, action: AuthAction, body: unknown): Promise<unknown> {
   if (!baseUrl) throw new Error('Adresse du service non configurée. Consulte le README mobile.');
-  const response = await fetchWithTimeout(serviceUrl(baseUrl, `/auth/${action}`), {
+  const response = await fetchWithTimeout(fetch, serviceUrl(baseUrl, `/auth/${action}`), {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify(body),
@@ -79,15 +83,15 @@ export async function authRequest(action: AuthAction, body: unknown): Promise<un
   return parseApiResponse(response, authOverride(action));
 }
 
-export async function login(credentials: Credentials): Promise<Session> {
+export async function login(service: ServiceEndpoint, credentials: Credentials): Promise<Session> {
   const { email, password } = validateInput(credentialsSchema, credentials);
-  return parseApiData(sessionSchema, await authRequest('login', { email, password }));
+  return parseApiData(sessionSchema, await authRequest(service, 'login', { email, password }));
 }
 
-export async function refresh(refreshToken: string): Promise<Tokens> {
-  return parseApiData(tokensSchema, await authRequest('refresh', { refreshToken }));
+export async function refresh(service: ServiceEndpoint, refreshToken: string): Promise<Tokens> {
+  return parseApiData(tokensSchema, await authRequest(service, 'refresh', { refreshToken }));
 }
 
-export async function logout(refreshToken: string): Promise<void> {
-  await authRequest('logout', { refreshToken });
+export async function logout(service: ServiceEndpoint, refreshToken: string): Promise<void> {
+  await authRequest(service, 'logout', { refreshToken });
 }

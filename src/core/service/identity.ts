@@ -2,9 +2,9 @@ import { z } from 'zod';
 
 import { foldAccents } from '@/core/text';
 import { DAY_MS } from '@/core/time';
+import { systemClock } from '@/platform';
 
 import { uuidSchema } from './auth';
-import { serviceConfig } from './config';
 import { lazySchema } from './lazySchema';
 
 export const IDENTITY_MAX_LENGTH = 50;
@@ -130,7 +130,7 @@ function localMidnight(date: Date): number {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate()).getTime();
 }
 
-export function lastActivityLabel(time?: string | null, now: Date = serviceConfig().clock.now()): string {
+export function lastActivityLabel(time?: string | null, now: Date = systemClock.now()): string {
   if (!time || !isoTimeSchema.safeParse(time).success) return 'Aucune activité';
   const activity = new Date(time);
   if (Number.isNaN(activity.getTime())) return 'Aucune activité';

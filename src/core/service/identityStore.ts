@@ -1,4 +1,4 @@
-import { createStore } from 'zustand/vanilla';
+import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import type { CoachAccount, Profile } from './identity';
 
@@ -12,10 +12,15 @@ export interface IdentityState {
   reset(): void;
 }
 
-export const useIdentity = createStore<IdentityState>()((set) => ({
-  me: undefined,
-  coach: undefined,
-  setMe: (me) => set({ me }),
-  setCoach: (coach) => set({ coach }),
-  reset: () => set({ me: undefined, coach: undefined }),
-}));
+export type IdentityStore = StoreApi<IdentityState>;
+
+/** The signed-in person as the area loaded them. */
+export function createIdentityStore(): IdentityStore {
+  return createStore<IdentityState>()((set) => ({
+    me: undefined,
+    coach: undefined,
+    setMe: (me) => set({ me }),
+    setCoach: (coach) => set({ coach }),
+    reset: () => set({ me: undefined, coach: undefined }),
+  }));
+}

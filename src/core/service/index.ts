@@ -1,5 +1,4 @@
 export { ApiError } from './apiError';
-export { configureService, serviceConfig, type FetchFunction, type ServiceConfig } from './config';
 export {
   INVALID_DATA_MESSAGE,
   REQUEST_TIMEOUT_MS,
@@ -8,6 +7,7 @@ export {
   fetchWithTimeout,
   parseApiData,
   parseApiResponse,
+  type FetchFunction,
   type MessageOverride,
 } from './transport';
 export { firstProblem, validateInput } from './validation';
@@ -32,14 +32,14 @@ export {
   type Session,
   type Tokens,
 } from './auth';
+export { createServiceClient, type ServiceClient, type ServiceClientDeps } from './client';
 export {
   UNKNOWN_FAILURE_MESSAGE,
+  createSessionStore,
   messageOf,
-  resetSessionStore,
-  useSession,
   type SessionState,
+  type SessionStore,
 } from './sessionStore';
-export { requestApi } from './renewal';
 export {
   IDENTITY_MAX_LENGTH,
   ageSchema,
@@ -64,7 +64,7 @@ export {
   type ProfileUpdate,
   type Sexe,
 } from './identity';
-export { useIdentity, type IdentityState, type ProfileCoach } from './identityStore';
+export { createIdentityStore, type IdentityState, type IdentityStore, type ProfileCoach } from './identityStore';
 export { getCoachAccount, getProfile, updateCoachIdentity, updateIdentity, updateProfile } from './accounts';
 export { coachCodeSchema, register, registrationSchema, type RegistrationRequest } from './registration';
 export { serviceContract, type ContractRoute, type HttpMethod } from './contract';

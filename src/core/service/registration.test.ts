@@ -33,16 +33,16 @@ test.each([
 });
 
 test('a lower-case code with spaces is sent trimmed and upper-cased; an absent age is not sent', async () => {
-  const { requests } = startApp(() => new Response(null, { status: 204 }));
-  await register({ ...user, email: ' lea@exemple.fr ', prenom: ' Léa ', coachCode: '  tl-7a9b2c4d ' });
+  const { api, requests } = startApp(() => new Response(null, { status: 204 }));
+  await register(api, { ...user, email: ' lea@exemple.fr ', prenom: ' Léa ', coachCode: '  tl-7a9b2c4d ' });
   expect(requests[0].url).toBe('https://service.exemple.fr/api/auth/register');
   expect(JSON.parse(requests[0].body!)).toEqual({ ...user, coachCode: 'TL-7A9B2C4D' });
   expect(JSON.parse(requests[0].body!)).not.toHaveProperty('age');
 });
 
 test('a coach’s request carries only the common members', async () => {
-  const { requests } = startApp(() => jsonResponse(201, { id: 'x' }));
-  await register({ ...user, role: 'coach', age: 40, sexe: 'femme' } as never);
+  const { api, requests } = startApp(() => jsonResponse(201, { id: 'x' }));
+  await register(api, { ...user, role: 'coach', age: 40, sexe: 'femme' } as never);
   expect(JSON.parse(requests[0].body!)).toEqual({
     email: 'lea@exemple.fr',
     password: 'motdepasse',
@@ -53,8 +53,8 @@ test('a coach’s request carries only the common members', async () => {
 });
 
 test('invalid input is refused without sending', async () => {
-  const { requests } = startApp(() => jsonResponse(201, {}));
-  await expect(register({ ...user, coachCode: 'TL-1' })).rejects.toThrow(CODE);
+  const { api, requests } = startApp(() => jsonResponse(201, {}));
+  await expect(register(api, { ...user, coachCode: 'TL-1' })).rejects.toThrow(CODE);
   expect(requests).toHaveLength(0);
 });
 
@@ -65,6 +65,6 @@ test.each([
   [500, 'Le service est indisponible. Réessaie dans un instant.'],
   [401, 'Votre session a expiré. Reconnectez-vous : vos saisies enregistrées sur ce téléphone sont conservées et seront envoyées.'],
 ])('a refusal with %i says %s', async (status, message) => {
-  startApp(() => jsonResponse(status, { detail: 'service' }));
-  await expect(register(user)).rejects.toMatchObject({ status, message });
+  const { api } = startApp(() => jsonResponse(status, { detail: 'service' }));
+  await expect(register(api, user)).rejects.toMatchObject({ status, message });
 });

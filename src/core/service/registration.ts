@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { authRequest, emailSchema, passwordSchema } from './auth';
+import { authRequest, emailSchema, passwordSchema, type ServiceEndpoint } from './auth';
 import { ageSchema, nomSchema, optionalInput, prenomSchema, sexeSchema, tailleCmSchema } from './identity';
 import { lazySchema } from './lazySchema';
 import { validateInput } from './validation';
@@ -35,6 +35,6 @@ export const registrationSchema = lazySchema(() => {
 export type RegistrationRequest = z.input<typeof registrationSchema>;
 
 /** Creates the account; the person then signs in with the connection form. */
-export async function register(request: RegistrationRequest): Promise<void> {
-  await authRequest('register', validateInput(registrationSchema, request));
+export async function register(service: ServiceEndpoint, request: RegistrationRequest): Promise<void> {
+  await authRequest(service, 'register', validateInput(registrationSchema, request));
 }

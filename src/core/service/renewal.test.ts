@@ -2,12 +2,22 @@ import { startTestServer, type TestServer } from '../../../server/testing/harnes
 import { createMemorySecureStorage } from '@/platform';
 
 import { login, SESSION_EXPIRED_MESSAGE, SESSION_STORAGE_KEY } from './auth';
-import { configureService } from './config';
-import { jsonResponse, type RecordedRequest } from './testing/fakeFetch';
-import { requestApi } from './renewal';
+import { createServiceClient } from './client';
 import { register } from './registration';
-import { resetSessionStore, useSession } from './sessionStore';
-import { startApp, storedSession } from './testing/session';
+import type { RequestApi } from './renewal';
+import { createSessionStore, type SessionStore } from './sessionStore';
+import { jsonResponse, type RecordedRequest } from './testing/fakeFetch';
+import { startApp as start, storedSession } from './testing/session';
+
+// The session store and the requests of the application the test started.
+let useSession: SessionStore;
+let requestApi: RequestApi;
+function startApp(...args: Parameters<typeof start>) {
+  const app = start(...args);
+  useSession = app.useSession;
+  requestApi = app.api.requestApi;
+  return app;
+}
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -26,8 +36,8 @@ function expiredTokenService(refreshAnswer: () => Promise<Response> | Response) 
 
 const renewed = { accessToken: 'acces-2', refreshToken: 'renouvellement-2' };
 
-function signedIn(handler: (request: RecordedRequest) => Promise<Response> | Response) {
-  const app = startApp(handler, JSON.stringify(storedSession()));
+function signedIn(handler: (request: RecordedRequest) => Promise<Response> | Response, options?: { baseUrl?: string }) {
+  const app = startApp(handler, JSON.stringify(storedSession()), options);
   useSession.setState({ session: storedSession(), ready: true });
   return app;
 }
@@ -60,8 +70,7 @@ test('without a session nothing is sent', async () => {
 });
 
 test('without a base address nothing is sent', async () => {
-  const { requests } = signedIn(() => jsonResponse(200, {}));
-  configureService({ baseUrl: '' });
+  const { requests } = signedIn(() => jsonResponse(200, {}), { baseUrl: '' });
   await expect(requestApi('/users/me')).rejects.toThrow(new Error('Adresse du service non configurée.'));
   expect(requests).toHaveLength(0);
 });
@@ -206,8 +215,7 @@ test.each([
   ['https://service.exemple.fr/api/', '/users/me', 'https://service.exemple.fr/api/users/me'],
   ['https://service.exemple.fr/api//', '/users/me', 'https://service.exemple.fr/api//users/me'],
 ])('base %s and path %s give %s', async (baseUrl, path, url) => {
-  const { requests } = signedIn(() => jsonResponse(200, {}));
-  configureService({ baseUrl });
+  const { requests } = signedIn(() => jsonResponse(200, {}), { baseUrl });
   await requestApi(path);
   expect(requests[0].url).toBe(url);
 });
@@ -241,11 +249,13 @@ describe('against the reference service, which spends a refresh token once it is
 
   test('renewed tokens that cannot be stored are kept, stored after the next request, and survive a restart', async () => {
     const storage = createMemorySecureStorage();
-    configureService({ baseUrl: server.baseUrl, fetch: (url, init) => fetch(url, init), storage });
-    resetSessionStore();
+    const startOn = () => createServiceClient({ baseUrl: server.baseUrl, fetch: (url, init) => fetch(url, init), storage });
+    const api = startOn();
+    useSession = createSessionStore(api);
+    requestApi = api.requestApi;
     const credentials = { email: 'camille@exemple.fr', password: 'motdepasse-solide' };
-    await register({ ...credentials, prenom: 'Camille', nom: 'Martin', role: 'coach' });
-    const signedInSession = await login(credentials);
+    await register(api, { ...credentials, prenom: 'Camille', nom: 'Martin', role: 'coach' });
+    const signedInSession = await login(api, credentials);
     // An access token the service no longer takes: the next request renews.
     useSession.setState({ session: { ...signedInSession, accessToken: 'perime' }, ready: true });
     storage.failOn(['write']);
@@ -259,8 +269,8 @@ describe('against the reference service, which spends a refresh token once it is
     await requestApi('/coach/me');
     expect(JSON.parse(storage.peek(SESSION_STORAGE_KEY)!)).toEqual(renewed);
 
-    resetSessionStore();
-    await useSession.getState().restore();
-    expect(useSession.getState()).toMatchObject({ ready: true, error: undefined, session: expect.objectContaining({ userId: renewed.userId }) });
+    const restarted = createSessionStore(startOn());
+    await restarted.getState().restore();
+    expect(restarted.getState()).toMatchObject({ ready: true, error: undefined, session: expect.objectContaining({ userId: renewed.userId }) });
   });
 });

@@ -1,7 +1,15 @@
 import { SESSION_EXPIRED_MESSAGE, SESSION_STORAGE_KEY } from './auth';
+import type { SessionStore } from './sessionStore';
 import { jsonResponse, type RecordedRequest } from './testing/fakeFetch';
-import { useSession } from './sessionStore';
-import { startApp, storedSession } from './testing/session';
+import { startApp as start, storedSession } from './testing/session';
+
+// The session store of the application the test started.
+let useSession: SessionStore;
+function startApp(...args: Parameters<typeof start>) {
+  const app = start(...args);
+  useSession = app.useSession;
+  return app;
+}
 
 const renewedTokens = { accessToken: 'acces-2', refreshToken: 'renouvellement-2' };
 const offline = () => Promise.reject(new TypeError('fetch failed'));

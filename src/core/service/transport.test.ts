@@ -1,9 +1,16 @@
 import { z } from 'zod';
 
 import { ApiError } from './apiError';
-import { configureService } from './config';
 import { createFakeFetch } from './testing/fakeFetch';
-import { fetchWithTimeout, parseApiData, parseApiResponse, REQUEST_TIMEOUT_MS, retryAfterMs, type MessageOverride } from './transport';
+import {
+  fetchWithTimeout,
+  parseApiData,
+  parseApiResponse,
+  REQUEST_TIMEOUT_MS,
+  retryAfterMs,
+  type FetchFunction,
+  type MessageOverride,
+} from './transport';
 
 /** A response whose status and raw body text are exactly what the test gives (Response refuses a body on 204). */
 function response(status: number, text: string): Response {
@@ -114,15 +121,15 @@ describe('fetchWithTimeout', () => {
   test('passes the options on and adds an abort signal', async () => {
     const fake = createFakeFetch(() => new Response('{}', { status: 200 }));
     const seen: RequestInit[] = [];
-    configureService({ fetch: (url, init) => (seen.push(init), fake.fetch(url, init)) });
-    await fetchWithTimeout('https://exemple.fr/api/x', { method: 'PUT', headers: { A: 'b' }, body: '1' });
+    const fetch: FetchFunction = (url, init) => (seen.push(init), fake.fetch(url, init));
+    await fetchWithTimeout(fetch, 'https://exemple.fr/api/x', { method: 'PUT', headers: { A: 'b' }, body: '1' });
     expect(seen[0]).toMatchObject({ method: 'PUT', headers: { A: 'b' }, body: '1' });
     expect(seen[0].signal).toBeInstanceOf(AbortSignal);
   });
 
   test('a network failure is worded for the person, as a request that never left', async () => {
-    configureService({ fetch: () => Promise.reject(new TypeError('fetch failed')) });
-    const failure = fetchWithTimeout('https://exemple.fr/api/x');
+    const fetch: FetchFunction = () => Promise.reject(new TypeError('fetch failed'));
+    const failure = fetchWithTimeout(fetch, 'https://exemple.fr/api/x');
     await expect(failure).rejects.toThrow(
       new Error('Connexion au service impossible. Vérifie ton réseau puis réessaie.'),
     );
@@ -132,16 +139,14 @@ describe('fetchWithTimeout', () => {
   test('headers arriving after 12 000 ms abort the request', async () => {
     jest.useFakeTimers();
     let aborted = false;
-    configureService({
-      fetch: (_url, init) =>
-        new Promise((_resolve, reject) => {
-          init.signal?.addEventListener('abort', () => {
-            aborted = true;
-            reject(new DOMException('aborted', 'AbortError'));
-          });
-        }),
-    });
-    const pending = fetchWithTimeout('https://exemple.fr/api/x');
+    const fetch: FetchFunction = (_url, init) =>
+      new Promise((_resolve, reject) => {
+        init.signal?.addEventListener('abort', () => {
+          aborted = true;
+          reject(new DOMException('aborted', 'AbortError'));
+        });
+      });
+    const pending = fetchWithTimeout(fetch, 'https://exemple.fr/api/x');
     // The service may have handled a request that timed out: callers that resend must know.
     const settled = expect(pending).rejects.toMatchObject({
       message: 'Connexion au service impossible. Vérifie ton réseau puis réessaie.',
@@ -160,13 +165,11 @@ describe('fetchWithTimeout', () => {
   ])('a body that %s when the time is up fails as unreachable, the request having left', async (_cas, text) => {
     jest.useFakeTimers();
     let aborted = false;
-    configureService({
-      fetch: async (_url, init) => {
-        init.signal?.addEventListener('abort', () => (aborted = true));
-        return { status: 200, statusText: 'OK', headers: new Headers(), text } as unknown as Response;
-      },
-    });
-    const pending = fetchWithTimeout('https://exemple.fr/api/x');
+    const fetch: FetchFunction = async (_url, init) => {
+      init.signal?.addEventListener('abort', () => (aborted = true));
+      return { status: 200, statusText: 'OK', headers: new Headers(), text } as unknown as Response;
+    };
+    const pending = fetchWithTimeout(fetch, 'https://exemple.fr/api/x');
     const settled = expect(pending).rejects.toMatchObject({ name: 'UnreachableError', timedOut: true });
     await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);
     await settled;
@@ -174,17 +177,15 @@ describe('fetchWithTimeout', () => {
   });
 
   test('a body cut before the time is up is an interrupted connection', async () => {
-    configureService({
-      fetch: async () => ({ status: 200, headers: new Headers(), text: () => Promise.reject(new TypeError('terminated')) }) as unknown as Response,
-    });
-    await expect(fetchWithTimeout('https://exemple.fr/api/x')).rejects.toThrow(
+    const fetch: FetchFunction = async () => ({ status: 200, headers: new Headers(), text: () => Promise.reject(new TypeError('terminated')) }) as unknown as Response;
+    await expect(fetchWithTimeout(fetch, 'https://exemple.fr/api/x')).rejects.toThrow(
       new Error('Connexion au service interrompue. Vérifie ton réseau puis réessaie.'),
     );
   });
 
   test('a body read in time is handed back whole, with the status and headers', async () => {
-    configureService({ fetch: async () => new Response('{"a":1}', { status: 201, headers: { 'X-Test': 'oui' } }) });
-    const response = await fetchWithTimeout('https://exemple.fr/api/x');
+    const fetch: FetchFunction = async () => new Response('{"a":1}', { status: 201, headers: { 'X-Test': 'oui' } });
+    const response = await fetchWithTimeout(fetch, 'https://exemple.fr/api/x');
     expect(response.status).toBe(201);
     expect(response.headers.get('x-test')).toBe('oui');
     expect(await parseApiResponse(response)).toEqual({ a: 1 });
@@ -192,8 +193,8 @@ describe('fetchWithTimeout', () => {
 
   test('a response in time stops the timer', async () => {
     jest.useFakeTimers();
-    configureService({ fetch: async () => new Response('{}', { status: 200 }) });
-    await fetchWithTimeout('https://exemple.fr/api/x');
+    const fetch: FetchFunction = async () => new Response('{}', { status: 200 });
+    await fetchWithTimeout(fetch, 'https://exemple.fr/api/x');
     expect(jest.getTimerCount()).toBe(0);
   });
 });

@@ -1,7 +1,6 @@
 import { z } from 'zod';
 
 import { ApiError } from './apiError';
-import { serviceConfig } from './config';
 import { lazySchema } from './lazySchema';
 
 export const REQUEST_TIMEOUT_MS = 12_000;
@@ -13,6 +12,13 @@ const EMPTY_SUCCESS_MESSAGE = 'Réponse vide inattendue du service. Réessaie pl
 const UNEXPECTED_SUCCESS_MESSAGE = 'Réponse inattendue du service. Réessaie plus tard.';
 const MISSING_FEATURE_MESSAGE =
   "Cette fonctionnalité n'est pas disponible sur le serveur. Une mise à jour de l'API est nécessaire.";
+
+export type FetchFunction = (url: string, init: RequestInit) => Promise<Response>;
+
+/** The base address with one trailing "/" removed, followed by the path. */
+export function serviceUrl(baseUrl: string, path: string): string {
+  return (baseUrl.endsWith('/') ? baseUrl.slice(0, -1) : baseUrl) + path;
+}
 
 /** Given a refused status, the caller's own message for it, or nothing to keep the defaults. */
 export type MessageOverride = (status: number) => string | undefined;
@@ -59,7 +65,7 @@ const bodiesRead = new WeakMap<Response, string>();
  * would otherwise keep a pass running as long as the connection stays open. The response handed back
  * has its body read already.
  */
-export async function fetchWithTimeout(url: string, options: RequestInit = {}): Promise<Response> {
+export async function fetchWithTimeout(fetch: FetchFunction, url: string, options: RequestInit = {}): Promise<Response> {
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const deadline = new Promise<never>((_resolve, reject) => {
@@ -69,11 +75,9 @@ export async function fetchWithTimeout(url: string, options: RequestInit = {}): 
     }, REQUEST_TIMEOUT_MS);
   });
   try {
-    const sent = serviceConfig()
-      .fetch(url, { ...options, signal: controller.signal })
-      .catch(() => {
-        throw new UnreachableError(controller.signal.aborted);
-      });
+    const sent = fetch(url, { ...options, signal: controller.signal }).catch(() => {
+      throw new UnreachableError(controller.signal.aborted);
+    });
     const response = await Promise.race([sent, deadline]);
     const read = response.text().catch(() => {
       throw controller.signal.aborted ? new UnreachableError(true) : new Error(INTERRUPTED_MESSAGE);

@@ -8,7 +8,7 @@ import { openBetterSqliteDriver } from '@/platform/sql/betterSqliteDriver';
 
 import { aliment, ajout, alimentation, entree, favori, instantane, journal, mesure, poids, retrait, suivi } from './testing/fixtures';
 import { SCHEMA_V1 } from './localSchema';
-import { configurerBaseLocale, createLocalStore, DATABASE_NAME, getLocalStore, type LocalStore } from './localStore';
+import { createLocalStore, DATABASE_NAME, sharedLocalStore, type LocalStore } from './localStore';
 import type { Snapshot } from './records';
 
 // better-sqlite3's native part is loaded once per jest worker, so its errors may come from the realm of
@@ -498,26 +498,23 @@ describe('the file', () => {
   });
 });
 
-describe('getLocalStore', () => {
-  test('has no database of its own: until one is given, opening fails and the next call asks again', async () => {
-    await jest.isolateModulesAsync(async () => {
-      const fresh: typeof import('./localStore') = jest.requireActual('./localStore');
-      expect(fresh.baseLocaleConfiguree()).toBe(false);
-      await expect(fresh.getLocalStore()).rejects.toThrow('Base locale non configurée.');
-
-      fresh.configurerBaseLocale(async (name) => {
-        const driver = await openBetterSqliteDriver(join(dir, name));
-        drivers.push(driver);
-        return driver;
-      });
-      expect(fresh.baseLocaleConfiguree()).toBe(true);
-      await expect(fresh.getLocalStore()).resolves.toBeDefined();
+describe('sharedLocalStore', () => {
+  test('opens nothing until it is first asked for the store', async () => {
+    const names: string[] = [];
+    const getLocalStore = sharedLocalStore(async (name) => {
+      names.push(name);
+      const driver = await openBetterSqliteDriver(join(dir, name));
+      drivers.push(driver);
+      return driver;
     });
+    expect(names).toEqual([]);
+    await expect(getLocalStore()).resolves.toBeDefined();
+    expect(names).toEqual(['tormalune.db']);
   });
 
   test('opens tormalune.db once and shares the opening with everyone who asks meanwhile', async () => {
     const names: string[] = [];
-    configurerBaseLocale(async (name) => {
+    const getLocalStore = sharedLocalStore(async (name) => {
       names.push(name);
       const driver = await openBetterSqliteDriver(join(dir, name));
       drivers.push(driver);
@@ -532,7 +529,7 @@ describe('getLocalStore', () => {
 
   test('a failed opening reaches every waiting caller, and the next call opens again', async () => {
     let calls = 0;
-    configurerBaseLocale(async (name) => {
+    const getLocalStore = sharedLocalStore(async (name) => {
       calls += 1;
       if (calls === 1) throw new Error('disque plein');
       const driver = await openBetterSqliteDriver(join(dir, name));
@@ -546,5 +543,20 @@ describe('getLocalStore', () => {
     const store = await getLocalStore();
     await store.ouvrir('user-a');
     expect(calls).toBe(2);
+  });
+
+  test('two stores opened from two openers each keep their own database', async () => {
+    const opener = (file: string) =>
+      sharedLocalStore(async () => {
+        const driver = await openBetterSqliteDriver(join(dir, file));
+        drivers.push(driver);
+        return driver;
+      });
+    const [first, second] = [opener('a.db'), opener('b.db')];
+    await (await first()).ouvrir('user-a');
+    await (await second()).ouvrir('user-b');
+    expect(await first()).not.toBe(await second());
+    await (await first()).enfiler(retrait('o1', 'e1'), SYNC_TIME);
+    expect(await (await second()).operations()).toEqual([]);
   });
 });

@@ -526,34 +526,21 @@ export function createLocalStore(db: SqlDriver): LocalStore {
   };
 }
 
-const NO_DATABASE_MESSAGE = 'Base locale non configurée.';
-
-// The app gives the device's database (see the shell's wiring); Node code gives a file of its own.
-let openDriver: OpenSqlDriver | null = null;
-let opening: Promise<LocalStore> | null = null;
-
-/** The one store of the process, on the database that `configurerBaseLocale` gave. */
-export function getLocalStore(): Promise<LocalStore> {
-  if (opening === null) {
-    const attempt =
-      openDriver === null
-        ? Promise.reject(new Error(NO_DATABASE_MESSAGE))
-        : openDriver(DATABASE_NAME).then(createLocalStore);
-    opening = attempt;
-    // A failed opening reaches everyone who waited for it; the next call tries again.
-    attempt.catch(() => {
-      if (opening === attempt) opening = null;
-    });
-  }
-  return opening;
-}
-
-/** Where the database comes from: the device's for the app, better-sqlite3 for tests and benchmarks. */
-export function configurerBaseLocale(open: OpenSqlDriver): void {
-  openDriver = open;
-  opening = null;
-}
-
-export function baseLocaleConfiguree(): boolean {
-  return openDriver !== null;
+/**
+ * The store on the database that `open` opens, by the name `tormalune.db`: opened on the first call and
+ * shared by every caller, those who ask while the opening is under way included. A failed opening reaches
+ * everyone who waited for it; the next call opens again.
+ */
+export function sharedLocalStore(open: OpenSqlDriver): () => Promise<LocalStore> {
+  let opening: Promise<LocalStore> | null = null;
+  return () => {
+    if (opening === null) {
+      const attempt = open(DATABASE_NAME).then(createLocalStore);
+      opening = attempt;
+      attempt.catch(() => {
+        if (opening === attempt) opening = null;
+      });
+    }
+    return opening;
+  };
 }

@@ -1,11 +1,11 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { configureService, useSession } from '@/core/service';
+import { createServiceClient, createSessionStore } from '@/core/service';
 import { createMemorySecureStorage } from '@/platform';
 
 import { aliment, ajout, enAttente, favori, instantane, poids, retrait } from './testing/fixtures';
-import { httpSyncApi } from './syncApi';
+import { httpSyncApi, type SyncApi } from './syncApi';
 
 interface Requete {
   method: string;
@@ -24,6 +24,7 @@ const SESSION = {
 };
 
 let server: Server;
+let syncApi: SyncApi;
 let requetes: Requete[] = [];
 let repondre: (requete: Requete) => Reponse = () => ({ status: 500 });
 
@@ -52,8 +53,9 @@ beforeAll(async () => {
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
-  configureService({ baseUrl: `http://127.0.0.1:${port}/api`, storage: createMemorySecureStorage() });
-  await useSession.getState().signIn({ email: 'lea@exemple.fr', password: 'motdepasse' });
+  const api = createServiceClient({ baseUrl: `http://127.0.0.1:${port}/api`, storage: createMemorySecureStorage() });
+  await createSessionStore(api).getState().signIn({ email: 'lea@exemple.fr', password: 'motdepasse' });
+  syncApi = httpSyncApi(api);
 });
 
 afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
@@ -72,23 +74,23 @@ describe('pull', () => {
     ['the marks left as they are', 'x-_.!~*()', '/api/sync/me?curseur=x-_.!~*()'],
   ])('%s: GET %s', async (_cas, curseur, url) => {
     repondre = () => ({ status: 204 });
-    await expect(httpSyncApi.pull(curseur)).resolves.toBeNull();
+    await expect(syncApi.pull(curseur)).resolves.toBeNull();
     expect(requetes).toEqual([{ method: 'GET', url, authorization: 'Bearer acces-1', body: '' }]);
   });
 
   test('a JSON null means nothing new, like a 204', async () => {
     repondre = () => ({ status: 200, body: 'null' });
-    await expect(httpSyncApi.pull('v1')).resolves.toBeNull();
+    await expect(syncApi.pull('v1')).resolves.toBeNull();
   });
 
   test('a snapshot is validated and keys outside the record are dropped', async () => {
     repondre = () => json(200, { ...instantane(), inconnu: 1 });
-    await expect(httpSyncApi.pull('v1')).resolves.toEqual(instantane());
+    await expect(syncApi.pull('v1')).resolves.toEqual(instantane());
   });
 
   test('a snapshot with an empty cursor is refused whole', async () => {
     repondre = () => json(200, instantane({ curseur: '' }));
-    await expect(httpSyncApi.pull('v1')).rejects.toThrow('Données reçues du service invalides. Réessaie plus tard.');
+    await expect(syncApi.pull('v1')).rejects.toThrow('Données reçues du service invalides. Réessaie plus tard.');
   });
 });
 
@@ -104,7 +106,7 @@ describe('push', () => {
 
   test('sends the wire forms of the batch, in batch order, under one key', async () => {
     repondre = () => json(200, { resultats: [], instantane: instantane() });
-    await httpSyncApi.push(lot);
+    await syncApi.push(lot);
     expect(requetes).toHaveLength(1);
     expect(requetes[0]).toMatchObject({ method: 'POST', url: '/api/sync/me/operations', authorization: 'Bearer acces-1' });
     expect(requetes[0].body).toBe(
@@ -126,7 +128,7 @@ describe('push', () => {
       { id: 'op-2', statut: 'rejetee', code: 'food-not-found', message: 'Aliment inconnu.', extra: true },
     ];
     repondre = () => json(200, { resultats, instantane: instantane() });
-    await expect(httpSyncApi.push(lot)).resolves.toEqual({
+    await expect(syncApi.push(lot)).resolves.toEqual({
       resultats: [resultats[0], { id: 'op-2', statut: 'rejetee', code: 'food-not-found', message: 'Aliment inconnu.' }],
       instantane: instantane(),
     });
@@ -137,12 +139,12 @@ describe('push', () => {
     ['no snapshot', { resultats: [] }],
   ])('a result with %s is refused whole', async (_cas, corps) => {
     repondre = () => json(200, corps);
-    await expect(httpSyncApi.push(lot)).rejects.toThrow('Données reçues du service invalides. Réessaie plus tard.');
+    await expect(syncApi.push(lot)).rejects.toThrow('Données reçues du service invalides. Réessaie plus tard.');
   });
 
   test('a refusal reaches the caller as an ApiError with its status', async () => {
     repondre = () => json(503, {});
-    await expect(httpSyncApi.push(lot)).rejects.toMatchObject({
+    await expect(syncApi.push(lot)).rejects.toMatchObject({
       status: 503,
       message: 'Le service est temporairement indisponible. Réessaie plus tard.',
     });

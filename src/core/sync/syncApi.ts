@@ -1,4 +1,4 @@
-import { parseApiData, requestApi } from '@/core/service';
+import { parseApiData, type ServiceClient } from '@/core/service';
 
 import {
   pushResultSchema,
@@ -16,16 +16,19 @@ export interface SyncApi {
   push(lot: readonly PendingOperation[]): Promise<PushResult>;
 }
 
-export const httpSyncApi: SyncApi = {
-  async pull(curseur) {
-    // encodeURIComponent leaves exactly letters, digits and - _ . ! ~ * ' ( ) unescaped.
-    const query = curseur ? `?curseur=${encodeURIComponent(curseur)}` : '';
-    const body = await requestApi(`/sync/me${query}`);
-    return body === null ? null : parseApiData(snapshotSchema, body);
-  },
+/** The service's side of a pass, through the client's authorised requests. */
+export function httpSyncApi(api: ServiceClient): SyncApi {
+  return {
+    async pull(curseur) {
+      // encodeURIComponent leaves exactly letters, digits and - _ . ! ~ * ' ( ) unescaped.
+      const query = curseur ? `?curseur=${encodeURIComponent(curseur)}` : '';
+      const body = await api.requestApi(`/sync/me${query}`);
+      return body === null ? null : parseApiData(snapshotSchema, body);
+    },
 
-  async push(lot) {
-    const body = await requestApi('/sync/me/operations', 'POST', { operations: lot.map(toWire) });
-    return parseApiData(pushResultSchema, body);
-  },
-};
+    async push(lot) {
+      const body = await api.requestApi('/sync/me/operations', 'POST', { operations: lot.map(toWire) });
+      return parseApiData(pushResultSchema, body);
+    },
+  };
+}

@@ -1,4 +1,4 @@
-import { ApiError, resetSessionStore, UnreachableError, useSession } from '@/core/service';
+import { ApiError, UnreachableError } from '@/core/service';
 
 import { ajout as ajoutDe, aliment, alimentation, entree, instantane, journal } from './testing/fixtures';
 import type { FoodEntry } from '@/core/nutrition';
@@ -7,7 +7,7 @@ import type { LocalStore } from './localStore';
 import { synchroniser } from './pass';
 import type { OperationAjoutAliment, PendingOperation } from './records';
 import type { SyncApi } from './syncApi';
-import { configurerSynchro, useSync } from './syncStore';
+import { createSyncStore, type SyncConfig, type SyncStore } from './syncStore';
 import { creerServiceEnMemoire, PANNE_RESEAU, type ServiceEnMemoire } from './testing/serviceEnMemoire';
 import { ouvrirStoreTemporaire, type StoreTemporaire } from './testing/storeTemporaire';
 
@@ -92,14 +92,13 @@ async function jusqua(condition: () => boolean): Promise<void> {
   }
 }
 
-/** The signed-in person: a pass runs only while the session is the store's user's. */
+// The signed-in person: a pass runs only while the session is the store's user's.
+let signedIn: string | null = null;
 function connecter(userId: string | null): void {
-  useSession.setState({
-    session: userId === null ? undefined : { accessToken: `acces-${userId}`, refreshToken: `renouvellement-${userId}`, role: 'utilisateur', userId },
-    ready: true,
-  });
+  signedIn = userId;
 }
 
+let useSync: SyncStore;
 let temporaire: StoreTemporaire;
 let service: ServiceEnMemoire;
 let net: ReturnType<typeof reseau>;
@@ -118,21 +117,23 @@ beforeEach(async () => {
   net = reseau(service);
   ids = 0;
   connecter('u-1');
-  configurerSynchro({
+  useSync = createSyncStore({
     store: async () => temporaire.store,
     api: net.api,
     uuid: () => `id-${++ids}`,
     maintenant: () => new Date(horloge),
     connecte: net.connecte,
+    utilisateurSession: () => signedIn ?? undefined,
   });
 });
+
+const configurerSynchro = (changes: Partial<SyncConfig>) => etat().configurerSynchro(changes);
 
 afterEach(async () => {
   net.retablir();
   net.toutRelacher();
   await etat().reinitialiser();
   await temporaire.fermer();
-  resetSessionStore();
 });
 
 /** Started for u-1 on a mirror holding a plan, its first pass over. */

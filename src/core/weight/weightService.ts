@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { parseApiData, requestApi, validateInput } from '@/core/service';
+import { parseApiData, validateInput, type ServiceClient } from '@/core/service';
 
 import {
   manualCorrectionSchema,
@@ -12,17 +12,17 @@ import {
 } from './records';
 
 /** Null when the user has no active plan. */
-export async function getWeightTracking(): Promise<WeightTracking | null> {
-  return parseApiData(weightTrackingSchema.nullable(), await requestApi('/measurements/me/suivi'));
+export async function getWeightTracking(api: ServiceClient): Promise<WeightTracking | null> {
+  return parseApiData(weightTrackingSchema.nullable(), await api.requestApi('/measurements/me/suivi'));
 }
 
-export async function getMeasurementHistory(): Promise<Measurement[]> {
-  return parseApiData(z.array(measurementSchema), await requestApi('/measurements/me'));
+export async function getMeasurementHistory(api: ServiceClient): Promise<Measurement[]> {
+  return parseApiData(z.array(measurementSchema), await api.requestApi('/measurements/me'));
 }
 
 /** The typed weight is checked before anything is sent; the first broken rule is the message. */
-export async function correctWeight(correction: ManualCorrection): Promise<Measurement> {
+export async function correctWeight(api: ServiceClient, correction: ManualCorrection): Promise<Measurement> {
   const { poidsKg } = validateInput(manualCorrectionSchema, correction);
   const body = { poidsKg };
-  return parseApiData(measurementSchema, await requestApi('/measurements/correction', 'POST', body));
+  return parseApiData(measurementSchema, await api.requestApi('/measurements/correction', 'POST', body));
 }

@@ -1,10 +1,6 @@
 // Everything the user and coach areas show, loaded together on the first display of either (see
 // lazyScreen). One module, so one chunk: the web build would otherwise put what both areas share in a
 // chunk of its own that the page loads at once, connection screen included.
-import { wireSyncDevice } from './wireSync';
-
-wireSyncDevice();
-
 export { CoachAreaLayout } from '@/ui/shell/CoachAreaLayout';
 export { CoachTabsLayout, UserTabsLayout } from '@/ui/shell/TabLayouts';
 export { UserAreaLayout } from '@/ui/shell/UserAreaLayout';

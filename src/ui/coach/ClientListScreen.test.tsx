@@ -2,7 +2,6 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { router } from 'expo-router';
 import { ScrollView } from 'react-native';
 
-import { configureService, requestApi } from '@/core/service';
 import { unreachableBaseUrl } from '@/ui/shell/testing/httpFetch';
 import { renderApp, waitForReal } from '@/ui/shell/testing/renderApp';
 
@@ -24,7 +23,7 @@ const header = (name: string) => screen.queryByRole('header', { name });
 const card = (name: string) => screen.queryByRole('button', { name: new RegExp(`^Consulter le suivi de ${name}\\.`) });
 
 async function openList() {
-  const app = renderApp('/coach');
+  const app = renderApp('/coach', service.services);
   await waitForReal(() => expect(header('À surveiller · 3')).toBeTruthy());
   return app;
 }
@@ -87,13 +86,13 @@ describe('the client list', () => {
   });
 
   test('a failed load says why and offers to try again; the list comes back on success', async () => {
-    configureService({ baseUrl: await unreachableBaseUrl() });
-    renderApp('/coach');
+    service.network.pointAt(await unreachableBaseUrl());
+    renderApp('/coach', service.services);
     const message = await waitForReal(() =>
       screen.getByText('Connexion au service impossible. Vérifie ton réseau puis réessaie.'),
     );
     expect(message.props.accessibilityRole).toBe('alert');
-    configureService({ baseUrl: service.baseUrl });
+    service.network.pointAt(service.baseUrl);
     fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
     await waitForReal(() => expect(header('À surveiller · 3')).toBeTruthy());
   });
@@ -128,7 +127,7 @@ describe('the client list', () => {
     await waitForReal(() => expect(screen.getByRole('header', { name: 'Éloïse Fontaine' })).toBeTruthy());
     const today = new Date().toISOString().slice(0, 10);
     const inTenWeeks = new Date(Date.now() + 70 * 86_400_000).toISOString().slice(0, 10);
-    await requestApi('/plans', 'POST', {
+    await service.services.api.requestApi('/plans', 'POST', {
       poidsDepart: 72,
       poidsCible: 66,
       dateDebut: today,

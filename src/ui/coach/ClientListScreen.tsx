@@ -11,6 +11,7 @@ import {
 } from '@/core/coaching';
 import { messageOf } from '@/core/service';
 import { colors, ErrorCard, Screen, SearchField, styles } from '@/ui/kit';
+import { useServices } from '@/ui/shell/services';
 
 import { AttentionTiles } from './AttentionTiles';
 import { UserCard } from './UserCard';
@@ -20,6 +21,7 @@ const MAX_SEARCH_LENGTH = 100;
 
 /** The coach's clients, counted and grouped by how much attention each needs. */
 export function MyUsers() {
+  const { api } = useServices();
   const [clients, setClients] = useState<ClientOverview[]>([]);
   const [error, setError] = useState('');
   const [loading, setLoading] = useState(true);
@@ -32,7 +34,7 @@ export function MyUsers() {
     const load = ++latestLoad.current;
     const current = () => load === latestLoad.current;
     try {
-      const reply = await clientsOverview();
+      const reply = await clientsOverview(api);
       if (!current()) return;
       setClients(sortForCoach(reply));
       setError('');
@@ -44,7 +46,7 @@ export function MyUsers() {
         setRefreshing(false);
       }
     }
-  }, []);
+  }, [api]);
 
   // Each return to the list reloads it in place, so a plan created or cancelled meanwhile shows.
   useFocusEffect(

@@ -2,7 +2,6 @@ import * as Clipboard from 'expo-clipboard';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { AccessibilityInfo } from 'react-native';
 
-import { configureService, useIdentity } from '@/core/service';
 import { unreachableBaseUrl } from '@/ui/shell/testing/httpFetch';
 import { letRealTimePass, renderApp, waitForReal } from '@/ui/shell/testing/renderApp';
 
@@ -29,7 +28,7 @@ afterEach(async () => {
 const saves = () => service.requests.filter((line) => line === 'PATCH /api/coach/me').length;
 
 async function openAccount() {
-  renderApp('/coach/account');
+  renderApp('/coach/account', service.services);
   await waitForReal(() => expect(screen.getByText(DEMO_COACH.email)).toBeTruthy());
 }
 
@@ -57,8 +56,8 @@ describe('the coach account', () => {
   });
 
   test('a failed first load keeps the session’s code, and "Réessayer" brings the account back', async () => {
-    configureService({ baseUrl: await unreachableBaseUrl() });
-    renderApp('/coach/account');
+    service.network.pointAt(await unreachableBaseUrl());
+    renderApp('/coach/account', service.services);
     const message = await waitForReal(() =>
       screen.getByText('Connexion au service impossible. Vérifie ton réseau puis réessaie.'),
     );
@@ -67,7 +66,7 @@ describe('the coach account', () => {
     expect(screen.getByLabelText('Prénom').props.editable).toBe(false);
     expect(screen.getByRole('button', { name: 'Enregistrer' })).toBeDisabled();
 
-    configureService({ baseUrl: service.baseUrl });
+    service.network.pointAt(service.baseUrl);
     fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
     await waitForReal(() => expect(screen.getByText(DEMO_COACH.email)).toBeTruthy());
     expect(screen.queryByRole('button', { name: 'Réessayer' })).toBeNull();
@@ -91,6 +90,6 @@ describe('the coach account', () => {
     await waitForReal(() => expect(screen.getByText('Identité enregistrée.')).toBeTruthy());
     expect(saves()).toBe(1);
     expect(screen.getByLabelText('Prénom').props.value).toBe('Claire-Anne');
-    expect(useIdentity.getState().me).toMatchObject({ prenom: 'Claire-Anne', nom: DEMO_COACH.nom });
+    expect(service.services.useIdentity.getState().me).toMatchObject({ prenom: 'Claire-Anne', nom: DEMO_COACH.nom });
   });
 });

@@ -8,13 +8,12 @@ import {
   identitySchema,
   messageOf,
   updateCoachIdentity,
-  useIdentity,
-  useSession,
   type CoachAccount,
 } from '@/core/service';
 import { copyText } from '@/platform/clipboard';
 import { Button, colors, IdentityFields, InfoRow, PoliteRegion, Screen, styles } from '@/ui/kit';
 import { useExclusive } from '@/ui/kit/useExclusive';
+import { useServices } from '@/ui/shell/services';
 
 const LOAD_FAILED_MESSAGE = 'Impossible de charger votre compte.';
 const SAVE_FAILED_MESSAGE = 'Enregistrement impossible. Réessaie.';
@@ -23,6 +22,7 @@ const COPY_FAILED_MESSAGE = 'Copie impossible. Sélectionnez le code pour le cop
 
 /** The coach's code to hand to new users, and the names their users see. */
 export function CoachAccountScreen() {
+  const { api, useIdentity, useSession } = useServices();
   const session = useStore(useSession, (state) => state.session);
   const [account, setAccount] = useState<CoachAccount | null>(null);
   const [loading, setLoading] = useState(true);
@@ -40,11 +40,11 @@ export function CoachAccountScreen() {
     setPrenom(received.prenom ?? '');
     setNom(received.nom ?? '');
     useIdentity.getState().setMe(received);
-  }, []);
+  }, [useIdentity]);
 
   useEffect(() => {
     let current = true;
-    getCoachAccount().then(
+    getCoachAccount(api).then(
       (received) => {
         if (current) showAccount(received);
       },
@@ -57,7 +57,7 @@ export function CoachAccountScreen() {
     return () => {
       current = false;
     };
-  }, [showAccount, loads]);
+  }, [api, showAccount, loads]);
 
   // Without pull-to-refresh, a failed first load is tried again from here.
   const retry = () => {
@@ -80,7 +80,7 @@ export function CoachAccountScreen() {
       setError('');
       setSuccess('');
       try {
-        showAccount(await updateCoachIdentity(identitySchema.parse({ prenom, nom })));
+        showAccount(await updateCoachIdentity(api, identitySchema.parse({ prenom, nom })));
         setSuccess('Identité enregistrée.');
       } catch (failure) {
         setError(messageOf(failure, SAVE_FAILED_MESSAGE));

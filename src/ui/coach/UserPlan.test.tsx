@@ -2,7 +2,7 @@ import DateTimePicker from '@react-native-community/datetimepicker';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { ScrollView } from 'react-native';
 
-import { configureService, requestApi, type FetchFunction } from '@/core/service';
+import type { FetchFunction } from '@/core/service';
 import { localDate } from '@/ui/kit';
 import { httpFetch, unreachableBaseUrl } from '@/ui/shell/testing/httpFetch';
 import { letRealTimePass, renderApp, waitForReal } from '@/ui/shell/testing/renderApp';
@@ -33,7 +33,7 @@ const planRequests = () => service.requests.filter((line) => line.startsWith('PO
 const title = (name: string) => screen.queryByRole('header', { name });
 
 async function openClient(email: string, name: string) {
-  renderApp(`/coach/${service.clientId(email)}`);
+  renderApp(`/coach/${service.clientId(email)}`, service.services);
   await waitForReal(() => expect(title(name)).toBeTruthy());
   await waitForReal(() => expect(screen.queryByLabelText('Chargement du suivi')).toBeNull());
 }
@@ -211,7 +211,7 @@ describe('a client without plan', () => {
       }
       return response;
     };
-    configureService({ fetch: losingCreationReply });
+    service.network.through(losingCreationReply);
 
     const create = () => fireEvent.press(screen.getByRole('button', { name: 'Créer et soumettre le plan' }));
     create();
@@ -228,20 +228,19 @@ describe('a client without plan', () => {
     expect(screen.getByRole('tab', { name: 'Plan' })).toBeSelected();
     expect(screen.getByText('72 kg')).toBeTruthy();
     expect(sent('POST /api/plans')).toBe(2);
-    configureService({ fetch: httpFetch });
   });
 });
 
 describe('loading', () => {
   test('a failed first load shows why with "Réessayer", which brings the client back', async () => {
-    configureService({ baseUrl: await unreachableBaseUrl() });
-    renderApp(`/coach/${service.clientId(ELOISE.email)}`);
+    service.network.pointAt(await unreachableBaseUrl());
+    renderApp(`/coach/${service.clientId(ELOISE.email)}`, service.services);
     await waitForReal(() =>
       expect(screen.getByText('Connexion au service impossible. Vérifie ton réseau puis réessaie.')).toBeTruthy(),
     );
     expect(title('Suivi client')).toBeTruthy();
     expect(screen.queryByRole('tablist')).toBeNull();
-    configureService({ baseUrl: service.baseUrl });
+    service.network.pointAt(service.baseUrl);
     fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
     await waitForReal(() => expect(title('Éloïse Fontaine')).toBeTruthy());
     expect(screen.queryByRole('button', { name: 'Réessayer' })).toBeNull();
@@ -259,8 +258,8 @@ describe('loading', () => {
       if (url.includes('/coach/clients/')) await held;
       return response;
     };
-    configureService({ fetch: gated });
-    renderApp(`/coach/${service.clientId(email)}`);
+    service.network.through(gated);
+    renderApp(`/coach/${service.clientId(email)}`, service.services);
     await waitForReal(() => expect(sent(`GET /api/coach/clients/${service.clientId(email)}`)).toBe(1));
     await letRealTimePass(300);
     expect(screen.getByLabelText('Chargement du suivi')).toBeTruthy();
@@ -272,7 +271,6 @@ describe('loading', () => {
     );
     expect(screen.queryByLabelText('Chargement du suivi')).toBeNull();
     expect(title('Suivi client')).toBeTruthy();
-    configureService({ fetch: httpFetch });
   });
 
   test('an answer that arrives after a newer load began is ignored', async () => {
@@ -291,8 +289,8 @@ describe('loading', () => {
       }
       return response;
     };
-    configureService({ fetch: gated });
-    renderApp(`/coach/${service.clientId(email)}`);
+    service.network.through(gated);
+    renderApp(`/coach/${service.clientId(email)}`, service.services);
     await waitForReal(() => expect(sent(`GET /api/coach/clients/${service.clientId(email)}`)).toBe(1));
 
     const { id: planId } = await service.db
@@ -301,7 +299,7 @@ describe('loading', () => {
       .where('utilisateur_id', '=', service.clientId(email))
       .where('statut', '=', 'actif')
       .executeTakeFirstOrThrow();
-    await requestApi(`/plans/${planId}/cancel`, 'POST');
+    await service.services.api.requestApi(`/plans/${planId}/cancel`, 'POST');
     act(() => screen.UNSAFE_getByType(ScrollView).props.refreshControl.props.onRefresh());
     await waitForReal(() => expect(screen.getByText('Aucun plan actif.')).toBeTruthy());
 
@@ -309,7 +307,6 @@ describe('loading', () => {
     await letRealTimePass(300);
     expect(screen.getByText('Aucun plan actif.')).toBeTruthy();
     expect(screen.getByRole('tab', { name: 'Plan' })).toBeSelected();
-    configureService({ fetch: httpFetch });
   });
 });
 

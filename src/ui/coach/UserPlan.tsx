@@ -14,7 +14,7 @@ import {
 import { ApiError, displayName } from '@/core/service';
 import { systemClock } from '@/platform';
 import { AlertIcon, BowlIcon, Button, colors, dateValue, ScaleIcon, Screen, styles, TargetIcon } from '@/ui/kit';
-import { confirmAction } from '@/ui/shell/confirm';
+import { useConfirmAction, useServices } from '@/ui/shell/services';
 
 import { PlanBudgetCard } from './PlanBudgetCard';
 import { ClientHeader } from './ClientHeader';
@@ -41,6 +41,8 @@ const utcToday = () => systemClock.now().toISOString().slice(0, 10);
 
 /** One client's page: who they are, their follow-up, and their plan with its creation in two steps. */
 export function UserPlan() {
+  const { api } = useServices();
+  const confirmAction = useConfirmAction();
   const params = useLocalSearchParams<{ userId: string }>();
   const userId = Array.isArray(params.userId) ? params.userId[0] : (params.userId ?? '');
   const screen = useClientScreen(userId);
@@ -94,14 +96,14 @@ export function UserPlan() {
   const preview = () =>
     run(async () => {
       if (!client) return;
-      const received = await requestPreview({ userId, client, ...form, todayUtc: utcToday() });
+      const received = await requestPreview(api, { userId, client, ...form, todayUtc: utcToday() });
       dispatch({ type: 'preview', preview: received, mode: budgetMode(client) });
     });
 
   const create = () =>
     run(async () => {
       if (!client) return;
-      const created = await submitPlan({ userId, client, ...form, todayUtc: utcToday() }).catch((failure: unknown) => {
+      const created = await submitPlan(api, { userId, client, ...form, todayUtc: utcToday() }).catch((failure: unknown) => {
         // The client already has an active plan, often this very one when the reply to an earlier press was
         // lost: the page shows the plan that exists, with the service's reason, rather than a form that can
         // only be refused again.
@@ -133,7 +135,7 @@ export function UserPlan() {
     await run(async () => {
       const toCancel = latestPlan.current;
       if (!toCancel) return;
-      await cancelPlan(toCancel.id);
+      await cancelPlan(api, toCancel.id);
       screen.setPlan(null);
       screen.setInfo('Le plan a été annulé.');
       screen.reload();

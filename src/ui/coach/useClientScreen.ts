@@ -3,6 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { clientProgression, currentPlan, type Client, type ClientProgression, type Plan } from '@/core/coaching';
 import { messageOf } from '@/core/service';
 import { useExclusive } from '@/ui/kit/useExclusive';
+import { useServices } from '@/ui/shell/services';
 
 export type ClientSection = 'suivi' | 'alimentation' | 'plan';
 
@@ -14,6 +15,7 @@ const OPERATION_FAILED_MESSAGE = 'Opération impossible.';
  * operation run at a time. Answers that come after the page closed or after a newer load are dropped.
  */
 export function useClientScreen(userId: string) {
+  const { api } = useServices();
   const [client, setClient] = useState<Client | null>(null);
   const [progression, setProgression] = useState<ClientProgression | null>(null);
   const [plan, setPlan] = useState<Plan | null>(null);
@@ -28,7 +30,7 @@ export function useClientScreen(userId: string) {
   useEffect(() => {
     let current = true;
     // Both are waited for, whichever fails: the indicator stays until the last answer is in.
-    void Promise.allSettled([clientProgression(userId), currentPlan(userId)]).then(([received, receivedPlan]) => {
+    void Promise.allSettled([clientProgression(api, userId), currentPlan(api, userId)]).then(([received, receivedPlan]) => {
       if (!current) return;
       if (received.status === 'rejected') setError(messageOf(received.reason, LOAD_FAILED_MESSAGE));
       else if (receivedPlan.status === 'rejected') setError(messageOf(receivedPlan.reason, LOAD_FAILED_MESSAGE));
@@ -43,7 +45,7 @@ export function useClientScreen(userId: string) {
     return () => {
       current = false;
     };
-  }, [userId, reloads]);
+  }, [api, userId, reloads]);
 
   const reload = useCallback(() => setReloads((count) => count + 1), []);
 

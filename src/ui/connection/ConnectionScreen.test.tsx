@@ -1,11 +1,6 @@
 import { fireEvent, screen } from 'expo-router/testing-library';
 
-import {
-  configureService,
-  SESSION_EXPIRED_MESSAGE,
-  SESSION_STORAGE_KEY,
-  useSession,
-} from '@/core/service';
+import { SESSION_EXPIRED_MESSAGE, SESSION_STORAGE_KEY } from '@/core/service';
 import { freshApp, registeredCoach, type Account } from '@/ui/shell/testing/accounts';
 import { refusingService } from '@/ui/shell/testing/httpFetch';
 import type { RunningService } from '@/ui/shell/testing/referenceService';
@@ -16,7 +11,7 @@ let coach: Account;
 
 beforeEach(async () => {
   service = await freshApp();
-  coach = await registeredCoach();
+  coach = await registeredCoach(service.services.api);
 });
 
 afterEach(async () => {
@@ -31,7 +26,7 @@ function typeCredentials(email: string, password: string) {
 }
 
 async function openSignIn(url = '/') {
-  const app = renderApp(url);
+  const app = renderApp(url, service.services);
   await screen.findByRole('button', { name: 'Se connecter' });
   return app;
 }
@@ -75,7 +70,7 @@ describe('sign-in', () => {
   });
 
   test('the screen’s own message takes the place of the store’s until the tab changes', async () => {
-    useSession.setState({ ready: true, error: SESSION_EXPIRED_MESSAGE });
+    service.services.useSession.setState({ ready: true, error: SESSION_EXPIRED_MESSAGE });
     await openSignIn();
     expect(screen.getByRole('alert')).toHaveTextContent(SESSION_EXPIRED_MESSAGE);
     typeCredentials('pas-une-adresse', 'motdepasse');
@@ -84,7 +79,7 @@ describe('sign-in', () => {
     fireEvent.press(screen.getByRole('tab', { name: 'Inscription' }));
     fireEvent.press(screen.getByRole('tab', { name: 'Connexion' }));
     expect(screen.queryByRole('alert')).toBeNull();
-    expect(useSession.getState().error).toBeUndefined();
+    expect(service.services.useSession.getState().error).toBeUndefined();
   });
 });
 
@@ -93,23 +88,23 @@ describe('restore and tabs', () => {
     const refusing = await refusingService(503);
     try {
       await service.storage.write(SESSION_STORAGE_KEY, JSON.stringify(await signedInSession(coach)));
-      configureService({ baseUrl: refusing.baseUrl });
-      renderApp('/');
+      service.network.pointAt(refusing.baseUrl);
+      renderApp('/', service.services);
       expect(await screen.findByRole('alert')).toHaveTextContent('Le service est indisponible. Réessaie dans un instant.');
       expect(screen.getByText('Retrouvons votre espace')).toBeTruthy();
       expect(screen.getByRole('button', { name: 'Réessayer' })).toBeTruthy();
       expect(screen.queryByRole('tab')).toBeNull();
 
-      configureService({ baseUrl: service.baseUrl });
+      service.network.pointAt(service.baseUrl);
       fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
-      await waitForReal(() => expect(useSession.getState().session?.role).toBe('coach'));
+      await waitForReal(() => expect(service.services.useSession.getState().session?.role).toBe('coach'));
     } finally {
       await refusing.close();
     }
   });
 
   test('/register opens this screen on the registration tab', async () => {
-    const app = renderApp('/register');
+    const app = renderApp('/register', service.services);
     expect(await screen.findByRole('tab', { name: 'Inscription', selected: true })).toBeTruthy();
     expect(screen.getByRole('tab', { name: 'Connexion', selected: false })).toBeTruthy();
     expect(screen.getByText('Créez votre compte pour rejoindre votre espace.')).toBeTruthy();
@@ -117,8 +112,8 @@ describe('restore and tabs', () => {
   });
 
   test('after signing out, the screen does not restore again and shows no message', async () => {
-    await useSession.getState().signIn({ email: coach.email, password: coach.password });
-    await useSession.getState().signOut();
+    await service.services.useSession.getState().signIn({ email: coach.email, password: coach.password });
+    await service.services.useSession.getState().signOut();
     const before = service.requests.length;
     await openSignIn();
     expect(screen.getByText('Connectez-vous pour retrouver votre espace personnel.')).toBeTruthy();
@@ -130,7 +125,7 @@ describe('restore and tabs', () => {
 
 describe('after a registration', () => {
   test('the sign-in tab says so with the e-mail filled in; a failed sign-in then replaces the line', async () => {
-    renderApp('/?auth=inscription');
+    renderApp('/?auth=inscription', service.services);
     await screen.findByRole('button', { name: 'Créer mon compte' });
     fireEvent.press(screen.getByRole('radio', { name: 'Coach' }));
     fireEvent.changeText(screen.getByLabelText('Prénom'), 'Inès');
@@ -152,9 +147,9 @@ describe('after a registration', () => {
 });
 
 async function signedInSession(account: Account) {
-  await useSession.getState().signIn({ email: account.email, password: account.password });
-  const { session } = useSession.getState();
-  useSession.setState({ session: undefined, ready: false });
+  await service.services.useSession.getState().signIn({ email: account.email, password: account.password });
+  const { session } = service.services.useSession.getState();
+  service.services.useSession.setState({ session: undefined, ready: false });
   return session;
 }
 

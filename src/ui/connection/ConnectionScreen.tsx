@@ -12,7 +12,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
-import { credentialsSchema, firstProblem, useSession } from '@/core/service';
+import { credentialsSchema, firstProblem } from '@/core/service';
 import { preloadAppDatabase } from '@/platform/sql/preloadAppDatabase';
 // The kit's parts by file, here and in the forms: its index also brings the areas' icons and pickers
 // into the first screen's code on the web.
@@ -21,6 +21,7 @@ import { Button } from '@/ui/kit/Button';
 import { EmailField } from '@/ui/kit/EmailField';
 import { styles } from '@/ui/kit/styles';
 import { colors } from '@/ui/kit/theme';
+import { useServices } from '@/ui/shell/services';
 
 import { AuthTabs, type AuthTab } from './AuthTabs';
 import { PasswordField } from './PasswordField';
@@ -31,6 +32,7 @@ export function ConnectionScreen() {
   const insets = useSafeAreaInsets();
   const { auth } = useLocalSearchParams<{ auth?: string }>();
   const tab: AuthTab = auth === 'inscription' ? 'inscription' : 'connexion';
+  const { useSession } = useServices();
 
   const session = useStore(useSession, (state) => state.session);
   const ready = useStore(useSession, (state) => state.ready);
@@ -46,7 +48,7 @@ export function ConnectionScreen() {
 
   useEffect(() => {
     if (!useSession.getState().ready) void useSession.getState().restore();
-  }, []);
+  }, [useSession]);
 
   // While the person types, the local database engine loads, so the journal after sign-in waits for none of it.
   const formShown = ready && !session;

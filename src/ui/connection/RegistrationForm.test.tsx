@@ -8,7 +8,7 @@ let coach: Account;
 
 beforeEach(async () => {
   service = await freshApp();
-  coach = await registeredCoach();
+  coach = await registeredCoach(service.services.api);
 });
 
 afterEach(async () => {
@@ -31,7 +31,7 @@ function entries(changes: Partial<Entries> = {}): Entries {
 }
 
 async function openRegistration() {
-  const app = renderApp('/?auth=inscription');
+  const app = renderApp('/?auth=inscription', service.services);
   await screen.findByRole('button', { name: 'Créer mon compte' });
   return app;
 }

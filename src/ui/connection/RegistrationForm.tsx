@@ -6,7 +6,6 @@ import {
   messageOf,
   register,
   registrationSchema,
-  useSession,
   type Role,
   type Sexe,
 } from '@/core/service';
@@ -18,6 +17,7 @@ import { IdentityFields } from '@/ui/kit/IdentityFields';
 import { MeasurementField } from '@/ui/kit/MeasurementField';
 import { styles } from '@/ui/kit/styles';
 import { useExclusive } from '@/ui/kit/useExclusive';
+import { useServices } from '@/ui/shell/services';
 
 import { PasswordField } from './PasswordField';
 
@@ -70,6 +70,7 @@ function buildRegistration(entries: Entries) {
 }
 
 export function RegistrationForm({ onSendingChange, onRegistered }: RegistrationFormProps) {
+  const { api, useSession } = useServices();
   const [prenom, setPrenom] = useState('');
   const [nom, setNom] = useState('');
   const [email, setEmail] = useState('');
@@ -97,7 +98,7 @@ export function RegistrationForm({ onSendingChange, onRegistered }: Registration
       onSendingChange(true);
       setMessage(undefined);
       try {
-        await register(validated);
+        await register(api, validated);
         setPassword('');
         useSession.getState().clearError();
         onRegistered(validated.email);

@@ -1,11 +1,10 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { Modal } from 'react-native';
 
-import { configureService, SESSION_STORAGE_KEY, UNREACHABLE_MESSAGE, useIdentity, useSession } from '@/core/service';
-import { configurerSynchro, getLocalStore, useSync } from '@/core/sync';
+import { SESSION_STORAGE_KEY, UNREACHABLE_MESSAGE } from '@/core/service';
 
 import { refusingService, unreachableBaseUrl } from './testing/httpFetch';
-import { localDatabaseFile } from './testing/localData';
+import { localDatabaseFile, type LocalData } from './testing/localData';
 import { freshApp, registeredCoach, registeredUser, type Account } from './testing/accounts';
 import { letRealTimePass, renderApp, waitForReal } from './testing/renderApp';
 
@@ -15,8 +14,8 @@ let user: Account;
 
 beforeEach(async () => {
   service = await freshApp();
-  coach = await registeredCoach();
-  user = await registeredUser(coach.coachCode!);
+  coach = await registeredCoach(service.services.api);
+  user = await registeredUser(service.services.api, coach.coachCode!);
 });
 
 afterEach(async () => {
@@ -24,8 +23,8 @@ afterEach(async () => {
 });
 
 async function signIn(account: Account) {
-  await useSession.getState().signIn({ email: account.email, password: account.password });
-  expect(useSession.getState().session?.role).toBe(account.role);
+  await service.services.useSession.getState().signIn({ email: account.email, password: account.password });
+  expect(service.services.useSession.getState().session?.role).toBe(account.role);
 }
 
 async function blankName(email: string) {
@@ -37,31 +36,31 @@ const sheetHeading = () => screen.queryByRole('header', { name: 'Complétez votr
 describe('role gate', () => {
   test('a coach on a user route is sent to / and from there to /coach', async () => {
     await signIn(coach);
-    const app = renderApp('/user/journal');
+    const app = renderApp('/user/journal', service.services);
     await waitForReal(() => expect(app.getPathname()).toBe('/coach'));
     expect(await waitForReal(() => screen.getByRole('header', { name: 'Mes utilisateurs' }))).toBeTruthy();
   });
 
   test('a user lands on the "Suivi" tab with the account action in the title block', async () => {
     await signIn(user);
-    const app = renderApp('/user');
+    const app = renderApp('/user', service.services);
     expect(await waitForReal(() => screen.getByRole('header', { name: 'Mon suivi' }))).toBeTruthy();
     expect(app.getPathname()).toBe('/user');
     expect(screen.getByRole('button', { name: 'Déconnexion, se déconnecter' })).toBeTruthy();
     expect(screen.getByText('Suivi')).toBeTruthy();
     expect(screen.getByText('Journal')).toBeTruthy();
     expect(screen.getByText('Profil')).toBeTruthy();
-    await waitForReal(() => expect(useIdentity.getState().me?.email).toBe(user.email));
+    await waitForReal(() => expect(service.services.useIdentity.getState().me?.email).toBe(user.email));
     expect(sheetHeading()).toBeNull();
   });
 
   test('an area opened first restores the stored session itself', async () => {
     await signIn(user);
-    useSession.setState({ session: undefined, ready: false });
-    const app = renderApp('/user/profile');
+    service.services.useSession.setState({ session: undefined, ready: false });
+    const app = renderApp('/user/profile', service.services);
     expect(await waitForReal(() => screen.getByRole('header', { name: 'Mon profil' }))).toBeTruthy();
     expect(app.getPathname()).toBe('/user/profile');
-    expect(useSession.getState().session?.role).toBe('utilisateur');
+    expect(service.services.useSession.getState().session?.role).toBe('utilisateur');
   });
 
   test.each([
@@ -71,15 +70,15 @@ describe('role gate', () => {
     const refusing = await refusingService(503);
     try {
       await signIn(role ? user : coach);
-      useSession.setState({ session: undefined, ready: false });
-      configureService({ baseUrl: refusing.baseUrl });
-      renderApp(url);
+      service.services.useSession.setState({ session: undefined, ready: false });
+      service.network.pointAt(refusing.baseUrl);
+      renderApp(url, service.services);
       const message = await waitForReal(() => screen.getByText('Le service est indisponible. Réessaie dans un instant.'));
       expect(message.props.accessibilityRole).toBe(role);
       expect(screen.getByLabelText('Tormalune — Trouvez le vôtre')).toBeTruthy();
       expect(screen.queryByRole('button', { name: 'Déconnexion, se déconnecter' })).toBeNull();
 
-      configureService({ baseUrl: service.baseUrl });
+      service.network.pointAt(service.baseUrl);
       fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
       await waitForReal(() => expect(screen.getByRole('button', { name: 'Déconnexion, se déconnecter' })).toBeTruthy());
     } finally {
@@ -88,7 +87,7 @@ describe('role gate', () => {
   });
 
   test('without a session an area leaves for the connection screen', async () => {
-    const app = renderApp('/coach/account');
+    const app = renderApp('/coach/account', service.services);
     await waitForReal(() => expect(app.getPathname()).toBe('/'));
     expect(await waitForReal(() => screen.getByRole('button', { name: 'Se connecter' }))).toBeTruthy();
   });
@@ -96,10 +95,10 @@ describe('role gate', () => {
 
 describe('identity gate', () => {
   // The user area's own screens read the phone's database; the gate is judged with one in place.
-  let local: ReturnType<typeof localDatabaseFile>;
+  let local: LocalData;
 
   beforeEach(() => {
-    local = localDatabaseFile();
+    local = localDatabaseFile(service.services);
   });
 
   afterEach(async () => {
@@ -109,7 +108,7 @@ describe('identity gate', () => {
   test('a blank last name opens the sheet over the area; the back action cannot close it', async () => {
     await blankName(user.email);
     await signIn(user);
-    renderApp('/user');
+    renderApp('/user', service.services);
     expect(await waitForReal(() => screen.getByRole('header', { name: 'Complétez votre profil' }))).toBeTruthy();
     expect(screen.getByRole('header', { name: 'Mon suivi' })).toBeTruthy();
     expect(
@@ -126,7 +125,7 @@ describe('identity gate', () => {
   test('names of white space alone are refused before anything is sent; valid names close the sheet', async () => {
     await blankName(user.email);
     await signIn(user);
-    renderApp('/user');
+    renderApp('/user', service.services);
     await waitForReal(() => screen.getByRole('header', { name: 'Complétez votre profil' }));
 
     const saves = () => service.requests.filter((r) => r === 'PATCH /api/users/me/profile').length;
@@ -141,47 +140,47 @@ describe('identity gate', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Continuer' }));
     await waitForReal(() => expect(sheetHeading()).toBeNull());
     expect(saves()).toBe(1);
-    expect(useIdentity.getState().me).toMatchObject({ prenom: 'Léa', nom: 'Durand' });
+    expect(service.services.useIdentity.getState().me).toMatchObject({ prenom: 'Léa', nom: 'Durand' });
   });
 
   test('a failed identity load leaves the area usable, with no sheet and no message', async () => {
     await blankName(user.email);
     await signIn(user);
-    configureService({ baseUrl: await unreachableBaseUrl() });
-    renderApp('/user');
+    service.network.pointAt(await unreachableBaseUrl());
+    renderApp('/user', service.services);
     expect(await waitForReal(() => screen.getByRole('header', { name: 'Mon suivi' }))).toBeTruthy();
     await letRealTimePass();
     expect(sheetHeading()).toBeNull();
     // The follow-up screen reports the unreachable service in its own words; the gate adds none.
     expect(screen.queryByText('Saisis ton prénom.')).toBeNull();
     expect(screen.getByText('Journal')).toBeTruthy();
-    expect(useIdentity.getState().me).toBeUndefined();
+    expect(service.services.useIdentity.getState().me).toBeUndefined();
   });
 
   test('a coach without names gets the coach wording, and signing out from the sheet out of reach keeps it open', async () => {
     await blankName(coach.email);
     await signIn(coach);
-    renderApp('/coach');
+    renderApp('/coach', service.services);
     expect(
       await waitForReal(() =>
         screen.getByText('Vos utilisateurs verront votre prénom et votre nom plutôt que votre adresse e-mail.'),
       ),
     ).toBeTruthy();
-    configureService({ baseUrl: await unreachableBaseUrl() });
+    service.network.pointAt(await unreachableBaseUrl());
     fireEvent.press(screen.getAllByRole('button', { name: 'Se déconnecter' }).at(-1)!);
-    await waitForReal(() => expect(useSession.getState().error).toBe(UNREACHABLE_MESSAGE));
+    await waitForReal(() => expect(service.services.useSession.getState().error).toBe(UNREACHABLE_MESSAGE));
     await letRealTimePass();
     expect(sheetHeading()).toBeTruthy();
     expect(screen.queryByRole('alert')).toBeNull();
-    expect(useSession.getState().session?.role).toBe('coach');
+    expect(service.services.useSession.getState().session?.role).toBe('coach');
   });
 });
 
 describe('sign-out from an area', () => {
-  let local: { remove: () => Promise<void> };
+  let local: LocalData;
 
   beforeEach(() => {
-    local = localDatabaseFile();
+    local = localDatabaseFile(service.services);
   });
 
   afterEach(async () => {
@@ -190,9 +189,9 @@ describe('sign-out from an area', () => {
 
   test('a user’s change is sent first, then the person leaves for / and the phone’s data is emptied', async () => {
     await signIn(user);
-    const app = renderApp('/user');
-    await waitForReal(() => expect(useSync.getState().userId).toBe(useSession.getState().session?.userId));
-    await act(() => useSync.getState().saisirPoids(71.5));
+    const app = renderApp('/user', service.services);
+    await waitForReal(() => expect(local.sync.getState().userId).toBe(service.services.useSession.getState().session?.userId));
+    await act(() => local.sync.getState().saisirPoids(71.5));
 
     fireEvent.press(await waitForReal(() => screen.getByRole('button', { name: 'Déconnexion, se déconnecter' })));
     await waitForReal(() => screen.getByRole('header', { name: 'Se déconnecter ?' }));
@@ -200,21 +199,21 @@ describe('sign-out from an area', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Se déconnecter' }));
 
     await waitForReal(() => expect(app.getPathname()).toBe('/'));
-    await waitForReal(() => expect(useSync.getState().userId).toBeNull());
-    expect(useSession.getState().session).toBeUndefined();
+    await waitForReal(() => expect(local.sync.getState().userId).toBeNull());
+    expect(service.services.useSession.getState().session).toBeUndefined();
     expect(service.storage.peek(SESSION_STORAGE_KEY)).toBeNull();
     expect(await waitForReal(() => screen.getByRole('button', { name: 'Se connecter' }))).toBeTruthy();
   });
 
   test('what is typed on the connection screen while the phone’s data is being emptied is kept', async () => {
     await signIn(user);
-    const store = await getLocalStore();
+    const store = await local.localStore();
     let emptied!: () => void;
     const emptying = new Promise<void>((resolve) => (emptied = resolve));
-    configurerSynchro({ store: async () => ({ ...store, vider: async () => (await emptying, store.vider()) }) });
+    local.sync.getState().configurerSynchro({ store: async () => ({ ...store, vider: async () => (await emptying, store.vider()) }) });
     try {
-      const app = renderApp('/user');
-      await waitForReal(() => expect(useSync.getState().userId).toBe(useSession.getState().session?.userId));
+      const app = renderApp('/user', service.services);
+      await waitForReal(() => expect(local.sync.getState().userId).toBe(service.services.useSession.getState().session?.userId));
       // The area shows once the session is restored, which a busy machine may take a while to do.
       fireEvent.press(await waitForReal(() => screen.getByRole('button', { name: 'Déconnexion, se déconnecter' })));
       await waitForReal(() => screen.getByRole('header', { name: 'Se déconnecter ?' }));
@@ -223,14 +222,14 @@ describe('sign-out from an area', () => {
 
       fireEvent.changeText(await waitForReal(() => screen.getByLabelText('Adresse e-mail')), 'autre@exemple.fr');
       emptied();
-      await waitForReal(() => expect(useSync.getState().userId).toBeNull());
+      await waitForReal(() => expect(local.sync.getState().userId).toBeNull());
       await letRealTimePass();
 
       expect(app.getPathname()).toBe('/');
       expect(screen.getByLabelText('Adresse e-mail')).toHaveDisplayValue('autre@exemple.fr');
     } finally {
       emptied();
-      configurerSynchro({ store: getLocalStore });
+      local.sync.getState().configurerSynchro({ store: local.localStore });
     }
   });
 });

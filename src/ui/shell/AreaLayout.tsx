@@ -3,20 +3,22 @@ import { useEffect } from 'react';
 import { ActivityIndicator, Text } from 'react-native';
 import { useStore } from 'zustand';
 
-import { useSession, type Role } from '@/core/service';
+import type { Role } from '@/core/service';
 import { AccountActionContext, Button, colors, Screen, styles } from '@/ui/kit';
 
 import { IdentityGate } from './IdentityGate';
 import { renderLogoutButton } from './LogoutButton';
+import { useServices } from './services';
 
 /** Guards an area: restores the session when the area is the first route shown and admits only its role. */
 export function AreaLayout({ role }: { role: Role }) {
+  const { useSession } = useServices();
   const session = useStore(useSession, (state) => state.session);
   const ready = useStore(useSession, (state) => state.ready);
 
   useEffect(() => {
     if (!ready) void useSession.getState().restore();
-  }, [ready]);
+  }, [ready, useSession]);
 
   if (!ready) return <RestoringScreen announced={role === 'utilisateur'} />;
   if (!session || session.role !== role) return <Redirect href="/" />;
@@ -31,6 +33,7 @@ export function AreaLayout({ role }: { role: Role }) {
 }
 
 function RestoringScreen({ announced }: { announced: boolean }) {
+  const { useSession } = useServices();
   const busy = useStore(useSession, (state) => state.busy);
   const error = useStore(useSession, (state) => state.error);
   return (

@@ -8,13 +8,14 @@ import { styles as kit } from '@/ui/kit/styles';
 import { colors, DANGER_SURFACE, radius } from '@/ui/kit/theme';
 import { describedBy } from '@/ui/kit/aria';
 
-import { useConfirm } from './confirm';
+import { useServices } from './services';
 
 const BACKDROP = '#0a2a2073';
 // A modal alert: on the web an alert dialog named by its title and described by its message.
 const CARD_ROLE = Platform.OS === 'web' ? { role: 'alertdialog' as const } : { accessibilityRole: 'alert' as const };
 
 export function ConfirmHost() {
+  const { useConfirm } = useServices();
   const current = useStore(useConfirm, (state) => state.current);
   const answer = useStore(useConfirm, (state) => state.answer);
   const danger = current?.tone === 'danger';

@@ -7,7 +7,6 @@ import {
   messageOf,
   updateCoachIdentity,
   updateIdentity,
-  useIdentity,
   type CoachAccount,
   type Profile,
   type Role,
@@ -16,6 +15,7 @@ import { BottomSheet, Button, IdentityFields, styles as kit } from '@/ui/kit';
 import { useExclusive } from '@/ui/kit/useExclusive';
 
 import { useLogout } from './logout';
+import { useServices } from './services';
 
 const SAVE_FAILED = 'Enregistrement impossible. Réessaie.';
 
@@ -31,6 +31,7 @@ export type IdentityCompletionSheetProps = {
 
 /** Shown only while names are missing; the system back action cannot dismiss it. */
 export function IdentityCompletionSheet({ role, onSaved }: IdentityCompletionSheetProps) {
+  const { api, useIdentity } = useServices();
   const { prepare, leave } = useLogout();
   const [prenom, setPrenom] = useState(() => useIdentity.getState().me?.prenom ?? '');
   const [nom, setNom] = useState(() => useIdentity.getState().me?.nom ?? '');
@@ -49,7 +50,7 @@ export function IdentityCompletionSheet({ role, onSaved }: IdentityCompletionShe
       setMessage(undefined);
       setSaving(true);
       try {
-        const saved = role === 'coach' ? await updateCoachIdentity(identity) : await updateIdentity(identity);
+        const saved = role === 'coach' ? await updateCoachIdentity(api, identity) : await updateIdentity(api, identity);
         onSaved(saved);
       } catch (error) {
         setMessage(messageOf(error, SAVE_FAILED));

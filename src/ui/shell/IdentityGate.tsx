@@ -4,31 +4,33 @@ import {
   getCoachAccount,
   getProfile,
   hasIdentity,
-  useIdentity,
   type CoachAccount,
   type Profile,
   type Role,
+  type ServiceClient,
 } from '@/core/service';
 
 import { IdentityCompletionSheet } from './IdentityCompletionSheet';
+import { useServices } from './services';
 
 type Loaded = { me: Profile | CoachAccount; coach: Profile['coach'] | undefined };
 
-function loadPerson(role: Role): Promise<Loaded> {
-  if (role === 'coach') return getCoachAccount().then((me) => ({ me, coach: undefined }));
-  return getProfile().then((me) => ({ me, coach: me.coach }));
+function loadPerson(api: ServiceClient, role: Role): Promise<Loaded> {
+  if (role === 'coach') return getCoachAccount(api).then((me) => ({ me, coach: undefined }));
+  return getProfile(api).then((me) => ({ me, coach: me.coach }));
 }
 
 export type IdentityGateProps = { role: Role; userId: string; children: ReactNode };
 
 /** Loads the signed-in person and asks for missing names over the area, never holding the area back. */
 export function IdentityGate({ role, userId, children }: IdentityGateProps) {
+  const { api, useIdentity } = useServices();
   const [pendingUserId, setPendingUserId] = useState<string | null>(null);
 
   useEffect(() => {
     let current = true;
     useIdentity.getState().reset();
-    loadPerson(role).then(
+    loadPerson(api, role).then(
       ({ me, coach }) => {
         if (!current) return;
         useIdentity.setState({ me, coach });
@@ -40,7 +42,7 @@ export function IdentityGate({ role, userId, children }: IdentityGateProps) {
     return () => {
       current = false;
     };
-  }, [role, userId]);
+  }, [api, useIdentity, role, userId]);
 
   return (
     <>

@@ -1,18 +1,16 @@
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
-import { configureService, resetSessionStore, useSession, type Session } from '@/core/service';
+import type { Session } from '@/core/service';
 import { createMemorySecureStorage } from '@/platform';
-
-import { useSync } from '@/core/sync';
 import { colors } from '@/ui/kit';
 
-import { useConfirm } from './confirm';
 import { ConfirmHost } from './ConfirmHost';
 import { logoutMessage } from './logout';
 import { LogoutButton } from './LogoutButton';
+import { createAppServices, type AppServices } from './services';
 import { httpFetch, unreachableBaseUrl } from './testing/httpFetch';
-import { localDatabaseFile } from './testing/localData';
-import { waitForReal } from './testing/renderApp';
+import { localDatabaseFile, type LocalData } from './testing/localData';
+import { waitForReal, withServices } from './testing/renderApp';
 
 function session(role: Session['role']): Session {
   return {
@@ -25,8 +23,11 @@ function session(role: Session['role']): Session {
 
 const PILL = 'Déconnexion, se déconnecter';
 
+// The app of the test, whose service is out of reach.
+let services: AppServices;
+
 function signedIn(role: Session['role']) {
-  useSession.setState({ session: session(role), ready: true });
+  services.useSession.setState({ session: session(role), ready: true });
 }
 
 function renderButton() {
@@ -40,17 +41,12 @@ function renderButton() {
         </>
       ),
     },
-    { initialUrl: '/coach' },
+    { initialUrl: '/coach', wrapper: withServices(services) },
   );
 }
 
 beforeEach(async () => {
-  configureService({ baseUrl: await unreachableBaseUrl(), fetch: httpFetch, storage: createMemorySecureStorage() });
-});
-
-afterEach(() => {
-  act(() => useConfirm.getState().answer(false));
-  resetSessionStore();
+  services = createAppServices({ baseUrl: await unreachableBaseUrl(), fetch: httpFetch, storage: createMemorySecureStorage() });
 });
 
 test('the button reads "Déconnexion" and is announced with that word and "se déconnecter"', () => {
@@ -61,13 +57,13 @@ test('the button reads "Déconnexion" and is announced with that word and "se d�
 
 test('while the session store is busy the button shows "…" and ignores presses', () => {
   signedIn('coach');
-  useSession.setState({ busy: true });
+  services.useSession.setState({ busy: true });
   renderButton();
   const button = screen.getByRole('button', { name: PILL });
   expect(button).toHaveTextContent('…');
   expect(button).toBeDisabled();
   fireEvent.press(button);
-  expect(useConfirm.getState().current).toBeNull();
+  expect(services.useConfirm.getState().current).toBeNull();
 });
 
 test('a coach is asked at once, with the brand question', async () => {
@@ -79,14 +75,14 @@ test('a coach is asked at once, with the brand question', async () => {
   expect(screen.getByRole('button', { name: 'Annuler' })).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'Annuler' }));
   expect(screen.queryByRole('header', { name: 'Se déconnecter ?' })).toBeNull();
-  expect(useSession.getState().session).toEqual(session('coach'));
+  expect(services.useSession.getState().session).toEqual(session('coach'));
 });
 
 describe('a user', () => {
-  let local: { remove: () => Promise<void> };
+  let local: LocalData;
 
   beforeEach(() => {
-    local = localDatabaseFile();
+    local = localDatabaseFile(services);
   });
 
   afterEach(async () => {
@@ -95,8 +91,8 @@ describe('a user', () => {
 
   async function withUnsentWeights(count: number) {
     signedIn('utilisateur');
-    await useSync.getState().demarrer(session('utilisateur').userId);
-    for (let i = 0; i < count; i += 1) await useSync.getState().saisirPoids(80 - i);
+    await local.sync.getState().demarrer(session('utilisateur').userId);
+    for (let i = 0; i < count; i += 1) await local.sync.getState().saisirPoids(80 - i);
   }
 
   test('with 3 unsent operations after a pass that cannot reach the service sees the danger question', async () => {
@@ -108,12 +104,12 @@ describe('a user', () => {
     const yes = screen.getByRole('button', { name: 'Se déconnecter quand même' });
     expect(yes).toHaveStyle({ backgroundColor: colors.danger });
     expect(screen.getByRole('button', { name: 'Annuler' })).toBeTruthy();
-    expect(useSync.getState().horsLigne).toBe(true);
+    expect(local.sync.getState().horsLigne).toBe(true);
 
     fireEvent.press(yes);
     expect(await waitForReal(() => screen.getByRole('header', { name: 'Déconnexion impossible' }))).toBeTruthy();
-    expect(useSession.getState().session?.role).toBe('utilisateur');
-    expect(useSync.getState().vue.operationsEnAttente).toBe(3);
+    expect(services.useSession.getState().session?.role).toBe('utilisateur');
+    expect(local.sync.getState().vue.operationsEnAttente).toBe(3);
   });
 });
 
@@ -127,6 +123,6 @@ test('signing out with the service out of reach keeps the session and says why, 
   expect(screen.getByText('Connexion au service impossible. Vérifie ton réseau puis réessaie.')).toBeTruthy();
   expect(screen.getByRole('button', { name: 'Compris' })).toBeTruthy();
   expect(screen.queryByRole('button', { name: 'Annuler' })).toBeNull();
-  expect(useSession.getState().session).toEqual(session('coach'));
+  expect(services.useSession.getState().session).toEqual(session('coach'));
   expect(result.getPathname()).toBe('/coach');
 });

@@ -2,8 +2,8 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { AlertIcon, colors, LogoutIcon } from '@/ui/kit';
 
-import { confirmAction } from './confirm';
 import { logoutMessage, useLogout } from './logout';
+import { useConfirmAction } from './services';
 
 export type LogoutTone = 'onBrand' | 'onPage';
 
@@ -14,6 +14,7 @@ const TONES = {
 
 export function LogoutButton({ tone = 'onBrand' }: { tone?: LogoutTone }) {
   const { prepare, leave, busy } = useLogout();
+  const confirmAction = useConfirmAction();
   const look = TONES[tone];
 
   const onPress = async () => {

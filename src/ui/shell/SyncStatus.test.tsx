@@ -1,36 +1,30 @@
 import { router, Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { AccessibilityInfo } from 'react-native';
 
 import { searchReferenceFoods } from '@/core/nutrition';
-import { configureService, useSession } from '@/core/service';
-import { configurerBaseLocale, useSync } from '@/core/sync';
-import { openBetterSqliteDriver } from '@/platform/sql/betterSqliteDriver';
 import { browserMarkup } from '@/ui/kit/testing/render';
 
 import { SyncStatus } from './SyncStatus';
 import { freshAppEachTest } from './testing/freshAppEachTest';
 import { refusingService, unreachableBaseUrl } from './testing/httpFetch';
-import { waitForReal } from './testing/renderApp';
+import { waitForReal, withServices } from './testing/renderApp';
 
 jest.setTimeout(30_000);
 
 const fresh = freshAppEachTest({ withAccounts: true });
 
 beforeEach(async () => {
-  await useSession.getState().signIn({ email: fresh.user.email, password: fresh.user.password });
+  await fresh.services.useSession.getState().signIn({ email: fresh.user.email, password: fresh.user.password });
 });
 
-const userId = () => useSession.getState().session!.userId;
+const userId = () => fresh.services.useSession.getState().session!.userId;
 const syncRequests = () => fresh.service.requests.filter((request) => request.startsWith('GET /api/sync/me')).length;
 
 function renderStatus(props: { showError?: boolean } = {}) {
   return renderRouter(
     { _layout: () => <Stack screenOptions={{ headerShown: false }} />, index: () => <SyncStatus {...props} />, autre: () => <SyncStatus /> },
-    { initialUrl: '/' },
+    { initialUrl: '/', wrapper: withServices(fresh.services) },
   );
 }
 
@@ -39,9 +33,9 @@ const band = () => screen.getByRole('status');
 const syncButton = () => screen.getByRole('button', { name: 'Synchroniser maintenant' });
 
 async function startedAndSynchronised() {
-  await act(() => useSync.getState().demarrer(userId()));
-  await act(() => useSync.getState().synchroniser());
-  expect(useSync.getState().vue.synchroniseLe).not.toBeNull();
+  await act(() => fresh.sync.getState().demarrer(userId()));
+  await act(() => fresh.sync.getState().synchroniser());
+  expect(fresh.sync.getState().vue.synchroniseLe).not.toBeNull();
 }
 
 describe('status band', () => {
@@ -58,9 +52,9 @@ describe('status band', () => {
   test('offline with a change waiting: the alert tone and the count', async () => {
     await startedAndSynchronised();
     const [pomme] = await searchFoods('pomme');
-    configureService({ baseUrl: await unreachableBaseUrl() });
+    fresh.network.pointAt(await unreachableBaseUrl());
     renderStatus();
-    await act(() => useSync.getState().ajouterAliment(pomme, 150, 'collation'));
+    await act(() => fresh.sync.getState().ajouterAliment(pomme, 150, 'collation'));
     await waitForReal(() => expect(band()).toHaveAccessibleName('Hors ligne · 1 modification en attente'));
     expect(screen.getByText('Hors ligne · 1 modification en attente')).toHaveStyle({ color: '#9a4d00' });
   });
@@ -68,9 +62,9 @@ describe('status band', () => {
   test('a refused first pass: "Jamais synchronisé" in the waiting tone, and the error as an alert', async () => {
     const refusing = await refusingService(503);
     try {
-      configureService({ baseUrl: refusing.baseUrl });
-      await act(() => useSync.getState().demarrer(userId()));
-      await act(() => useSync.getState().synchroniser());
+      fresh.network.pointAt(refusing.baseUrl);
+      await act(() => fresh.sync.getState().demarrer(userId()));
+      await act(() => fresh.sync.getState().synchroniser());
       renderStatus();
       expect(band()).toHaveAccessibleName('Jamais synchronisé');
       expect(screen.getByText('Jamais synchronisé')).toHaveStyle({ color: '#315da8' });
@@ -83,11 +77,11 @@ describe('status band', () => {
   test('a screen that shows the error in its own card keeps the band quiet about it', async () => {
     const refusing = await refusingService(503);
     try {
-      configureService({ baseUrl: refusing.baseUrl });
-      await act(() => useSync.getState().demarrer(userId()));
-      await act(() => useSync.getState().synchroniser());
+      fresh.network.pointAt(refusing.baseUrl);
+      await act(() => fresh.sync.getState().demarrer(userId()));
+      await act(() => fresh.sync.getState().synchroniser());
       renderStatus({ showError: false });
-      expect(useSync.getState().erreur).toBe('Le service est temporairement indisponible. Réessaie plus tard.');
+      expect(fresh.sync.getState().erreur).toBe('Le service est temporairement indisponible. Réessaie plus tard.');
       expect(screen.queryByRole('alert')).toBeNull();
     } finally {
       await refusing.close();
@@ -111,22 +105,20 @@ describe('status band', () => {
   });
 
   test('when the local database failed to open, "Synchroniser" opens it for the signed-in user, then syncs', async () => {
-    configurerBaseLocale(() => Promise.reject(new Error('disque plein')));
-    await act(() => useSync.getState().demarrer(userId()));
-    expect(useSync.getState().userId).toBeNull();
+    fresh.sync.getState().configurerSynchro({ store: () => Promise.reject(new Error('disque plein')) });
+    await act(() => fresh.sync.getState().demarrer(userId()));
+    expect(fresh.sync.getState().userId).toBeNull();
     renderStatus();
     expect(screen.getByRole('alert')).toHaveTextContent('Base locale indisponible sur cet appareil.');
 
-    const folder = mkdtempSync(path.join(tmpdir(), 'tormalune-ui-status-'));
     try {
-      configurerBaseLocale(() => openBetterSqliteDriver(path.join(folder, 'tormalune.db')));
+      fresh.sync.getState().configurerSynchro({ store: fresh.localStore });
       fireEvent.press(syncButton());
       await waitForReal(() => expect(band()).toHaveAccessibleName(/^Synchronisé à/));
-      expect(useSync.getState().userId).toBe(userId());
+      expect(fresh.sync.getState().userId).toBe(userId());
       expect(screen.queryByRole('alert')).toBeNull();
     } finally {
-      await act(() => useSync.getState().reinitialiser());
-      rmSync(folder, { recursive: true, force: true });
+      await act(() => fresh.sync.getState().reinitialiser());
     }
   });
 });
@@ -137,9 +129,9 @@ describe('refused changes', () => {
     const [pomme] = await searchFoods('pomme');
     renderStatus();
     // The user has no plan yet: the service keeps neither the food nor the weight.
-    await act(() => useSync.getState().ajouterAliment(pomme, 150, 'collation'));
-    await act(() => useSync.getState().saisirPoids(72.5));
-    await waitForReal(() => expect(useSync.getState().vue.operationsEnAttente).toBe(0));
+    await act(() => fresh.sync.getState().ajouterAliment(pomme, 150, 'collation'));
+    await act(() => fresh.sync.getState().saisirPoids(72.5));
+    await waitForReal(() => expect(fresh.sync.getState().vue.operationsEnAttente).toBe(0));
 
     const box = await waitForReal(() => screen.getByRole('alert'));
     expect(box).toHaveTextContent(
@@ -150,7 +142,7 @@ describe('refused changes', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'J’ai compris' }));
     await waitForReal(() => expect(screen.queryByRole('alert')).toBeNull());
-    expect(useSync.getState().rejets).toEqual([]);
+    expect(fresh.sync.getState().rejets).toEqual([]);
   });
 });
 
@@ -168,14 +160,14 @@ describe('announcements', () => {
 
     spoken.mockClear();
     fireEvent.press(screen.getByRole('button', { name: 'Synchroniser maintenant' }));
-    await waitForReal(() => expect(useSync.getState().enCours).toBe(false));
+    await waitForReal(() => expect(fresh.sync.getState().enCours).toBe(false));
     expect(spoken.mock.calls.map(([text]) => text).filter((text) => text === 'Synchronisation…')).toHaveLength(1);
     spoken.mockRestore();
   });
 });
 
 function searchFoods(query: string) {
-  return searchReferenceFoods(query).then((foods) => {
+  return searchReferenceFoods(fresh.services.api, query).then((foods) => {
     expect(foods.length).toBeGreaterThan(0);
     return foods;
   });

@@ -8,7 +8,7 @@ import { FocusablePressable } from '@/ui/kit/FocusablePressable';
 import { styles } from '@/ui/kit/styles';
 import { radius } from '@/ui/kit/theme';
 
-import { refreshSync } from './refreshSync';
+import { useRefreshSync } from './refreshSync';
 import { useSyncStore } from './useSyncStore';
 
 const TONES: Record<TonSynchro, { color: string; backgroundColor: string }> = {
@@ -32,6 +32,7 @@ export function SyncStatus({ showError = true }: SyncStatusProps) {
   const rejets = useSyncStore((state) => state.rejets);
   const prochainEssai = useSyncStore((state) => state.prochainEssai);
   const effacerRejets = useSyncStore((state) => state.effacerRejets);
+  const refreshSync = useRefreshSync();
   // Screens kept below the current one stay mounted; only the one in view speaks.
   const focused = useIsFocused();
 

@@ -1,14 +1,18 @@
+import { useMemo } from 'react';
 import { useStore } from 'zustand';
 
-import { useSession } from '@/core/service';
-
 import { AreaLayout } from './AreaLayout';
-import { useSyncPacing } from './syncPacing';
+import { useServices } from './services';
+import { pacedSyncOf, useSyncPacing } from './syncPacing';
+import { useSyncStoreApi } from './useSyncStore';
 
 export function UserAreaLayout() {
+  const { useSession } = useServices();
   const userId = useStore(useSession, (state) =>
     state.session?.role === 'utilisateur' ? state.session.userId : undefined,
   );
-  useSyncPacing(userId);
+  const store = useSyncStoreApi();
+  const sync = useMemo(() => pacedSyncOf(store), [store]);
+  useSyncPacing(userId, sync);
   return <AreaLayout role="utilisateur" />;
 }

@@ -1,18 +1,29 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
+import { createMemorySecureStorage } from '@/platform';
 import { AlertIcon } from '@/ui/kit';
 
-import { confirmAction, useConfirm, type ConfirmRequest } from './confirm';
+import type { ConfirmRequest, ConfirmStore } from './confirm';
 import { ConfirmHost } from './ConfirmHost';
+import { createAppServices, type AppServices } from './services';
+import { withServices } from './testing/renderApp';
 
 function question(title: string, extra: Partial<ConfirmRequest> = {}): ConfirmRequest {
   return { title, message: `${title} ?`, confirmLabel: 'Oui', ...extra };
 }
 
-afterEach(() => {
-  act(() => useConfirm.getState().answer(false));
+// The app of the test and its confirmation store.
+let services: AppServices;
+let useConfirm: ConfirmStore;
+
+beforeEach(() => {
+  services = createAppServices({ baseUrl: '', storage: createMemorySecureStorage() });
+  useConfirm = services.useConfirm;
 });
+
+const confirmAction = (request: ConfirmRequest) => useConfirm.getState().ask(request);
+const renderHost = () => render(<ConfirmHost />, { wrapper: withServices(services) });
 
 describe('confirmation store', () => {
   test('a newer question answers the older one with no and takes its place', async () => {
@@ -42,7 +53,7 @@ describe('confirmation store', () => {
 
 describe('ConfirmHost', () => {
   test('shows the question and answers yes with its confirm button', async () => {
-    render(<ConfirmHost />);
+    renderHost();
     let answer: Promise<boolean> = Promise.resolve(false);
     act(() => {
       answer = confirmAction(question('Se déconnecter ?', { confirmLabel: 'Se déconnecter' }));
@@ -56,7 +67,7 @@ describe('ConfirmHost', () => {
   });
 
   test('without a cancel label only the yes button shows; the backdrop still answers no', async () => {
-    render(<ConfirmHost />);
+    renderHost();
     let answer: Promise<boolean> = Promise.resolve(true);
     act(() => {
       answer = confirmAction(
@@ -71,7 +82,7 @@ describe('ConfirmHost', () => {
   });
 
   test('the system back action answers no', async () => {
-    render(<ConfirmHost />);
+    renderHost();
     let answer: Promise<boolean> = Promise.resolve(true);
     act(() => {
       answer = confirmAction(question('Annuler le plan ?'));

@@ -1,4 +1,4 @@
-import { createStore } from 'zustand/vanilla';
+import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import type { Icon } from '@/ui/kit';
 
@@ -23,39 +23,40 @@ export type PendingQuestion = {
   resolve: (answer: boolean) => void;
 };
 
-type ConfirmState = {
+export type ConfirmState = {
   current: PendingQuestion | null;
   ask: (request: ConfirmRequest) => Promise<boolean>;
   answer: (answer: boolean) => void;
 };
 
-export const useConfirm = createStore<ConfirmState>()((set, get) => ({
-  current: null,
-  ask: (request) => {
-    // An earlier question left unanswered counts as refused.
-    get().answer(false);
-    return new Promise<boolean>((resolve) => {
-      set({
-        current: {
-          title: request.title,
-          message: request.message,
-          confirmLabel: request.confirmLabel,
-          cancelLabel: request.cancelLabel === undefined ? 'Annuler' : request.cancelLabel,
-          tone: request.tone ?? 'brand',
-          icon: request.icon,
-          resolve,
-        },
-      });
-    });
-  },
-  answer: (answer) => {
-    const { current } = get();
-    if (!current) return;
-    set({ current: null });
-    current.resolve(answer);
-  },
-}));
+export type ConfirmStore = StoreApi<ConfirmState>;
 
-export function confirmAction(request: ConfirmRequest): Promise<boolean> {
-  return useConfirm.getState().ask(request);
+/** The app's one question at a time, for the confirmation host to show. */
+export function createConfirmStore(): ConfirmStore {
+  return createStore<ConfirmState>()((set, get) => ({
+    current: null,
+    ask: (request) => {
+      // An earlier question left unanswered counts as refused.
+      get().answer(false);
+      return new Promise<boolean>((resolve) => {
+        set({
+          current: {
+            title: request.title,
+            message: request.message,
+            confirmLabel: request.confirmLabel,
+            cancelLabel: request.cancelLabel === undefined ? 'Annuler' : request.cancelLabel,
+            tone: request.tone ?? 'brand',
+            icon: request.icon,
+            resolve,
+          },
+        });
+      });
+    },
+    answer: (answer) => {
+      const { current } = get();
+      if (!current) return;
+      set({ current: null });
+      current.resolve(answer);
+    },
+  }));
 }

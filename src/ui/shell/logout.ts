@@ -1,9 +1,8 @@
 import { useCallback, useState } from 'react';
 import { useStore } from 'zustand';
 
-import { useSession } from '@/core/service';
-
-import { pendingOperationCount, resetSync, syncNow } from './sync';
+import { useServices } from './services';
+import { useSyncStoreApi } from './useSyncStore';
 
 const LOGOUT_FAILED_FALLBACK = 'Déconnexion impossible. Vérifie ton réseau puis réessaie.';
 
@@ -23,6 +22,8 @@ export type Logout = {
 };
 
 export function useLogout(): Logout {
+  const { useSession } = useServices();
+  const sync = useSyncStoreApi();
   const sessionBusy = useStore(useSession, (state) => state.busy);
   const error = useStore(useSession, (state) => state.error);
   const [preparing, setPreparing] = useState(false);
@@ -31,12 +32,12 @@ export function useLogout(): Logout {
     if (useSession.getState().session?.role !== 'utilisateur') return 0;
     setPreparing(true);
     try {
-      await syncNow();
-      return pendingOperationCount();
+      await sync.getState().synchroniser();
+      return sync.getState().vue.operationsEnAttente;
     } finally {
       setPreparing(false);
     }
-  }, []);
+  }, [sync, useSession]);
 
   const leave = useCallback(async () => {
     await useSession.getState().signOut();
@@ -44,9 +45,9 @@ export function useLogout(): Logout {
     if (after.session) return after.error ?? LOGOUT_FAILED_FALLBACK;
     // No navigation here: without a session the area's layout has already led to the connection
     // screen, and leading there again would mount it a second time, dropping what was typed meanwhile.
-    await resetSync();
+    await sync.getState().reinitialiser();
     return undefined;
-  }, []);
+  }, [sync, useSession]);
 
   return { prepare, leave, busy: sessionBusy || preparing, error: error ?? undefined };
 }

@@ -1,7 +1,6 @@
 import { renderHook } from '@testing-library/react-native';
 
-import { configureService, type FetchFunction } from '@/core/service';
-import { useSync } from '@/core/sync';
+import type { FetchFunction } from '@/core/service';
 import { createManualAppState } from '@/platform/appState';
 import { createManualConnectivity } from '@/platform/connectivity';
 import { signedInUserWithPlan } from '@/ui/user/food/testing/foodAccounts';
@@ -10,7 +9,7 @@ import { freshAppEachTest } from './testing/freshAppEachTest';
 import { httpFetch } from './testing/httpFetch';
 import { letRealTimePass, waitForReal } from './testing/renderApp';
 
-import { SYNC_INTERVAL_MS, useSyncPacing, type PacedSync } from './syncPacing';
+import { pacedSyncOf, SYNC_INTERVAL_MS, useSyncPacing, type PacedSync } from './syncPacing';
 
 function recordingSync() {
   const calls: string[] = [];
@@ -31,7 +30,7 @@ afterEach(() => jest.useRealTimers());
 test('starts on entry, then passes every interval only while in the foreground', () => {
   const appState = createManualAppState(true);
   const { sync, calls } = recordingSync();
-  renderHook(() => useSyncPacing('u1', appState, sync));
+  renderHook(() => useSyncPacing('u1', sync, appState));
   expect(calls).toEqual(['demarrer u1']);
 
   jest.advanceTimersByTime(SYNC_INTERVAL_MS);
@@ -48,7 +47,7 @@ test('starts on entry, then passes every interval only while in the foreground',
 test('a change of user starts again for the new one and drops the old timer and listener', () => {
   const appState = createManualAppState(true);
   const { sync, calls } = recordingSync();
-  const { rerender } = renderHook(({ userId }: { userId: string }) => useSyncPacing(userId, appState, sync), {
+  const { rerender } = renderHook(({ userId }: { userId: string }) => useSyncPacing(userId, sync, appState), {
     initialProps: { userId: 'u1' },
   });
   rerender({ userId: 'u2' });
@@ -63,7 +62,7 @@ test('nothing runs without a user, and nothing after the layout goes away', () =
   const appState = createManualAppState(true);
   const { sync, calls } = recordingSync();
   const { rerender, unmount } = renderHook(
-    ({ userId }: { userId: string | undefined }) => useSyncPacing(userId, appState, sync),
+    ({ userId }: { userId: string | undefined }) => useSyncPacing(userId, sync, appState),
     { initialProps: { userId: undefined as string | undefined } },
   );
   jest.advanceTimersByTime(SYNC_INTERVAL_MS);
@@ -81,7 +80,7 @@ test('the network coming back asks for one pass each time, in the foreground or 
   const appState = createManualAppState(true);
   const connectivity = createManualConnectivity(false);
   const { sync, calls } = recordingSync();
-  const { unmount } = renderHook(() => useSyncPacing('u1', appState, sync, connectivity));
+  const { unmount } = renderHook(() => useSyncPacing('u1', sync, appState, connectivity));
   connectivity.setOnline(true);
   expect(calls).toEqual(['demarrer u1', 'synchroniser']);
 
@@ -105,9 +104,9 @@ describe('with the real sync store and service', () => {
   const fresh = freshAppEachTest();
 
   test('a return of the network during a running pass starts no second pass beside it', async () => {
-    const { userId } = await signedInUserWithPlan();
-    await useSync.getState().demarrer(userId);
-    await waitForReal(() => expect(useSync.getState().enCours).toBe(false));
+    const { userId } = await signedInUserWithPlan(fresh.services);
+    await fresh.sync.getState().demarrer(userId);
+    await waitForReal(() => expect(fresh.sync.getState().enCours).toBe(false));
     const pulls = () => fresh.service.requests.filter((line) => line.startsWith('GET /api/sync/me')).length;
 
     let release = () => {};
@@ -118,13 +117,13 @@ describe('with the real sync store and service', () => {
       if (holding && url.includes('/sync/me')) await held;
       return response;
     };
-    configureService({ fetch: holdingPulls });
+    fresh.network.through(holdingPulls);
     const connectivity = createManualConnectivity(false);
     const before = pulls();
-    renderHook(() => useSyncPacing(userId, createManualAppState(true), undefined, connectivity));
+    renderHook(() => useSyncPacing(userId, pacedSyncOf(fresh.sync), createManualAppState(true), connectivity));
     connectivity.setOnline(true);
     await waitForReal(() => expect(pulls()).toBe(before + 1));
-    expect(useSync.getState().enCours).toBe(true);
+    expect(fresh.sync.getState().enCours).toBe(true);
 
     connectivity.setOnline(false);
     connectivity.setOnline(true);
@@ -133,9 +132,8 @@ describe('with the real sync store and service', () => {
 
     holding = false;
     release();
-    await waitForReal(() => expect(useSync.getState().enCours).toBe(false));
+    await waitForReal(() => expect(fresh.sync.getState().enCours).toBe(false));
     // The return asked during the pass made it run once more, after it.
     expect(pulls()).toBe(before + 2);
-    configureService({ fetch: httpFetch });
   });
 });

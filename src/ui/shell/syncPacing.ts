@@ -1,9 +1,8 @@
 import { useEffect } from 'react';
 
+import type { SyncStore } from '@/core/sync';
 import { type AppStateSource, deviceAppState } from '@/platform/appState';
 import { type ConnectivitySource, deviceConnectivity } from '@/platform/connectivity';
-
-import { startSync, syncNow } from './sync';
 
 export const SYNC_INTERVAL_MS = 120_000;
 
@@ -12,7 +11,13 @@ export type PacedSync = {
   syncNow: () => Promise<void>;
 };
 
-const shellSync: PacedSync = { start: startSync, syncNow };
+/** What the pacing asks of a sync store. */
+export function pacedSyncOf(store: SyncStore): PacedSync {
+  return {
+    start: (userId) => store.getState().demarrer(userId),
+    syncNow: () => store.getState().synchroniser(),
+  };
+}
 
 /**
  * Starts the user's sync, then asks for a pass on each return to the foreground, as soon as the network
@@ -20,8 +25,8 @@ const shellSync: PacedSync = { start: startSync, syncNow };
  */
 export function useSyncPacing(
   userId: string | undefined,
+  sync: PacedSync,
   appState: AppStateSource = deviceAppState,
-  sync: PacedSync = shellSync,
   connectivity: ConnectivitySource = deviceConnectivity,
 ): void {
   useEffect(() => {

@@ -1,8 +1,20 @@
 import { useStore } from 'zustand';
 
-import { useSync, type SyncState } from '@/core/sync';
+import type { SyncState, SyncStore } from '@/core/sync';
+
+import { useServices } from './services';
+import { deviceSync, syncStoreOn } from './wireSync';
+
+/**
+ * The door to the sync store for everything outside the core: the store itself, for handlers that read or
+ * act at the moment (pacing, sign-out, presses). Built on the device the first time an area asks.
+ */
+export function useSyncStoreApi(): SyncStore {
+  const services = useServices();
+  return services.syncStore(() => syncStoreOn(services, deviceSync()));
+}
 
 /** The part of the sync store that a screen reads; the screen re-renders when that part changes. */
 export function useSyncStore<T>(selector: (state: SyncState) => T): T {
-  return useStore(useSync, selector);
+  return useStore(useSyncStoreApi(), selector);
 }

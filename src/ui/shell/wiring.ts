@@ -1,13 +1,10 @@
-import { configureService, serviceConfig } from '@/core/service';
 import { getApiBaseUrl } from '@/platform';
 import { deviceSecureStorage } from '@/platform/deviceSecureStorage';
 
+import { createAppServices } from './services';
+
 /**
- * Gives the service layer the device's collaborators, unless something (a test) configured them first. The
- * sync store's are wired with the areas that use it (`src/ui/areas/wireSync.ts`), out of the first screen's
- * code.
+ * The app's services on the device's doors, built once for the process. The sync store is built on the
+ * device with the areas, its only users (`wireSync`).
  */
-export function wireDevice(): void {
-  if (serviceConfig().baseUrl) return;
-  configureService({ baseUrl: getApiBaseUrl(), storage: deviceSecureStorage });
-}
+export const deviceServices = createAppServices({ baseUrl: getApiBaseUrl(), storage: deviceSecureStorage });

@@ -2,8 +2,6 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { FlatList, Modal, StyleSheet } from 'react-native';
 
 import { mealTarget, suggestedMeal, type ReferenceFood } from '@/core/nutrition';
-import { configureService } from '@/core/service';
-import { configurerSynchro, getLocalStore, useSync } from '@/core/sync';
 import { browserMarkup } from '@/ui/kit/testing/render';
 import { unreachableBaseUrl } from '@/ui/shell/testing/httpFetch';
 import { freshAppEachTest } from '@/ui/shell/testing/freshAppEachTest';
@@ -30,10 +28,10 @@ const typeQuery = (text: string) => fireEvent.changeText(screen.getByLabelText('
 
 /** The user opens the add-food screen once the phone holds their data. */
 async function openAddFood() {
-  await signedInUserWithPlan();
-  const app = renderApp('/user/add-food');
+  await signedInUserWithPlan(fresh.services);
+  const app = renderApp('/user/add-food', fresh.services);
   await waitForReal(() => screen.getByLabelText('Rechercher un aliment par nom'));
-  await waitForReal(() => expect(useSync.getState().enCours).toBe(false));
+  await waitForReal(() => expect(fresh.sync.getState().enCours).toBe(false));
   return app;
 }
 
@@ -100,13 +98,13 @@ describe('catalogue search', () => {
 
   test('without network the catalogue says so; "Réessayer" searches again once it is back', async () => {
     await openAddFood();
-    configureService({ baseUrl: await unreachableBaseUrl() });
+    fresh.network.pointAt(await unreachableBaseUrl());
     await advance(250);
     const message = await waitForReal(() => screen.getByText(OFFLINE_SEARCH));
     expect(message.props.accessibilityRole).toBe('alert');
     expect(listed()).toHaveLength(0);
 
-    configureService({ baseUrl: fresh.service.baseUrl });
+    fresh.network.pointAt(fresh.service.baseUrl);
     fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
     await searchSettles();
     expect(listed()).toHaveLength(50);
@@ -155,7 +153,7 @@ describe('sources and families', () => {
     const starred = await waitForReal(() => screen.getByRole('button', { name: 'Retirer Pêche des favoris' }));
     expect(starred.props.accessibilityState).toMatchObject({ selected: true });
 
-    configureService({ baseUrl: await unreachableBaseUrl() });
+    fresh.network.pointAt(await unreachableBaseUrl());
     fireEvent.press(tab('Favoris'));
     expect(listedNames()).toEqual(['Pêche']);
     typeQuery('PÊCH');
@@ -168,9 +166,9 @@ describe('sources and families', () => {
 
   test('recent foods come from the phone and work offline', async () => {
     await openAddFood();
-    const pomme = await catalogueFood('Pomme');
-    await act(() => useSync.getState().ajouterAliment(pomme, 150, 'collation'));
-    configureService({ baseUrl: await unreachableBaseUrl() });
+    const pomme = await catalogueFood(fresh.services, 'Pomme');
+    await act(() => fresh.sync.getState().ajouterAliment(pomme, 150, 'collation'));
+    fresh.network.pointAt(await unreachableBaseUrl());
     fireEvent.press(tab('Récents'));
     const asked = searches().length;
     expect(listedNames()).toEqual(['Pomme']);
@@ -186,9 +184,9 @@ describe('sources and families', () => {
     const held = new Promise<void>((resolve) => (release = resolve));
     // Whatever happens, the held save ends with the test rather than holding up its cleanup.
     onTestEnd.push(() => release());
-    configurerSynchro({
+    fresh.sync.getState().configurerSynchro({
       store: async () => {
-        const real = await getLocalStore();
+        const real = await fresh.localStore();
         return {
           ...real,
           enfiler: async (operation, creeLe) => {
@@ -211,13 +209,13 @@ describe('sources and families', () => {
     const starred = firstName.replace(/^Ajouter (.*) aux favoris$/, 'Retirer $1 des favoris');
     await waitForReal(() => expect(screen.getByRole('button', { name: starred })).toBeTruthy());
     expect(screen.getByRole('button', { name: secondName }).props.accessibilityState).toMatchObject({ disabled: false });
-    expect(useSync.getState().vue.favoris).toHaveLength(1);
+    expect(fresh.sync.getState().vue.favoris).toHaveLength(1);
   });
 
   test('a favourite change the phone cannot record says so; the star keeps its state', async () => {
     await openAddFood();
     await searchSettles();
-    configurerSynchro({ store: () => Promise.reject(new Error('disque plein')) });
+    fresh.sync.getState().configurerSynchro({ store: () => Promise.reject(new Error('disque plein')) });
     const [first] = screen.getAllByRole('button', { name: /^Ajouter .* aux favoris$/ });
     const name = first.props.accessibilityLabel as string;
     fireEvent.press(first);
@@ -254,7 +252,7 @@ describe('the banner of additions', () => {
     expect(screen.getByText(`Pomme Golden ajouté ${meal()}`)).toBeTruthy();
     await advance(1);
     expect(screen.getByText('2 aliments ajoutés')).toBeTruthy();
-    expect(useSync.getState().vue.alimentation!.journaux[0].entrees.map((entry) => entry.nom).sort()).toEqual([
+    expect(fresh.sync.getState().vue.alimentation!.journaux[0].entrees.map((entry) => entry.nom).sort()).toEqual([
       'Pomme',
       'Pomme Golden',
     ]);
@@ -268,9 +266,9 @@ describe('the banner of additions', () => {
     const held = new Promise<void>((resolve) => (release = resolve));
     // Whatever happens, the held save ends with the test rather than holding up its cleanup.
     onTestEnd.push(() => release());
-    configurerSynchro({
+    fresh.sync.getState().configurerSynchro({
       store: async () => {
-        const real = await getLocalStore();
+        const real = await fresh.localStore();
         return {
           ...real,
           enfiler: async (operation, creeLe) => {
@@ -309,8 +307,8 @@ describe('the banner of additions', () => {
 
 describe('before foods can be added', () => {
   test('without a plan, the screen says so and searches nothing', async () => {
-    await signedInUserWithoutPlan();
-    renderApp('/user/add-food');
+    await signedInUserWithoutPlan(fresh.services);
+    renderApp('/user/add-food', fresh.services);
     expect(await waitForReal(() => screen.getByText('Aucun plan actif'))).toBeTruthy();
     await advance(1000);
     await letRealTimePass();

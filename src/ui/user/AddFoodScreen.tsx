@@ -11,6 +11,7 @@ import {
   listedFoods,
   MAX_QUERY_LENGTH,
   suggestedMeal,
+  searchReferenceFoods,
   type FoodCategory,
   type MealValue,
   type ReferenceFood,
@@ -19,8 +20,8 @@ import {
 import { etatChargement } from '@/core/sync';
 import { colors, ErrorCard, Screen, SearchField, SearchIcon, styles } from '@/ui/kit';
 import { SyncStatus } from '@/ui/shell/SyncStatus';
-import { useSyncStore } from '@/ui/shell/useSyncStore';
-import { syncState } from '@/ui/shell/sync';
+import { useServices } from '@/ui/shell/services';
+import { useSyncStore, useSyncStoreApi } from '@/ui/shell/useSyncStore';
 
 import { AddFoodSheet } from './food/AddFoodSheet';
 import { AddedBanner } from './food/AddedBanner';
@@ -31,9 +32,6 @@ import { useAdditionBanner } from './food/useAdditionBanner';
 import { useCatalogueSearch } from './food/useCatalogueSearch';
 import { useFavoriteToggle } from './food/useFavoriteToggle';
 import { ViewStateCard } from './food/ViewStateCard';
-
-// Read at the moment of a press, not from the last render.
-const currentFavorites = () => syncState().vue.favoris;
 
 const LIST_BOTTOM = 24;
 const LIST_BOTTOM_UNDER_BANNER = 96;
@@ -69,8 +67,16 @@ function FoodFinder() {
   const favoris = useSyncStore((state) => state.vue.favoris);
   const recents = useSyncStore((state) => state.vue.recents);
   const basculerFavori = useSyncStore((state) => state.basculerFavori);
+  const sync = useSyncStoreApi();
+  const { api } = useServices();
 
-  const [state, dispatch] = useCatalogueSearch();
+  // Read at the moment of a press, not from the last render.
+  const currentFavorites = useCallback(() => sync.getState().vue.favoris, [sync]);
+  const search = useCallback(
+    (query: string, categorie: FoodCategory | undefined, page: number) => searchReferenceFoods(api, query, categorie, page),
+    [api],
+  );
+  const [state, dispatch] = useCatalogueSearch(search);
   const favorites = useFavoriteToggle({ basculerFavori, currentFavorites });
   const [chosen, setChosen] = useState<ReferenceFood | null>(null);
   const [meal, setMeal] = useState<MealValue>(() => suggestedMeal(new Date().getHours()));

@@ -2,8 +2,7 @@ import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { entryLabel, type ReferenceFood } from '@/core/nutrition';
-import { configureService } from '@/core/service';
-import { configurerSynchro, getLocalStore, useSync, type Operation } from '@/core/sync';
+import type { Operation } from '@/core/sync';
 import { FoodIcon } from '@/ui/food';
 import { refusingService, unreachableBaseUrl } from '@/ui/shell/testing/httpFetch';
 import { freshAppEachTest } from '@/ui/shell/testing/freshAppEachTest';
@@ -23,20 +22,20 @@ afterEach(async () => {
 const journalShown = () => screen.getByRole('header', { name: 'Aliments consommés' });
 
 async function openJournal() {
-  const app = renderApp('/user/journal');
+  const app = renderApp('/user/journal', fresh.services);
   await waitForReal(journalShown);
   return app;
 }
 
 /** Records a food through the sync store, as the portion sheet does, and waits for the row. */
 async function eat(food: ReferenceFood, grams: number, meal?: 'petit-dejeuner' | 'dejeuner' | 'diner' | 'collation') {
-  await act(() => useSync.getState().ajouterAliment(food, grams, meal));
+  await act(() => fresh.sync.getState().ajouterAliment(food, grams, meal));
   await waitForReal(() => expect(screen.getAllByLabelText(new RegExp(`^${food.nom}, `)).length).toBeGreaterThan(0));
 }
 
 const rowOf = (nom: string) => screen.getByLabelText(new RegExp(`^${nom}, `));
 const entryOf = (nom: string) =>
-  useSync.getState().vue.alimentation!.journaux[0].entrees.find((candidate) => candidate.nom === nom)!;
+  fresh.sync.getState().vue.alimentation!.journaux[0].entrees.find((candidate) => candidate.nom === nom)!;
 /** How the region holding an element is read out when it changes. */
 function liveness(element: ReactTestInstance): unknown {
   for (let node: ReactTestInstance | null = element; node; node = node.parent) {
@@ -45,12 +44,12 @@ function liveness(element: ReactTestInstance): unknown {
   return undefined;
 }
 
-const queued = () => useSync.getState().vue.operationsEnAttente;
+const queued = () => fresh.sync.getState().vue.operationsEnAttente;
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
 describe('a day of the journal', () => {
   test('an empty day shows 0 kcal, no entry yet, and leads to the add-food screen', async () => {
-    await signedInUserWithPlan();
+    await signedInUserWithPlan(fresh.services);
     const app = await openJournal();
     expect(screen.getByText('0 kcal consommées')).toBeTruthy();
     expect(screen.getByLabelText('Statut alimentaire : Aucune saisie')).toBeTruthy();
@@ -64,10 +63,10 @@ describe('a day of the journal', () => {
   });
 
   test('entries stand in their meals, named with their energy and macronutrients; the total follows', async () => {
-    await signedInUserWithPlan();
+    await signedInUserWithPlan(fresh.services);
     await openJournal();
-    const riz = await catalogueFood('Riz blanc cuit');
-    const pomme = await catalogueFood('Pomme');
+    const riz = await catalogueFood(fresh.services, 'Riz blanc cuit');
+    const pomme = await catalogueFood(fresh.services, 'Pomme');
     await eat(riz, 150, 'dejeuner');
     await eat(pomme, 150);
     await waitForReal(() => expect(queued()).toBe(0));
@@ -84,20 +83,20 @@ describe('a day of the journal', () => {
   });
 
   test('an entry is drawn with the family of the phone’s copy of its food, which the entry does not carry', async () => {
-    await signedInUserWithPlan();
+    await signedInUserWithPlan(fresh.services);
     await openJournal();
     // No keyword names the mango: only its family gives it the fruit rather than the bowl.
-    await eat(await catalogueFood('Mangue'), 150);
-    expect(useSync.getState().vue.recents.map((food) => food.nom)).toContain('Mangue');
+    await eat(await catalogueFood(fresh.services, 'Mangue'), 150);
+    expect(fresh.sync.getState().vue.recents.map((food) => food.nom)).toContain('Mangue');
     const icon = within(rowOf('Mangue')).UNSAFE_getByType(FoodIcon);
     expect(icon.props.kind).toBe('fruit');
   });
 
   test('an entry still on the phone only is marked pending, in words and in its name', async () => {
-    await signedInUserWithPlan();
+    await signedInUserWithPlan(fresh.services);
     await openJournal();
-    const riz = await catalogueFood('Riz blanc cuit');
-    configureService({ baseUrl: await unreachableBaseUrl() });
+    const riz = await catalogueFood(fresh.services, 'Riz blanc cuit');
+    fresh.network.pointAt(await unreachableBaseUrl());
     await eat(riz, 100, 'diner');
     expect(screen.getByText('100 g · en attente de synchronisation')).toBeTruthy();
     expect(rowOf('Riz blanc cuit').props.accessibilityLabel).toMatch(/, en attente de synchronisation$/);
@@ -107,9 +106,9 @@ describe('a day of the journal', () => {
 
 describe('removal and its undo', () => {
   test('an entry goes at once; "Annuler" within 6 seconds brings it back with the food’s own copy', async () => {
-    await signedInUserWithPlan();
+    await signedInUserWithPlan(fresh.services);
     await openJournal();
-    const pomme = await catalogueFood('Pomme');
+    const pomme = await catalogueFood(fresh.services, 'Pomme');
     await eat(pomme, 150, 'collation');
     await waitForReal(() => expect(queued()).toBe(0));
 
@@ -124,13 +123,13 @@ describe('removal and its undo', () => {
     await waitForReal(() => expect(rowOf('Pomme')).toBeTruthy());
     expect(entryOf('Pomme')).toMatchObject({ quantiteGrammes: 150, categorieRepas: 'collation' });
     // Restored with the catalogue's copy, not one rebuilt from the entry (family "autres").
-    expect(useSync.getState().vue.recents.find((food) => food.id === pomme.id)).toEqual(pomme);
+    expect(fresh.sync.getState().vue.recents.find((food) => food.id === pomme.id)).toEqual(pomme);
   });
 
   test('after 6 seconds the way back is gone and the entry stays removed', async () => {
-    await signedInUserWithPlan();
+    await signedInUserWithPlan(fresh.services);
     await openJournal();
-    await eat(await catalogueFood('Pomme'), 150);
+    await eat(await catalogueFood(fresh.services, 'Pomme'), 150);
     fireEvent.press(screen.getByRole('button', { name: 'Retirer Pomme du journal' }));
     await waitForReal(() => expect(screen.getByText('Pomme retiré.')).toBeTruthy());
     await advance(6_000);
@@ -140,11 +139,11 @@ describe('removal and its undo', () => {
   });
 
   test('a second removal names the second food, restarts the window and is the only one restored', async () => {
-    await signedInUserWithPlan();
+    await signedInUserWithPlan(fresh.services);
     await openJournal();
     // Both read before the first is eaten: the pass that follows it must not end during the second read.
-    const pomme = await catalogueFood('Pomme');
-    const riz = await catalogueFood('Riz blanc cuit');
+    const pomme = await catalogueFood(fresh.services, 'Pomme');
+    const riz = await catalogueFood(fresh.services, 'Riz blanc cuit');
     await eat(pomme, 150);
     await eat(riz, 120, 'dejeuner');
     fireEvent.press(screen.getByRole('button', { name: 'Retirer Pomme du journal' }));
@@ -159,13 +158,13 @@ describe('removal and its undo', () => {
   });
 
   test('a removal of an entry never sent takes its addition out of the queue; undoing it queues it again', async () => {
-    await signedInUserWithPlan();
+    await signedInUserWithPlan(fresh.services);
     await openJournal();
-    const pomme = await catalogueFood('Pomme');
+    const pomme = await catalogueFood(fresh.services, 'Pomme');
     // The device knows it is offline, so nothing is handed to the network.
-    configurerSynchro({ connecte: () => false });
+    fresh.sync.getState().configurerSynchro({ connecte: () => false });
     await eat(pomme, 150);
-    await waitForReal(() => expect(useSync.getState().enCours).toBe(false));
+    await waitForReal(() => expect(fresh.sync.getState().enCours).toBe(false));
     expect(queued()).toBe(1);
     fireEvent.press(screen.getByRole('button', { name: 'Retirer Pomme du journal' }));
     await waitForReal(() => expect(queued()).toBe(0));
@@ -175,9 +174,9 @@ describe('removal and its undo', () => {
   });
 
   test('the banner is read out while the journal is in view, and silent under the add-food screen', async () => {
-    await signedInUserWithPlan();
+    await signedInUserWithPlan(fresh.services);
     const app = await openJournal();
-    await eat(await catalogueFood('Pomme'), 150);
+    await eat(await catalogueFood(fresh.services, 'Pomme'), 150);
     fireEvent.press(screen.getByRole('button', { name: 'Retirer Pomme du journal' }));
     await waitForReal(() => expect(screen.getByText('Pomme retiré.')).toBeTruthy());
     expect(liveness(screen.getByText('Pomme retiré.'))).toBe('polite');
@@ -188,11 +187,11 @@ describe('removal and its undo', () => {
   });
 
   test('a removal the phone cannot record says so and keeps the entry', async () => {
-    await signedInUserWithPlan();
+    await signedInUserWithPlan(fresh.services);
     await openJournal();
-    await eat(await catalogueFood('Pomme'), 150);
-    await waitForReal(() => expect(useSync.getState().enCours).toBe(false));
-    configurerSynchro({ store: () => Promise.reject(new Error('disque plein')) });
+    await eat(await catalogueFood(fresh.services, 'Pomme'), 150);
+    await waitForReal(() => expect(fresh.sync.getState().enCours).toBe(false));
+    fresh.sync.getState().configurerSynchro({ store: () => Promise.reject(new Error('disque plein')) });
     fireEvent.press(screen.getByRole('button', { name: 'Retirer Pomme du journal' }));
     const message = await waitForReal(() => screen.getByText('Suppression impossible sur l’appareil. Réessaie.'));
     expect(message.props.accessibilityRole).toBe('alert');
@@ -209,9 +208,9 @@ function refuseNextAddition() {
     refuse = false;
     return true;
   };
-  configurerSynchro({
+  fresh.sync.getState().configurerSynchro({
     store: async () => {
-      const real = await getLocalStore();
+      const real = await fresh.localStore();
       return {
         ...real,
         enfiler: (operation, creeLe) =>
@@ -228,9 +227,9 @@ const update = () => screen.getByRole('button', { name: /^Mettre à jour/ });
 
 describe('changing an entry', () => {
   test('"Modifier" opens the sheet on the entry; saving records it again with the food’s own copy', async () => {
-    await signedInUserWithPlan();
+    await signedInUserWithPlan(fresh.services);
     await openJournal();
-    const pomme = await catalogueFood('Pomme');
+    const pomme = await catalogueFood(fresh.services, 'Pomme');
     await eat(pomme, 150, 'collation');
     await waitForReal(() => expect(queued()).toBe(0));
 
@@ -242,13 +241,13 @@ describe('changing an entry', () => {
     await waitForReal(() => expect(screen.queryByLabelText('Quantité consommée (g)')).toBeNull());
     await waitForReal(async () => expect(await serviceEntries()).toEqual([{ grams: 200 }]));
     expect(entryOf('Pomme')).toMatchObject({ quantiteGrammes: 200, categorieRepas: 'collation' });
-    expect(useSync.getState().vue.recents.find((food) => food.id === pomme.id)).toEqual(pomme);
+    expect(fresh.sync.getState().vue.recents.find((food) => food.id === pomme.id)).toEqual(pomme);
   });
 
   test('after a failed re-addition the entry is neither lost nor doubled, and trying again makes the whole change', async () => {
-    await signedInUserWithPlan();
+    await signedInUserWithPlan(fresh.services);
     await openJournal();
-    await eat(await catalogueFood('Pomme'), 150, 'collation');
+    await eat(await catalogueFood(fresh.services, 'Pomme'), 150, 'collation');
     await waitForReal(() => expect(queued()).toBe(0));
     refuseNextAddition();
 
@@ -261,7 +260,7 @@ describe('changing an entry', () => {
     fireEvent.press(update());
     await waitForReal(() => expect(screen.queryByLabelText('Quantité consommée (g)')).toBeNull());
     await waitForReal(async () => expect(await serviceEntries()).toEqual([{ grams: 200 }]));
-    expect(useSync.getState().vue.alimentation!.journaux[0].entrees).toHaveLength(1);
+    expect(fresh.sync.getState().vue.alimentation!.journaux[0].entrees).toHaveLength(1);
     // The first addition, one removal and the addition again: the failed attempt left nothing behind.
     await waitForReal(() => expect(queued()).toBe(0));
     expect(
@@ -275,8 +274,8 @@ describe('changing an entry', () => {
 
 describe('before the journal can be shown', () => {
   test('without a plan, the journal says so and offers no way to add', async () => {
-    await signedInUserWithoutPlan();
-    renderApp('/user/journal');
+    await signedInUserWithoutPlan(fresh.services);
+    renderApp('/user/journal', fresh.services);
     expect(await waitForReal(() => screen.getByText('Aucun plan actif'))).toBeTruthy();
     expect(screen.getByText('Votre coach doit activer un plan avant le suivi de votre alimentation.')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Ajouter un aliment' })).toBeNull();
@@ -298,9 +297,9 @@ describe('before the journal can be shown', () => {
       'Le service est temporairement indisponible. Réessaie plus tard.',
     ],
   ])('a first opening %s says why, once, and "Réessayer" loads the journal', async (_case, failingBaseUrl, text) => {
-    await signedInUserWithPlan();
-    configureService({ baseUrl: await failingBaseUrl() });
-    renderApp('/user/journal');
+    await signedInUserWithPlan(fresh.services);
+    fresh.network.pointAt(await failingBaseUrl());
+    renderApp('/user/journal', fresh.services);
     await waitForReal(() => expect(screen.getByText(text)).toBeTruthy());
     // The card says it; the band below keeps its status line without saying it again.
     expect(screen.getAllByText(text)).toHaveLength(1);
@@ -308,28 +307,28 @@ describe('before the journal can be shown', () => {
     expect(screen.getByLabelText(/^(Hors ligne|Jamais synchronisé)/)).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Ajouter un aliment' })).toBeNull();
 
-    configureService({ baseUrl: fresh.service.baseUrl });
+    fresh.network.pointAt(fresh.service.baseUrl);
     fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
     await waitForReal(journalShown);
     expect(screen.getByRole('button', { name: 'Ajouter un aliment' })).toBeTruthy();
   });
 
   test('the band still gives the store’s error when the card says something else', async () => {
-    await signedInUserWithPlan();
+    await signedInUserWithPlan(fresh.services);
     const refusing = await refusingService(503);
     closeAfter.push(refusing.close);
-    configureService({ baseUrl: refusing.baseUrl });
-    renderApp('/user/journal');
+    fresh.network.pointAt(refusing.baseUrl);
+    renderApp('/user/journal', fresh.services);
     const refused = 'Le service est temporairement indisponible. Réessaie plus tard.';
     await waitForReal(() => expect(screen.getByText(refused)).toBeTruthy());
 
     // The network then goes: the card turns to the first-synchronisation message, the refusal stays the store's.
-    configureService({ baseUrl: await unreachableBaseUrl() });
-    await act(() => useSync.getState().synchroniser());
+    fresh.network.pointAt(await unreachableBaseUrl());
+    await act(() => fresh.sync.getState().synchroniser());
     const firstSync =
       'Tes données ne sont pas encore sur cet appareil. Connecte-toi à Internet pour une première synchronisation.';
     await waitForReal(() => expect(screen.getByText(firstSync)).toBeTruthy());
-    expect(useSync.getState().erreur).toBe(refused);
+    expect(fresh.sync.getState().erreur).toBe(refused);
     expect(screen.getAllByRole('alert').map((alert) => alert.props.children)).toEqual([firstSync, refused]);
   });
 });

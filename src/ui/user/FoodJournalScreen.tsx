@@ -6,9 +6,8 @@ import { entryFamily, journalDay, utcDayOf, type ReferenceFood } from '@/core/nu
 import { etatChargement, type LocalView, type ViewEntry } from '@/core/sync';
 import { colors, PlusIcon, Screen, styles, todayLabel } from '@/ui/kit';
 import { SyncStatus } from '@/ui/shell/SyncStatus';
-import { refreshSync } from '@/ui/shell/refreshSync';
-import { useSyncStore } from '@/ui/shell/useSyncStore';
-import { syncState } from '@/ui/shell/sync';
+import { useRefreshSync } from '@/ui/shell/refreshSync';
+import { useSyncStore, useSyncStoreApi } from '@/ui/shell/useSyncStore';
 
 import { AddFoodSheet } from './food/AddFoodSheet';
 import { JournalEntriesCard } from './food/JournalEntriesCard';
@@ -19,7 +18,6 @@ import { useEntryRemoval } from './food/useEntryRemoval';
 import { ViewStateCard } from './food/ViewStateCard';
 
 const knownFoodsOf = (vue: LocalView): ReferenceFood[] => [...vue.favoris, ...vue.recents];
-const knownFoods = () => knownFoodsOf(syncState().vue);
 
 /** The day's food journal: its budget, its foods by meal, and the ways to add, change and remove them. */
 export function FoodJournalScreen() {
@@ -32,6 +30,9 @@ export function FoodJournalScreen() {
   const ajouterAliment = useSyncStore((state) => state.ajouterAliment);
   const modifierEntree = useSyncStore((state) => state.modifierEntree);
   const noterRecent = useSyncStore((state) => state.noterRecent);
+  const sync = useSyncStoreApi();
+  const refreshSync = useRefreshSync();
+  const knownFoods = useCallback(() => knownFoodsOf(sync.getState().vue), [sync]);
 
   const removal = useEntryRemoval({ retirerEntree, ajouterAliment, knownFoods });
   const edit = useEntryEdit<ViewEntry>({ modifierEntree, noterRecent, knownFoods });

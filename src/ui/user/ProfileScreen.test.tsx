@@ -1,6 +1,6 @@
 import { fireEvent, screen } from 'expo-router/testing-library';
 
-import { configureService, UNREACHABLE_MESSAGE, useIdentity, useSession, type FetchFunction } from '@/core/service';
+import { UNREACHABLE_MESSAGE, type FetchFunction } from '@/core/service';
 import { httpFetch, unreachableBaseUrl } from '@/ui/shell/testing/httpFetch';
 import { freshAppEachTest } from '@/ui/shell/testing/freshAppEachTest';
 import { letRealTimePass, renderApp, waitForReal } from '@/ui/shell/testing/renderApp';
@@ -19,13 +19,13 @@ const storedTraits = () =>
     .executeTakeFirst();
 
 async function signIn() {
-  await useSession.getState().signIn({ email: fresh.user.email, password: fresh.user.password });
-  await useSession.getState().restore();
+  await fresh.services.useSession.getState().signIn({ email: fresh.user.email, password: fresh.user.password });
+  await fresh.services.useSession.getState().restore();
 }
 
 async function openProfile() {
   await signIn();
-  renderApp('/user/profile');
+  renderApp('/user/profile', fresh.services);
   await waitForReal(() => expect(saveButton()).toBeTruthy());
 }
 
@@ -75,7 +75,7 @@ describe('the profile screen', () => {
     await waitForReal(() => expect(screen.getByText('Profil enregistré.')).toBeTruthy());
     expect(saves()).toBe(1);
     expect(await storedTraits()).toEqual({ prenom: 'Éloïse', taille_cm: 172.5, age: 41, sexe: 'femme' });
-    expect(useIdentity.getState().me?.prenom).toBe('Éloïse');
+    expect(fresh.services.useIdentity.getState().me?.prenom).toBe('Éloïse');
     expect(screen.getByText('Éloïse Durand')).toBeTruthy();
 
     fireEvent.press(screen.getByText('Suivi'));
@@ -84,7 +84,7 @@ describe('the profile screen', () => {
 
   test('a save that ends after the screen closed still gives the new name to the rest of the app', async () => {
     await signIn();
-    const app = renderApp('/user/profile');
+    const app = renderApp('/user/profile', fresh.services);
     await waitForReal(() => expect(saveButton()).toBeTruthy());
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
@@ -93,14 +93,13 @@ describe('the profile screen', () => {
       if (init.method === 'PATCH') await held;
       return response;
     };
-    configureService({ fetch: holdingSave });
+    fresh.network.through(holdingSave);
     fireEvent.changeText(screen.getByLabelText('Prénom'), 'Éloïse');
     fireEvent.press(saveButton());
     await waitForReal(() => expect(saves()).toBe(1));
     app.unmount();
     release();
-    await waitForReal(() => expect(useIdentity.getState().me?.prenom).toBe('Éloïse'));
-    configureService({ fetch: httpFetch });
+    await waitForReal(() => expect(fresh.services.useIdentity.getState().me?.prenom).toBe('Éloïse'));
   });
 
   test('clearing the age and the sex clears them at the service', async () => {
@@ -119,7 +118,7 @@ describe('the profile screen', () => {
     await openProfile();
     fireEvent.changeText(screen.getByLabelText('Nom'), 'Durand-Petit');
     fireEvent.changeText(screen.getByLabelText('Âge · facultatif'), '29');
-    configureService({ baseUrl: await unreachableBaseUrl() });
+    fresh.network.pointAt(await unreachableBaseUrl());
     fireEvent.press(saveButton());
     await waitForReal(() => expect(screen.getByRole('alert')).toHaveTextContent(UNREACHABLE_MESSAGE));
     expect(screen.getByLabelText('Nom')).toHaveDisplayValue('Durand-Petit');
@@ -130,12 +129,12 @@ describe('the profile screen', () => {
 
   test('a first load that fails offers to try again', async () => {
     await signIn();
-    configureService({ baseUrl: await unreachableBaseUrl() });
-    renderApp('/user/profile');
+    fresh.network.pointAt(await unreachableBaseUrl());
+    renderApp('/user/profile', fresh.services);
     await waitForReal(() => expect(screen.getByRole('alert')).toHaveTextContent(UNREACHABLE_MESSAGE));
     expect(screen.queryByRole('button', { name: 'Enregistrer mon profil' })).toBeNull();
 
-    configureService({ baseUrl: fresh.service.baseUrl });
+    fresh.network.pointAt(fresh.service.baseUrl);
     fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
     await waitForReal(() => expect(saveButton()).toBeTruthy());
     expect(screen.queryByRole('alert')).toBeNull();

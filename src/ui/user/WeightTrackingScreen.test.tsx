@@ -1,8 +1,6 @@
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { RefreshControl } from 'react-native';
 
-import { configureService, useIdentity, useSession } from '@/core/service';
-import { useSync } from '@/core/sync';
 import { formatUtcDay } from '@/core/weight';
 import { refusingService, unreachableBaseUrl } from '@/ui/shell/testing/httpFetch';
 import { freshAppEachTest } from '@/ui/shell/testing/freshAppEachTest';
@@ -24,13 +22,13 @@ afterEach(async () => {
 async function openTracking(weighings: readonly Weighing[] = [], shape: PlanShape = ON_TRACK) {
   const planId = await givePlan(fresh.service.db, { user: fresh.user.email, coach: fresh.coach.email }, shape);
   await giveWeighings(fresh.service.db, fresh.user.email, planId, weighings);
-  await useSession.getState().signIn({ email: fresh.user.email, password: fresh.user.password });
-  const app = renderApp('/user');
+  await fresh.services.useSession.getState().signIn({ email: fresh.user.email, password: fresh.user.password });
+  const app = renderApp('/user', fresh.services);
   await waitForReal(() => expect(screen.getByText('Dernière pesée')).toBeTruthy());
   // The first pass and the identity load end within the wait, not during whatever the test awaits next.
   await waitForReal(() => {
-    expect(useSync.getState().enCours).toBe(false);
-    expect(useIdentity.getState().me).toBeDefined();
+    expect(fresh.sync.getState().enCours).toBe(false);
+    expect(fresh.services.useIdentity.getState().me).toBeDefined();
   });
   return { planId, app };
 }
@@ -76,7 +74,7 @@ describe('tracking of a plan', () => {
 
   test('pulling the screen down runs a pass, with the refresh indicator while it runs', async () => {
     await openTracking();
-    await waitForReal(() => expect(useSync.getState().enCours).toBe(false));
+    await waitForReal(() => expect(fresh.sync.getState().enCours).toBe(false));
     const pulls = () => fresh.service.requests.filter((request) => request.startsWith('GET /api/sync/me')).length;
     const before = pulls();
     const refresh = () => screen.UNSAFE_getByType(RefreshControl);
@@ -88,8 +86,8 @@ describe('tracking of a plan', () => {
   });
 
   test('without a plan, says so with the status line', async () => {
-    await useSession.getState().signIn({ email: fresh.user.email, password: fresh.user.password });
-    renderApp('/user');
+    await fresh.services.useSession.getState().signIn({ email: fresh.user.email, password: fresh.user.password });
+    renderApp('/user', fresh.services);
     expect(await waitForReal(() => screen.getByText('Aucun plan actif'))).toBeTruthy();
     expect(screen.getByText('Votre coach doit activer un plan avant le démarrage du suivi de poids.')).toBeTruthy();
     expect(screen.getByLabelText(/^Synchronisé à /)).toBeTruthy();
@@ -102,16 +100,16 @@ describe('tracking of a plan', () => {
     ['refused by the service', async () => (refusing = await refusingService(503)).baseUrl, 'Le service est temporairement indisponible. Réessaie plus tard.'],
   ])('a first start %s says why once, in its card, and "Réessayer" loads once back', async (_case, baseUrl, message) => {
     await givePlan(fresh.service.db, { user: fresh.user.email, coach: fresh.coach.email });
-    await useSession.getState().signIn({ email: fresh.user.email, password: fresh.user.password });
+    await fresh.services.useSession.getState().signIn({ email: fresh.user.email, password: fresh.user.password });
     // The session is restored while the service answers; what follows fails the first synchronisation.
-    await useSession.getState().restore();
-    configureService({ baseUrl: await baseUrl() });
-    renderApp('/user');
+    await fresh.services.useSession.getState().restore();
+    fresh.network.pointAt(await baseUrl());
+    renderApp('/user', fresh.services);
     await waitForReal(() => expect(screen.getByRole('alert')).toHaveTextContent(message));
     await letRealTimePass();
     expect(screen.getAllByRole('alert')).toHaveLength(1);
 
-    configureService({ baseUrl: fresh.service.baseUrl });
+    fresh.network.pointAt(fresh.service.baseUrl);
     fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
     await waitForReal(() => expect(screen.getByText('Dernière pesée')).toBeTruthy());
     expect(screen.queryByRole('alert')).toBeNull();
@@ -131,7 +129,7 @@ describe('the hand entry of today’s weight', () => {
     fireEvent.press(recordButton());
     expect(within(screen.getByRole('alert')).getByText(message)).toBeTruthy();
     await letRealTimePass();
-    expect(useSync.getState().vue.operationsEnAttente).toBe(0);
+    expect(fresh.sync.getState().vue.operationsEnAttente).toBe(0);
     expect(await handEntered()).toBe(0);
   });
 
@@ -151,7 +149,7 @@ describe('the hand entry of today’s weight', () => {
     await waitForReal(() => expect(screen.getByText('Manuelle · Valide')).toBeTruthy());
     await letRealTimePass(300);
     // A second weighing of the day would have been refused by the service, and reported.
-    expect(useSync.getState().rejets).toEqual([]);
+    expect(fresh.sync.getState().rejets).toEqual([]);
     expect(await handEntered()).toBe(1);
     expect(screen.getByText('Votre poids a bien été enregistré.')).toBeTruthy();
   });
@@ -177,7 +175,7 @@ describe('the hand entry of today’s weight', () => {
     expect(screen.getByText('C’est 20,0 kg de moins que votre dernière pesée.')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Corriger' }));
     await letRealTimePass();
-    expect(useSync.getState().vue.operationsEnAttente).toBe(0);
+    expect(fresh.sync.getState().vue.operationsEnAttente).toBe(0);
     expect(await handEntered()).toBe(0);
     expect(screen.getByLabelText('Poids du jour')).toHaveDisplayValue('63,7');
 
@@ -190,8 +188,8 @@ describe('the hand entry of today’s weight', () => {
 
   test('offline, the weight waits on the phone with the device-only success text', async () => {
     await openTracking([{ daysAgo: 1, poidsKg: 83.7 }]);
-    configureService({ baseUrl: await unreachableBaseUrl() });
-    await act(() => useSync.getState().synchroniser());
+    fresh.network.pointAt(await unreachableBaseUrl());
+    await act(() => fresh.sync.getState().synchroniser());
     await waitForReal(() => expect(screen.getByLabelText('Hors ligne · tes données restent consultables')).toBeTruthy());
 
     fireEvent.press(entryHeader());

@@ -1,12 +1,12 @@
 import { useStore } from 'zustand';
 import { ActivityIndicator, Text, View } from 'react-native';
 
-import { useIdentity } from '@/core/service';
 import { etatChargement } from '@/core/sync';
 import { canSubmitManualCorrection, planCoversDay, wheelStartWeight } from '@/core/weight';
 import { colors, ErrorCard, PoliteRegion, Screen, styles, todayLabel } from '@/ui/kit';
 import { SyncStatus } from '@/ui/shell/SyncStatus';
-import { refreshSync } from '@/ui/shell/refreshSync';
+import { useRefreshSync } from '@/ui/shell/refreshSync';
+import { useServices } from '@/ui/shell/services';
 import { useSyncStore } from '@/ui/shell/useSyncStore';
 
 import { TodayBudgetCard } from './weight/TodayBudgetCard';
@@ -22,7 +22,9 @@ export function WeightTrackingScreen() {
   const enCours = useSyncStore((state) => state.enCours);
   const horsLigne = useSyncStore((state) => state.horsLigne);
   const erreur = useSyncStore((state) => state.erreur);
+  const { useIdentity } = useServices();
   const prenom = useStore(useIdentity, (state) => state.me?.prenom?.trim());
+  const refreshSync = useRefreshSync();
   const entry = useWeightEntry();
 
   const today = todayUtc();

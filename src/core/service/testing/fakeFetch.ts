@@ -1,4 +1,4 @@
-import type { FetchFunction } from '../config';
+import type { FetchFunction } from '../transport';
 
 export interface RecordedRequest {
   url: string;

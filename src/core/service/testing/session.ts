@@ -1,9 +1,9 @@
 import { createMemorySecureStorage, type MemorySecureStorage } from '@/platform';
 
 import { SESSION_STORAGE_KEY, type Session } from '../auth';
-import { configureService } from '../config';
-import { createFakeFetch, type FakeHandler } from './fakeFetch';
-import { resetSessionStore } from '../sessionStore';
+import { createServiceClient, type ServiceClient } from '../client';
+import { createSessionStore, type SessionStore } from '../sessionStore';
+import { createFakeFetch, type FakeHandler, type RecordedRequest } from './fakeFetch';
 
 export const BASE_URL = 'https://service.exemple.fr/api/';
 
@@ -17,11 +17,17 @@ export function storedSession(overrides: Partial<Session> = {}): Session {
   };
 }
 
-/** A fresh application: empty session store, the given storage entry and service handler. */
-export function startApp(handler: FakeHandler, entry?: string): { storage: MemorySecureStorage; requests: ReturnType<typeof createFakeFetch>['requests'] } {
+export type StartedApp = {
+  api: ServiceClient;
+  useSession: SessionStore;
+  storage: MemorySecureStorage;
+  requests: RecordedRequest[];
+};
+
+/** A freshly started application: its own client and session store, the given storage entry and service handler. */
+export function startApp(handler: FakeHandler, entry?: string, { baseUrl = BASE_URL } = {}): StartedApp {
   const storage = createMemorySecureStorage(entry === undefined ? {} : { [SESSION_STORAGE_KEY]: entry });
   const fake = createFakeFetch(handler);
-  configureService({ baseUrl: BASE_URL, fetch: fake.fetch, storage });
-  resetSessionStore();
-  return { storage, requests: fake.requests };
+  const api = createServiceClient({ baseUrl, fetch: fake.fetch, storage });
+  return { api, useSession: createSessionStore(api), storage, requests: fake.requests };
 }

@@ -1,4 +1,3 @@
-import { useSession } from '@/core/service';
 import { freshApp } from '@/ui/shell/testing/accounts';
 import { DEMO_CLIENTS, DEMO_COACH, seedDatabase, type Scenario } from '@/ui/shell/testing/referenceService';
 
@@ -17,6 +16,7 @@ export const ELOISE = DEMO_CLIENTS.find((client) => client.prenom === 'Éloïse'
 export async function demoCoachSignedIn(): Promise<DemoService> {
   const service = await freshApp();
   await seedDatabase(service.db);
+  const { useSession } = service.services;
   await useSession.getState().signIn({ email: DEMO_COACH.email, password: DEMO_COACH.password });
   if (useSession.getState().session?.role !== 'coach') throw new Error('Connexion du coach de démonstration refusée.');
   // The demo accounts are all seeded by now: their ids are read once, so that tests can name them synchronously.

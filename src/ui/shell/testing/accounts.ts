@@ -1,37 +1,38 @@
-import {
-  configureService,
-  login,
-  register,
-  resetSessionStore,
-  useIdentity,
-  type Role,
-} from '@/core/service';
+import { login, register, type Role, type ServiceClient } from '@/core/service';
 import { createMemorySecureStorage, type MemorySecureStorage } from '@/platform';
 
-import { httpFetch } from './httpFetch';
+import { createAppServices, type AppServices } from '../services';
+import { steerableNetwork, type SteerableNetwork } from './httpFetch';
 import { startReferenceService, type RunningService } from './referenceService';
 
 export const PASSWORD = 'motdepasse-solide';
 
 export type Account = { email: string; password: string; role: Role; coachCode?: string };
 
-/** A fresh reference service with the app's service layer pointed at it, as at first start. */
-export async function freshApp(): Promise<RunningService & { storage: MemorySecureStorage }> {
+export type FreshService = RunningService & {
+  /** The phone's secure storage. */
+  storage: MemorySecureStorage;
+  /** The app's services on that storage, reaching the service through `network`. */
+  services: AppServices;
+  network: SteerableNetwork;
+};
+
+/** A fresh reference service and an app of its own pointed at it, as at first start. */
+export async function freshApp(): Promise<FreshService> {
   const service = await startReferenceService();
   const storage = createMemorySecureStorage();
-  configureService({ baseUrl: service.baseUrl, fetch: httpFetch, storage });
-  resetSessionStore();
-  useIdentity.getState().reset();
-  return { ...service, storage };
+  const network = steerableNetwork(service.baseUrl);
+  const services = createAppServices({ baseUrl: service.baseUrl, fetch: network.fetch, storage });
+  return { ...service, storage, services, network };
 }
 
-export async function registeredCoach(email = 'coach@exemple.fr'): Promise<Account> {
-  await register({ email, password: PASSWORD, prenom: 'Camille', nom: 'Martin', role: 'coach' });
-  const session = await login({ email, password: PASSWORD });
+export async function registeredCoach(api: ServiceClient, email = 'coach@exemple.fr'): Promise<Account> {
+  await register(api, { email, password: PASSWORD, prenom: 'Camille', nom: 'Martin', role: 'coach' });
+  const session = await login(api, { email, password: PASSWORD });
   return { email, password: PASSWORD, role: 'coach', coachCode: session.coachCode };
 }
 
-export async function registeredUser(coachCode: string, email = 'lea@exemple.fr'): Promise<Account> {
-  await register({ email, password: PASSWORD, prenom: 'Léa', nom: 'Durand', role: 'utilisateur', coachCode, tailleCm: 168 });
+export async function registeredUser(api: ServiceClient, coachCode: string, email = 'lea@exemple.fr'): Promise<Account> {
+  await register(api, { email, password: PASSWORD, prenom: 'Léa', nom: 'Durand', role: 'utilisateur', coachCode, tailleCm: 168 });
   return { email, password: PASSWORD, role: 'utilisateur' };
 }

@@ -1,39 +1,44 @@
-import { configurerSynchro, getLocalStore } from '@/core/sync';
+import type { LocalStore, SyncStore } from '@/core/sync';
 
-import { freshApp, registeredCoach, registeredUser, type Account } from './accounts';
-import { localDatabaseFile } from './localData';
+import type { AppServices } from '../services';
+import { freshApp, registeredCoach, registeredUser, type Account, type FreshService } from './accounts';
+import type { SteerableNetwork } from './httpFetch';
+import { localDatabaseFile, type LocalData } from './localData';
 
-export type FreshService = Awaited<ReturnType<typeof freshApp>>;
+export type { FreshService };
 
 export type FreshApp = {
   readonly service: FreshService;
+  /** The app of the test: its services, its network, its sync store and the local store beneath. */
+  readonly services: AppServices;
+  readonly network: SteerableNetwork;
+  readonly sync: SyncStore;
+  readonly localStore: () => Promise<LocalStore>;
   /** Registered only when asked for; reading either otherwise fails the test. */
   readonly coach: Account;
   readonly user: Account;
 };
 
 /**
- * Gives each test of the file a fresh reference service and the phone's local database on a file of its
- * own, with (when asked) a coach and one user of theirs; afterwards the sync store reads the app's own
- * local store again and takes the device as online, should a test have changed either, the file is deleted and the service stopped. The
- * fields are those of the test running.
+ * Gives each test of the file a fresh reference service and an app of its own, whose local database is a
+ * file of its own, with (when asked) a coach and one user of theirs; afterwards the file is deleted and the
+ * service stopped. The fields are those of the test running.
  */
 export function freshAppEachTest({ withAccounts = false } = {}): FreshApp {
   let service: FreshService | undefined;
-  let local: { remove: () => Promise<void> } | undefined;
+  let local: LocalData | undefined;
   let accounts: { coach: Account; user: Account } | undefined;
 
   beforeEach(async () => {
     service = await freshApp();
-    local = localDatabaseFile();
+    local = localDatabaseFile(service.services);
     if (withAccounts) {
-      const coach = await registeredCoach();
-      accounts = { coach, user: await registeredUser(coach.coachCode!) };
+      const coach = await registeredCoach(service.services.api);
+      accounts = { coach, user: await registeredUser(service.services.api, coach.coachCode!) };
     }
   });
 
   afterEach(async () => {
-    configurerSynchro({ store: getLocalStore, connecte: () => true });
     await local?.remove();
     await service?.close();
     service = undefined;
@@ -48,6 +53,18 @@ export function freshAppEachTest({ withAccounts = false } = {}): FreshApp {
   return {
     get service() {
       return given(service, 'The reference service');
+    },
+    get services() {
+      return given(service, 'The app').services;
+    },
+    get network() {
+      return given(service, 'The app').network;
+    },
+    get sync() {
+      return given(local, 'The sync store').sync;
+    },
+    get localStore() {
+      return given(local, 'The local store').localStore;
     },
     get coach() {
       return given(accounts?.coach, withAccounts ? 'The coach' : 'A coach needs withAccounts');

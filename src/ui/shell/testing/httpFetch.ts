@@ -26,6 +26,31 @@ export const httpFetch: FetchFunction = (url, init) =>
     outgoing.end();
   });
 
+/**
+ * The phone's network as a test steers it: every request the app sends to `baseUrl` goes there over real
+ * HTTP, unless the test points it at another address (an unreachable or refusing one) or sends it through
+ * a fetch of its own (one that holds or loses an answer).
+ */
+export function steerableNetwork(baseUrl: string) {
+  let target = baseUrl;
+  let transport: FetchFunction = httpFetch;
+  const fetch: FetchFunction = (url, init) =>
+    transport(url.startsWith(baseUrl) ? target + url.slice(baseUrl.length) : url, init);
+  return {
+    fetch,
+    /** Sends what was meant for the service to this address instead; its own address puts it back. */
+    pointAt(address: string) {
+      target = address;
+    },
+    /** Sends every request through this fetch (which may call `httpFetch` itself); `httpFetch` puts it back. */
+    through(next: FetchFunction) {
+      transport = next;
+    },
+  };
+}
+
+export type SteerableNetwork = ReturnType<typeof steerableNetwork>;
+
 /** A base address on 127.0.0.1 where nothing listens: the service is out of reach. */
 export async function unreachableBaseUrl(): Promise<string> {
   const server = createServer();

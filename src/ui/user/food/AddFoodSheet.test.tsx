@@ -2,12 +2,11 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Modal } from 'react-native';
 
 import { formatKcal, searchReferenceFoods, type FoodEntry, type MealValue, type ReferenceFood } from '@/core/nutrition';
-import { requestApi, resetSessionStore, useSession } from '@/core/service';
-import { configurerSynchro, getLocalStore, useSync } from '@/core/sync';
 import { colors } from '@/ui/kit';
 import { browserMarkup, withInsets } from '@/ui/kit/testing/render';
 import type { Account } from '@/ui/shell/testing/accounts';
 import { freshAppEachTest } from '@/ui/shell/testing/freshAppEachTest';
+import { withServices } from '@/ui/shell/testing/renderApp';
 
 import { AddFoodSheet, type AddFoodSheetEdit } from './AddFoodSheet';
 
@@ -19,9 +18,8 @@ const BUDGET = 2000;
 const fresh = freshAppEachTest({ withAccounts: true });
 
 async function signInAs(account: Account) {
-  resetSessionStore();
-  await useSession.getState().signIn({ email: account.email, password: account.password });
-  return useSession.getState().session!.userId;
+  await fresh.services.useSession.getState().signIn({ email: account.email, password: account.password });
+  return fresh.services.useSession.getState().session!.userId;
 }
 
 /** The user signed in on the phone, their data read from the service; with a plan of 2 000 kcal unless told otherwise. */
@@ -31,7 +29,7 @@ async function userOnPhone({ plan = true } = {}) {
     await signInAs(fresh.coach);
     const today = new Date().toISOString().slice(0, 10);
     const target = new Date(Date.now() + 120 * 86_400_000).toISOString().slice(0, 10);
-    await requestApi('/plans', 'POST', {
+    await fresh.services.api.requestApi('/plans', 'POST', {
       poidsDepart: 80,
       poidsCible: 72,
       dateDebut: today,
@@ -42,18 +40,18 @@ async function userOnPhone({ plan = true } = {}) {
     });
     await signInAs(fresh.user);
   }
-  await useSync.getState().demarrer(userId);
-  await useSync.getState().synchroniser();
-  expect(useSync.getState().vue.alimentation?.budgetCalorique).toBe(plan ? BUDGET : undefined);
+  await fresh.sync.getState().demarrer(userId);
+  await fresh.sync.getState().synchroniser();
+  expect(fresh.sync.getState().vue.alimentation?.budgetCalorique).toBe(plan ? BUDGET : undefined);
 }
 
 async function catalogueFood(nom: string): Promise<ReferenceFood> {
-  const found = (await searchReferenceFoods(nom)).find((food) => food.nom === nom);
+  const found = (await searchReferenceFoods(fresh.services.api, nom)).find((food) => food.nom === nom);
   if (!found) throw new Error(`${nom} absent du catalogue`);
   return found;
 }
 
-const queued = async () => (await (await getLocalStore()).operations()).length;
+const queued = async () => (await (await fresh.localStore()).operations()).length;
 
 type Holder = {
   food?: ReferenceFood | null;
@@ -72,7 +70,7 @@ function sheet({ food = null, meal = 'collation', edit, onAdded = jest.fn(), onC
 
 function renderSheet(holder: Holder) {
   const props = { onAdded: jest.fn(), onClose: jest.fn(), onMealChange: jest.fn(), ...holder };
-  const rendered = render(sheet(props));
+  const rendered = render(sheet(props), { wrapper: withServices(fresh.services) });
   return { ...props, rerender: (changes: Holder) => rendered.rerender(sheet({ ...props, ...changes })) };
 }
 
@@ -103,7 +101,7 @@ describe('add mode', () => {
     await waitFor(() => expect(onAdded).toHaveBeenCalledTimes(1));
     expect(onAdded).toHaveBeenCalledWith(banane, 'dejeuner', true);
 
-    const added = useSync.getState().vue.alimentation!.journaux[0].entrees;
+    const added = fresh.sync.getState().vue.alimentation!.journaux[0].entrees;
     expect(added).toHaveLength(1);
     expect(added[0]).toMatchObject({ nom: 'Banane', quantiteGrammes: 120, categorieRepas: 'dejeuner' });
     // The sheet stays busy until its holder closes it.
@@ -137,7 +135,7 @@ describe('add mode', () => {
     fireEvent.changeText(quantityField(), ' 12,5 ');
     expect(screen.getByText('11 kcal')).toBeTruthy();
     fireEvent.press(addButton());
-    await waitFor(() => expect(useSync.getState().vue.alimentation!.journaux[0]?.entrees[0]?.quantiteGrammes).toBe(12.5));
+    await waitFor(() => expect(fresh.sync.getState().vue.alimentation!.journaux[0]?.entrees[0]?.quantiteGrammes).toBe(12.5));
   });
 
   test('without a plan the preview shows with no remaining line, and adding is refused with nothing queued', async () => {
@@ -158,7 +156,7 @@ describe('add mode', () => {
     await userOnPhone();
     const { onAdded } = renderSheet({ food: await catalogueFood('Banane'), meal: 'diner' });
     fireEvent.changeText(quantityField(), '80');
-    configurerSynchro({ store: () => Promise.reject(new Error('disque plein')) });
+    fresh.sync.getState().configurerSynchro({ store: () => Promise.reject(new Error('disque plein')) });
     fireEvent.press(addButton());
     expect(await screen.findByRole('alert')).toHaveTextContent(
       'Ajout impossible sur l’appareil. Vérifiez votre journal avant de réessayer.',
@@ -167,7 +165,7 @@ describe('add mode', () => {
     expect(screen.getByRole('radio', { name: 'Dîner' })).toBeChecked();
     expect(onAdded).not.toHaveBeenCalled();
 
-    configurerSynchro({ store: getLocalStore });
+    fresh.sync.getState().configurerSynchro({ store: fresh.localStore });
     fireEvent.press(addButton());
     await waitFor(() => expect(onAdded).toHaveBeenCalledTimes(1));
   });
@@ -244,10 +242,10 @@ describe('quantity controls', () => {
 describe('edit mode', () => {
   async function dayWithEntries() {
     await userOnPhone();
-    await useSync.getState().ajouterAliment(await catalogueFood('Banane'), 1000, 'collation');
-    await useSync.getState().ajouterAliment(await catalogueFood('Pomme'), 250, 'dejeuner');
-    await useSync.getState().synchroniser();
-    const journal = useSync.getState().vue.alimentation!.journaux[0];
+    await fresh.sync.getState().ajouterAliment(await catalogueFood('Banane'), 1000, 'collation');
+    await fresh.sync.getState().ajouterAliment(await catalogueFood('Pomme'), 250, 'dejeuner');
+    await fresh.sync.getState().synchroniser();
+    const journal = fresh.sync.getState().vue.alimentation!.journaux[0];
     const pomme = journal.entrees.find((entry) => entry.nom === 'Pomme')!;
     expect(pomme.enAttente).toBe(false);
     return { total: journal.totalCaloriesKcal, pomme };
@@ -289,9 +287,9 @@ describe('edit mode', () => {
     const { total, pomme } = await dayWithEntries();
     const apple = await catalogueFood('Pomme');
     const save = jest.fn(async (grams: number, meal: MealValue) => {
-      await useSync.getState().retirerEntree(pomme);
-      configurerSynchro({ store: () => Promise.reject(new Error('disque plein')) });
-      await useSync.getState().ajouterAliment(apple, grams, meal);
+      await fresh.sync.getState().retirerEntree(pomme);
+      fresh.sync.getState().configurerSynchro({ store: () => Promise.reject(new Error('disque plein')) });
+      await fresh.sync.getState().ajouterAliment(apple, grams, meal);
     });
     const { onAdded } = renderSheet({ food: apple, meal: 'dejeuner', edit: editOf(pomme, save) });
     fireEvent.changeText(quantityField(), '100');
@@ -301,7 +299,7 @@ describe('edit mode', () => {
     );
     expect(onAdded).not.toHaveBeenCalled();
     // The day no longer holds the apple: what remains counts it neither in the day nor taken out.
-    expect(useSync.getState().vue.alimentation!.journaux[0].totalCaloriesKcal).toBeCloseTo(total - pomme.caloriesKcal, 2);
+    expect(fresh.sync.getState().vue.alimentation!.journaux[0].totalCaloriesKcal).toBeCloseTo(total - pomme.caloriesKcal, 2);
     expect(screen.getByText(`Il vous restera ${formatKcal(BUDGET - (total - pomme.caloriesKcal) - 54)} kcal aujourd’hui`)).toBeTruthy();
     expect(addButton()).toHaveAccessibleName('Mettre à jour · 54 kcal');
   });

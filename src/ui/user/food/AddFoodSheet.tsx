@@ -38,8 +38,7 @@ import {
   StepButton,
   styles,
 } from '@/ui/kit';
-import { useSyncStore } from '@/ui/shell/useSyncStore';
-import { syncState } from '@/ui/shell/sync';
+import { useSyncStore, useSyncStoreApi } from '@/ui/shell/useSyncStore';
 
 const QUANTITY_REFUSED = 'Saisissez une quantité supérieure à 0 g et au plus égale à 10 000 g.';
 const NO_PLAN = 'Aucun plan actif : votre coach doit activer un plan avant l’ajout d’un aliment.';
@@ -133,6 +132,7 @@ function SheetContent({ visible, food, meal, onMealChange, onClose, onSaved, edi
   const edit = editGiven ?? editAtOpening;
   const alimentation = useSyncStore((state) => state.vue.alimentation);
   const ajouterAliment = useSyncStore((state) => state.ajouterAliment);
+  const sync = useSyncStoreApi();
   const [text, setText] = useState(() => quantityText(edit ? edit.quantiteGrammes : defaultPortion(food)));
   const [error, setError] = useState('');
   const [busy, setBusy] = useState(false);
@@ -163,7 +163,7 @@ function SheetContent({ visible, food, meal, onMealChange, onClose, onSaved, edi
       return;
     }
     // Read at the press: an addition without a plan would show nowhere and be refused later.
-    if (!syncState().vue.alimentation) {
+    if (!sync.getState().vue.alimentation) {
       setError(NO_PLAN);
       return;
     }

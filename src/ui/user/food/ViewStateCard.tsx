@@ -1,13 +1,14 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { colors, ErrorCard, styles } from '@/ui/kit';
-import { refreshSync } from '@/ui/shell/refreshSync';
+import { useRefreshSync } from '@/ui/shell/refreshSync';
 
 /**
  * What the food screens show before the user's data is on the phone, when it cannot be, or when the user
  * has no plan to record food against.
  */
 export function ViewStateCard({ loading, error }: { loading: boolean; error: string }) {
+  const refreshSync = useRefreshSync();
   if (loading) {
     return (
       <View style={[styles.card, local.loading]}>

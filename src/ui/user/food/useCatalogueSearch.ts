@@ -6,7 +6,6 @@ import {
   isCatalogueMode,
   searchFailureMessage,
   searchKeyOf,
-  searchReferenceFoods,
   SEARCH_DELAY_MS,
   type CatalogueEvent,
   type CatalogueSearch,
@@ -25,9 +24,7 @@ export type CatalogueSearchFunction = (
  * (250 ms after the last change for a first page, at once for a later one). A search whose key has
  * changed, or that ends after the screen was left, changes nothing.
  */
-export function useCatalogueSearch(
-  search: CatalogueSearchFunction = searchReferenceFoods,
-): [CatalogueSearch, (event: CatalogueEvent) => void] {
+export function useCatalogueSearch(search: CatalogueSearchFunction): [CatalogueSearch, (event: CatalogueEvent) => void] {
   const [state, dispatch] = useReducer(catalogueSearchReducer, undefined, initialCatalogueSearch);
   const { query, selection, page, retries } = searchKeyOf(state);
 

@@ -6,10 +6,11 @@ import {
   messageOf,
   profileUpdateSchema,
   updateProfile,
-  useIdentity,
+  type IdentityStore,
   type Profile,
 } from '@/core/service';
 import { useExclusive } from '@/ui/kit/useExclusive';
+import { useServices } from '@/ui/shell/services';
 
 import { entriesOf, updateOf, type ProfileEntries } from './profileEntries';
 
@@ -20,7 +21,7 @@ const SAVED = 'Profil enregistré.';
 const EMPTY: ProfileEntries = { prenom: '', nom: '', taille: '', age: '', sexe: undefined };
 
 /** The rest of the app sees the new name at once. */
-function shareIdentity(received: Profile): void {
+function shareIdentity(useIdentity: IdentityStore, received: Profile): void {
   const identity = useIdentity.getState();
   identity.setMe(received);
   identity.setCoach(received.coach);
@@ -28,6 +29,7 @@ function shareIdentity(received: Profile): void {
 
 /** The profile read from the service, the form over it, and its one save at a time. */
 export function useProfileForm() {
+  const { api, useIdentity } = useServices();
   const [profile, setProfile] = useState<Profile>();
   const [entries, setEntries] = useState<ProfileEntries>(EMPTY);
   const [loading, setLoading] = useState(true);
@@ -45,15 +47,15 @@ export function useProfileForm() {
 
   const apply = useCallback((received: Profile) => {
     setProfile(received);
-    shareIdentity(received);
+    shareIdentity(useIdentity, received);
     setEntries(entriesOf(received));
-  }, []);
+  }, [useIdentity]);
 
   // Each attempt reads the profile once; a reply that comes after the screen closed is dropped.
   const [attempt, setAttempt] = useState(0);
   useEffect(() => {
     let current = true;
-    getProfile()
+    getProfile(api)
       .then((received) => {
         if (current) apply(received);
       })
@@ -66,7 +68,7 @@ export function useProfileForm() {
     return () => {
       current = false;
     };
-  }, [attempt, apply]);
+  }, [api, attempt, apply]);
 
   function retry() {
     setLoading(true);
@@ -87,10 +89,10 @@ export function useProfileForm() {
       setError('');
       setSuccess('');
       try {
-        const saved = await updateProfile(update);
+        const saved = await updateProfile(api, update);
         // Saved is saved: the names shown elsewhere follow even when the screen has closed meanwhile.
         if (!shown.current) {
-          shareIdentity(saved);
+          shareIdentity(useIdentity, saved);
           return;
         }
         apply(saved);

@@ -3,9 +3,8 @@ import { useState } from 'react';
 import { firstProblem } from '@/core/service';
 import { lastValidWeighing, readTypedWeight, typedWeightSchema, weightJumpQuestion } from '@/core/weight';
 import { useExclusive } from '@/ui/kit/useExclusive';
-import { confirmAction } from '@/ui/shell/confirm';
-import { useSyncStore } from '@/ui/shell/useSyncStore';
-import { syncState } from '@/ui/shell/sync';
+import { useConfirmAction } from '@/ui/shell/services';
+import { useSyncStore, useSyncStoreApi } from '@/ui/shell/useSyncStore';
 
 const DEVICE_FAILURE = 'Impossible d’enregistrer votre poids sur l’appareil. Réessaie.';
 const SAVED_OFFLINE = 'Poids enregistré sur l’appareil. Il sera envoyé dès le retour du réseau.';
@@ -24,7 +23,10 @@ export function useWeightEntry() {
   const [saved, setSaved] = useState<Saved | null>(null);
   const [recording, setRecording] = useState(false);
   const exclusive = useExclusive();
+  const confirmAction = useConfirmAction();
   const mesures = useSyncStore((state) => state.vue.mesures);
+  const sync = useSyncStoreApi();
+  const measurementIds = () => sync.getState().vue.mesures.map((mesure) => mesure.id);
 
   const stillThere = saved !== null && mesures.some((mesure) => mesure.id === saved.mesureId);
   const success = stillThere ? saved.text : '';
@@ -46,7 +48,7 @@ export function useWeightEntry() {
         const question = weightJumpQuestion(poidsKg, lastValidWeighing(mesures), new Date().toISOString().slice(0, 10));
         if (question && !(await confirmAction({ ...question, confirmLabel: 'Confirmer', cancelLabel: 'Corriger' }))) return;
         const known = new Set(measurementIds());
-        await syncState().saisirPoids(poidsKg);
+        await sync.getState().saisirPoids(poidsKg);
         const mesureId = measurementIds().find((id) => !known.has(id));
         setText('');
         setSaved(mesureId ? { text: offline ? SAVED_OFFLINE : SAVED, mesureId } : null);
@@ -60,8 +62,4 @@ export function useWeightEntry() {
   }
 
   return { text, setText, error, success, recording, record };
-}
-
-function measurementIds(): string[] {
-  return syncState().vue.mesures.map((mesure) => mesure.id);
 }

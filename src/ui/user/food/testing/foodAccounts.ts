@@ -1,5 +1,6 @@
 import { searchReferenceFoods, type ReferenceFood } from '@/core/nutrition';
-import { login, serviceConfig, useSession } from '@/core/service';
+import { login } from '@/core/service';
+import type { AppServices } from '@/ui/shell/services';
 import { httpFetch } from '@/ui/shell/testing/httpFetch';
 import { PASSWORD, registeredCoach, registeredUser, type Account } from '@/ui/shell/testing/accounts';
 
@@ -10,15 +11,18 @@ export const BUDGET_KCAL = 2000;
  * A user of a fresh coach, with a plan of 2 000 kcal a day that starts today, signed in on the phone
  * with the session restored (so that the area opens even if the service then stops answering).
  */
-export async function signedInUserWithPlan(email = 'lea@exemple.fr'): Promise<Account & { userId: string }> {
-  const coach = await registeredCoach();
-  const user = await registeredUser(coach.coachCode!, email);
-  const { accessToken } = await login({ email: coach.email, password: PASSWORD });
+export async function signedInUserWithPlan(
+  { api, useSession }: AppServices,
+  email = 'lea@exemple.fr',
+): Promise<Account & { userId: string }> {
+  const coach = await registeredCoach(api);
+  const user = await registeredUser(api, coach.coachCode!, email);
+  const { accessToken } = await login(api, { email: coach.email, password: PASSWORD });
   await useSession.getState().signIn({ email: user.email, password: PASSWORD });
   const userId = useSession.getState().session!.userId;
   const today = new Date().toISOString().slice(0, 10);
   const target = new Date(Date.now() + 140 * DAY_MS).toISOString().slice(0, 10);
-  const answer = await httpFetch(`${serviceConfig().baseUrl}/plans`, {
+  const answer = await httpFetch(`${api.baseUrl}/plans`, {
     method: 'POST',
     headers: { Authorization: `Bearer ${accessToken}`, 'Content-Type': 'application/json' },
     body: JSON.stringify({
@@ -37,17 +41,17 @@ export async function signedInUserWithPlan(email = 'lea@exemple.fr'): Promise<Ac
 }
 
 /** A user of a fresh coach, without a plan, signed in on the phone. */
-export async function signedInUserWithoutPlan(): Promise<Account> {
-  const coach = await registeredCoach();
-  const user = await registeredUser(coach.coachCode!);
+export async function signedInUserWithoutPlan({ api, useSession }: AppServices): Promise<Account> {
+  const coach = await registeredCoach(api);
+  const user = await registeredUser(api, coach.coachCode!);
   await useSession.getState().signIn({ email: user.email, password: PASSWORD });
   await useSession.getState().restore();
   return user;
 }
 
 /** The catalogue's food of that exact name, as the service sends it. */
-export async function catalogueFood(nom: string): Promise<ReferenceFood> {
-  const found = (await searchReferenceFoods(nom)).find((food) => food.nom === nom);
+export async function catalogueFood({ api }: AppServices, nom: string): Promise<ReferenceFood> {
+  const found = (await searchReferenceFoods(api, nom)).find((food) => food.nom === nom);
   if (!found) throw new Error(`${nom} absent du catalogue`);
   return found;
 }

@@ -1,12 +1,24 @@
 import { act, renderRouter } from 'expo-router/testing-library';
 import { setTimeout as realDelay } from 'node:timers/promises';
+import type { ReactNode } from 'react';
+
+import { AppFrame } from '../AppFrame';
+import { ServicesProvider, type AppServices } from '../services';
 
 /**
- * The real route folder opened at an address. The router's test renderer fakes the global timers;
- * requests to the reference service still travel for real, and the service is closed after the test.
+ * The real route folder opened at an address, its frame on the test's own services instead of the
+ * device's. The router's test renderer fakes the global timers; requests to the reference service still
+ * travel for real, and the service is closed after the test.
  */
-export function renderApp(initialUrl: string) {
-  return renderRouter('./app', { initialUrl });
+export function renderApp(initialUrl: string, services: AppServices) {
+  return renderRouter({ appDir: './app', overrides: { _layout: () => <AppFrame services={services} /> } }, { initialUrl });
+}
+
+/** A wrapper for `render` or `renderRouter` that hands the test's services down, as the app's frame does. */
+export function withServices(services: AppServices) {
+  return function TestServices({ children }: { children: ReactNode }) {
+    return <ServicesProvider services={services}>{children}</ServicesProvider>;
+  };
 }
 
 /** Lets real time pass, for outcomes that show as nothing happening (a failed load, a refused sign-out). */

@@ -1,0 +1,32 @@
+import { createSyncStore, httpSyncApi, sharedLocalStore, type LocalStore, type SyncStore } from '@/core/sync';
+import { deviceConnectivity } from '@/platform/connectivity';
+import { openAppDatabase } from '@/platform/sql/openAppDatabase';
+import { randomUuid } from '@/platform/uuid';
+
+import type { AppServices } from './services';
+
+/** What the sync store needs of the device it runs on. */
+export interface SyncDevice {
+  localStore: () => Promise<LocalStore>;
+  uuid: () => string;
+  isOnline: () => boolean;
+}
+
+/** The phone's (or the browser's) own; Hermes on the phone has no crypto.randomUUID, expo-crypto has. */
+export function deviceSync(): SyncDevice {
+  return { localStore: sharedLocalStore(openAppDatabase), uuid: randomUuid, isOnline: deviceConnectivity.isOnline };
+}
+
+/**
+ * The sync store on a device, for the app's service and session. Only the areas build it, so the sync
+ * subsystem stays out of the web build's first screen.
+ */
+export function syncStoreOn({ api, useSession }: AppServices, device: SyncDevice): SyncStore {
+  return createSyncStore({
+    store: device.localStore,
+    api: httpSyncApi(api),
+    uuid: device.uuid,
+    connecte: device.isOnline,
+    utilisateurSession: () => useSession.getState().session?.userId,
+  });
+}
