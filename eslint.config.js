@@ -1,5 +1,6 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const simpleImportSort = require('eslint-plugin-simple-import-sort');
 
 const TESTS = ['**/*.test.ts', '**/*.test.tsx', '**/testing/**'];
 const AREAS = ['user', 'coach', 'connection'];
@@ -29,12 +30,20 @@ const NO_TEST_SUPPORT = {
   message: 'Test support (testing/ folders) is for tests only.',
 };
 
-const SERVICE_STANDS_ALONE = { group: ['@/*', '**/src', '**/src/**'], message: 'The service’s production code imports nothing from the app.' };
+const SERVICE_STANDS_ALONE = {
+  group: ['@/*', '**/src', '**/src/**'],
+  message: 'The service’s production code imports nothing from the app.',
+};
 
 // Each floor of the app imports only from the floors under it: core < kit < shell < the areas < routes.
 // A rule option replaces the one of an earlier block, so every floor lists all of its own restrictions.
 module.exports = defineConfig([
   expoConfig,
+  // One import order everywhere, kept by --fix: packages, then the app's own modules (@/), then relative ones.
+  {
+    plugins: { 'simple-import-sort': simpleImportSort },
+    rules: { 'simple-import-sort/imports': 'error', 'simple-import-sort/exports': 'error' },
+  },
   {
     ignores: ['dist/*', 'dist-*/*', 'e2e/artifacts/*', 'server/data/*', 'coverage/*'],
   },
@@ -56,7 +65,17 @@ module.exports = defineConfig([
           paths: [{ name: 'zustand', message: 'The core uses zustand/vanilla; the React hook lives in src/ui.' }],
           patterns: [
             {
-              group: ['react', 'react/*', 'react-dom', 'react-dom/*', 'react-native', 'react-native/*', 'react-native-*', '@react-native/*', '@react-native-*/*'],
+              group: [
+                'react',
+                'react/*',
+                'react-dom',
+                'react-dom/*',
+                'react-native',
+                'react-native/*',
+                'react-native-*',
+                '@react-native/*',
+                '@react-native-*/*',
+              ],
               message: 'src/core never imports the interface toolkit.',
             },
             { group: ['expo', 'expo/*', 'expo-*', '@expo/*'], message: 'src/core never imports Expo modules.' },
@@ -108,7 +127,23 @@ module.exports = defineConfig([
           paths: [{ ...SYNC_STORE_ITSELF, message: `${name} is given what it shows; the sync store is the shell’s.` }],
           patterns: [
             {
-              group: ['@/ui/shell', '@/ui/shell/*', '@/ui/user', '@/ui/user/*', '@/ui/coach', '@/ui/coach/*', '@/ui/connection', '@/ui/connection/*', '@/ui/areas', '@/ui/areas/*', '**/shell/*', '**/user/*', '**/coach/*', '**/connection/*', '**/areas/*'],
+              group: [
+                '@/ui/shell',
+                '@/ui/shell/*',
+                '@/ui/user',
+                '@/ui/user/*',
+                '@/ui/coach',
+                '@/ui/coach/*',
+                '@/ui/connection',
+                '@/ui/connection/*',
+                '@/ui/areas',
+                '@/ui/areas/*',
+                '**/shell/*',
+                '**/user/*',
+                '**/coach/*',
+                '**/connection/*',
+                '**/areas/*',
+              ],
               message: `${name} imports nothing from the shell or the areas.`,
             },
             ...above.map((other) => ({
@@ -165,7 +200,15 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['@/core', '@/core/*', '@/ui', '@/ui/*', '**/core/*', '**/ui/*'], message: 'src/platform imports neither the core nor the interface.' }, NO_TEST_SUPPORT] },
+        {
+          patterns: [
+            {
+              group: ['@/core', '@/core/*', '@/ui', '@/ui/*', '**/core/*', '**/ui/*'],
+              message: 'src/platform imports neither the core nor the interface.',
+            },
+            NO_TEST_SUPPORT,
+          ],
+        },
       ],
     },
   },
@@ -183,7 +226,11 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['**/server', '**/server/*'], message: 'Interface tests reach the service through shell/testing/referenceService.' }] },
+        {
+          patterns: [
+            { group: ['**/server', '**/server/*'], message: 'Interface tests reach the service through shell/testing/referenceService.' },
+          ],
+        },
       ],
     },
   },
@@ -196,7 +243,10 @@ module.exports = defineConfig([
         'error',
         {
           patterns: [
-            { group: ['@/core', '@/core/*', '@/platform', '@/platform/*', '**/src/**', '**/server', '**/server/*'], message: 'Routes only render the screens of src/ui.' },
+            {
+              group: ['@/core', '@/core/*', '@/platform', '@/platform/*', '**/src/**', '**/server', '**/server/*'],
+              message: 'Routes only render the screens of src/ui.',
+            },
             NO_TEST_SUPPORT,
           ],
         },

@@ -136,7 +136,11 @@ export function openRawPhone(path: string) {
       etat.alimentation = {
         planId,
         budgetCalorique: planRow[7] as number,
-        ciblesMacros: { proteinesG: (planRow[14] as number | null) ?? 0, glucidesG: (planRow[15] as number | null) ?? 0, lipidesG: (planRow[16] as number | null) ?? 0 },
+        ciblesMacros: {
+          proteinesG: (planRow[14] as number | null) ?? 0,
+          glucidesG: (planRow[15] as number | null) ?? 0,
+          lipidesG: (planRow[16] as number | null) ?? 0,
+        },
         journaux: journals.all(planId).map((row) => journalOf(row, byDay.get(row[1] as string) ?? [])),
       };
     }
@@ -159,13 +163,17 @@ export function openRawPhone(path: string) {
   });
 
   const readQueue = (): PendingOperation[] =>
-    queue.all().map((row) => Object.assign(JSON.parse(row[0] as string) as Operation, { creeLe: row[1] as string, tentatives: row[2] as number }));
+    queue
+      .all()
+      .map((row) => Object.assign(JSON.parse(row[0] as string) as Operation, { creeLe: row[1] as string, tentatives: row[2] as number }));
 
   // A day as the journal shows it: the mirror's entries through the index, with the queued changes on top.
   const dayPlan = raw('SELECT id, budget_calorique FROM plan_actif LIMIT 1');
   const dayJournal = raw('SELECT 1 FROM journaux WHERE plan_id = ? AND jour_utc = ?');
   const dayEntries = raw(`SELECT ${ENTRY_COLUMNS} FROM entrees_alimentaires WHERE plan_id = ? AND jour_utc = ? ORDER BY recu_le, rowid`);
-  const journalChanges = raw("SELECT charge FROM operations_en_attente WHERE type IN ('ajout-aliment', 'retrait-aliment') ORDER BY cree_le, rowid");
+  const journalChanges = raw(
+    "SELECT charge FROM operations_en_attente WHERE type IN ('ajout-aliment', 'retrait-aliment') ORDER BY cree_le, rowid",
+  );
 
   const readDay = db.transaction((jourUtc: string): ViewJournal | undefined => {
     const planRow = dayPlan.get();
@@ -259,7 +267,8 @@ export function openRawPhone(path: string) {
       }
     }
     unflag.run();
-    for (const f of s.favoris) upsertFavourite.run(f.id, f.nom, f.categorie, f.caloriesKcalPour100g, f.proteinesGPour100g, f.glucidesGPour100g, f.lipidesGPour100g);
+    for (const f of s.favoris)
+      upsertFavourite.run(f.id, f.nom, f.categorie, f.caloriesKcalPour100g, f.proteinesGPour100g, f.glucidesGPour100g, f.lipidesGPour100g);
     dropUnused.run();
     writeMeta.run('curseur', s.curseur);
     writeMeta.run('synchronise_le', synchroniseLe);

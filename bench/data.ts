@@ -3,7 +3,19 @@ import Database from 'better-sqlite3';
 
 import type { FoodJournal, ReferenceFood } from '@/core/nutrition';
 import { createLocalStore, type LocalStore, type Operation, type Snapshot } from '@/core/sync';
-import { aliment, ajout, alimentation, entree, favori, instantane, journal, mesure, poids, retrait, suivi } from '@/core/sync/testing/fixtures';
+import {
+  ajout,
+  aliment,
+  alimentation,
+  entree,
+  favori,
+  instantane,
+  journal,
+  mesure,
+  poids,
+  retrait,
+  suivi,
+} from '@/core/sync/testing/fixtures';
 import { DAY_MS, utcDayOf } from '@/core/time';
 import { openBetterSqliteDriver } from '@/platform/sql/betterSqliteDriver';
 
@@ -23,11 +35,23 @@ export interface Size {
 }
 
 /** The service sends 14 days of journals: what a phone holds in daily use. */
-export const REALISTIC: Size = { label: '14 days × 12 entries, 1 000 weighings, 100 favourites, 500 queued', days: 14, weighings: 1000, favourites: 100, queued: 500 };
+export const REALISTIC: Size = {
+  label: '14 days × 12 entries, 1 000 weighings, 100 favourites, 500 queued',
+  days: 14,
+  weighings: 1000,
+  favourites: 100,
+  queued: 500,
+};
 
 /** Years of everything, for the growth. */
 export function years(count: number): Size {
-  return { label: `${count} year${count > 1 ? 's' : ''}`, days: 365 * count, weighings: 1000 * count, favourites: 100 * count, queued: 500 * count };
+  return {
+    label: `${count} year${count > 1 ? 's' : ''}`,
+    days: 365 * count,
+    weighings: 1000 * count,
+    favourites: 100 * count,
+    queued: 500 * count,
+  };
 }
 
 export interface Data {
@@ -89,7 +113,9 @@ export async function writeStoreFile(path: string, data: Data): Promise<void> {
 export function queueInto(path: string, operations: readonly Operation[], creeLe: (i: number) => string): void {
   const db = new Database(path);
   const insert = db.prepare('INSERT INTO operations_en_attente (id, type, charge, cree_le) VALUES (?, ?, ?, ?)');
-  db.transaction(() => operations.forEach((operation, i) => insert.run(operation.id, operation.type, JSON.stringify(operation), creeLe(i))))();
+  db.transaction(() =>
+    operations.forEach((operation, i) => insert.run(operation.id, operation.type, JSON.stringify(operation), creeLe(i))),
+  )();
   db.close();
 }
 
@@ -109,7 +135,12 @@ export function applied(snapshot: Snapshot, operations: readonly Operation[], re
     if (o.type === 'ajout-aliment' && !removed.has(o.entreeId)) {
       const day = o.consommeLe.slice(0, 10);
       const factor = o.quantiteGrammes / 100;
-      const added = { ...entree(o.entreeId, receivedAt, o.aliment.caloriesKcalPour100g * factor), foodId: o.foodId, nom: o.aliment.nom, quantiteGrammes: o.quantiteGrammes };
+      const added = {
+        ...entree(o.entreeId, receivedAt, o.aliment.caloriesKcalPour100g * factor),
+        foodId: o.foodId,
+        nom: o.aliment.nom,
+        quantiteGrammes: o.quantiteGrammes,
+      };
       journaux.set(day, [...(journaux.get(day) ?? []), added]);
     } else if (o.type === 'saisie-poids') {
       mesures.unshift(mesure(o.mesureId, receivedAt, o.poidsKg, { source: 'manuelle' }));

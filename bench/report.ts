@@ -126,7 +126,9 @@ export function ratioFigures(name: string, label: string, appMs: number, baselin
 
 /** The machine's load average over 1, 5 and 15 minutes, for a reader to weigh the figures by. */
 export function loadLine(when: string): string {
-  return `(load average ${when}: ${loadavg().map((value) => value.toFixed(2)).join(' ')})`;
+  return `(load average ${when}: ${loadavg()
+    .map((value) => value.toFixed(2))
+    .join(' ')})`;
 }
 
 const SPREAD_KEYS = ['p25', 'p75', 'min', 'max'] as const;
@@ -139,7 +141,9 @@ export function printFigures(title: string, figures: Figure[]): void {
   const width = Math.max(...figures.map((f) => f.label.length));
   process.stdout.write(`\n${title}\n${'-'.repeat(title.length)}\n${loadLine('at the end')}\n`);
   for (const f of figures) {
-    const spread = f.spread && `  (p25–p75 ${rounded(f.spread.p25)}–${rounded(f.spread.p75)}, min–max ${rounded(f.spread.min)}–${rounded(f.spread.max)})`;
+    const spread =
+      f.spread &&
+      `  (p25–p75 ${rounded(f.spread.p25)}–${rounded(f.spread.p75)}, min–max ${rounded(f.spread.min)}–${rounded(f.spread.max)})`;
     process.stdout.write(`${f.label.padEnd(width)}  ${String(rounded(f.value)).padStart(10)} ${f.unit}${spread ?? ''}\n`);
   }
   process.stdout.write('\n');

@@ -14,9 +14,7 @@ async function main(): Promise<void> {
   const only = process.argv.slice(2);
   const files = readdirSync(__dirname)
     .filter((file) => file.endsWith('.bench.ts'))
-    .filter((file) =>
-      only.length === 0 ? !ON_REQUEST.some((name) => file.startsWith(name)) : only.some((name) => file.startsWith(name)),
-    )
+    .filter((file) => (only.length === 0 ? !ON_REQUEST.some((name) => file.startsWith(name)) : only.some((name) => file.startsWith(name))))
     .sort();
   for (const file of files) {
     const bench = (await import(pathToFileURL(join(__dirname, file)).href)) as BenchModule;

@@ -10,14 +10,15 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import { printFigures } from './report';
-import { startBenchService } from './service';
 import {
   appliedIn,
-  batchOf,
   BATCH,
+  batchOf,
+  type Bench,
   DAYS,
   FOODS,
   homeOf,
+  type Json,
   onDay,
   OPERATIONS_PER_PHONE,
   PASSWORD,
@@ -28,9 +29,8 @@ import {
   request,
   sleep,
   throughput,
-  type Bench,
-  type Json,
 } from './serverLoad';
+import { startBenchService } from './service';
 
 const STEADY_SECONDS = 10;
 const FAIRNESS_SECONDS = 5;
@@ -71,7 +71,14 @@ async function fairness(bench: Bench) {
   for (let round = 0; round < DAYS; round += 1) {
     const operations = Array.from({ length: BATCH }, (_, i): Json => {
       const n = round * BATCH + i;
-      return { id: randomUUID(), type: 'ajout-aliment', entreeId: randomUUID(), foodId: FOODS[n % FOODS.length], quantiteGrammes: 100, consommeLe: onDay(n % DAYS, n) };
+      return {
+        id: randomUUID(),
+        type: 'ajout-aliment',
+        entreeId: randomUUID(),
+        foodId: FOODS[n % FOODS.length],
+        quantiteGrammes: 100,
+        consommeLe: onDay(n % DAYS, n),
+      };
     });
     held += appliedIn(await request(homeOf(bench, 0), 'POST', '/sync/me/operations', { operations }, token));
   }
@@ -112,7 +119,13 @@ export async function run(): Promise<void> {
   });
   const base = service.baseUrl;
   try {
-    await request(base, 'POST', '/auth/register', { email: 'bench.coach@exemple.test', password: PASSWORD, prenom: 'Banc', nom: 'Essai', role: 'coach' });
+    await request(base, 'POST', '/auth/register', {
+      email: 'bench.coach@exemple.test',
+      password: PASSWORD,
+      prenom: 'Banc',
+      nom: 'Essai',
+      role: 'coach',
+    });
     const coach = (await request(base, 'POST', '/auth/login', { email: 'bench.coach@exemple.test', password: PASSWORD })).body as Json;
     const bench: Bench = { bases: [base], pids: [service.pid], coach };
 
@@ -121,15 +134,50 @@ export async function run(): Promise<void> {
     const fair = await fairness(bench);
 
     printFigures(`Service de référence : débit, charge régulière, équité`, [
-      { name: 'server.sync.push.throughput', value: first.applied / first.seconds, unit: 'ops/s', label: `Débit : opérations appliquées par seconde (${PHONES} × ${OPERATIONS_PER_PHONE}, lots de ${BATCH})` },
+      {
+        name: 'server.sync.push.throughput',
+        value: first.applied / first.seconds,
+        unit: 'ops/s',
+        label: `Débit : opérations appliquées par seconde (${PHONES} × ${OPERATIONS_PER_PHONE}, lots de ${BATCH})`,
+      },
       { name: 'server.sync.push.applied', value: first.applied, unit: 'ops', label: `Débit : opérations appliquées sur ${first.offered}` },
       { name: 'server.sync.push.p95', value: percentile(first.latencies, 0.95), unit: 'ms', label: 'Débit : latence p95 par lot' },
-      { name: 'server.sync.push.cpu', value: (first.cpuMs * 1000) / first.applied, unit: 'µs/op', label: 'Débit : temps processeur du service par opération appliquée' },
-      { name: 'server.sync.steady.p50', value: percentile(steady.latencies, 0.5), unit: 'ms', label: `Charge régulière (${PHONES} lots/s) : latence médiane par lot` },
-      { name: 'server.sync.steady.p95', value: percentile(steady.latencies, 0.95), unit: 'ms', label: 'Charge régulière : latence p95 par lot' },
-      { name: 'server.sync.steady.applied', value: steady.applied, unit: 'ops', label: `Charge régulière : opérations appliquées sur ${steady.offered}` },
-      { name: 'server.fairness.health.p95', value: percentile(fair.health, 0.95), unit: 'ms', label: `Équité : /api/health p95 pendant les tirages d’un compte de ${fair.held} entrées` },
-      { name: 'server.fairness.pull.p50', value: percentile(fair.pulls, 0.5), unit: 'ms', label: 'Équité : durée médiane d’un instantané complet de ce compte' },
+      {
+        name: 'server.sync.push.cpu',
+        value: (first.cpuMs * 1000) / first.applied,
+        unit: 'µs/op',
+        label: 'Débit : temps processeur du service par opération appliquée',
+      },
+      {
+        name: 'server.sync.steady.p50',
+        value: percentile(steady.latencies, 0.5),
+        unit: 'ms',
+        label: `Charge régulière (${PHONES} lots/s) : latence médiane par lot`,
+      },
+      {
+        name: 'server.sync.steady.p95',
+        value: percentile(steady.latencies, 0.95),
+        unit: 'ms',
+        label: 'Charge régulière : latence p95 par lot',
+      },
+      {
+        name: 'server.sync.steady.applied',
+        value: steady.applied,
+        unit: 'ops',
+        label: `Charge régulière : opérations appliquées sur ${steady.offered}`,
+      },
+      {
+        name: 'server.fairness.health.p95',
+        value: percentile(fair.health, 0.95),
+        unit: 'ms',
+        label: `Équité : /api/health p95 pendant les tirages d’un compte de ${fair.held} entrées`,
+      },
+      {
+        name: 'server.fairness.pull.p50',
+        value: percentile(fair.pulls, 0.5),
+        unit: 'ms',
+        label: 'Équité : durée médiane d’un instantané complet de ce compte',
+      },
       { name: 'server.fairness.pull.bytes', value: fair.bytes / 1024, unit: 'KiB', label: 'Équité : taille de cet instantané' },
     ]);
   } finally {

@@ -15,9 +15,26 @@ import { performance } from 'node:perf_hooks';
 import { setTimeout as wait } from 'node:timers/promises';
 
 import { freshPostgresDatabase } from '../server/testing/postgres';
-import { printFigures, roundFigures, type Figure } from './report';
+import { type Figure, printFigures, roundFigures } from './report';
 import { postgresServer } from './server.scaling.bench';
-import { batchOf, BATCH, bounded, DAYS, FOODS, homeOf, onDay, PASSWORD, percentile, phones, probeAgent, Refused, request, sleep, type Bench, type Json } from './serverLoad';
+import {
+  BATCH,
+  batchOf,
+  type Bench,
+  bounded,
+  DAYS,
+  FOODS,
+  homeOf,
+  type Json,
+  onDay,
+  PASSWORD,
+  percentile,
+  phones,
+  probeAgent,
+  Refused,
+  request,
+  sleep,
+} from './serverLoad';
 import { startBenchService } from './service';
 
 const HEAVY = 80;
@@ -38,7 +55,14 @@ async function fill(bench: Bench, token: string): Promise<void> {
   for (let round = 0; round < DAYS; round += 1) {
     const operations = Array.from({ length: BATCH }, (_, i): Json => {
       const n = round * BATCH + i;
-      return { id: randomUUID(), type: 'ajout-aliment', entreeId: randomUUID(), foodId: FOODS[n % FOODS.length], quantiteGrammes: 100, consommeLe: onDay(n % DAYS, n) };
+      return {
+        id: randomUUID(),
+        type: 'ajout-aliment',
+        entreeId: randomUUID(),
+        foodId: FOODS[n % FOODS.length],
+        quantiteGrammes: 100,
+        consommeLe: onDay(n % DAYS, n),
+      };
     });
     await request(homeOf(bench, 0), 'POST', '/sync/me/operations', { operations }, token);
   }
@@ -50,7 +74,13 @@ async function measure(env: Record<string, string>): Promise<Round> {
   const service = await startBenchService({ ...env, REGISTRATION_LIMIT: '100000' });
   const base = service.baseUrl;
   try {
-    await request(base, 'POST', '/auth/register', { email: 'bench.coach@exemple.test', password: PASSWORD, prenom: 'Banc', nom: 'Essai', role: 'coach' });
+    await request(base, 'POST', '/auth/register', {
+      email: 'bench.coach@exemple.test',
+      password: PASSWORD,
+      prenom: 'Banc',
+      nom: 'Essai',
+      role: 'coach',
+    });
     const coach = (await request(base, 'POST', '/auth/login', { email: 'bench.coach@exemple.test', password: PASSWORD })).body as Json;
     const bench: Bench = { bases: [base], pids: [service.pid], coach };
     const heavy = await phones(bench, 'lourd', HEAVY);
@@ -102,7 +132,11 @@ async function measure(env: Record<string, string>): Promise<Round> {
         await sleep(2);
       }
     })();
-    await Promise.all(Array.from({ length: AT_ONCE }, (_, i) => timed(() => request(base, 'POST', '/sync/me/operations', { operations: batchOf(i, 0, []) }, burster))));
+    await Promise.all(
+      Array.from({ length: AT_ONCE }, (_, i) =>
+        timed(() => request(base, 'POST', '/sync/me/operations', { operations: batchOf(i, 0, []) }, burster)),
+      ),
+    );
     bursting = false;
     await readLoop;
     return { health: percentile(health, 0.95), pushes: percentile(pushes, 0.95), reads: percentile(reads, 0.95), pulls, refusals };
@@ -116,11 +150,36 @@ function figuresOf(engine: string, rounds: readonly Round[]): Figure[] {
   const name = `server.fairness.${engine}`;
   const of = (pick: (round: Round) => number) => rounds.map(pick);
   return [
-    ...roundFigures(`${name}.health.p95`, `${label} : /api/health p95, ${HEAVY} comptes au maximum tirant en boucle, ${PUSHERS} téléphones poussant (visé ≤ 20)`, 'ms', of((r) => r.health)),
-    ...roundFigures(`${name}.push.p95`, `${label} : p95 par lot des ${PUSHERS} téléphones pendant ces tirages (visé ≤ 100)`, 'ms', of((r) => r.pushes)),
-    ...roundFigures(`${name}.heavy.pulls`, `${label} : instantanés servis aux ${HEAVY} comptes lourds en ${SECONDS} s`, 'tirages', of((r) => r.pulls)),
-    ...roundFigures(`${name}.heavy.refusals`, `${label} : refus (429) reçus par ces comptes, chacun attendu`, 'refus', of((r) => r.refusals)),
-    ...roundFigures(`${name}.burst.reads.p95`, `${label} : /users/me p95 d’un compte pendant ${AT_ONCE} envois simultanés d’un autre (visé ≤ 50)`, 'ms', of((r) => r.reads)),
+    ...roundFigures(
+      `${name}.health.p95`,
+      `${label} : /api/health p95, ${HEAVY} comptes au maximum tirant en boucle, ${PUSHERS} téléphones poussant (visé ≤ 20)`,
+      'ms',
+      of((r) => r.health),
+    ),
+    ...roundFigures(
+      `${name}.push.p95`,
+      `${label} : p95 par lot des ${PUSHERS} téléphones pendant ces tirages (visé ≤ 100)`,
+      'ms',
+      of((r) => r.pushes),
+    ),
+    ...roundFigures(
+      `${name}.heavy.pulls`,
+      `${label} : instantanés servis aux ${HEAVY} comptes lourds en ${SECONDS} s`,
+      'tirages',
+      of((r) => r.pulls),
+    ),
+    ...roundFigures(
+      `${name}.heavy.refusals`,
+      `${label} : refus (429) reçus par ces comptes, chacun attendu`,
+      'refus',
+      of((r) => r.refusals),
+    ),
+    ...roundFigures(
+      `${name}.burst.reads.p95`,
+      `${label} : /users/me p95 d’un compte pendant ${AT_ONCE} envois simultanés d’un autre (visé ≤ 50)`,
+      'ms',
+      of((r) => r.reads),
+    ),
   ];
 }
 

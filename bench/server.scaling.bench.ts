@@ -9,8 +9,8 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 
 import { freshPostgresDatabase } from '../server/testing/postgres';
-import { printFigures, type Figure } from './report';
-import { BATCH, OPERATIONS_PER_PHONE, PASSWORD, percentile, PHONES, request, throughput, type Json } from './serverLoad';
+import { type Figure, printFigures } from './report';
+import { BATCH, type Json, OPERATIONS_PER_PHONE, PASSWORD, percentile, PHONES, request, throughput } from './serverLoad';
 import { startBenchService } from './service';
 
 const exec = promisify(execFile);
@@ -60,10 +60,20 @@ async function measure(env: Record<string, string>, processes: number, dataDir?:
   const services = [first, ...others];
   try {
     const base = first.baseUrl;
-    await request(base, 'POST', '/auth/register', { email: 'bench.coach@exemple.test', password: PASSWORD, prenom: 'Banc', nom: 'Essai', role: 'coach' });
+    await request(base, 'POST', '/auth/register', {
+      email: 'bench.coach@exemple.test',
+      password: PASSWORD,
+      prenom: 'Banc',
+      nom: 'Essai',
+      role: 'coach',
+    });
     const coach = (await request(base, 'POST', '/auth/login', { email: 'bench.coach@exemple.test', password: PASSWORD })).body as Json;
     const before = dataDir ? databaseCpuMs(dataDir) : 0;
-    const result = await throughput({ bases: services.map((service) => service.baseUrl), pids: services.map((service) => service.pid), coach });
+    const result = await throughput({
+      bases: services.map((service) => service.baseUrl),
+      pids: services.map((service) => service.pid),
+      coach,
+    });
     return { ...result, processes, databaseCpuMs: dataDir ? databaseCpuMs(dataDir) - before : undefined };
   } finally {
     await Promise.all(services.map((service) => service.stop()));
@@ -75,13 +85,35 @@ function figuresOf(engine: string, measured: Measured): Figure[] {
   const where = `${engine === 'sqlite' ? 'SQLite' : 'PostgreSQL'}, ${measured.processes} processus`;
   const perOperation = (ms: number) => (ms * 1000) / measured.applied;
   return [
-    { name: `${name}.throughput`, value: measured.applied / measured.seconds, unit: 'ops/s', label: `${where} : opérations appliquées par seconde` },
+    {
+      name: `${name}.throughput`,
+      value: measured.applied / measured.seconds,
+      unit: 'ops/s',
+      label: `${where} : opérations appliquées par seconde`,
+    },
     { name: `${name}.p95`, value: percentile(measured.latencies, 0.95), unit: 'ms', label: `${where} : latence p95 par lot` },
-    { name: `${name}.service.cpu`, value: perOperation(measured.cpuMs), unit: 'µs/op', label: `${where} : processeur des services par opération` },
-    { name: `${name}.phones.cpu`, value: perOperation(measured.clientCpuMs), unit: 'µs/op', label: `${where} : processeur des téléphones simulés par opération` },
+    {
+      name: `${name}.service.cpu`,
+      value: perOperation(measured.cpuMs),
+      unit: 'µs/op',
+      label: `${where} : processeur des services par opération`,
+    },
+    {
+      name: `${name}.phones.cpu`,
+      value: perOperation(measured.clientCpuMs),
+      unit: 'µs/op',
+      label: `${where} : processeur des téléphones simulés par opération`,
+    },
     ...(measured.databaseCpuMs === undefined
       ? []
-      : [{ name: `${name}.database.cpu`, value: perOperation(measured.databaseCpuMs), unit: 'µs/op', label: `${where} : processeur de PostgreSQL par opération` }]),
+      : [
+          {
+            name: `${name}.database.cpu`,
+            value: perOperation(measured.databaseCpuMs),
+            unit: 'µs/op',
+            label: `${where} : processeur de PostgreSQL par opération`,
+          },
+        ]),
   ];
 }
 
@@ -90,11 +122,28 @@ function breakdown(measured: Measured): Figure[] {
   const name = `server.scaling.postgres.${measured.processes}`;
   const cores = (ms: number) => ms / (measured.seconds * 1000);
   return [
-    { name: `${name}.service.cores`, value: cores(measured.cpuMs) / measured.processes, unit: 'cœurs/processus', label: `${measured.processes} processus : cœurs occupés par chaque service` },
-    { name: `${name}.phones.cores`, value: cores(measured.clientCpuMs), unit: 'cœurs', label: `${measured.processes} processus : cœurs occupés par les téléphones simulés` },
+    {
+      name: `${name}.service.cores`,
+      value: cores(measured.cpuMs) / measured.processes,
+      unit: 'cœurs/processus',
+      label: `${measured.processes} processus : cœurs occupés par chaque service`,
+    },
+    {
+      name: `${name}.phones.cores`,
+      value: cores(measured.clientCpuMs),
+      unit: 'cœurs',
+      label: `${measured.processes} processus : cœurs occupés par les téléphones simulés`,
+    },
     ...(measured.databaseCpuMs === undefined
       ? []
-      : [{ name: `${name}.database.cores`, value: cores(measured.databaseCpuMs), unit: 'cœurs', label: `${measured.processes} processus : cœurs occupés par PostgreSQL` }]),
+      : [
+          {
+            name: `${name}.database.cores`,
+            value: cores(measured.databaseCpuMs),
+            unit: 'cœurs',
+            label: `${measured.processes} processus : cœurs occupés par PostgreSQL`,
+          },
+        ]),
   ];
 }
 
@@ -123,8 +172,16 @@ export async function run(): Promise<void> {
   const figures = [
     ...figuresOf('sqlite', sqlite),
     ...postgres.flatMap((measured) => figuresOf('postgres', measured)),
-    { name: 'server.scaling.postgres.ratio', value: ratio, unit: '×', label: `PostgreSQL : débit à 4 processus / débit à 1 (visé : ${AIMED_RATIO} ×)` },
+    {
+      name: 'server.scaling.postgres.ratio',
+      value: ratio,
+      unit: '×',
+      label: `PostgreSQL : débit à 4 processus / débit à 1 (visé : ${AIMED_RATIO} ×)`,
+    },
     ...(ratio < AIMED_RATIO ? postgres.flatMap(breakdown) : []),
   ];
-  printFigures(`Service de référence sur plusieurs processus (${PHONES} téléphones × ${OPERATIONS_PER_PHONE} opérations, lots de ${BATCH})`, figures);
+  printFigures(
+    `Service de référence sur plusieurs processus (${PHONES} téléphones × ${OPERATIONS_PER_PHONE} opérations, lots de ${BATCH})`,
+    figures,
+  );
 }

@@ -12,7 +12,16 @@ export const DAYS = 7;
 const ADDITIONS_PER_BATCH = 70;
 const REMOVALS_PER_BATCH = 20;
 const DAY_MS = 86_400_000;
-export const FOODS = ['pomme', 'banane', 'riz-basmati-cuit', 'blanc-de-poulet-cuit', 'yaourt-nature', 'pain-complet', 'lentilles-vertes-cuites', 'amandes'];
+export const FOODS = [
+  'pomme',
+  'banane',
+  'riz-basmati-cuit',
+  'blanc-de-poulet-cuit',
+  'yaourt-nature',
+  'pain-complet',
+  'lentilles-vertes-cuites',
+  'amandes',
+];
 export const PASSWORD = 'mot-de-passe-bench';
 
 export type Json = Record<string, unknown>;
@@ -126,7 +135,8 @@ export function batchOf(phone: number, round: number, added: string[]): Json[] {
       consommeLe: onDay(n % DAYS, n),
     });
   }
-  for (let i = 0; i < REMOVALS_PER_BATCH; i += 1) operations.push({ id: randomUUID(), type: 'retrait-aliment', entreeId: added.shift() as string });
+  for (let i = 0; i < REMOVALS_PER_BATCH; i += 1)
+    operations.push({ id: randomUUID(), type: 'retrait-aliment', entreeId: added.shift() as string });
   while (operations.length < BATCH) {
     const i = operations.length;
     operations.push({ id: randomUUID(), type: 'favori', foodId: FOODS[(phone + i) % FOODS.length], favori: (round + i) % 2 === 0 });
@@ -139,7 +149,8 @@ export function percentile(samples: number[], share: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)];
 }
 
-export const appliedIn = (answer: { body: Json | null }) => (answer.body?.resultats as Result[]).filter((r) => r.statut === 'appliquee').length;
+export const appliedIn = (answer: { body: Json | null }) =>
+  (answer.body?.resultats as Result[]).filter((r) => r.statut === 'appliquee').length;
 
 /** The services under test: where each listens and its process, and the coach whose clients the phones are. */
 export type Bench = { bases: string[]; pids: number[]; coach: Json };
@@ -153,18 +164,38 @@ export function homeOf(bench: Bench, index: number): string {
 export async function phones(bench: Bench, prefix: string, count: number): Promise<string[]> {
   const start = new Date(Date.now() - DAYS * DAY_MS).toISOString().slice(0, 10);
   const target = new Date(Date.now() + 140 * DAY_MS).toISOString().slice(0, 10);
-  return bounded(Array.from({ length: count }, (_, i) => i), 10, async (i) => {
-    const email = `bench.${prefix}.${i}@exemple.test`;
-    // Phone i is served by process i modulo their number, as a balancer keeps a phone's connection on one.
-    const base = homeOf(bench, i);
-    await request(base, 'POST', '/auth/register', { email, password: PASSWORD, prenom: 'Tél', nom: `N°${i}`, role: 'utilisateur', coachCode: bench.coach.coachCode, tailleCm: 170, age: 35, sexe: 'femme' });
-    const session = (await request(base, 'POST', '/auth/login', { email, password: PASSWORD })).body as Json;
-    await request(base, 'POST', '/plans', { poidsDepart: 80, poidsCible: 72, dateDebut: start, dateCible: target, userId: session.userId, niveauActivite: 'actif' }, bench.coach.accessToken as string);
-    const token = session.accessToken as string;
-    // The first pull, as after signing in, also opens the phone's connection.
-    await request(base, 'GET', '/sync/me', undefined, token);
-    return token;
-  });
+  return bounded(
+    Array.from({ length: count }, (_, i) => i),
+    10,
+    async (i) => {
+      const email = `bench.${prefix}.${i}@exemple.test`;
+      // Phone i is served by process i modulo their number, as a balancer keeps a phone's connection on one.
+      const base = homeOf(bench, i);
+      await request(base, 'POST', '/auth/register', {
+        email,
+        password: PASSWORD,
+        prenom: 'Tél',
+        nom: `N°${i}`,
+        role: 'utilisateur',
+        coachCode: bench.coach.coachCode,
+        tailleCm: 170,
+        age: 35,
+        sexe: 'femme',
+      });
+      const session = (await request(base, 'POST', '/auth/login', { email, password: PASSWORD })).body as Json;
+      await request(
+        base,
+        'POST',
+        '/plans',
+        { poidsDepart: 80, poidsCible: 72, dateDebut: start, dateCible: target, userId: session.userId, niveauActivite: 'actif' },
+        bench.coach.accessToken as string,
+      );
+      const token = session.accessToken as string;
+      // The first pull, as after signing in, also opens the phone's connection.
+      await request(base, 'GET', '/sync/me', undefined, token);
+      return token;
+    },
+  );
 }
 
 /** 50 phones push 1 000 operations each in batches of 100, back to back; applied operations, time, CPU of the services and of the phones. */
@@ -194,9 +225,14 @@ export async function throughput(bench: Bench) {
     // Each phone's last state, read from another process than the one that wrote it when there are several.
     const base = homeOf(bench, phone + 1);
     const snapshot = await request(base, 'GET', '/sync/me', undefined, token);
-    const unchanged = await request(base, 'GET', `/sync/me?curseur=${encodeURIComponent(String(snapshot.body?.curseur))}`, undefined, token);
+    const unchanged = await request(
+      base,
+      'GET',
+      `/sync/me?curseur=${encodeURIComponent(String(snapshot.body?.curseur))}`,
+      undefined,
+      token,
+    );
     if (unchanged.status !== 204) throw new Error('Un curseur inchangé devrait donner 204.');
   }
   return { applied, offered: PHONES * OPERATIONS_PER_PHONE, seconds, cpuMs, clientCpuMs, latencies };
 }
-

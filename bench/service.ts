@@ -6,7 +6,7 @@ import { join } from 'node:path';
 
 import { DAY_MS, utcDayOf } from '@/core/time';
 
-import { startServiceProcess, type ServiceProcess } from '../server/testing/serviceProcess';
+import { type ServiceProcess, startServiceProcess } from '../server/testing/serviceProcess';
 
 export type Json = Record<string, unknown>;
 
@@ -68,10 +68,27 @@ export async function registerCoach(base: string, email: string): Promise<Json> 
 
 /** A user of that coach, with a plan that began `daysAgo` days ago; answers the session the service gave. */
 export async function registerUser(base: string, coach: Json, email: string, daysAgo = 0): Promise<Json> {
-  await call(base, 'POST', '/auth/register', { email, password: PASSWORD, prenom: 'Tél', nom: 'Essai', role: 'utilisateur', coachCode: coach.coachCode, tailleCm: 170, age: 35, sexe: 'femme' });
+  await call(base, 'POST', '/auth/register', {
+    email,
+    password: PASSWORD,
+    prenom: 'Tél',
+    nom: 'Essai',
+    role: 'utilisateur',
+    coachCode: coach.coachCode,
+    tailleCm: 170,
+    age: 35,
+    sexe: 'femme',
+  });
   const session = (await call(base, 'POST', '/auth/login', { email, password: PASSWORD })) as Json;
   const day = (offset: number) => utcDayOf(new Date(Date.now() + offset * DAY_MS));
-  const plan = { poidsDepart: 80, poidsCible: 72, dateDebut: day(-daysAgo), dateCible: day(140), userId: session.userId, niveauActivite: 'actif' };
+  const plan = {
+    poidsDepart: 80,
+    poidsCible: 72,
+    dateDebut: day(-daysAgo),
+    dateCible: day(140),
+    userId: session.userId,
+    niveauActivite: 'actif',
+  };
   await call(base, 'POST', '/plans', plan, coach.accessToken as string);
   return session;
 }

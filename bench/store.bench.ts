@@ -7,13 +7,23 @@ import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { createLocalStore, createSyncStore, creerProjection, projeter, type LocalStore, type OperationAjoutAliment, type PendingOperation, type ServerState, type SyncStore } from '@/core/sync';
+import {
+  createLocalStore,
+  createSyncStore,
+  creerProjection,
+  type LocalStore,
+  type OperationAjoutAliment,
+  type PendingOperation,
+  projeter,
+  type ServerState,
+  type SyncStore,
+} from '@/core/sync';
 import { ajout } from '@/core/sync/testing/fixtures';
 import { openBetterSqliteDriver } from '@/platform/sql/betterSqliteDriver';
 
 import { openRawPhone, type RawPhone } from './baseline';
-import { applied, dataset, NOW, REALISTIC, TODAY, USER_ID, writeStoreFile, years, type Data } from './data';
-import { interleavedMediansMs, printFigures, ratioFigures, type Figure } from './report';
+import { applied, type Data, dataset, NOW, REALISTIC, TODAY, USER_ID, writeStoreFile, years } from './data';
+import { type Figure, interleavedMediansMs, printFigures, ratioFigures } from './report';
 
 const OFFLINE = 'Connexion au service impossible. Vérifie ton réseau puis réessaie.';
 
@@ -169,7 +179,10 @@ async function growthFigures(dir: string): Promise<Figure[]> {
   const incremental = await interleavedMediansMs(
     inputs.map(([etat, file]) => {
       const projection = creerProjection();
-      const added = [...file, { ...ajout('bench-op', 'bench-entry', NOW.toISOString(), etat.favoris[0], 150), creeLe: NOW.toISOString(), tentatives: 0 }];
+      const added = [
+        ...file,
+        { ...ajout('bench-op', 'bench-entry', NOW.toISOString(), etat.favoris[0], 150), creeLe: NOW.toISOString(), tentatives: 0 },
+      ];
       let turn = 0;
       projection(etat, file, NOW);
       return () => projection(etat, (turn += 1) % 2 === 0 ? file : added, NOW);
@@ -179,15 +192,40 @@ async function growthFigures(dir: string): Promise<Figure[]> {
   counts.forEach((count, i) => {
     figures.push({ name: `projeter.${count}y`, value: projections[i], unit: 'ms', label: `projeter, ${years(count).label}, median` });
   });
-  figures.push({ name: 'projeter.growth.4x', value: projections[1] / projections[0], unit: 'x', label: 'projeter, 4 years / 1 year (aim ≤ 4.5)' });
-  counts.forEach((count, i) => {
-    figures.push({ name: `refresh.${count}y`, value: refreshes[i], unit: 'ms', label: `screen refresh from the file, ${years(count).label}, median` });
+  figures.push({
+    name: 'projeter.growth.4x',
+    value: projections[1] / projections[0],
+    unit: 'x',
+    label: 'projeter, 4 years / 1 year (aim ≤ 4.5)',
   });
-  figures.push({ name: 'refresh.growth.4x', value: refreshes[1] / refreshes[0], unit: 'x', label: 'screen refresh from the file, 4 years / 1 year (aim ≤ 4.5)' });
   counts.forEach((count, i) => {
-    figures.push({ name: `creerProjection.${count}y`, value: incremental[i], unit: 'ms', label: `creerProjection after a queued addition, ${years(count).label}, median` });
+    figures.push({
+      name: `refresh.${count}y`,
+      value: refreshes[i],
+      unit: 'ms',
+      label: `screen refresh from the file, ${years(count).label}, median`,
+    });
   });
-  figures.push({ name: 'creerProjection.growth.4x', value: incremental[1] / incremental[0], unit: 'x', label: 'creerProjection, 4 years / 1 year' });
+  figures.push({
+    name: 'refresh.growth.4x',
+    value: refreshes[1] / refreshes[0],
+    unit: 'x',
+    label: 'screen refresh from the file, 4 years / 1 year (aim ≤ 4.5)',
+  });
+  counts.forEach((count, i) => {
+    figures.push({
+      name: `creerProjection.${count}y`,
+      value: incremental[i],
+      unit: 'ms',
+      label: `creerProjection after a queued addition, ${years(count).label}, median`,
+    });
+  });
+  figures.push({
+    name: 'creerProjection.growth.4x',
+    value: incremental[1] / incremental[0],
+    unit: 'x',
+    label: 'creerProjection, 4 years / 1 year',
+  });
   return figures;
 }
 

@@ -9,22 +9,29 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import { createServiceClient, login } from '@/core/service';
-import { httpSyncApi, synchroniser, TAILLE_LOT, toWire, type LocalStore, type Operation, type SyncApi } from '@/core/sync';
-import { aliment, ajout, favori, poids, retrait } from '@/core/sync/testing/fixtures';
+import { httpSyncApi, type LocalStore, type Operation, type SyncApi, synchroniser, TAILLE_LOT, toWire } from '@/core/sync';
+import { ajout, aliment, favori, poids, retrait } from '@/core/sync/testing/fixtures';
 import { DAY_MS } from '@/core/time';
 import { createMemorySecureStorage } from '@/platform';
 
 import { openStore, queueInto } from './data';
-import { median, printFigures, type Figure } from './report';
-import { call, registerCoach, registerUser, startService, type Json } from './service';
+import { type Figure, median, printFigures } from './report';
+import { call, type Json, registerCoach, registerUser, startService } from './service';
 
 const OPERATIONS = 10_000;
 const ROUNDS = 5;
 const PASSWORD = 'mot-de-passe-bench';
 // Foods of the service's catalogue.
-const FOODS = ['pomme', 'banane', 'riz-basmati-cuit', 'blanc-de-poulet-cuit', 'yaourt-nature', 'pain-complet', 'lentilles-vertes-cuites', 'amandes'].map(
-  (id) => aliment(id),
-);
+const FOODS = [
+  'pomme',
+  'banane',
+  'riz-basmati-cuit',
+  'blanc-de-poulet-cuit',
+  'yaourt-nature',
+  'pain-complet',
+  'lentilles-vertes-cuites',
+  'amandes',
+].map((id) => aliment(id));
 
 /** Six days offline: seven additions in ten, two removals of earlier additions, one favourite; one weighing today. */
 function offlineQueue(now: number): Operation[] {
@@ -118,7 +125,10 @@ export async function run(): Promise<void> {
       const phoneSession = await registerUser(service.base, coach, phoneEmail, 10);
       const bareSession = await registerUser(service.base, coach, `bench.bare.${round}@exemple.test`, 10);
       const now = Date.now();
-      const runPhone = async () => phone.push(await phoneDrain(service.base, phoneEmail, phoneSession.userId as string, offlineQueue(now), join(dir, `phone-${round}.db`)));
+      const runPhone = async () =>
+        phone.push(
+          await phoneDrain(service.base, phoneEmail, phoneSession.userId as string, offlineQueue(now), join(dir, `phone-${round}.db`)),
+        );
       const runBare = async () => bare.push(await bareDrain(service.base, bareSession.accessToken as string, offlineQueue(now)));
       // Turn about, so that neither side always runs on a service that has just done the other's work.
       if (round % 2 === 0) {
@@ -146,7 +156,12 @@ export async function run(): Promise<void> {
       { name: 'sync.drain.app', value: phoneMs, unit: 'ms', label: `synchroniser + httpSyncApi + local store, median of ${ROUNDS}` },
       { name: 'sync.drain.baseline', value: bareMs, unit: 'ms', label: `  bare HTTP client, same batches, median of ${ROUNDS}` },
       // Each round's two drains ran back to back under the same load: the ratio is taken round by round.
-      { name: 'sync.drain.ratio', value: median(phone.map((d, i) => d.ms / bare[i].ms)), unit: 'x', label: '  ratio, median of the rounds (aim ≤ 1.3)' },
+      {
+        name: 'sync.drain.ratio',
+        value: median(phone.map((d, i) => d.ms / bare[i].ms)),
+        unit: 'x',
+        label: '  ratio, median of the rounds (aim ≤ 1.3)',
+      },
       { name: 'sync.drain.push', value: part('push'), unit: 'ms', label: '  in push (request, answer, validation)' },
       { name: 'sync.drain.store', value: storeMs, unit: 'ms', label: '  in the local store' },
       ...storeNames.map((name) => ({ name: `sync.drain.store.${name}`, value: part(name), unit: 'ms', label: `    ${name}` })),

@@ -12,17 +12,32 @@ import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { chromium, type Browser } from 'playwright-core';
+import { type Browser, chromium } from 'playwright-core';
 
-import { interleavedSamples, loadLine, median, printFigures, spreadOf, type Figure, type Sampling } from './report';
+import { type Figure, interleavedSamples, loadLine, median, printFigures, type Sampling, spreadOf } from './report';
 import { exportApp, exportEmptyApp } from './webExport';
-import { additionSession, journalVisit, SLOW, startJourneyService, type Conditions, type JourneyService, type SideName } from './webJourney';
+import {
+  additionSession,
+  type Conditions,
+  journalVisit,
+  type JourneyService,
+  type SideName,
+  SLOW,
+  startJourneyService,
+} from './webJourney';
 import { modulesOf } from './webModules';
 import { WATCH_FIRST_SCREEN } from './webProbes';
 
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 // Without these, Chromium keeps trying to reach outside services that this machine cannot reach.
-const QUIET_FLAGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+const QUIET_FLAGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -39,7 +54,11 @@ const ADDITION_SAMPLING: Partial<Sampling> = { warmups: 2, minRounds: 20, maxRou
 const SLOW_SAMPLING: Partial<Sampling> = { warmups: 0, minRounds: 5, maxRounds: 5, block: 5, tolerance: 0.03 };
 const MODULES_SHOWN = 15;
 
-const ACCOUNTS = { oneYear: { email: 'un-an@bench.test', years: 1 }, fourYears: { email: 'quatre-ans@bench.test', years: 4 }, additions: { email: 'ajouts@bench.test', years: 1 } };
+const ACCOUNTS = {
+  oneYear: { email: 'un-an@bench.test', years: 1 },
+  fourYears: { email: 'quatre-ans@bench.test', years: 4 },
+  additions: { email: 'ajouts@bench.test', years: 1 },
+};
 
 /** The export's files over loopback, every other path answered with its page, nothing cached. */
 function serve(dir: string): Promise<{ url: string; server: Server }> {
@@ -50,7 +69,9 @@ function serve(dir: string): Promise<{ url: string; server: Server }> {
     response.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-store' });
     response.end(readFileSync(file));
   });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve({ url: `http://127.0.0.1:${(server.address() as { port: number }).port}/`, server })));
+  return new Promise((resolve) =>
+    server.listen(0, '127.0.0.1', () => resolve({ url: `http://127.0.0.1:${(server.address() as { port: number }).port}/`, server })),
+  );
 }
 
 interface Visit {
@@ -77,12 +98,15 @@ async function visit(browser: Browser, url: string): Promise<Visit> {
     await page.addInitScript(WATCH_FIRST_SCREEN);
     const bodies: Promise<{ name: string; body: Buffer }>[] = [];
     page.on('response', (response) => {
-      if (response.request().resourceType() === 'script') bodies.push(response.body().then((body) => ({ name: response.url().split('/').pop() ?? '', body })));
+      if (response.request().resourceType() === 'script')
+        bodies.push(response.body().then((body) => ({ name: response.url().split('/').pop() ?? '', body })));
     });
     await page.goto(url);
-    await page.waitForFunction(() => (window as { __usable?: number }).__usable !== undefined, null, { timeout: 60_000 }).catch((error: unknown) => {
-      throw errors[0] ?? error;
-    });
+    await page
+      .waitForFunction(() => (window as { __usable?: number }).__usable !== undefined, null, { timeout: 60_000 })
+      .catch((error: unknown) => {
+        throw errors[0] ?? error;
+      });
     const [firstTextMs, usableMs, scriptsRunMs] = await page.evaluate(() => [
       (window as { __firstText?: number }).__firstText as number,
       (window as { __usable?: number }).__usable as number,
@@ -112,7 +136,13 @@ function sampled(name: string, label: string, samples: number[]): Figure {
 }
 
 /** The app's and the baseline's medians, and their ratio. */
-function against(name: string, label: string, [app, baseline]: [number[], number[]], baselineName: 'page' | 'empty', aim?: string): Figure[] {
+function against(
+  name: string,
+  label: string,
+  [app, baseline]: [number[], number[]],
+  baselineName: 'page' | 'empty',
+  aim?: string,
+): Figure[] {
   return [
     sampled(`${name}.app`, `${label}, app`, app),
     sampled(`${name}.${baselineName}`, baselineName === 'page' ? '  hand-written page' : '  smallest app with a form', baseline),
@@ -146,12 +176,20 @@ async function firstScreen(browser: Browser, emptyDir: string, appDir: string): 
       { name: 'web.js.raw.app', value: total(a, 'raw'), unit: 'KiB', label: 'first screen JS, raw, app' },
       { name: 'web.js.raw.ratio', value: total(a, 'raw') / total(e, 'raw'), unit: 'x', label: '  ratio' },
       ...against('web.first_text', 'navigation to the first text', [appSamples[0], emptySamples[0]], 'empty', '≤ 1.3'),
-      ...against('web.usable', 'navigation to the sign-in form usable (typing kept, a press answered)', [appSamples[1], emptySamples[1]], 'empty', '≤ 1.2'),
+      ...against(
+        'web.usable',
+        'navigation to the sign-in form usable (typing kept, a press answered)',
+        [appSamples[1], emptySamples[1]],
+        'empty',
+        '≤ 1.2',
+      ),
       ...against('web.scripts_run', 'navigation to the scripts run (DOMContentLoaded)', [appSamples[2], emptySamples[2]], 'empty'),
       sampled('web.after_scripts.app', 'from the scripts run to the first text, app', appSamples[3]),
     ]);
     process.stdout.write(`\nScripts of the app's first screen: ${a.scripts.map((s) => `${s.name} (${kib(s.gzip)} gzip)`).join(', ')}\n`);
-    process.stdout.write(`Loaded afterwards while the form waits (the local database engine): ${a.preloaded.map((s) => `${s.name} (${kib(s.gzip)} gzip)`).join(', ')}\n`);
+    process.stdout.write(
+      `Loaded afterwards while the form waits (the local database engine): ${a.preloaded.map((s) => `${s.name} (${kib(s.gzip)} gzip)`).join(', ')}\n`,
+    );
 
     const modules = modulesOf(appDir, a.scripts);
     if (!modules) {
@@ -162,7 +200,12 @@ async function firstScreen(browser: Browser, emptyDir: string, appDir: string): 
     const rest = modules.slice(MODULES_SHOWN);
     const share = (gzip: number) => `${((100 * gzip) / (total(a, 'gzip') * 1024)).toFixed(1)} %`;
     printFigures('Web build, the app’s first screen JS by package or folder (gzip, from the source maps)', [
-      ...shown.map((m) => ({ name: `web.js.module.${m.group}`, value: m.gzip / 1024, unit: 'KiB', label: `${m.group} (${share(m.gzip)}, raw ${kib(m.raw)})` })),
+      ...shown.map((m) => ({
+        name: `web.js.module.${m.group}`,
+        value: m.gzip / 1024,
+        unit: 'KiB',
+        label: `${m.group} (${share(m.gzip)}, raw ${kib(m.raw)})`,
+      })),
       {
         name: 'web.js.module.other',
         value: rest.reduce((sum, m) => sum + m.gzip, 0) / 1024,
@@ -178,7 +221,13 @@ async function firstScreen(browser: Browser, emptyDir: string, appDir: string): 
 type Account = JourneyService['accounts'][number];
 
 /** Journal visits of each account, app and page in turn; for each, the samples of shown and of quiet. */
-async function journalSamples(browser: Browser, service: JourneyService, accounts: Account[], conditions: Conditions, sampling: Partial<Sampling>) {
+async function journalSamples(
+  browser: Browser,
+  service: JourneyService,
+  accounts: Account[],
+  conditions: Conditions,
+  sampling: Partial<Sampling>,
+) {
   const tasks = accounts.flatMap((account) =>
     (['app', 'page'] as SideName[]).map((side) => ({
       run: async () => {
@@ -209,7 +258,10 @@ async function journey(browser: Browser, appDir: string): Promise<void> {
       }),
     );
 
-    const sessions = { app: await additionSession(browser, service, 'app', additions), page: await additionSession(browser, service, 'page', additions) };
+    const sessions = {
+      app: await additionSession(browser, service, 'app', additions),
+      page: await additionSession(browser, service, 'page', additions),
+    };
     try {
       const [app, page] = await interleavedSamples(
         (['app', 'page'] as const).map((side) => ({
@@ -231,7 +283,12 @@ async function journey(browser: Browser, appDir: string): Promise<void> {
     if (process.env.BENCH_WEB_SLOW === '1') {
       const [{ app, page }] = await journalSamples(browser, service, [oneYear], SLOW, SLOW_SAMPLING);
       printFigures(`Web build, the journal after sign-in under slow 3G, CPU ×${SLOW.cpuSlowdown}`, [
-        ...against('web.slow3g.journal.1y', 'press on "Se connecter" to the journal shown and quiet, 1 year of history', [app[0], page[0]], 'page'),
+        ...against(
+          'web.slow3g.journal.1y',
+          'press on "Se connecter" to the journal shown and quiet, 1 year of history',
+          [app[0], page[0]],
+          'page',
+        ),
       ]);
     }
   } finally {

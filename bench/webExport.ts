@@ -52,10 +52,15 @@ export function exportEmptyApp(workDir: string): string {
   const project = join(workDir, 'vide');
   mkdirSync(join(project, 'app'), { recursive: true });
   symlinkSync(join(ROOT, 'node_modules'), join(project, 'node_modules'), 'dir');
-  writeFileSync(join(project, 'package.json'), JSON.stringify({ name: 'vide', version: '1.0.0', private: true, main: 'expo-router/entry' }));
+  writeFileSync(
+    join(project, 'package.json'),
+    JSON.stringify({ name: 'vide', version: '1.0.0', private: true, main: 'expo-router/entry' }),
+  );
   writeFileSync(
     join(project, 'app.json'),
-    JSON.stringify({ expo: { name: 'Vide', slug: 'vide', platforms: ['web'], web: { bundler: 'metro', output: 'single' }, plugins: ['expo-router'] } }),
+    JSON.stringify({
+      expo: { name: 'Vide', slug: 'vide', platforms: ['web'], web: { bundler: 'metro', output: 'single' }, plugins: ['expo-router'] },
+    }),
   );
   // Metro's defaults, but a transform cache of its own: this project's node_modules is the app's, and in the
   // shared cache the route list transformed for an earlier folder of this kind would be taken for its own.

@@ -39,24 +39,49 @@ const MENUS: Record<Meal, { hour: number; foods: readonly (readonly [nom: string
   'petit-dejeuner': {
     hour: 7,
     foods: [
-      [['Flocons d’avoine', 50], ['Lait demi-écrémé', 200]],
+      [
+        ['Flocons d’avoine', 50],
+        ['Lait demi-écrémé', 200],
+      ],
       [['Pain complet', 70]],
-      [['Skyr nature', 150], ['Banane', 120]],
+      [
+        ['Skyr nature', 150],
+        ['Banane', 120],
+      ],
       [['Yaourt nature', 125]],
     ],
   },
   dejeuner: {
     hour: 12,
     foods: [
-      [['Blanc de poulet cuit', 130], ['Riz basmati cuit', 180]],
-      [['Saumon cuit', 120], ['Haricots verts cuits', 150]],
-      [['Lentilles vertes cuites', 200], ['Pomme', 150]],
-      [['Pâtes complètes cuites', 200], ['Courgette cuite', 150]],
+      [
+        ['Blanc de poulet cuit', 130],
+        ['Riz basmati cuit', 180],
+      ],
+      [
+        ['Saumon cuit', 120],
+        ['Haricots verts cuits', 150],
+      ],
+      [
+        ['Lentilles vertes cuites', 200],
+        ['Pomme', 150],
+      ],
+      [
+        ['Pâtes complètes cuites', 200],
+        ['Courgette cuite', 150],
+      ],
     ],
   },
   diner: {
     hour: 19,
-    foods: [[['Omelette nature', 150]], [['Riz complet cuit', 120], ['Courgette cuite', 200]], [['Pomme de terre cuite à l’eau', 200]]],
+    foods: [
+      [['Omelette nature', 150]],
+      [
+        ['Riz complet cuit', 120],
+        ['Courgette cuite', 200],
+      ],
+      [['Pomme de terre cuite à l’eau', 200]],
+    ],
   },
 };
 
@@ -88,15 +113,37 @@ export async function seedHistory(settings: Settings, accounts: readonly History
       const random = seededRandom(20_260_000 + index);
       const user = await insertUser(
         db,
-        { email: account.email, password, role: 'utilisateur', prenom: 'Banc', nom: 'Essai', coachId: coach.id, tailleCm: 168, age: 38, sexe: 'femme' },
+        {
+          email: account.email,
+          password,
+          role: 'utilisateur',
+          prenom: 'Banc',
+          nom: 'Essai',
+          coachId: coach.id,
+          tailleCm: 168,
+          age: 38,
+          sexe: 'femme',
+        },
         created,
       );
       if (!user) throw new Error(`Compte du banc en double : ${account.email}`);
       const days = Math.round(account.years * 365);
-      const goals = { poidsDepart: 96, poidsCible: 70, dateDebut: addDays(today, -(days - 1)), dateCible: addDays(today, 120), niveauActivite: 'actif' as const };
+      const goals = {
+        poidsDepart: 96,
+        poidsCible: 70,
+        dateDebut: addDays(today, -(days - 1)),
+        dateCible: addDays(today, 120),
+        niveauActivite: 'actif' as const,
+      };
       const plan = await insertPlan(
         db,
-        { ...goals, ...suggestBudget(goals, 168, 38, 'femme'), userId: user.id, coachId: coach.id, imcCible: targetBmi(goals.poidsCible, 168) },
+        {
+          ...goals,
+          ...suggestBudget(goals, 168, 38, 'femme'),
+          userId: user.id,
+          coachId: coach.id,
+          imcCible: targetBmi(goals.poidsCible, 168),
+        },
         `${goals.dateDebut}T08:00:00.000Z`,
         today,
       );
@@ -113,14 +160,29 @@ export async function seedHistory(settings: Settings, accounts: readonly History
           const usual = Date.parse(`${day}T${String(MENUS[meal].hour).padStart(2, '0')}:${String(5 + i * 7).padStart(2, '0')}:00.000Z`);
           // Today's meals, whatever the hour of the run, were all eaten before it, a minute apart.
           const eaten = new Date(back === 0 ? Math.min(usual, now.getTime() - (meals.length - n) * 60_000) : usual).toISOString();
-          const entry = { id: randomUUID(), foodId: food(nom).id, quantiteGrammes: Math.round((grammes * (0.8 + random() * 0.4)) / 5) * 5, categorieRepas: meal, consommeLe: eaten };
+          const entry = {
+            id: randomUUID(),
+            foodId: food(nom).id,
+            quantiteGrammes: Math.round((grammes * (0.8 + random() * 0.4)) / 5) * 5,
+            categorieRepas: meal,
+            consommeLe: eaten,
+          };
           entries.push({ row: entryRowOf(food(nom), entry, day), userId: user.id, planId: plan.id, receivedAt: eaten });
         }
         if (back === 0) todayEntries = meals.length;
         const weighed = new Date(Math.min(Date.parse(`${day}T06:05:00.000Z`), now.getTime() - 60_000)).toISOString();
         if (random() < 0.85 && dayOf(weighed) === day) {
           const poids = Math.round((expectedWeight(plan, day) + (random() - 0.5) * 0.8) * 10) / 10;
-          weighings.push({ id: randomUUID(), utilisateur_id: user.id, plan_id: plan.id, poids_kg: poids, recu_le: weighed, jour_utc: day, source: 'automatique', statut: 'valide' });
+          weighings.push({
+            id: randomUUID(),
+            utilisateur_id: user.id,
+            plan_id: plan.id,
+            poids_kg: poids,
+            recu_le: weighed,
+            jour_utc: day,
+            source: 'automatique',
+            statut: 'valide',
+          });
         }
       }
       await inTransaction(db, async (tx) => {

@@ -7,10 +7,9 @@ import { join } from 'node:path';
 
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
-import { startService } from '../server/service';
 import { DEFAULT_SETTINGS, type Settings } from '../server/http/settings';
-
-import { ADDED_FOOD, PASSWORD, seedHistory, type HistoryAccount, type SeededAccount } from './webHistory';
+import { startService } from '../server/service';
+import { ADDED_FOOD, type HistoryAccount, PASSWORD, type SeededAccount, seedHistory } from './webHistory';
 import { PAGE_PATH, writePage } from './webPage';
 import { armPress, INSTRUMENT, pressAt, quietAt, sincePress } from './webProbes';
 
@@ -45,7 +44,10 @@ const SIDES: Record<SideName, Side> = {
 };
 
 /** The slow mobile network of `BENCH_WEB_SLOW=1`, with a CPU four times slower. */
-export const SLOW = { network: { offline: false, latency: 400, downloadThroughput: (400 * 1024) / 8, uploadThroughput: (400 * 1024) / 8 }, cpuSlowdown: 4 };
+export const SLOW = {
+  network: { offline: false, latency: 400, downloadThroughput: (400 * 1024) / 8, uploadThroughput: (400 * 1024) / 8 },
+  cpuSlowdown: 4,
+};
 export type Conditions = typeof SLOW | null;
 
 export interface JourneyService {
@@ -131,7 +133,11 @@ async function fillSignIn(page: Page, side: Side, email: string): Promise<void> 
 
 /** Signs in and waits for today's rows and the quiet after them; answers both times from the press. */
 async function signInToJournal(page: Page, side: Side, account: SeededAccount): Promise<{ shownMs: number; quietMs: number }> {
-  await armPress(page, [{ key: 'rows', selector: side.rows, count: account.todayEntries }], side.journalTab ? { selector: '[role="tab"]', text: 'Journal' } : undefined);
+  await armPress(
+    page,
+    [{ key: 'rows', selector: side.rows, count: account.todayEntries }],
+    side.journalTab ? { selector: '[role="tab"]', text: 'Journal' } : undefined,
+  );
   await page.getByRole('button', { name: 'Se connecter' }).click();
   const [shownMs] = await sincePress(page, ['rows']);
   const quiet = await quietAt(page, 'rows');
@@ -139,7 +145,13 @@ async function signInToJournal(page: Page, side: Side, account: SeededAccount): 
 }
 
 /** A first visit: a fresh context, the form filled in, then the press on "Se connecter" timed. */
-export async function journalVisit(browser: Browser, service: JourneyService, sideName: SideName, account: SeededAccount, conditions: Conditions = null) {
+export async function journalVisit(
+  browser: Browser,
+  service: JourneyService,
+  sideName: SideName,
+  account: SeededAccount,
+  conditions: Conditions = null,
+) {
   const { context, page, check } = await openPage(browser, service.address, conditions);
   try {
     const side = SIDES[sideName];
@@ -159,7 +171,12 @@ export interface AdditionSession {
 }
 
 /** Signed in on the journal, for additions one after another. */
-export async function additionSession(browser: Browser, service: JourneyService, sideName: SideName, account: SeededAccount): Promise<AdditionSession> {
+export async function additionSession(
+  browser: Browser,
+  service: JourneyService,
+  sideName: SideName,
+  account: SeededAccount,
+): Promise<AdditionSession> {
   const side = SIDES[sideName];
   const { context, page, check } = await openPage(browser, service.address, null);
   try {

@@ -197,7 +197,8 @@ export async function quietAt(page: Page, key?: string): Promise<number> {
       const bench = (window as unknown as { __bench: PageBench }).__bench;
       const deadline = performance.now() + timeoutMs;
       for (;;) {
-        if (performance.now() > deadline) throw new Error(`La page ne se calme pas (${bench.inFlight} requêtes, ${bench.pending.size} messages en cours).`);
+        if (performance.now() > deadline)
+          throw new Error(`La page ne se calme pas (${bench.inFlight} requêtes, ${bench.pending.size} messages en cours).`);
         const seen = bench.activity;
         await new Promise((resolve) => setTimeout(resolve, quietMs));
         const busy = bench.inFlight > 0 || bench.pending.size > 0 || (mark !== null && bench.marks[mark] === undefined);

@@ -21,9 +21,13 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
   // A dialog still fading out keeps aria-modal for a moment after its role is gone: the audit is of the
   // screen once it has settled, and a modal that never gets a role still fails below.
   await page
-    .waitForFunction(() => Array.from(document.querySelectorAll('[aria-modal="true"]')).every((element) => element.hasAttribute('role')), undefined, {
-      timeout: 5_000,
-    })
+    .waitForFunction(
+      () => Array.from(document.querySelectorAll('[aria-modal="true"]')).every((element) => element.hasAttribute('role')),
+      undefined,
+      {
+        timeout: 5_000,
+      },
+    )
     .catch(() => undefined);
   const loaded = await page.evaluate(() => 'axe' in window);
   if (!loaded) await page.evaluate(AXE_SOURCE);

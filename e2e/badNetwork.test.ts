@@ -4,9 +4,8 @@ import { after, before, describe, test } from 'node:test';
 import type { Page, Route } from 'playwright-core';
 
 import { DEMO_CLIENTS, type DemoClient } from '../server/demo/seedData';
-
 import { addListed, audit, band, entriesCard, escaped, openAddFood, openJournal, serviceJournal, syncedBand } from './foodSteps';
-import { openPhone, startHarness, TIMEOUT, type Harness } from './harness';
+import { type Harness, openPhone, startHarness, TIMEOUT } from './harness';
 
 // Each test works on a demo user of its own (all with a plan): they share one service.
 const clients = DEMO_CLIENTS.filter((client) => client.scenario !== 'sans-plan');
@@ -78,11 +77,16 @@ const ROW_LABEL = /^(.+), ([\d,]+) grammes, [\d\u202f\u00a0 ]+ kilocalories, /;
 
 /** The journal's rows in view, as "name, grams", sorted. */
 async function journalRows(page: Page): Promise<string[]> {
-  const labels = await page.getByRole('img').filter({ visible: true }).evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''));
-  return labels.flatMap((label) => {
-    const match = ROW_LABEL.exec(label);
-    return match ? [`${match[1]}, ${match[2]}`] : [];
-  }).sort();
+  const labels = await page
+    .getByRole('img')
+    .filter({ visible: true })
+    .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''));
+  return labels
+    .flatMap((label) => {
+      const match = ROW_LABEL.exec(label);
+      return match ? [`${match[1]}, ${match[2]}`] : [];
+    })
+    .sort();
 }
 
 const rowsOf = (page: Page, name: string) => page.getByRole('img', { name: new RegExp(`^${escaped(name)}, `) });
@@ -90,7 +94,10 @@ const rowsOf = (page: Page, name: string) => page.getByRole('img', { name: new R
 async function addSearched(page: Page, query: string, name: string, shots: string): Promise<void> {
   await openAddFood(page);
   await page.getByLabel('Rechercher un aliment par nom').fill(query);
-  await page.getByRole('button', { name: new RegExp(`^Choisir ${escaped(name)}, `) }).first().waitFor({ timeout: TIMEOUT });
+  await page
+    .getByRole('button', { name: new RegExp(`^Choisir ${escaped(name)}, `) })
+    .first()
+    .waitFor({ timeout: TIMEOUT });
   await addListed(page, name, shots);
 }
 
@@ -98,13 +105,19 @@ async function addSearched(page: Page, query: string, name: string, shots: strin
 async function syncedNow(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Synchroniser maintenant' }).filter({ visible: true }).click();
   await syncedBand(page).waitFor({ timeout: TIMEOUT });
-  await page.getByText(/ · en attente de synchronisation$/).first().waitFor({ state: 'detached', timeout: TIMEOUT });
+  await page
+    .getByText(/ · en attente de synchronisation$/)
+    .first()
+    .waitFor({ state: 'detached', timeout: TIMEOUT });
 }
 
 const countOn = (entries: { nom: string }[], name: string) => entries.filter((entry) => entry.nom === name).length;
 
 async function changeQuantity(page: Page, name: string, grams: number): Promise<void> {
-  await page.getByRole('button', { name: `Modifier la quantité de ${name}` }).first().click();
+  await page
+    .getByRole('button', { name: `Modifier la quantité de ${name}` })
+    .first()
+    .click();
   const sheet = page.getByRole('dialog', { name });
   await sheet.getByLabel('Quantité consommée (g)').fill(String(grams));
   await sheet.getByRole('button', { name: /^Mettre à jour/ }).click();
@@ -130,7 +143,10 @@ describe('sync on a bad network', () => {
     const { context, page, errors } = await openPhone(harness);
     const before = await addWithLostAnswer(page, cutThenRemoved, 'lost-answer-added');
 
-    await page.getByRole('button', { name: `Retirer ${FOOD.name} du journal` }).first().click();
+    await page
+      .getByRole('button', { name: `Retirer ${FOOD.name} du journal` })
+      .first()
+      .click();
     await page.getByText(`${FOOD.name} retiré.`).waitFor({ timeout: TIMEOUT });
     await syncedNow(page);
 
@@ -185,7 +201,10 @@ describe('sync on a bad network', () => {
         return fate;
       });
       for (const food of ADDED) await addSearched(page, food.query, food.name, `lossy-${seed}-${food.query}`);
-      await page.getByRole('button', { name: `Retirer ${REMOVED} du journal` }).first().click();
+      await page
+        .getByRole('button', { name: `Retirer ${REMOVED} du journal` })
+        .first()
+        .click();
       await page.getByText(`${REMOVED} retiré.`).waitFor({ timeout: TIMEOUT });
 
       losing = false;
@@ -200,7 +219,10 @@ describe('sync on a bad network', () => {
         assert.equal(await rowsOf(page, food.name).count(), expected, `${food.name} in the journal (fates ${fates.join(', ')})`);
       }
       assert.equal(end.length, start.length + ADDED.length - 1);
-      assert.deepEqual(await journalRows(page), end.map((entry) => `${entry.nom}, ${String(entry.quantiteGrammes).replace('.', ',')}`).sort());
+      assert.deepEqual(
+        await journalRows(page),
+        end.map((entry) => `${entry.nom}, ${String(entry.quantiteGrammes).replace('.', ',')}`).sort(),
+      );
       await entriesCard(page).waitFor();
       await audit(page, `lossy-${seed}-end`);
       assert.deepEqual(errors, []);

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { expectAccessible, expectMainAndHeading } from './accessibility';
-import { openPhone, saveScreenshot, startHarness, TIMEOUT, type Harness } from './harness';
+import { type Harness, openPhone, saveScreenshot, startHarness, TIMEOUT } from './harness';
 
 let harness: Harness;
 

@@ -4,9 +4,8 @@ import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { DEMO_CLIENTS, DEMO_COACH } from '../server/demo/seedData';
-
 import { expectAccessible, expectMainAndHeading } from './accessibility';
-import { openPhone, saveScreenshot, signIn, startHarness, TIMEOUT, waitForPath, type Harness } from './harness';
+import { type Harness, openPhone, saveScreenshot, signIn, startHarness, TIMEOUT, waitForPath } from './harness';
 
 const onTrack = DEMO_CLIENTS.find((client) => client.scenario === 'sur-la-trajectoire')!;
 
@@ -65,7 +64,11 @@ describe('the coach’s clients', () => {
     // Focus shows as the bar's own ring, drawn outside it; the browser's ring around the text is off.
     const rings = await search.evaluate((input) => {
       const bar = input.parentElement as HTMLElement;
-      return { input: getComputedStyle(input).outlineWidth, bar: getComputedStyle(bar).outlineWidth, offset: getComputedStyle(bar).outlineOffset };
+      return {
+        input: getComputedStyle(input).outlineWidth,
+        bar: getComputedStyle(bar).outlineWidth,
+        offset: getComputedStyle(bar).outlineOffset,
+      };
     });
     assert.deepEqual(rings, { input: '0px', bar: '2px', offset: '2px' });
     await check(page, 'coach-list-search');

@@ -5,9 +5,8 @@ import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 
 import { DEMO_CLIENTS, DEMO_COACH } from '../server/demo/seedData';
-
 import { expectAccessible, expectMainAndHeading } from './accessibility';
-import { openPhone, saveScreenshot, signIn, startHarness, TIMEOUT, waitForPath, type Harness } from './harness';
+import { type Harness, openPhone, saveScreenshot, signIn, startHarness, TIMEOUT, waitForPath } from './harness';
 
 const demoUser = DEMO_CLIENTS.find((client) => client.scenario === 'sur-la-trajectoire')!;
 const PILL = 'Déconnexion, se déconnecter';
@@ -97,7 +96,10 @@ describe('connection', () => {
     await question.getByText('Vous devrez saisir à nouveau vos identifiants.').waitFor({ timeout: TIMEOUT });
     // Shown once its fade-in is over, when the page makes it the one dialog in use.
     await page.getByRole('dialog', { name: 'Se déconnecter ?' }).waitFor({ timeout: TIMEOUT });
-    assert.equal(await question.getAttribute('aria-describedby').then((id) => page.locator(`[id="${id}"]`).textContent()), 'Vous devrez saisir à nouveau vos identifiants.');
+    assert.equal(
+      await question.getAttribute('aria-describedby').then((id) => page.locator(`[id="${id}"]`).textContent()),
+      'Vous devrez saisir à nouveau vos identifiants.',
+    );
     await audit(page, 'question de déconnexion');
     await saveScreenshot(page, 'sign-out-question');
     await question.getByRole('button', { name: 'Se déconnecter', exact: true }).click();

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { expectAccessible } from './accessibility';
-import { openPhone, saveScreenshot, signIn, startHarness, TIMEOUT, type Harness } from './harness';
+import { type Harness, openPhone, saveScreenshot, signIn, startHarness, TIMEOUT } from './harness';
 
 const AREAS_CHUNK = /\/_expo\/static\/js\/web\/areas-[0-9a-f]+\.js$/;
 

@@ -1,15 +1,13 @@
 import type { Locator, Page } from 'playwright-core';
 
 import type { DemoClient } from '../server/demo/seedData';
-
 import { expectAccessible, expectMainAndHeading } from './accessibility';
 import { saveScreenshot, signIn, TIMEOUT, waitForPath } from './harness';
 
 // Steps of the food journeys, shared by the journal's browser tests online and offline.
 
 // Screens below the one in view stay in the page; only the one in view speaks its band.
-export const band = (page: Page, label: string | RegExp) =>
-  page.locator('[role="status"][aria-live="polite"]').and(page.getByLabel(label));
+export const band = (page: Page, label: string | RegExp) => page.locator('[role="status"][aria-live="polite"]').and(page.getByLabel(label));
 
 /**
  * Audits what the page holds once no sync pass runs; the screenshot shows the part given, scrolled

@@ -2,11 +2,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
-import { startService, type RunningService } from '../server/service';
-import { DEFAULT_SETTINGS } from '../server/http/settings';
 import { ensureWebBuild } from '../scripts/webBuild';
+import { DEFAULT_SETTINGS } from '../server/http/settings';
+import { type RunningService, startService } from '../server/service';
 
 const ARTIFACTS = path.join(__dirname, 'artifacts');
 // Every page of a test file signs in, renews and registers from 127.0.0.1 against one service: its limit per
@@ -71,7 +71,12 @@ export async function openPhone(
   harness: Harness,
   options: { serviceWorkers?: 'allow' | 'block' } = {},
 ): Promise<{ context: BrowserContext; page: Page; errors: Error[] }> {
-  const context = await harness.browser.newContext({ viewport: { width: 400, height: 860 }, locale: 'fr-FR', baseURL: harness.baseUrl, ...options });
+  const context = await harness.browser.newContext({
+    viewport: { width: 400, height: 860 },
+    locale: 'fr-FR',
+    baseURL: harness.baseUrl,
+    ...options,
+  });
   const page = await context.newPage();
   const errors: Error[] = [];
   page.on('pageerror', (error) => errors.push(error));

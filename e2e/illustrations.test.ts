@@ -6,9 +6,8 @@ import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { FOOD_ICON_FAMILIES, FOOD_ICON_KINDS, foodCategories } from '../src/core/nutrition';
-
 import { expectAccessible, expectMainAndHeading } from './accessibility';
-import { openPhone, saveScreenshot, startHarness, TIMEOUT, type Harness } from './harness';
+import { type Harness, openPhone, saveScreenshot, startHarness, TIMEOUT } from './harness';
 
 const ARTIFACTS = path.join(__dirname, 'artifacts');
 
@@ -47,8 +46,13 @@ describe('illustration gallery', () => {
     assert.equal(await drawings.count(), 2 * FOOD_ICON_KINDS.length);
     const framed = await drawings.first().boundingBox();
     assert.ok(framed && Math.abs(framed.width - 44 * 0.76) < 0.5, `framed drawing at ${JSON.stringify(framed)}`);
-    const shapes = await drawings.evaluateAll((svgs) => svgs.map((svg) => svg.querySelectorAll('path, circle, ellipse, rect, line').length));
-    assert.ok(shapes.every((count) => count >= 2), `every drawing has shapes: ${shapes.join(',')}`);
+    const shapes = await drawings.evaluateAll((svgs) =>
+      svgs.map((svg) => svg.querySelectorAll('path, circle, ellipse, rect, line').length),
+    );
+    assert.ok(
+      shapes.every((count) => count >= 2),
+      `every drawing has shapes: ${shapes.join(',')}`,
+    );
 
     await expectAccessible(page, 'illustration gallery');
     await expectMainAndHeading(page, 'illustration gallery');

@@ -2,21 +2,9 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { DEMO_CLIENTS } from '../server/demo/seedData';
-
-import {
-  addListed,
-  audit,
-  band,
-  dayTotal,
-  escaped,
-  mealOfRow,
-  openAddFood,
-  openJournal,
-  serviceJournal,
-  syncedBand,
-} from './foodSteps';
 import { expectAccessible } from './accessibility';
-import { openPhone, saveScreenshot, startHarness, TIMEOUT, type Harness } from './harness';
+import { addListed, audit, band, dayTotal, escaped, mealOfRow, openAddFood, openJournal, serviceJournal, syncedBand } from './foodSteps';
+import { type Harness, openPhone, saveScreenshot, startHarness, TIMEOUT } from './harness';
 
 // Each test works on a demo user of its own: they share one service.
 const [adding, offline] = DEMO_CLIENTS.filter((client) => client.scenario === 'sur-la-trajectoire');
@@ -42,12 +30,18 @@ describe('food journal', () => {
     await audit(page, 'journal');
 
     await openAddFood(page);
-    await page.getByRole('button', { name: /^Choisir / }).first().waitFor({ timeout: TIMEOUT });
+    await page
+      .getByRole('button', { name: /^Choisir / })
+      .first()
+      .waitFor({ timeout: TIMEOUT });
     assert.equal(await page.getByRole('tab', { name: 'Tous' }).getAttribute('aria-selected'), 'true');
     await audit(page, 'add-food-all');
     await page.getByRole('button', { name: 'Fruits', exact: true }).click();
     assert.equal(await page.getByRole('button', { name: 'Fruits', exact: true }).getAttribute('aria-pressed'), 'true');
-    await page.getByRole('button', { name: /^Choisir Banane/ }).first().waitFor({ timeout: TIMEOUT });
+    await page
+      .getByRole('button', { name: /^Choisir Banane/ })
+      .first()
+      .waitFor({ timeout: TIMEOUT });
     await audit(page, 'add-food-family');
     await page.getByRole('tab', { name: 'Récents' }).click();
     assert.equal(await page.getByRole('tab', { name: 'Récents' }).getAttribute('aria-selected'), 'true');
@@ -64,7 +58,11 @@ describe('food journal', () => {
     // Focus shows as the bar's own ring, drawn outside it; the browser's ring around the text is off.
     const rings = await search.evaluate((input) => {
       const bar = input.parentElement as HTMLElement;
-      return { input: getComputedStyle(input).outlineWidth, bar: getComputedStyle(bar).outlineWidth, offset: getComputedStyle(bar).outlineOffset };
+      return {
+        input: getComputedStyle(input).outlineWidth,
+        bar: getComputedStyle(bar).outlineWidth,
+        offset: getComputedStyle(bar).outlineOffset,
+      };
     });
     assert.deepEqual(rings, { input: '0px', bar: '2px', offset: '2px' });
     await audit(page, 'add-food-search');
@@ -92,7 +90,9 @@ describe('food journal', () => {
     await band(page, 'Hors ligne · tes données restent consultables').waitFor({ timeout: TIMEOUT });
 
     await openAddFood(page);
-    await page.getByText('Recherche indisponible hors ligne. Retrouvez vos aliments dans « Récents » ou « Favoris ».').waitFor({ timeout: TIMEOUT });
+    await page
+      .getByText('Recherche indisponible hors ligne. Retrouvez vos aliments dans « Récents » ou « Favoris ».')
+      .waitFor({ timeout: TIMEOUT });
     await audit(page, 'add-food-offline');
     await page.getByRole('tab', { name: 'Favoris' }).click();
     await addListed(page, 'Skyr nature', 'add-food-offline');
@@ -106,7 +106,10 @@ describe('food journal', () => {
     // Back online, the connection's return starts the pass: nothing is pressed.
     await context.setOffline(false);
     await syncedBand(page).waitFor({ timeout: TIMEOUT });
-    await page.getByRole('img', { name: /^Skyr nature, 125 grammes, [^,]+, protéines/ }).first().waitFor({ timeout: TIMEOUT });
+    await page
+      .getByRole('img', { name: /^Skyr nature, 125 grammes, [^,]+, protéines/ })
+      .first()
+      .waitFor({ timeout: TIMEOUT });
     assert.equal(await page.getByText('125 g · en attente de synchronisation').count(), 0);
     const onService = await serviceJournal(harness.baseUrl, offline);
     assert.ok(

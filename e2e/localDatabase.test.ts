@@ -6,10 +6,9 @@ import { after, before, describe, test } from 'node:test';
 import type { BrowserContext, Page, Route } from 'playwright-core';
 import ts from 'typescript';
 
-import { DRIVER_CONTRACT } from '../src/platform/sql/testing/driverContract';
 import { WEB_DIR } from '../scripts/webBuild';
-
-import { startHarness, type Harness } from './harness';
+import { DRIVER_CONTRACT } from '../src/platform/sql/testing/driverContract';
+import { type Harness, startHarness } from './harness';
 import type * as LocalDatabasePage from './localDatabasePage';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -62,7 +61,9 @@ async function serveSource(route: Route): Promise<void> {
 async function openTestPage(): Promise<{ context: BrowserContext; page: Page; errors: Error[] }> {
   const context = await harness.browser.newContext({ baseURL: harness.baseUrl, serviceWorkers: 'block' });
   await context.route(`**${SOURCES}**`, serveSource);
-  await context.route(`**${TEST_PAGE}`, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>Base locale</title>' }));
+  await context.route(`**${TEST_PAGE}`, (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>Base locale</title>' }),
+  );
   const page = await context.newPage();
   const errors: Error[] = [];
   page.on('pageerror', (error) => errors.push(error));

@@ -4,9 +4,8 @@ import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { DEMO_CLIENTS } from '../server/demo/seedData';
-
 import { addListed, audit, band, entriesCard, openAddFood, openJournal, serviceJournal, syncedBand } from './foodSteps';
-import { openPhone, startHarness, TIMEOUT, type Harness } from './harness';
+import { type Harness, openPhone, startHarness, TIMEOUT } from './harness';
 
 const client = DEMO_CLIENTS.find((candidate) => candidate.scenario === 'depassement')!;
 
@@ -93,7 +92,10 @@ describe('offline opening', () => {
     assert.deepEqual(kept.names, ['tormalune-shell-0123456789abcdef0123456789abcdef']);
     assert.ok(kept.files.includes('/index.html'));
     assert.ok(kept.files.some((file) => /^\/_expo\/static\/js\/web\/entry-[0-9a-f]{32}\.js$/.test(file)));
-    assert.ok(kept.files.some((file) => file.endsWith('.wasm')), 'the local database engine is kept');
+    assert.ok(
+      kept.files.some((file) => file.endsWith('.wasm')),
+      'the local database engine is kept',
+    );
     assert.ok(!kept.files.some((file) => file.startsWith('/api')));
     assert.deepEqual(errors, []);
     await context.close();

@@ -4,9 +4,8 @@ import { after, before, describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { DEMO_CLIENTS } from '../server/demo/seedData';
-
 import { expectAccessible, expectMainAndHeading } from './accessibility';
-import { openPhone, saveScreenshot, signIn, startHarness, TIMEOUT, waitForPath, type Harness } from './harness';
+import { type Harness, openPhone, saveScreenshot, signIn, startHarness, TIMEOUT, waitForPath } from './harness';
 
 // A complete profile: height, age and sex.
 const zoe = DEMO_CLIENTS.find((client) => client.email.startsWith('zoe.'))!;
@@ -92,7 +91,10 @@ describe('profile', () => {
     assert.equal(await ageField(page).inputValue(), '');
     assert.equal(await page.getByRole('radio', { name: 'Non renseigné' }).getAttribute('aria-checked'), 'true');
     assert.equal(await page.getByRole('radio', { name: 'Femme' }).getAttribute('aria-checked'), 'false');
-    await page.getByRole('button', { name: /^Taille \(cm\) · obligatoire : / }).filter({ hasText: '172,5 cm' }).waitFor();
+    await page
+      .getByRole('button', { name: /^Taille \(cm\) · obligatoire : / })
+      .filter({ hasText: '172,5 cm' })
+      .waitFor();
     await audit(page, 'profile-cleared-reloaded', ageField(page));
     assert.deepEqual(errors, []);
     await context.close();

@@ -2,9 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { DEMO_CLIENTS } from '../server/demo/seedData';
-
 import { audit, band, entriesCard, openJournal } from './foodSteps';
-import { openPhone, startHarness, TIMEOUT, type Harness } from './harness';
+import { type Harness, openPhone, startHarness, TIMEOUT } from './harness';
 
 const client = DEMO_CLIENTS.find((candidate) => candidate.scenario === 'depassement')!;
 
@@ -71,7 +70,10 @@ describe('the web build under its content security policy', () => {
     await audit(page, 'csp-offline-reloaded');
     const afterReload = await page.evaluate(() => (window as unknown as { violations?: string[] }).violations ?? []);
 
-    assert.deepEqual([...violations, ...seen, ...afterReload].filter((violation) => !EVAL_PROBE.test(violation)), []);
+    assert.deepEqual(
+      [...violations, ...seen, ...afterReload].filter((violation) => !EVAL_PROBE.test(violation)),
+      [],
+    );
     assert.deepEqual(errors, []);
     await context.close();
   });

@@ -4,9 +4,8 @@ import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { DEMO_CLIENTS } from '../server/demo/seedData';
-
 import { openJournal } from './foodSteps';
-import { openPhone, startHarness, TIMEOUT, type Harness } from './harness';
+import { type Harness, openPhone, startHarness, TIMEOUT } from './harness';
 
 const AREAS_CHUNK = /\/_expo\/static\/js\/web\/areas-[0-9a-f]+\.js$/;
 const ENGINE = /\/wa-sqlite\.[0-9a-f]{32}\.wasm$/;
@@ -62,9 +61,18 @@ describe('the first visit of the web build', () => {
     await openJournal(page, client);
     const kept = await keptFiles(page);
 
-    assert.ok(kept.some((file) => AREAS_CHUNK.test(file)), 'the areas’ code is kept');
-    assert.ok(kept.some((file) => ENGINE.test(file)), 'the local database engine is kept');
-    assert.ok(kept.some((file) => /^\/assets\/assets\/tormalune-logo\.[0-9a-f]{32}\.png$/.test(file)), 'the logo is kept');
+    assert.ok(
+      kept.some((file) => AREAS_CHUNK.test(file)),
+      'the areas’ code is kept',
+    );
+    assert.ok(
+      kept.some((file) => ENGINE.test(file)),
+      'the local database engine is kept',
+    );
+    assert.ok(
+      kept.some((file) => /^\/assets\/assets\/tormalune-logo\.[0-9a-f]{32}\.png$/.test(file)),
+      'the logo is kept',
+    );
     assert.deepEqual(
       kept.filter((file) => file.startsWith('/assets/node_modules/') && !file.endsWith('.wasm')),
       [],

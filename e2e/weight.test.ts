@@ -4,9 +4,8 @@ import { after, before, describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { DEMO_CLIENTS } from '../server/demo/seedData';
-
 import { expectAccessible, expectMainAndHeading } from './accessibility';
-import { openPhone, saveScreenshot, signIn, startHarness, TIMEOUT, waitForPath, type Harness } from './harness';
+import { type Harness, openPhone, saveScreenshot, signIn, startHarness, TIMEOUT, waitForPath } from './harness';
 
 const onTrack = DEMO_CLIENTS.find((client) => client.scenario === 'sur-la-trajectoire')!;
 // Weighed up to yesterday: today's weight can still be entered by hand.

@@ -1,6 +1,5 @@
-import { startService, stopOnSignal } from '../server/service';
 import { settingsFromEnv } from '../server/http/settings';
-
+import { startService, stopOnSignal } from '../server/service';
 import { ensureWebBuild } from './webBuild';
 
 // The app and its service on one origin: the web build finds the API at its own address + /api.

@@ -12,10 +12,7 @@ export interface RunningService {
 }
 
 /** Opens (and on first start seeds) the database, then serves the API, and the web build when given. */
-export async function startService(
-  settings: Settings,
-  options: { webDir?: string; quiet?: boolean } = {},
-): Promise<RunningService> {
+export async function startService(settings: Settings, options: { webDir?: string; quiet?: boolean } = {}): Promise<RunningService> {
   const say = (text: string) => {
     if (!options.quiet) process.stdout.write(text);
   };
@@ -23,7 +20,8 @@ export async function startService(
   const { db } = storage;
   let app;
   try {
-    if (await seedDatabase(db, new Date(), { ifEmpty: true })) say(`Base vide : données de démonstration créées dans ${storage.location}.\n`);
+    if (await seedDatabase(db, new Date(), { ifEmpty: true }))
+      say(`Base vide : données de démonstration créées dans ${storage.location}.\n`);
     app = await buildServer({ db, settings });
   } catch (error) {
     await storage.close();
@@ -33,11 +31,13 @@ export async function startService(
   else app.setNotFoundHandler((_request, reply) => reply.code(404).send({ detail: NOT_FOUND }));
   const address = await app.listen({ host: settings.host, port: settings.port });
   const where = options.webDir ? `Application web : ${address}/\nService : ${address}/api` : `Service Tormalune prêt sur ${address}/api`;
-  say(`${where}\nComptes de démonstration :\n${demoAccountLines().map((line) => `  ${line}\n`).join('')}`);
+  say(
+    `${where}\nComptes de démonstration :\n${demoAccountLines()
+      .map((line) => `  ${line}\n`)
+      .join('')}`,
+  );
   if (settings.syncFaultRate > 0) {
-    say(
-      `Pannes simulées sur la synchronisation : ${settings.syncFaultRate * 100} % des requêtes (${settings.syncFaultMode}).\n`,
-    );
+    say(`Pannes simulées sur la synchronisation : ${settings.syncFaultRate * 100} % des requêtes (${settings.syncFaultMode}).\n`);
   }
   return {
     address,

@@ -1,5 +1,5 @@
 import { addDays } from '../rules/time';
-import { client, coach, plan, type Account } from '../testing/fixtures';
+import { type Account, client, coach, plan } from '../testing/fixtures';
 import { bodyOf, call, startTestServer, type TestServer } from '../testing/harness';
 import { recordScaleReading } from './scale';
 
@@ -36,8 +36,13 @@ describe('readings injected as from the scale', () => {
 
   test('without a plan a reading is kept outside any plan; an unknown or coach e-mail is refused', async () => {
     const user = await client(server, trainer);
-    expect(await recordScaleReading(server.db, { email: user.email, poidsKg: 70, at: NOW })).toMatchObject({ planId: '', statut: 'hors-plan' });
-    await expect(recordScaleReading(server.db, { email: 'personne@exemple.test', poidsKg: 70, at: NOW })).rejects.toThrow('Aucun utilisateur');
+    expect(await recordScaleReading(server.db, { email: user.email, poidsKg: 70, at: NOW })).toMatchObject({
+      planId: '',
+      statut: 'hors-plan',
+    });
+    await expect(recordScaleReading(server.db, { email: 'personne@exemple.test', poidsKg: 70, at: NOW })).rejects.toThrow(
+      'Aucun utilisateur',
+    );
     await expect(recordScaleReading(server.db, { email: trainer.email, poidsKg: 70, at: NOW })).rejects.toThrow('Aucun utilisateur');
   });
 });

@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+
 import { dayOf } from '../rules/time';
 import type { Measurement } from '../rules/weight';
 import type { Db } from '../storage/database';

@@ -1,4 +1,5 @@
 import { parseArgs } from 'node:util';
+
 import { settingsFromEnv } from '../http/settings';
 import { openStorage } from '../storage/openStorage';
 import type { MeasurementStatus } from '../storage/tables';

@@ -12,7 +12,11 @@ async function main(): Promise<void> {
   } finally {
     await storage.close();
   }
-  process.stdout.write(`Données de démonstration recréées dans ${storage.location}.\n${demoAccountLines().map((line) => `  ${line}\n`).join('')}`);
+  process.stdout.write(
+    `Données de démonstration recréées dans ${storage.location}.\n${demoAccountLines()
+      .map((line) => `  ${line}\n`)
+      .join('')}`,
+  );
 }
 
 main().catch((error: unknown) => {

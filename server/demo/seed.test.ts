@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
+
 import { attentionLevel, clientOverviewSchema, clientProgressionSchema } from '@/core/coaching';
 import { snapshotSchema } from '@/core/sync';
+
 import { buildServer } from '../http/app';
 import type { Storage } from '../storage/database';
 import { openStorage } from '../storage/openStorage';
@@ -42,12 +44,20 @@ describe('the demo seed', () => {
 
   test('the client list covers every weight status, food status and attention level, and passes the app’s schema', async () => {
     const coach = await signIn(server, DEMO_COACH.email, DEMO_COACH.password);
-    const rows = bodyOf<unknown[]>(await call(server, 'GET', '/coach/clients', { token: coach.token })).map((row) => clientOverviewSchema.parse(row));
+    const rows = bodyOf<unknown[]>(await call(server, 'GET', '/coach/clients', { token: coach.token })).map((row) =>
+      clientOverviewSchema.parse(row),
+    );
     const byEmail = new Map(rows.map((row) => [row.email, row]));
     const scenario = (name: string) => byEmail.get(DEMO_CLIENTS.find((demo) => demo.scenario === name)?.email ?? '');
-    expect(scenario('sur-la-trajectoire')).toMatchObject({ suiviPoids: { statut: 'dans-les-clous' }, alimentation: { statut: 'dans-le-budget' } });
+    expect(scenario('sur-la-trajectoire')).toMatchObject({
+      suiviPoids: { statut: 'dans-les-clous' },
+      alimentation: { statut: 'dans-le-budget' },
+    });
     expect(scenario('hors-trajectoire')?.suiviPoids?.statut).toBe('ecart-detecte');
-    expect(scenario('sans-donnees-recentes')).toMatchObject({ suiviPoids: { statut: 'pas-de-donnees-recentes' }, alimentation: { statut: 'pas-de-donnees-recentes' } });
+    expect(scenario('sans-donnees-recentes')).toMatchObject({
+      suiviPoids: { statut: 'pas-de-donnees-recentes' },
+      alimentation: { statut: 'pas-de-donnees-recentes' },
+    });
     expect(scenario('premiere-pesee')?.suiviPoids?.statut).toBe('en-attente-premiere-mesure');
     expect(scenario('sans-plan')).toMatchObject({ suiviPoids: null, alimentation: null });
     expect(scenario('depassement')?.alimentation?.statut).toBe('depassement');

@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+
 import { CATALOGUE, foodIdFromName, type ReferenceFood } from '../rules/catalogue';
 import { entryRowOf, type MealCategory } from '../rules/journal';
 import { hashPassword } from '../rules/passwords';
@@ -13,36 +14,103 @@ import { inTransaction, serializeOn } from '../storage/transactions';
 import { insertUser, isEmpty } from '../storage/users';
 import { insertMeasurement, scaleStatus } from '../storage/weight';
 import { pick, seededRandom } from './random';
-import { DEMO_CLIENTS, DEMO_COACH, SCENARIO_PLANS, type DemoClient } from './seedData';
+import { DEMO_CLIENTS, DEMO_COACH, type DemoClient, SCENARIO_PLANS } from './seedData';
 
 type Meal = { categorie: MealCategory; heure: string; aliments: readonly (readonly [nom: string, grammes: number])[] };
 
 /** Everyday French meals; quantities are scaled to each day's intake. */
 const MENUS: Record<Exclude<MealCategory, 'non-classe'>, readonly Meal['aliments'][]> = {
   'petit-dejeuner': [
-    [['Flocons d’avoine', 50], ['Lait demi-écrémé', 200], ['Banane', 120]],
-    [['Pain complet', 70], ['Beurre doux', 10], ['Confiture de fraises', 20], ['Café noir sans sucre', 200]],
-    [['Skyr nature', 150], ['Myrtilles', 80], ['Muesli sans sucre ajouté', 30]],
-    [['Baguette', 65], ['Œuf à la coque', 50], ['Orange', 130]],
+    [
+      ['Flocons d’avoine', 50],
+      ['Lait demi-écrémé', 200],
+      ['Banane', 120],
+    ],
+    [
+      ['Pain complet', 70],
+      ['Beurre doux', 10],
+      ['Confiture de fraises', 20],
+      ['Café noir sans sucre', 200],
+    ],
+    [
+      ['Skyr nature', 150],
+      ['Myrtilles', 80],
+      ['Muesli sans sucre ajouté', 30],
+    ],
+    [
+      ['Baguette', 65],
+      ['Œuf à la coque', 50],
+      ['Orange', 130],
+    ],
   ],
   dejeuner: [
-    [['Blanc de poulet cuit', 130], ['Riz basmati cuit', 180], ['Haricots verts cuits', 150]],
-    [['Pavé de saumon cru', 120], ['Quinoa cuit', 160], ['Brocoli cuit', 150]],
-    [['Steak de bœuf grillé', 120], ['Pomme de terre cuite à l’eau', 200], ['Salade composée', 100]],
-    [['Lentilles vertes cuites', 200], ['Carottes râpées', 100], ['Yaourt nature', 125]],
-    [['Pâtes complètes cuites', 200], ['Sauce tomate', 80], ['Parmesan', 10], ['Pomme', 150]],
+    [
+      ['Blanc de poulet cuit', 130],
+      ['Riz basmati cuit', 180],
+      ['Haricots verts cuits', 150],
+    ],
+    [
+      ['Pavé de saumon cru', 120],
+      ['Quinoa cuit', 160],
+      ['Brocoli cuit', 150],
+    ],
+    [
+      ['Steak de bœuf grillé', 120],
+      ['Pomme de terre cuite à l’eau', 200],
+      ['Salade composée', 100],
+    ],
+    [
+      ['Lentilles vertes cuites', 200],
+      ['Carottes râpées', 100],
+      ['Yaourt nature', 125],
+    ],
+    [
+      ['Pâtes complètes cuites', 200],
+      ['Sauce tomate', 80],
+      ['Parmesan', 10],
+      ['Pomme', 150],
+    ],
   ],
   collation: [
-    [['Pomme', 150], ['Amandes', 15]],
-    [['Fromage blanc 3 % MG', 125], ['Fraises', 100]],
-    [['Kiwi', 75], ['Noix', 15]],
+    [
+      ['Pomme', 150],
+      ['Amandes', 15],
+    ],
+    [
+      ['Fromage blanc 3 % MG', 125],
+      ['Fraises', 100],
+    ],
+    [
+      ['Kiwi', 75],
+      ['Noix', 15],
+    ],
   ],
   diner: [
-    [['Omelette nature', 150], ['Ratatouille', 200], ['Pain de campagne', 40]],
-    [['Cabillaud cuit', 150], ['Courgette cuite', 200], ['Riz complet cuit', 120]],
-    [['Soupe de légumes', 300], ['Jambon blanc', 60], ['Camembert', 30]],
-    [['Escalope de dinde cuite', 120], ['Petits pois cuits', 150], ['Compote de pommes sans sucre ajouté', 100]],
-    [['Tofu nature', 150], ['Poêlée de légumes', 200], ['Nouilles de riz cuites', 120]],
+    [
+      ['Omelette nature', 150],
+      ['Ratatouille', 200],
+      ['Pain de campagne', 40],
+    ],
+    [
+      ['Cabillaud cuit', 150],
+      ['Courgette cuite', 200],
+      ['Riz complet cuit', 120],
+    ],
+    [
+      ['Soupe de légumes', 300],
+      ['Jambon blanc', 60],
+      ['Camembert', 30],
+    ],
+    [
+      ['Escalope de dinde cuite', 120],
+      ['Petits pois cuits', 150],
+      ['Compote de pommes sans sucre ajouté', 100],
+    ],
+    [
+      ['Tofu nature', 150],
+      ['Poêlée de légumes', 200],
+      ['Nouilles de riz cuites', 120],
+    ],
   ],
 };
 
@@ -73,17 +141,34 @@ export async function clearAccounts(db: Db): Promise<void> {
 }
 
 /** One day of meals eaten before `upTo`; `intake` is the share of the budget eaten over the whole day, or over the meals so far when `wholeDay`. */
-function seedDay(random: () => number, client: string, plan: PlanRow, day: string, intake: number, upTo: string, wholeDay: boolean): StoredEntry[] {
+function seedDay(
+  random: () => number,
+  client: string,
+  plan: PlanRow,
+  day: string,
+  intake: number,
+  upTo: string,
+  wholeDay: boolean,
+): StoredEntry[] {
   const meals = (Object.keys(MENUS) as (keyof typeof MENUS)[]).filter((meal) => `${day}T${MEAL_HOURS[meal]}` <= upTo);
   const chosen = meals.map((meal) => ({ meal, aliments: pick(random, MENUS[meal]) }));
-  const kcal = chosen.reduce((sum, { aliments }) => sum + aliments.reduce((s, [nom, g]) => s + (food(nom).caloriesKcalPour100g * g) / 100, 0), 0);
+  const kcal = chosen.reduce(
+    (sum, { aliments }) => sum + aliments.reduce((s, [nom, g]) => s + (food(nom).caloriesKcalPour100g * g) / 100, 0),
+    0,
+  );
   if (kcal === 0) return [];
   const share = wholeDay ? 1 : meals.length / 4;
   const scale = (plan.budget_calorique * intake * share) / kcal;
   return chosen.flatMap(({ meal, aliments }) =>
     aliments.map(([nom, grammes], index) => {
       const consommeLe = `${day}T${MEAL_HOURS[meal]}:${String(10 + index * 7).padStart(2, '0')}.000Z`;
-      const entry = { id: randomUUID(), foodId: food(nom).id, quantiteGrammes: Math.max(5, Math.round((grammes * scale) / 5) * 5), categorieRepas: meal, consommeLe };
+      const entry = {
+        id: randomUUID(),
+        foodId: food(nom).id,
+        quantiteGrammes: Math.max(5, Math.round((grammes * scale) / 5) * 5),
+        categorieRepas: meal,
+        consommeLe,
+      };
       return { row: entryRowOf(food(nom), entry, day), userId: client, planId: plan.id, receivedAt: consommeLe };
     }),
   );
@@ -100,7 +185,16 @@ async function seedClient(db: Db, random: () => number, clientId: string, coachI
     // Readings of the scale before any plan: kept, outside any plan.
     for (const back of [9, 5, 2]) {
       const day = addDays(today, -back);
-      await insertMeasurement(db, { id: randomUUID(), utilisateur_id: clientId, plan_id: '', poids_kg: 71.4 - back * 0.05, recu_le: `${day}T07:02:00.000Z`, jour_utc: day, source: 'automatique', statut: 'hors-plan' });
+      await insertMeasurement(db, {
+        id: randomUUID(),
+        utilisateur_id: clientId,
+        plan_id: '',
+        poids_kg: 71.4 - back * 0.05,
+        recu_le: `${day}T07:02:00.000Z`,
+        jour_utc: day,
+        source: 'automatique',
+        statut: 'hors-plan',
+      });
     }
     return;
   }
@@ -129,10 +223,28 @@ async function seedClient(db: Db, random: () => number, clientId: string, coachI
       const poids = Math.round((expectedWeight(plan, day) + drift + (random() - 0.5) * 0.6) * 10) / 10;
       const manual = random() < 0.15;
       const statut = manual ? 'valide' : await scaleStatus(db, clientId, plan, poids, day);
-      await insertMeasurement(db, { id: randomUUID(), utilisateur_id: clientId, plan_id: plan.id, poids_kg: poids, recu_le: earliest(`${day}T06:${manual ? '30' : '05'}:00.000Z`, upTo), jour_utc: day, source: manual ? 'manuelle' : 'automatique', statut });
+      await insertMeasurement(db, {
+        id: randomUUID(),
+        utilisateur_id: clientId,
+        plan_id: plan.id,
+        poids_kg: poids,
+        recu_le: earliest(`${day}T06:${manual ? '30' : '05'}:00.000Z`, upTo),
+        jour_utc: day,
+        source: manual ? 'manuelle' : 'automatique',
+        statut,
+      });
       if (offset === Math.round(shape.debut / 2)) {
         // A reading taken with clothes on, flagged by the service.
-        await insertMeasurement(db, { id: randomUUID(), utilisateur_id: clientId, plan_id: plan.id, poids_kg: poids + 3.4, recu_le: `${day}T19:40:00.000Z`, jour_utc: day, source: 'automatique', statut: 'suspecte' });
+        await insertMeasurement(db, {
+          id: randomUUID(),
+          utilisateur_id: clientId,
+          plan_id: plan.id,
+          poids_kg: poids + 3.4,
+          recu_le: `${day}T19:40:00.000Z`,
+          jour_utc: day,
+          source: 'automatique',
+          statut: 'suspecte',
+        });
       }
     }
     if (offset <= shape.dernierRepas) {
@@ -169,7 +281,11 @@ export async function seedDatabase(db: Db, now: Date = new Date(), options: { if
     if (!coach) throw new Error('La base contient déjà le coach de démonstration.');
     for (const [index, demo] of DEMO_CLIENTS.entries()) {
       const { password: _password, scenario: _scenario, ...identity } = demo;
-      const client = await insertUser(tx, { ...identity, password: clientPasswords[index], role: 'utilisateur', coachId: coach.id }, created);
+      const client = await insertUser(
+        tx,
+        { ...identity, password: clientPasswords[index], role: 'utilisateur', coachId: coach.id },
+        created,
+      );
       if (!client) throw new Error(`Compte de démonstration en double : ${demo.email}`);
       await seedClient(tx, random, client.id, coach.id, demo, now);
     }

@@ -1,11 +1,12 @@
+import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import { request } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { randomUUID } from 'node:crypto';
+
 import { openStorage } from '../storage/openStorage';
 import { TEST_ENGINE } from '../testing/database';
-import { client, coach, plan, favourite } from '../testing/fixtures';
+import { client, coach, favourite, plan } from '../testing/fixtures';
 import { call, callFrom, startTestServer, type TestServer } from '../testing/harness';
 import { accountSlots } from './accountSlots';
 import { DEFAULT_SETTINGS } from './settings';
@@ -28,7 +29,15 @@ function heldPush(server: TestServer, token: string, operations: { id: string }[
     outgoing.on('error', reject);
   });
   outgoing.flushHeaders();
-  return { operations, answer, get body() { return body; }, send: () => outgoing.end(payload), drop: () => outgoing.destroy() };
+  return {
+    operations,
+    answer,
+    get body() {
+      return body;
+    },
+    send: () => outgoing.end(payload),
+    drop: () => outgoing.destroy(),
+  };
 }
 
 async function withServer(settings: Parameters<typeof startTestServer>[0], run: (server: TestServer) => Promise<void>) {
@@ -112,7 +121,11 @@ describe('what one account may cost', () => {
       expect((await call(server, 'GET', '/users/me', { token: other.token })).status).toBe(200);
       for (const push of pending) push.send();
       expect(await Promise.all(pending.map((push) => push.answer))).toEqual([200, 200, 200]);
-      const applied = new Set((await server.db.selectFrom('operations_appliquees').select('id').where('utilisateur_id', '=', user.id).execute()).map((row) => row.id));
+      const applied = new Set(
+        (await server.db.selectFrom('operations_appliquees').select('id').where('utilisateur_id', '=', user.id).execute()).map(
+          (row) => row.id,
+        ),
+      );
       for (const push of pending) expect(applied.has(push.operations[0].id)).toBe(true);
       expect(applied.has(refused.operations[0].id)).toBe(false);
     });

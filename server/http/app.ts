@@ -1,5 +1,7 @@
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { Socket } from 'node:net';
+
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+
 import { accountRoutes } from '../routes/accounts';
 import { authRoutes } from '../routes/auth';
 import { coachingRoutes } from '../routes/coaching';
@@ -7,7 +9,7 @@ import { foodRoutes } from '../routes/foods';
 import { measurementRoutes } from '../routes/measurements';
 import { syncRoutes } from '../routes/sync';
 import { ID_MAX_LENGTH, withoutNul } from '../routes/validation';
-import { systemClock, type Clock } from '../rules/time';
+import { type Clock, systemClock } from '../rules/time';
 import { installCatalogue } from '../storage/catalogue';
 import type { Db } from '../storage/database';
 import { startPurges } from '../storage/retention';
@@ -16,7 +18,7 @@ import { accountSlots } from './accountSlots';
 import type { Context } from './context';
 import { allowOrigins } from './cors';
 import { HttpError, NOT_FOUND } from './errors';
-import { logOptions, RequestLines, type LogDestination } from './logging';
+import { type LogDestination, logOptions, RequestLines } from './logging';
 import { installSecurityHeaders } from './securityHeaders';
 import { DEFAULT_SETTINGS, type Settings } from './settings';
 
@@ -58,7 +60,9 @@ function refuseOnSocket(error: Error & { code?: string }, socket: Socket): void 
   const started = (socket as Socket & { _httpMessage?: { headersSent?: boolean } })._httpMessage?.headersSent === true;
   if (socket.writable && !started) {
     const body = JSON.stringify({ detail });
-    socket.write(`HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`);
+    socket.write(
+      `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
   }
   socket.destroy();
 }
@@ -121,7 +125,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     requestTimeout: requestTimeoutMs,
     connectionTimeout: connectionTimeoutMs,
     keepAliveTimeout: keepAliveTimeoutMs,
-    http: { requestTimeout: requestTimeoutMs, headersTimeout: requestTimeoutMs, connectionsCheckingInterval: Math.min(requestTimeoutMs / 2, 5_000) },
+    http: {
+      requestTimeout: requestTimeoutMs,
+      headersTimeout: requestTimeoutMs,
+      connectionsCheckingInterval: Math.min(requestTimeoutMs / 2, 5_000),
+    },
     clientErrorHandler: refuseOnSocket,
     frameworkErrors: refuseFramework,
   });
@@ -158,7 +166,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       });
       // Ids in the path name records; none holds a null character, so such an id names nothing.
       api.addHook('preHandler', async (request) => {
-        if (Object.values((request.params ?? {}) as Record<string, string>).some((value) => !withoutNul(value))) throw new HttpError(404, NOT_FOUND);
+        if (Object.values((request.params ?? {}) as Record<string, string>).some((value) => !withoutNul(value)))
+          throw new HttpError(404, NOT_FOUND);
       });
       api.get('/health', async () => ({ statut: 'ok' }));
       await api.register(authRoutes(ctx));

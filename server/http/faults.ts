@@ -1,4 +1,5 @@
 import type { FastifyReply } from 'fastify';
+
 import type { Context } from './context';
 
 export type Fault = 'a-reessayer' | 'coupure' | null;

@@ -1,4 +1,5 @@
 import type { FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
+
 import { readerOf } from '../storage/database';
 import { releaseSuccessor } from '../storage/sessions';
 import type { Role, UserRow } from '../storage/tables';

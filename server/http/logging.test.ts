@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+
 import type { Storage } from '../storage/database';
 import { openStorage } from '../storage/openStorage';
 import { freshTestDatabase, type TestDatabase } from '../testing/database';
@@ -42,9 +43,21 @@ describe('the service’s log', () => {
     const trainer = await coach(server);
     const user = await client(server, trainer);
     await plan(server, trainer, user);
-    const renewed = bodyOf<{ accessToken: string; refreshToken: string }>(await call(server, 'POST', '/auth/refresh', { body: { refreshToken: user.refreshToken } }));
-    const entry = { id: randomUUID(), type: 'ajout-aliment', entreeId: randomUUID(), foodId: 'pomme', quantiteGrammes: 150, categorieRepas: 'dejeuner', consommeLe: new Date().toISOString() };
-    expect((await call(server, 'POST', '/sync/me/operations', { token: renewed.accessToken, body: { operations: [entry] } })).status).toBe(200);
+    const renewed = bodyOf<{ accessToken: string; refreshToken: string }>(
+      await call(server, 'POST', '/auth/refresh', { body: { refreshToken: user.refreshToken } }),
+    );
+    const entry = {
+      id: randomUUID(),
+      type: 'ajout-aliment',
+      entreeId: randomUUID(),
+      foodId: 'pomme',
+      quantiteGrammes: 150,
+      categorieRepas: 'dejeuner',
+      consommeLe: new Date().toISOString(),
+    };
+    expect((await call(server, 'POST', '/sync/me/operations', { token: renewed.accessToken, body: { operations: [entry] } })).status).toBe(
+      200,
+    );
     const faulty = await fetch(`${baseUrl.replace(/\/api$/, '')}/essai/panne/${user.id}`);
     expect(faulty.status).toBe(500);
     expect(await faulty.json()).toEqual({ detail: 'Erreur interne du service. Réessaie plus tard.' });
@@ -63,7 +76,18 @@ describe('the service’s log', () => {
     }
     expect(requests.find((line) => line.status === 500)?.level).toBe(50);
     expect(lines.find((line) => line.msg === 'erreur interne')?.err?.stack).toMatch(/panne volontaire\n\s+at /);
-    for (const secret of [user.token, user.refreshToken, renewed.accessToken, renewed.refreshToken, user.password, trainer.password, user.email, trainer.email, user.id, entry.entreeId]) {
+    for (const secret of [
+      user.token,
+      user.refreshToken,
+      renewed.accessToken,
+      renewed.refreshToken,
+      user.password,
+      trainer.password,
+      user.email,
+      trainer.email,
+      user.id,
+      entry.entreeId,
+    ]) {
       expect(text).not.toContain(secret);
     }
   });

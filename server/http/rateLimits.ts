@@ -1,5 +1,6 @@
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+
 import type { Clock } from '../rules/time';
 import type { Db } from '../storage/database';
 import { databaseStore, drawFromBucket, WINDOW_MS } from '../storage/rateLimits';
@@ -58,9 +59,17 @@ export function countedLimit(app: FastifyInstance, name: string, max: number, ke
  * full again; a request is admitted while that instant lies at most `burst` − 1 intervals ahead.
  * Gives the seconds to wait when refused, nothing otherwise.
  */
-export function spreadLimit(db: Db, clock: Clock, name: string, perMinute: number, burst: number, key: (request: FastifyRequest) => string) {
+export function spreadLimit(
+  db: Db,
+  clock: Clock,
+  name: string,
+  perMinute: number,
+  burst: number,
+  key: (request: FastifyRequest) => string,
+) {
   // Whole milliseconds (the column is an integer): rounded up, so the limit is never exceeded.
   const interval = Math.ceil(WINDOW_MS / perMinute);
   const ahead = (Math.max(1, Math.min(burst, perMinute)) - 1) * interval;
-  return async (request: FastifyRequest): Promise<number | undefined> => drawFromBucket(db, `seau|${name}|${key(request)}`, clock().getTime(), interval, ahead);
+  return async (request: FastifyRequest): Promise<number | undefined> =>
+    drawFromBucket(db, `seau|${name}|${key(request)}`, clock().getTime(), interval, ahead);
 }

@@ -1,4 +1,5 @@
 import path from 'node:path';
+
 import { settingsFromEnv } from './settings';
 
 describe('settings from the environment', () => {
@@ -36,8 +37,60 @@ describe('settings from the environment', () => {
   });
 
   test('each setting is read from its variable', () => {
-    const env = { DATABASE_URL: 'postgres://tormalune@db.exemple.test:5432/tormalune', DATABASE_POOL_SIZE: '20', DATABASE_CONNECT_TIMEOUT_MS: '2000', DATABASE_QUERY_TIMEOUT_MS: '3000', HOST: '0.0.0.0', PORT: '9000', SESSION_MAX_SECONDS: '86400', LOGIN_ACCOUNT_FAILURE_LIMIT: '20', AUTH_ADDRESS_LIMIT: '12', REQUEST_TIMEOUT_MS: '5000', CONNECTION_TIMEOUT_MS: '7000', KEEP_ALIVE_TIMEOUT_MS: '3000', DATABASE_PATH: '/tmp/x.sqlite', ACCESS_TOKEN_TTL_SECONDS: '30', SYNC_FAULT_RATE: '0.25', SYNC_FAULT_MODE: 'coupure', CORS_ORIGINS: 'http://localhost:8081, http://127.0.0.1:8081', REGISTRATION_LIMIT: '10', SYNC_PULL_LIMIT: '20', SYNC_PULL_BURST: '4', SNAPSHOT_CACHE_MB: '16', ACCOUNT_CONCURRENCY: '2', ACCOUNT_QUEUE_LIMIT: '8', BEHIND_TLS: '1', LOG_LEVEL: 'warn' };
-    expect(settingsFromEnv(env)).toMatchObject({ databaseUrl: 'postgres://tormalune@db.exemple.test:5432/tormalune', databasePoolSize: 20, databaseConnectTimeoutMs: 2000, databaseQueryTimeoutMs: 3000, host: '0.0.0.0', port: 9000, sessionMaxSeconds: 86_400, loginAccountFailureLimit: 20, authAddressLimit: 12, requestTimeoutMs: 5000, connectionTimeoutMs: 7000, keepAliveTimeoutMs: 3000, databasePath: '/tmp/x.sqlite', accessTokenTtlSeconds: 30, syncFaultRate: 0.25, syncFaultMode: 'coupure', corsOrigins: ['http://localhost:8081', 'http://127.0.0.1:8081'], registrationLimit: 10, syncPullLimit: 20, syncPullBurst: 4, snapshotCacheMb: 16, accountConcurrency: 2, accountQueueLimit: 8, behindTls: true, logLevel: 'warn' });
+    const env = {
+      DATABASE_URL: 'postgres://tormalune@db.exemple.test:5432/tormalune',
+      DATABASE_POOL_SIZE: '20',
+      DATABASE_CONNECT_TIMEOUT_MS: '2000',
+      DATABASE_QUERY_TIMEOUT_MS: '3000',
+      HOST: '0.0.0.0',
+      PORT: '9000',
+      SESSION_MAX_SECONDS: '86400',
+      LOGIN_ACCOUNT_FAILURE_LIMIT: '20',
+      AUTH_ADDRESS_LIMIT: '12',
+      REQUEST_TIMEOUT_MS: '5000',
+      CONNECTION_TIMEOUT_MS: '7000',
+      KEEP_ALIVE_TIMEOUT_MS: '3000',
+      DATABASE_PATH: '/tmp/x.sqlite',
+      ACCESS_TOKEN_TTL_SECONDS: '30',
+      SYNC_FAULT_RATE: '0.25',
+      SYNC_FAULT_MODE: 'coupure',
+      CORS_ORIGINS: 'http://localhost:8081, http://127.0.0.1:8081',
+      REGISTRATION_LIMIT: '10',
+      SYNC_PULL_LIMIT: '20',
+      SYNC_PULL_BURST: '4',
+      SNAPSHOT_CACHE_MB: '16',
+      ACCOUNT_CONCURRENCY: '2',
+      ACCOUNT_QUEUE_LIMIT: '8',
+      BEHIND_TLS: '1',
+      LOG_LEVEL: 'warn',
+    };
+    expect(settingsFromEnv(env)).toMatchObject({
+      databaseUrl: 'postgres://tormalune@db.exemple.test:5432/tormalune',
+      databasePoolSize: 20,
+      databaseConnectTimeoutMs: 2000,
+      databaseQueryTimeoutMs: 3000,
+      host: '0.0.0.0',
+      port: 9000,
+      sessionMaxSeconds: 86_400,
+      loginAccountFailureLimit: 20,
+      authAddressLimit: 12,
+      requestTimeoutMs: 5000,
+      connectionTimeoutMs: 7000,
+      keepAliveTimeoutMs: 3000,
+      databasePath: '/tmp/x.sqlite',
+      accessTokenTtlSeconds: 30,
+      syncFaultRate: 0.25,
+      syncFaultMode: 'coupure',
+      corsOrigins: ['http://localhost:8081', 'http://127.0.0.1:8081'],
+      registrationLimit: 10,
+      syncPullLimit: 20,
+      syncPullBurst: 4,
+      snapshotCacheMb: 16,
+      accountConcurrency: 2,
+      accountQueueLimit: 8,
+      behindTls: true,
+      logLevel: 'warn',
+    });
   });
 
   test.each([

@@ -1,4 +1,5 @@
 import path from 'node:path';
+
 import type { DatabaseSettings } from '../storage/database';
 
 export type FaultMode = 'a-reessayer' | 'coupure' | 'mixte';

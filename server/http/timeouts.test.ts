@@ -1,4 +1,5 @@
 import { connect, type Socket } from 'node:net';
+
 import { call, startTestServer, type TestServer } from '../testing/harness';
 
 const SLOW_SOCKETS = 30;
@@ -44,7 +45,9 @@ describe('slow clients', () => {
     expect(senders.every((sender) => sender.socket.destroyed)).toBe(true);
     for (const answer of answers.filter((text) => text !== '')) {
       expect(answer).toMatch(/^HTTP\/1\.1 408/);
-      expect(JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4))).toEqual({ detail: 'Requête trop lente : le service a fermé la connexion.' });
+      expect(JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4))).toEqual({
+        detail: 'Requête trop lente : le service a fermé la connexion.',
+      });
     }
     expect((await call(server, 'GET', '/health')).status).toBe(200);
   });

@@ -131,18 +131,21 @@ describe('compression', () => {
 describe('security headers', () => {
   const policyOf = (answer: RawAnswer) => String(answer.headers['content-security-policy']);
 
-  test.each(['/', '/user/journal', `/_expo/static/js/web/entry-${HASH}.js`, '/api/health', '/api/inconnu'])('%s carries them', async (urlPath) => {
-    const answer = await get(base, urlPath);
-    expect(answer.headers['x-content-type-options']).toBe('nosniff');
-    expect(answer.headers['x-frame-options']).toBe('DENY');
-    expect(answer.headers['referrer-policy']).toBe('no-referrer');
-    expect(policyOf(answer)).toContain("frame-ancestors 'none'");
-    expect(policyOf(answer)).toContain("script-src 'self' 'wasm-unsafe-eval'");
-    expect(policyOf(answer)).toContain("worker-src 'self' blob:");
-    // Over plain HTTP, as here, there is nothing to upgrade to.
-    expect(answer.headers['strict-transport-security']).toBeUndefined();
-    expect(policyOf(answer)).not.toContain('upgrade-insecure-requests');
-  });
+  test.each(['/', '/user/journal', `/_expo/static/js/web/entry-${HASH}.js`, '/api/health', '/api/inconnu'])(
+    '%s carries them',
+    async (urlPath) => {
+      const answer = await get(base, urlPath);
+      expect(answer.headers['x-content-type-options']).toBe('nosniff');
+      expect(answer.headers['x-frame-options']).toBe('DENY');
+      expect(answer.headers['referrer-policy']).toBe('no-referrer');
+      expect(policyOf(answer)).toContain("frame-ancestors 'none'");
+      expect(policyOf(answer)).toContain("script-src 'self' 'wasm-unsafe-eval'");
+      expect(policyOf(answer)).toContain("worker-src 'self' blob:");
+      // Over plain HTTP, as here, there is nothing to upgrade to.
+      expect(answer.headers['strict-transport-security']).toBeUndefined();
+      expect(policyOf(answer)).not.toContain('upgrade-insecure-requests');
+    },
+  );
 
   test('behind TLS, browsers are told to keep to HTTPS', async () => {
     const behind = await buildServer({ db: storage.db, settings: { behindTls: true } });

@@ -1,7 +1,8 @@
+import path from 'node:path';
+
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
-import path from 'node:path';
 
 import { NOT_FOUND } from './errors';
 

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
+
 import type { Context } from '../http/context';
 import { account, requireRole } from '../http/guard';
 import { coachAccountRecord } from '../rules/accounts';

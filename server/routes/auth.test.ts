@@ -16,7 +16,15 @@ describe('registration', () => {
     expect(bodyOf<{ coachCode: string }>(me).coachCode).toBe(trainer.coachCode);
 
     const answer = await call(server, 'POST', '/auth/register', {
-      body: { email: ' nouvel.eleve@exemple.test ', password: 'motdepasse', prenom: ' Inès ', nom: 'Dubois', role: 'utilisateur', coachCode: ` ${trainer.coachCode?.toLowerCase()} `, tailleCm: 170 },
+      body: {
+        email: ' nouvel.eleve@exemple.test ',
+        password: 'motdepasse',
+        prenom: ' Inès ',
+        nom: 'Dubois',
+        role: 'utilisateur',
+        coachCode: ` ${trainer.coachCode?.toLowerCase()} `,
+        tailleCm: 170,
+      },
     });
     expect(answer.status).toBe(201);
     const user = await signIn(server, 'nouvel.eleve@exemple.test', 'motdepasse');
@@ -36,7 +44,16 @@ describe('registration', () => {
   ])('%s is refused with 400 and a French message', async (_case, change) => {
     const trainer = await coach(server);
     const answer = await call(server, 'POST', '/auth/register', {
-      body: { email: `x${Math.random()}@exemple.test`, password: 'motdepasse', prenom: 'Léa', nom: 'Martin', role: 'utilisateur', coachCode: trainer.coachCode, tailleCm: 165, ...change },
+      body: {
+        email: `x${Math.random()}@exemple.test`,
+        password: 'motdepasse',
+        prenom: 'Léa',
+        nom: 'Martin',
+        role: 'utilisateur',
+        coachCode: trainer.coachCode,
+        tailleCm: 165,
+        ...change,
+      },
     });
     expect(answer.status).toBe(400);
     expect(bodyOf<{ detail: string }>(answer).detail).toMatch(/^[A-ZÂÉ].+\.$/);
@@ -117,11 +134,15 @@ describe('secrets at rest', () => {
   test('neither passwords nor tokens are stored or returned in clear', async () => {
     const trainer = await coach(server);
     const user = await client(server, trainer);
-    const stored = JSON.stringify([await server.db.selectFrom('utilisateurs').selectAll().execute(), await server.db.selectFrom('jetons').selectAll().execute()]);
+    const stored = JSON.stringify([
+      await server.db.selectFrom('utilisateurs').selectAll().execute(),
+      await server.db.selectFrom('jetons').selectAll().execute(),
+    ]);
     for (const secret of [trainer.password, user.password, trainer.token, trainer.refreshToken, user.token, user.refreshToken]) {
       expect(stored).not.toContain(secret);
     }
-    const secretsOf = (id: string) => server.db.selectFrom('utilisateurs').select(['hash_mot_de_passe', 'sel']).where('id', '=', id).executeTakeFirstOrThrow();
+    const secretsOf = (id: string) =>
+      server.db.selectFrom('utilisateurs').select(['hash_mot_de_passe', 'sel']).where('id', '=', id).executeTakeFirstOrThrow();
     const row = await secretsOf(user.id);
     expect(row.sel).not.toBe((await secretsOf(trainer.id)).sel);
 

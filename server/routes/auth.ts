@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
+
 import type { Context } from '../http/context';
 import { HttpError } from '../http/errors';
 import { attemptLimit, countedLimit, installRateLimits, perAddress, TOO_MANY_ATTEMPTS } from '../http/rateLimits';
@@ -70,7 +71,12 @@ export function authRoutes(ctx: Context) {
     await installRateLimits(app, ctx.db, ctx.clock);
     // Keyed by account and address, a stranger's failures do not lock the person out of their own address;
     // the looser limit over all addresses caps a guess spread over many.
-    const fromThisAddress = attemptLimit(app, 'connexion-adresse', loginFailureLimit, (request) => `${loginAccount(request)}|${request.ip}`);
+    const fromThisAddress = attemptLimit(
+      app,
+      'connexion-adresse',
+      loginFailureLimit,
+      (request) => `${loginAccount(request)}|${request.ip}`,
+    );
     const fromAnyAddress = attemptLimit(app, 'connexion-compte', loginAccountFailureLimit, loginAccount);
     const limited = { config: perAddress(authAddressLimit) };
     // Each registration costs a password hash: many addresses at once cannot make the service hash without end.

@@ -1,8 +1,9 @@
 import { randomUUID } from 'node:crypto';
+
 import { addDays } from '../rules/time';
 import { activePlan } from '../storage/plans';
 import { insertMeasurement, scaleStatus } from '../storage/weight';
-import { client, coach, plan, type Account, type ClientTraits } from '../testing/fixtures';
+import { type Account, client, type ClientTraits, coach, plan } from '../testing/fixtures';
 import { bodyOf, call, startTestServer, type TestServer } from '../testing/harness';
 
 const NOW = new Date('2026-03-10T12:00:00.000Z');
@@ -45,7 +46,12 @@ describe('weight tracking against the plan’s straight line (tolerance 1 kg)', 
   test('without a plan the tracking is null; with one and no weighing it waits for the first', async () => {
     const loner = await client(server, trainer);
     expect((await call(server, 'GET', '/measurements/me/suivi', { token: loner.token })).text).toBe('null');
-    expect(await tracking(await halfway())).toMatchObject({ statut: 'en-attente-premiere-mesure', poidsAttendu: 75, ecartKg: null, derniereMesure: null });
+    expect(await tracking(await halfway())).toMatchObject({
+      statut: 'en-attente-premiere-mesure',
+      poidsAttendu: 75,
+      ecartKg: null,
+      derniereMesure: null,
+    });
   });
 
   test.each([
@@ -77,7 +83,10 @@ describe('weight tracking against the plan’s straight line (tolerance 1 kg)', 
   test('a correction is a manual weight of today, refused when a valid one exists for the day', async () => {
     const user = await halfway();
     const created = await call(server, 'POST', '/measurements/correction', { token: user.token, body: { poidsKg: 75.4 } });
-    expect(created).toMatchObject({ status: 201, body: { poidsKg: 75.4, source: 'manuelle', statut: 'valide', jourUtc: TODAY, userId: user.id } });
+    expect(created).toMatchObject({
+      status: 201,
+      body: { poidsKg: 75.4, source: 'manuelle', statut: 'valide', jourUtc: TODAY, userId: user.id },
+    });
     const again = await call(server, 'POST', '/measurements/correction', { token: user.token, body: { poidsKg: 75.1 } });
     expect(again).toMatchObject({ status: 409, body: { detail: 'Une mesure valide existe déjà pour ce jour.' } });
     expect((await call(server, 'POST', '/measurements/correction', { token: user.token, body: { poidsKg: 0 } })).status).toBe(400);
@@ -119,13 +128,24 @@ describe('plan preview', () => {
   test('without age or sex the coach gives the budget, and a preview without it is refused', async () => {
     const user = await client(server, trainer, { age: undefined, sexe: undefined });
     expect((await preview(goals(user))).status).toBe(400);
-    expect(bodyOf<Preview>(await preview(goals(user, { budgetCalorique: 1650.5 })))).toMatchObject({ budgetCalorique: 1650.5, budgetPlafonneAuBmr: false });
+    expect(bodyOf<Preview>(await preview(goals(user, { budgetCalorique: 1650.5 })))).toMatchObject({
+      budgetCalorique: 1650.5,
+      budgetPlafonneAuBmr: false,
+    });
   });
 
   test.each([
     ['a target body-mass index below 18.5', { poidsCible: 50 }, 'L’IMC cible doit être au moins égal à 18,5.'],
-    ['a loss faster than 1 kg a week', { dateCible: addDays(TODAY, 69) }, 'Rythme maximal : 1 kg/semaine. Allongez la durée ou ajustez l’objectif.'],
-    ['a gain faster than 0.5 kg a week', { poidsDepart: 60, poidsCible: 62, dateCible: addDays(TODAY, 27) }, 'Rythme maximal : 0.5 kg/semaine. Allongez la durée ou ajustez l’objectif.'],
+    [
+      'a loss faster than 1 kg a week',
+      { dateCible: addDays(TODAY, 69) },
+      'Rythme maximal : 1 kg/semaine. Allongez la durée ou ajustez l’objectif.',
+    ],
+    [
+      'a gain faster than 0.5 kg a week',
+      { poidsDepart: 60, poidsCible: 62, dateCible: addDays(TODAY, 27) },
+      'Rythme maximal : 0.5 kg/semaine. Allongez la durée ou ajustez l’objectif.',
+    ],
     ['a target date before the start', { dateCible: addDays(TODAY, -1) }, 'La date cible doit suivre la date de début.'],
     ['an invalid date', { dateDebut: '2026-02-30' }, 'Utilisez une date valide au format AAAA-MM-JJ.'],
   ])('%s is refused with its message', async (_case, change, message) => {
@@ -157,10 +177,19 @@ describe('plans', () => {
   });
 });
 
-type Overview = { id: string; suiviPoids: Tracking | null; alimentation: { statut: string; ecartKcal: number | null } | null; derniereActivite?: string | null };
+type Overview = {
+  id: string;
+  suiviPoids: Tracking | null;
+  alimentation: { statut: string; ecartKcal: number | null } | null;
+  derniereActivite?: string | null;
+};
 type Progression = {
   mesures: { jourUtc: string }[];
-  alimentation: { statut: string; budgetCalorique: number; jours: { jourUtc: string; statut: string; nombreEntrees: number; ecartKcal: number | null }[] } | null;
+  alimentation: {
+    statut: string;
+    budgetCalorique: number;
+    jours: { jourUtc: string; statut: string; nombreEntrees: number; ecartKcal: number | null }[];
+  } | null;
 };
 
 describe('client overview and progression', () => {

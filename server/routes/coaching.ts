@@ -1,12 +1,23 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
+
 import type { Context } from '../http/context';
 import { CLIENT_NOT_FOUND, HttpError, NOT_FOUND } from '../http/errors';
 import { account, requireRole } from '../http/guard';
 import { sendJson } from '../http/reply';
 import { clientRecord } from '../rules/accounts';
 import { budgetOfDay, firstDayOfWindow } from '../rules/journal';
-import { ACTIVITY_LEVELS, budgetFor, BUDGET_OUT_OF_RANGE, checkGoals, planMacros, planRecord, previewRecord, refusePastTarget, withinBudgetRange } from '../rules/plans';
+import {
+  ACTIVITY_LEVELS,
+  BUDGET_OUT_OF_RANGE,
+  budgetFor,
+  checkGoals,
+  planMacros,
+  planRecord,
+  previewRecord,
+  refusePastTarget,
+  withinBudgetRange,
+} from '../rules/plans';
 import { addDays, dayOf } from '../rules/time';
 import { budgetState, dayTotals, lastActivity } from '../storage/journal';
 import { activePlan, cancelActivePlan, createPlanUnlessActive, findPlan } from '../storage/plans';
@@ -38,7 +49,10 @@ const planRequestSchema = z
     { error: 'Corps de requête invalide.' },
   )
   .refine((plan) => plan.dateCible > plan.dateDebut, { message: 'La date cible doit suivre la date de début.', path: ['dateCible'] })
-  .refine((plan) => plan.poidsCible !== plan.poidsDepart, { message: 'Le poids cible doit différer du poids de départ.', path: ['poidsCible'] });
+  .refine((plan) => plan.poidsCible !== plan.poidsDepart, {
+    message: 'Le poids cible doit différer du poids de départ.',
+    path: ['poidsCible'],
+  });
 
 async function clientOf(ctx: Context, coach: UserRow, userId: string): Promise<UserRow> {
   const client = await findClient(ctx.db, coach.id, userId);
@@ -64,7 +78,16 @@ async function calorieDays(ctx: Context, client: UserRow, plan: PlanRow, today: 
     const jourUtc = addDays(from, index);
     const day = totals.get(jourUtc);
     if (!day) {
-      return { jourUtc, totalCaloriesKcal: 0, totalProteinesG: 0, totalGlucidesG: 0, totalLipidesG: 0, nombreEntrees: 0, ecartKcal: null, statut: 'aucune-entree' };
+      return {
+        jourUtc,
+        totalCaloriesKcal: 0,
+        totalProteinesG: 0,
+        totalGlucidesG: 0,
+        totalLipidesG: 0,
+        nombreEntrees: 0,
+        ecartKcal: null,
+        statut: 'aucune-entree',
+      };
     }
     return { ...day, ...budgetOfDay(day.totalCaloriesKcal, plan.budget_calorique) };
   });
@@ -129,7 +152,12 @@ export function coachingRoutes(ctx: Context) {
       refusePastTarget(input, today);
       const { imc } = checkGoals(client, input, today);
       const budget = budgetFor(client, input, input.budgetCalorique);
-      const created = await createPlanUnlessActive(ctx.db, { ...input, ...budget, userId: client.id, coachId: coach.id, imcCible: imc }, now.toISOString(), today);
+      const created = await createPlanUnlessActive(
+        ctx.db,
+        { ...input, ...budget, userId: client.id, coachId: coach.id, imcCible: imc },
+        now.toISOString(),
+        today,
+      );
       if (!created) throw new HttpError(409, 'Cet utilisateur a déjà un plan actif : annulez-le avant d’en créer un autre.');
       return reply.code(201).send(planRecord(created, today));
     });

@@ -2,21 +2,36 @@ import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
 import { clientProgression, clientsOverview, currentPlan, planSchema, previewSchema } from '@/core/coaching';
 import {
   addFoodEntry,
   getFavoriteFoods,
   getFoodBudgetStatus,
+  type ReferenceFood,
   removeFoodEntry,
   searchReferenceFoods,
   setFavoriteFood,
-  type ReferenceFood,
 } from '@/core/nutrition';
-import { ApiError, createServiceClient, createSessionStore, getCoachAccount, getProfile, parseApiData, register, updateCoachIdentity, updateIdentity, updateProfile, type ServiceClient, type SessionStore } from '@/core/service';
-import { createLocalStore, httpSyncApi, messageRejet, synchroniser, type LocalStore, type Operation } from '@/core/sync';
+import {
+  ApiError,
+  createServiceClient,
+  createSessionStore,
+  getCoachAccount,
+  getProfile,
+  parseApiData,
+  register,
+  type ServiceClient,
+  type SessionStore,
+  updateCoachIdentity,
+  updateIdentity,
+  updateProfile,
+} from '@/core/service';
+import { createLocalStore, httpSyncApi, type LocalStore, messageRejet, type Operation, synchroniser } from '@/core/sync';
 import { correctWeight, getMeasurementHistory, getWeightTracking } from '@/core/weight';
 import { createMemorySecureStorage } from '@/platform';
 import { openBetterSqliteDriver } from '@/platform/sql/betterSqliteDriver';
+
 import { CATALOGUE } from '../rules/catalogue';
 import { addDays, dayOf } from '../rules/time';
 import { startTestServer, type TestServer } from '../testing/harness';
@@ -56,7 +71,16 @@ async function coachWithClient(client: { age?: number; sexe?: 'homme' | 'femme' 
   await register(api, { email: coachEmail, password: PASSWORD, prenom: 'Claire', nom: 'Morel', role: 'coach' });
   const coach = await signInAs(coachEmail, PASSWORD);
   const clientEmail = freshEmail('client');
-  await register(api, { email: clientEmail, password: PASSWORD, prenom: 'Léa', nom: 'Martin', role: 'utilisateur', coachCode: ` ${coach.coachCode?.toLowerCase()} `, tailleCm: 165, ...client });
+  await register(api, {
+    email: clientEmail,
+    password: PASSWORD,
+    prenom: 'Léa',
+    nom: 'Martin',
+    role: 'utilisateur',
+    coachCode: ` ${coach.coachCode?.toLowerCase()} `,
+    tailleCm: 165,
+    ...client,
+  });
   const user = await signInAs(clientEmail, PASSWORD);
   return { coachEmail, clientEmail, coach, user };
 }
@@ -84,11 +108,24 @@ describe('session and registration through the app’s service layer', () => {
 
   test.each([
     ['an e-mail in use', (email: string) => ({ email, coachCode: undefined }), 'Cette adresse e-mail est déjà utilisée.', 409],
-    ['an unknown coach code', () => ({ email: freshEmail('x'), coachCode: 'TL-00000000' }), 'Vérifie les informations saisies et le code de ton coach.', 400],
+    [
+      'an unknown coach code',
+      () => ({ email: freshEmail('x'), coachCode: 'TL-00000000' }),
+      'Vérifie les informations saisies et le code de ton coach.',
+      400,
+    ],
   ])('%s is refused with the app’s wording', async (_case, change, message, status) => {
     const { clientEmail, coach } = await coachWithClient();
     const { email, coachCode } = change(clientEmail);
-    const attempt = register(api, { email, password: PASSWORD, prenom: 'A', nom: 'B', role: 'utilisateur', coachCode: coachCode ?? coach.coachCode ?? '', tailleCm: 170 });
+    const attempt = register(api, {
+      email,
+      password: PASSWORD,
+      prenom: 'A',
+      nom: 'B',
+      role: 'utilisateur',
+      coachCode: coachCode ?? coach.coachCode ?? '',
+      tailleCm: 170,
+    });
     await expect(attempt).rejects.toEqual(expect.objectContaining({ message, status }));
     await expect(attempt).rejects.toBeInstanceOf(ApiError);
   });
@@ -107,7 +144,15 @@ describe('lengths are counted in UTF-16 code units on both sides', () => {
   test('a password of four emoji (8 code units) passes the app and the service', async () => {
     const { coach } = await coachWithClient();
     const email = freshEmail('emoji');
-    await register(api, { email, password: EMOJI_PASSWORD, prenom: 'Zoé', nom: 'Lefebvre', role: 'utilisateur', coachCode: coach.coachCode ?? '', tailleCm: 158 });
+    await register(api, {
+      email,
+      password: EMOJI_PASSWORD,
+      prenom: 'Zoé',
+      nom: 'Lefebvre',
+      role: 'utilisateur',
+      coachCode: coach.coachCode ?? '',
+      tailleCm: 158,
+    });
     expect(await signInAs(email, EMOJI_PASSWORD)).toMatchObject({ role: 'utilisateur' });
   });
 
@@ -116,7 +161,15 @@ describe('lengths are counted in UTF-16 code units on both sides', () => {
     ['26 emoji (52 code units, 26 code points) are refused by both', 26, false],
   ])('a first name of %s', async (_case, count, accepted) => {
     const { coach } = await coachWithClient();
-    const request = { email: freshEmail('nom'), password: PASSWORD, prenom: '😀'.repeat(count), nom: 'Martin', role: 'utilisateur' as const, coachCode: coach.coachCode ?? '', tailleCm: 165 };
+    const request = {
+      email: freshEmail('nom'),
+      password: PASSWORD,
+      prenom: '😀'.repeat(count),
+      nom: 'Martin',
+      role: 'utilisateur' as const,
+      coachCode: coach.coachCode ?? '',
+      tailleCm: 165,
+    };
     const byApp = register(api, request).then(
       () => true,
       () => false,
@@ -135,9 +188,24 @@ describe('lengths are counted in UTF-16 code units on both sides', () => {
 describe('account services', () => {
   test('the profile and the coach account are read and changed', async () => {
     const { coachEmail, coach, user } = await coachWithClient();
-    expect(await getProfile(api)).toMatchObject({ id: user.userId, prenom: 'Léa', coach: { id: coach.userId, prenom: 'Claire' }, tailleCm: 165, age: 34, sexe: 'femme' });
-    expect(await updateIdentity(api, { prenom: ' Éloïse ', nom: 'Durand' })).toMatchObject({ prenom: 'Éloïse', nom: 'Durand', tailleCm: 165 });
-    expect(await updateProfile(api, { prenom: 'Éloïse', nom: 'Durand', tailleCm: 168, age: 35, sexe: 'femme' })).toMatchObject({ tailleCm: 168, age: 35, sexe: 'femme' });
+    expect(await getProfile(api)).toMatchObject({
+      id: user.userId,
+      prenom: 'Léa',
+      coach: { id: coach.userId, prenom: 'Claire' },
+      tailleCm: 165,
+      age: 34,
+      sexe: 'femme',
+    });
+    expect(await updateIdentity(api, { prenom: ' Éloïse ', nom: 'Durand' })).toMatchObject({
+      prenom: 'Éloïse',
+      nom: 'Durand',
+      tailleCm: 165,
+    });
+    expect(await updateProfile(api, { prenom: 'Éloïse', nom: 'Durand', tailleCm: 168, age: 35, sexe: 'femme' })).toMatchObject({
+      tailleCm: 168,
+      age: 35,
+      sexe: 'femme',
+    });
     await signInAs(coachEmail, PASSWORD);
     expect(await getCoachAccount(api)).toMatchObject({ id: coach.userId, coachCode: coach.coachCode });
     expect(await updateCoachIdentity(api, { prenom: 'Claire', nom: 'Morel-Petit' })).toMatchObject({ nom: 'Morel-Petit' });
@@ -190,7 +258,10 @@ describe('food and weight services', () => {
     expect(measurement).toMatchObject({ poidsKg: 79.6, source: 'manuelle', statut: 'valide' });
     expect(await getMeasurementHistory(api)).toEqual([measurement]);
     expect(await getWeightTracking(api)).toMatchObject({ statut: 'dans-les-clous', ecartKg: -0.4, derniereMesure: { id: measurement.id } });
-    await expect(correctWeight(api, { poidsKg: 79.1 })).rejects.toMatchObject({ status: 409, message: 'Une mesure valide existe déjà pour ce jour.' });
+    await expect(correctWeight(api, { poidsKg: 79.1 })).rejects.toMatchObject({
+      status: 409,
+      message: 'Une mesure valide existe déjà pour ce jour.',
+    });
   });
 });
 
@@ -222,7 +293,15 @@ describe('the sync pass of the app against the service', () => {
       { id: randomUUID(), type: 'ajout-aliment', entreeId, foodId: 'pomme', quantiteGrammes: 150, consommeLe: now, aliment: food('pomme') },
       { id: randomUUID(), type: 'saisie-poids', mesureId, poidsKg: 79.8, saisiLe: now },
       { id: randomUUID(), type: 'favori', foodId: 'amandes', favori: true, aliment: food('amandes') },
-      { id: randomUUID(), type: 'ajout-aliment', entreeId: randomUUID(), foodId: 'introuvable', quantiteGrammes: 100, consommeLe: now, aliment: { ...food('pomme'), id: 'introuvable' } },
+      {
+        id: randomUUID(),
+        type: 'ajout-aliment',
+        entreeId: randomUUID(),
+        foodId: 'introuvable',
+        quantiteGrammes: 100,
+        consommeLe: now,
+        aliment: { ...food('pomme'), id: 'introuvable' },
+      },
       { id: randomUUID(), type: 'saisie-poids', mesureId: randomUUID(), poidsKg: 79.5, saisiLe: now },
     ];
     for (const operation of operations) await store.enfiler(operation, now);
@@ -250,10 +329,22 @@ describe('the sync pass of the app against the service', () => {
     for (let i = 0; i < 100; i += 1) {
       const entreeId = randomUUID();
       added.push(entreeId);
-      await store.enfiler({ id: randomUUID(), type: 'ajout-aliment', entreeId, foodId: 'pomme', quantiteGrammes: 10, consommeLe: now, aliment: food('pomme') }, now);
+      await store.enfiler(
+        {
+          id: randomUUID(),
+          type: 'ajout-aliment',
+          entreeId,
+          foodId: 'pomme',
+          quantiteGrammes: 10,
+          consommeLe: now,
+          aliment: food('pomme'),
+        },
+        now,
+      );
     }
     for (const entreeId of added.slice(0, 50)) await store.enfiler({ id: randomUUID(), type: 'retrait-aliment', entreeId }, now);
-    for (let i = 0; i < 100; i += 1) await store.enfiler({ id: randomUUID(), type: 'favori', foodId: 'amandes', favori: i % 2 === 0, aliment: food('amandes') }, now);
+    for (let i = 0; i < 100; i += 1)
+      await store.enfiler({ id: randomUUID(), type: 'favori', foodId: 'amandes', favori: i % 2 === 0, aliment: food('amandes') }, now);
     expect(await synchroniser(store, httpSyncApi(api))).toMatchObject({ envoyees: 250, rejets: [] });
     const mirror = await store.lireEtatServeur();
     const [journal] = mirror.alimentation?.journaux ?? [];
@@ -267,12 +358,28 @@ describe('the sync pass of the app against the service', () => {
     await store.ouvrir(user.userId);
     const now = new Date().toISOString();
     for (let i = 0; i < 101; i += 1) {
-      await store.enfiler({ id: randomUUID(), type: 'ajout-aliment', entreeId: randomUUID(), foodId: 'pomme', quantiteGrammes: 10, consommeLe: now, aliment: food('pomme') }, now);
+      await store.enfiler(
+        {
+          id: randomUUID(),
+          type: 'ajout-aliment',
+          entreeId: randomUUID(),
+          foodId: 'pomme',
+          quantiteGrammes: 10,
+          consommeLe: now,
+          aliment: food('pomme'),
+        },
+        now,
+      );
     }
     const result = await synchroniser(store, httpSyncApi(api));
     expect(result).toMatchObject({ envoyees: 100, rejets: [{ code: 'saisie-jour-complet' }] });
-    expect(messageRejet(result.rejets[0])).toBe('L’ajout de « Pomme » n’a pas été retenu : le nombre maximal d’entrées pour ce jour est atteint.');
-    await expect(addFoodEntry(api, 'pomme', 10)).rejects.toMatchObject({ status: 409, message: 'Le nombre maximal d’entrées pour ce jour est atteint.' });
+    expect(messageRejet(result.rejets[0])).toBe(
+      'L’ajout de « Pomme » n’a pas été retenu : le nombre maximal d’entrées pour ce jour est atteint.',
+    );
+    await expect(addFoodEntry(api, 'pomme', 10)).rejects.toMatchObject({
+      status: 409,
+      message: 'Le nombre maximal d’entrées pour ce jour est atteint.',
+    });
   });
 });
 
@@ -286,7 +393,11 @@ describe('coaching services', () => {
     expect(plan).toMatchObject({ statut: 'actif', budgetCalorique: 1513 });
 
     const [row] = await clientsOverview(api);
-    expect(row).toMatchObject({ id: user.userId, suiviPoids: { statut: 'en-attente-premiere-mesure' }, alimentation: { statut: 'dans-le-budget' } });
+    expect(row).toMatchObject({
+      id: user.userId,
+      suiviPoids: { statut: 'en-attente-premiere-mesure' },
+      alimentation: { statut: 'dans-le-budget' },
+    });
     const progression = await clientProgression(api, user.userId);
     expect(progression.alimentation?.jours).toHaveLength(7);
     expect(progression.alimentation?.jours[6]).toMatchObject({ nombreEntrees: 1, totalCaloriesKcal: 317 });
@@ -300,7 +411,10 @@ describe('coaching services', () => {
   test('a client without age or sex gets the coach’s budget', async () => {
     const { coachEmail, user } = await coachWithClient({});
     await signInAs(coachEmail, PASSWORD);
-    const preview = parseApiData(previewSchema, await api.requestApi('/plans/preview', 'POST', { ...goals(user.userId), budgetCalorique: 1650 }));
+    const preview = parseApiData(
+      previewSchema,
+      await api.requestApi('/plans/preview', 'POST', { ...goals(user.userId), budgetCalorique: 1650 }),
+    );
     expect(preview).toMatchObject({ budgetCalorique: 1650, budgetPlafonneAuBmr: false });
   });
 });
@@ -314,7 +428,11 @@ describe('token renewal during use', () => {
     const renewed = useSession.getState().session;
     expect(renewed?.accessToken).not.toBe(user.accessToken);
     expect(renewed?.refreshToken).not.toBe(user.refreshToken);
-    const reused = await fetch(`${server.baseUrl}/auth/refresh`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ refreshToken: user.refreshToken }) });
+    const reused = await fetch(`${server.baseUrl}/auth/refresh`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ refreshToken: user.refreshToken }),
+    });
     expect(reused.status).toBe(401);
   });
 });

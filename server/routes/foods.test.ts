@@ -1,9 +1,15 @@
 import { CATALOGUE } from '../rules/catalogue';
-import { client, coach, plan, type Account } from '../testing/fixtures';
+import { type Account, client, coach, plan } from '../testing/fixtures';
 import { bodyOf, call, startTestServer, type TestServer } from '../testing/harness';
 
 type Food = { id: string; nom: string; categorie: string };
-type Journal = { jourUtc: string; budgetCalorique: number; entrees: { id: string; categorieRepas: string; caloriesKcal: number; lipidesG: number }[]; totalCaloriesKcal: number; totalLipidesG: number };
+type Journal = {
+  jourUtc: string;
+  budgetCalorique: number;
+  entrees: { id: string; categorieRepas: string; caloriesKcal: number; lipidesG: number }[];
+  totalCaloriesKcal: number;
+  totalLipidesG: number;
+};
 
 const NOW = new Date('2026-03-10T12:00:00.000Z');
 let server: TestServer;
@@ -63,7 +69,9 @@ describe('favourites', () => {
     expect(listed.map((food) => food.id)).toEqual(['amandes', 'pomme']);
     await call(server, 'DELETE', '/foods/me/favorites/pomme', { token: user.token });
     expect((await call(server, 'DELETE', '/foods/me/favorites/pomme', { token: user.token })).status).toBe(204);
-    expect(bodyOf<Food[]>(await call(server, 'GET', '/foods/me/favorites', { token: user.token })).map((food) => food.id)).toEqual(['amandes']);
+    expect(bodyOf<Food[]>(await call(server, 'GET', '/foods/me/favorites', { token: user.token })).map((food) => food.id)).toEqual([
+      'amandes',
+    ]);
     expect((await call(server, 'PUT', '/foods/me/favorites/introuvable', { token: user.token })).status).toBe(404);
   });
 });
@@ -73,7 +81,10 @@ describe('journal entries and the budget status', () => {
     const loner = await client(server, trainer);
     const status = await call(server, 'GET', '/food-journals/me/status', { token: loner.token });
     expect([status.status, status.text]).toEqual([200, 'null']);
-    const entry = await call(server, 'POST', '/food-journals/me/entries', { token: loner.token, body: { foodId: 'pomme', quantiteGrammes: 100 } });
+    const entry = await call(server, 'POST', '/food-journals/me/entries', {
+      token: loner.token,
+      body: { foodId: 'pomme', quantiteGrammes: 100 },
+    });
     expect(entry).toMatchObject({ status: 409, body: { detail: 'Aucun plan n’est actif.' } });
   });
 
@@ -91,16 +102,24 @@ describe('journal entries and the budget status', () => {
       ['collation', 81],
     ]);
 
-    const within = bodyOf<{ statut: string; ecartKcal: number }>(await call(server, 'GET', '/food-journals/me/status', { token: planned.token }));
+    const within = bodyOf<{ statut: string; ecartKcal: number }>(
+      await call(server, 'GET', '/food-journals/me/status', { token: planned.token }),
+    );
     expect(within).toMatchObject({ statut: 'dans-le-budget', ecartKcal: -428.55 });
     server.clock.now = new Date(NOW.getTime() + 120_000);
     await post({ foodId: 'amandes', quantiteGrammes: 100 });
-    const over = bodyOf<{ statut: string; ecartKcal: number; journal: Journal }>(await call(server, 'GET', '/food-journals/me/status', { token: planned.token }));
+    const over = bodyOf<{ statut: string; ecartKcal: number; journal: Journal }>(
+      await call(server, 'GET', '/food-journals/me/status', { token: planned.token }),
+    );
     expect(over).toMatchObject({ statut: 'depassement', ecartKcal: 205.45 });
 
-    const removed = bodyOf<Journal>(await call(server, 'DELETE', `/food-journals/me/entries/${over.journal.entrees[0].id}`, { token: planned.token }));
+    const removed = bodyOf<Journal>(
+      await call(server, 'DELETE', `/food-journals/me/entries/${over.journal.entrees[0].id}`, { token: planned.token }),
+    );
     expect(removed.totalCaloriesKcal).toBe(171.45);
-    expect((await call(server, 'DELETE', `/food-journals/me/entries/${over.journal.entrees[0].id}`, { token: planned.token })).status).toBe(404);
+    expect((await call(server, 'DELETE', `/food-journals/me/entries/${over.journal.entrees[0].id}`, { token: planned.token })).status).toBe(
+      404,
+    );
   });
 
   test.each([

@@ -1,6 +1,8 @@
-import type { FastifyInstance } from 'fastify';
 import { randomUUID } from 'node:crypto';
+
+import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
+
 import type { Context } from '../http/context';
 import { FOOD_NOT_FOUND, HttpError } from '../http/errors';
 import { account, requireRole } from '../http/guard';

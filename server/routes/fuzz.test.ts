@@ -1,10 +1,13 @@
 import { randomUUID } from 'node:crypto';
+
 import { sql } from 'kysely';
-import { serviceContract, type ContractRoute } from '@/core/service';
-import { pick, seededRandom, type SeededRandom } from '../demo/random';
+
+import { type ContractRoute, serviceContract } from '@/core/service';
+
+import { pick, type SeededRandom, seededRandom } from '../demo/random';
 import { addDays, dayOf } from '../rules/time';
 import { integrityProblems } from '../testing/database';
-import { addition, client, coach, favourite, plan, removal, signIn, weighing, type Account } from '../testing/fixtures';
+import { type Account, addition, client, coach, favourite, plan, removal, signIn, weighing } from '../testing/fixtures';
 import { bodyOf, call, startTestServer, type TestServer } from '../testing/harness';
 
 // Seeded, so that a failure replays: FUZZ_SEED=<the seed printed> npx jest server/routes/fuzz
@@ -15,11 +18,56 @@ const FRENCH = /^[A-ZÀÂÉÈÊÎÔÙÛÇ«].*\.$/s;
 const FOREIGN = /\b(Too|Expected|Invalid input|Bad Request|Not Found|Unsupported|Payload|received|exceeding|must be)\b/;
 
 const ODD_VALUES: readonly unknown[] = [
-  null, true, false, 0, -0, -1, 1, 1.5, 0.001, 5e-324, 1e-300, 350.9, 350.91, 10_000.01, 1e308, -1e308, 2 ** 53, 131, 251,
-  '', ' ', '0', '-1', '1e3', 'NaN', 'Infinity', 'x'.repeat(101), 'y'.repeat(5000), '😀'.repeat(26), '😀😀😀😀', 'é'.repeat(40),
-  '\u0000', "' OR 1=1 --", '<script>alert(1)</script>', '0001-01-01', '9999-12-31', '2026-02-30', '2026-03-10T12:00:00.000Z',
-  '9999-12-31T23:59:59.999Z', 'TL-7A9B2C4D', 'utilisateur', 'coach', 'ajout-aliment', 'pomme', randomUUID(),
-  [], [1, 2, 3], {}, { a: { b: { c: [] } } }, Array.from({ length: 150 }, () => ({ id: 'x' })),
+  null,
+  true,
+  false,
+  0,
+  -0,
+  -1,
+  1,
+  1.5,
+  0.001,
+  5e-324,
+  1e-300,
+  350.9,
+  350.91,
+  10_000.01,
+  1e308,
+  -1e308,
+  2 ** 53,
+  131,
+  251,
+  '',
+  ' ',
+  '0',
+  '-1',
+  '1e3',
+  'NaN',
+  'Infinity',
+  'x'.repeat(101),
+  'y'.repeat(5000),
+  '😀'.repeat(26),
+  '😀😀😀😀',
+  'é'.repeat(40),
+  '\u0000',
+  "' OR 1=1 --",
+  '<script>alert(1)</script>',
+  '0001-01-01',
+  '9999-12-31',
+  '2026-02-30',
+  '2026-03-10T12:00:00.000Z',
+  '9999-12-31T23:59:59.999Z',
+  'TL-7A9B2C4D',
+  'utilisateur',
+  'coach',
+  'ajout-aliment',
+  'pomme',
+  randomUUID(),
+  [],
+  [1, 2, 3],
+  {},
+  { a: { b: { c: [] } } },
+  Array.from({ length: 150 }, () => ({ id: 'x' })),
 ];
 
 /** A value close to a valid one: one member dropped, replaced, added or mutated in depth. */
@@ -36,7 +84,8 @@ function mutate(value: unknown, random: SeededRandom, depth = 0): unknown {
     const copy: Record<string, unknown> = { ...(value as Record<string, unknown>) };
     const keys = Object.keys(copy);
     const roll = random();
-    if (keys.length === 0 || roll < 0.15) copy[pick(random, ['id', 'extra', '__proto__', 'constructor', 'type'])] = pick(random, ODD_VALUES);
+    if (keys.length === 0 || roll < 0.15)
+      copy[pick(random, ['id', 'extra', '__proto__', 'constructor', 'type'])] = pick(random, ODD_VALUES);
     else if (roll < 0.35) delete copy[pick(random, keys)];
     else {
       const key = pick(random, keys);
@@ -47,7 +96,18 @@ function mutate(value: unknown, random: SeededRandom, depth = 0): unknown {
   return pick(random, ODD_VALUES);
 }
 
-const ODD_SEGMENTS = ['x'.repeat(100), 'x'.repeat(101), '%E0%A4%A', '%00', '..', '%2F', encodeURIComponent('😀'.repeat(30)), encodeURIComponent("' OR 1=1"), '-', ' '];
+const ODD_SEGMENTS = [
+  'x'.repeat(100),
+  'x'.repeat(101),
+  '%E0%A4%A',
+  '%00',
+  '..',
+  '%2F',
+  encodeURIComponent('😀'.repeat(30)),
+  encodeURIComponent("' OR 1=1"),
+  '-',
+  ' ',
+];
 
 type Request = { method: string; path: string; body?: unknown; raw?: { text: string; type: string }; token?: string };
 
@@ -55,7 +115,15 @@ type People = { trainer: Account; user: Account; bare: Account; spare: Account; 
 
 function validBody(route: ContractRoute, people: People, random: SeededRandom): unknown {
   const now = new Date().toISOString();
-  const goals = { poidsDepart: 90, poidsCible: 80, dateDebut: people.today, dateCible: addDays(people.today, 200), userId: people.bare.id, niveauActivite: 'actif', budgetCalorique: 1800 };
+  const goals = {
+    poidsDepart: 90,
+    poidsCible: 80,
+    dateDebut: people.today,
+    dateCible: addDays(people.today, 200),
+    userId: people.bare.id,
+    niveauActivite: 'actif',
+    budgetCalorique: 1800,
+  };
   switch (`${route.method} ${route.path}`) {
     case 'POST /auth/login':
       return { email: people.spare.email, password: random() < 0.5 ? people.spare.password : 'mauvais-mot' };
@@ -63,7 +131,17 @@ function validBody(route: ContractRoute, people: People, random: SeededRandom): 
     case 'POST /auth/logout':
       return { refreshToken: random() < 0.5 ? randomUUID() : people.spare.refreshToken };
     case 'POST /auth/register':
-      return { email: `fuzz.${Math.floor(random() * 1e9)}@exemple.test`, password: 'mot-de-passe', prenom: 'Léa', nom: 'Martin', role: 'utilisateur', coachCode: people.trainer.coachCode, tailleCm: 165, age: 34, sexe: 'femme' };
+      return {
+        email: `fuzz.${Math.floor(random() * 1e9)}@exemple.test`,
+        password: 'mot-de-passe',
+        prenom: 'Léa',
+        nom: 'Martin',
+        role: 'utilisateur',
+        coachCode: people.trainer.coachCode,
+        tailleCm: 165,
+        age: 34,
+        sexe: 'femme',
+      };
     case 'PATCH /users/me/profile':
       return { prenom: 'Léa', nom: 'Martin', tailleCm: 165, age: 34, sexe: 'femme' };
     case 'PATCH /coach/me':
@@ -71,7 +149,13 @@ function validBody(route: ContractRoute, people: People, random: SeededRandom): 
     case 'POST /sync/me/operations':
       return {
         operations: Array.from({ length: 1 + Math.floor(random() * 6) }, () =>
-          pick(random, [addition('pomme', 100, now), weighing(79, now), favourite('banane', random() < 0.5), removal(people.entryId), addition('riz-basmati-cuit', 12.5, now, { categorieRepas: 'diner' })]),
+          pick(random, [
+            addition('pomme', 100, now),
+            weighing(79, now),
+            favourite('banane', random() < 0.5),
+            removal(people.entryId),
+            addition('riz-basmati-cuit', 12.5, now, { categorieRepas: 'diner' }),
+          ]),
         ),
       };
     case 'POST /food-journals/me/entries':
@@ -120,7 +204,11 @@ function requestOf(people: People, random: SeededRandom): Request {
   const body = validBody(route, people, random);
   const roll = random();
   if (roll < 0.05) request.raw = { text: pick(random, ['{"email":', '[', 'null', '"texte"', ' ', '{}}']), type: 'application/json' };
-  else if (roll < 0.08) request.raw = { text: 'a=1', type: pick(random, ['text/plain', 'application/x-www-form-urlencoded', 'application/json; charset=latin1']) };
+  else if (roll < 0.08)
+    request.raw = {
+      text: 'a=1',
+      type: pick(random, ['text/plain', 'application/x-www-form-urlencoded', 'application/json; charset=latin1']),
+    };
   else if (body !== undefined || roll < 0.2) request.body = roll < 0.3 ? body : mutate(body ?? {}, random);
   return request;
 }
@@ -154,14 +242,21 @@ function refusalFault(status: number, text: string): string | undefined {
 async function rowsOutOfBounds(server: TestServer, today: string): Promise<string[]> {
   const found: string[] = [];
   const rows = async <T>(query: string) => (await sql.raw<T>(query).execute(server.db)).rows;
-  for (const r of await rows<{ id: string; q: number; u: string; j: string }>('SELECT id, quantite_grammes AS q, utilisateur_id AS u, jour_utc AS j FROM entrees')) {
+  for (const r of await rows<{ id: string; q: number; u: string; j: string }>(
+    'SELECT id, quantite_grammes AS q, utilisateur_id AS u, jour_utc AS j FROM entrees',
+  )) {
     if (!(r.q >= 0.01 && r.q <= 10_000) || r.id.length > 100) found.push(`entrée ${r.id}: ${r.q} g`);
   }
-  for (const r of await rows<{ u: string; j: string; n: number }>('SELECT utilisateur_id AS u, jour_utc AS j, COUNT(*) AS n FROM entrees GROUP BY u, j')) {
+  for (const r of await rows<{ u: string; j: string; n: number }>(
+    'SELECT utilisateur_id AS u, jour_utc AS j, COUNT(*) AS n FROM entrees GROUP BY u, j',
+  )) {
     if (r.n > 100) found.push(`${r.n} entrées le ${r.j}`);
   }
-  for (const r of await rows<{ id: string; p: number }>('SELECT id, poids_kg AS p FROM mesures')) if (!(r.p > 0 && r.p <= 350.9)) found.push(`mesure ${r.id}: ${r.p} kg`);
-  for (const r of await rows<{ email: string; prenom: string | null; nom: string | null; t: number | null; a: number | null }>('SELECT email, prenom, nom, taille_cm AS t, age AS a FROM utilisateurs')) {
+  for (const r of await rows<{ id: string; p: number }>('SELECT id, poids_kg AS p FROM mesures'))
+    if (!(r.p > 0 && r.p <= 350.9)) found.push(`mesure ${r.id}: ${r.p} kg`);
+  for (const r of await rows<{ email: string; prenom: string | null; nom: string | null; t: number | null; a: number | null }>(
+    'SELECT email, prenom, nom, taille_cm AS t, age AS a FROM utilisateurs',
+  )) {
     if (r.t !== null && !(r.t >= 1 && r.t <= 250)) found.push(`taille ${r.t}`);
     if (r.a !== null && !(Number.isInteger(r.a) && r.a >= 1 && r.a <= 130)) found.push(`âge ${r.a}`);
     if ((r.prenom ?? '').length > 50 || (r.nom ?? '').length > 50 || r.email.length > 254) found.push(`identité de ${r.email}`);
@@ -172,9 +267,11 @@ async function rowsOutOfBounds(server: TestServer, today: string): Promise<strin
     'SELECT id, poids_depart AS pd, poids_cible AS pc, budget_calorique AS b, date_debut AS d, date_cible AS c, imc_cible AS imc FROM plans',
   )) {
     const weights = [r.pd, r.pc].every((kg) => kg > 0 && kg <= 350.9);
-    if (!weights || !(r.b >= 1 && r.b <= 10_000) || r.d < earliestStart || r.c > latestTarget || !Number.isFinite(r.imc)) found.push(`plan ${r.id}`);
+    if (!weights || !(r.b >= 1 && r.b <= 10_000) || r.d < earliestStart || r.c > latestTarget || !Number.isFinite(r.imc))
+      found.push(`plan ${r.id}`);
   }
-  for (const r of await rows<{ id: string }>('SELECT id FROM operations_appliquees')) if (r.id.length > 100) found.push(`opération ${r.id.slice(0, 20)}…`);
+  for (const r of await rows<{ id: string }>('SELECT id FROM operations_appliquees'))
+    if (r.id.length > 100) found.push(`opération ${r.id.slice(0, 20)}…`);
   return found;
 }
 
@@ -189,7 +286,10 @@ describe(`fuzzed requests over every route (FUZZ_SEED=${SEED})`, () => {
     const bare = await client(server, trainer);
     const spare = await client(server, trainer);
     await plan(server, trainer, user);
-    const entry = await call(server, 'POST', '/food-journals/me/entries', { token: user.token, body: { foodId: 'pomme', quantiteGrammes: 150 } });
+    const entry = await call(server, 'POST', '/food-journals/me/entries', {
+      token: user.token,
+      body: { foodId: 'pomme', quantiteGrammes: 150 },
+    });
     const entryId = bodyOf<{ entrees: { id: string }[] }>(entry).entrees[0].id;
     people = { trainer, user, bare, spare: await signIn(server, spare.email, spare.password), entryId, today: dayOf(new Date()) };
   });
@@ -208,7 +308,10 @@ describe(`fuzzed requests over every route (FUZZ_SEED=${SEED})`, () => {
           const request = requests[index];
           const answer = await send(server, request);
           const fault = refusalFault(answer.status, answer.text);
-          if (fault) faults.push(`#${index} ${request.method} ${request.path.slice(0, 120)} ${JSON.stringify(request.body ?? request.raw)?.slice(0, 200)} → ${fault}`);
+          if (fault)
+            faults.push(
+              `#${index} ${request.method} ${request.path.slice(0, 120)} ${JSON.stringify(request.body ?? request.raw)?.slice(0, 200)} → ${fault}`,
+            );
         }
       }),
     );

@@ -1,8 +1,9 @@
 import { randomUUID } from 'node:crypto';
 import { connect } from 'node:net';
+
 import { addDays } from '../rules/time';
-import { addition, client, coach, plan, weighing, type Account } from '../testing/fixtures';
-import { bodyOf, call, startTestServer, type Answer, type TestServer } from '../testing/harness';
+import { type Account, addition, client, coach, plan, weighing } from '../testing/fixtures';
+import { type Answer, bodyOf, call, startTestServer, type TestServer } from '../testing/harness';
 
 const NOW = new Date('2026-03-10T12:00:00.000Z');
 const TODAY = '2026-03-10';
@@ -36,7 +37,9 @@ function expectFrenchRefusal(answer: Answer, status: number) {
 }
 
 const push = (operations: unknown[], token = user.token) =>
-  call(server, 'POST', '/sync/me/operations', { token, body: { operations } }).then((answer) => bodyOf<{ resultats: { id: string; statut: string; code?: string }[] }>(answer));
+  call(server, 'POST', '/sync/me/operations', { token, body: { operations } }).then((answer) =>
+    bodyOf<{ resultats: { id: string; statut: string; code?: string }[] }>(answer),
+  );
 
 const goals = (userId: string, change: Record<string, unknown> = {}) => ({
   poidsDepart: 80,
@@ -79,16 +82,24 @@ describe('numbers and dates outside what the app’s fields allow are refused wi
     ['a height of 251 cm', { tailleCm: 251 }],
     ['an age of 131', { age: 131 }],
   ])('a profile update with %s changes nothing', async (_case, change) => {
-    const answer = await call(server, 'PATCH', '/users/me/profile', { token: bare.token, body: { prenom: 'Léa', nom: 'Martin', ...change } });
+    const answer = await call(server, 'PATCH', '/users/me/profile', {
+      token: bare.token,
+      body: { prenom: 'Léa', nom: 'Martin', ...change },
+    });
     expectFrenchRefusal(answer, 400);
-    expect(bodyOf<{ tailleCm: number; age: number }>(await call(server, 'GET', '/users/me', { token: bare.token }))).toMatchObject({ tailleCm: 165, age: 34 });
+    expect(bodyOf<{ tailleCm: number; age: number }>(await call(server, 'GET', '/users/me', { token: bare.token }))).toMatchObject({
+      tailleCm: 165,
+      age: 34,
+    });
   });
 
   test.each([
     ['351 kg', 351, 'Le poids ne peut pas dépasser 350,9 kg.'],
     ['1e308 kg', 1e308, 'Le poids ne peut pas dépasser 350,9 kg.'],
   ])('a hand-entered weight of %s', async (_case, poidsKg, message) => {
-    expect(expectFrenchRefusal(await call(server, 'POST', '/measurements/correction', { token: user.token, body: { poidsKg } }), 400)).toBe(message);
+    expect(expectFrenchRefusal(await call(server, 'POST', '/measurements/correction', { token: user.token, body: { poidsKg } }), 400)).toBe(
+      message,
+    );
     const [result] = (await push([weighing(poidsKg, at(-HOUR))])).resultats;
     expect(result).toMatchObject({ statut: 'rejetee', code: 'operation-invalide' });
   });
@@ -98,7 +109,10 @@ describe('numbers and dates outside what the app’s fields allow are refused wi
     ['5e-324 g', 5e-324, 'La quantité doit être d’au moins 0,01 g.'],
     ['10 001 g', 10_001, 'La quantité ne peut pas dépasser 10\u202f000 g.'],
   ])('a quantity of %s', async (_case, quantiteGrammes, message) => {
-    const answer = await call(server, 'POST', '/food-journals/me/entries', { token: user.token, body: { foodId: 'pomme', quantiteGrammes } });
+    const answer = await call(server, 'POST', '/food-journals/me/entries', {
+      token: user.token,
+      body: { foodId: 'pomme', quantiteGrammes },
+    });
     expect(expectFrenchRefusal(answer, 400)).toBe(message);
     const [result] = (await push([addition('pomme', quantiteGrammes, at(-HOUR))])).resultats;
     expect(result).toMatchObject({ statut: 'rejetee', code: 'operation-invalide' });
@@ -111,13 +125,20 @@ describe('numbers and dates outside what the app’s fields allow are refused wi
     ['a target weight of 351 kg', { poidsDepart: 360, poidsCible: 351 }, 'Le poids ne peut pas dépasser 350,9 kg.'],
     ['a start more than a year back', { dateDebut: '2025-03-09' }, 'La date de début ne peut pas remonter à plus d’un an.'],
     ['a start in year 1', { dateDebut: '0001-01-01' }, 'La date de début ne peut pas remonter à plus d’un an.'],
-    ['a target more than five years ahead', { dateCible: '2031-03-11' }, 'La date cible ne peut pas dépasser cinq ans à partir d’aujourd’hui.'],
+    [
+      'a target more than five years ahead',
+      { dateCible: '2031-03-11' },
+      'La date cible ne peut pas dépasser cinq ans à partir d’aujourd’hui.',
+    ],
     ['a target in year 9999', { dateCible: '9999-12-31' }, 'La date cible ne peut pas dépasser cinq ans à partir d’aujourd’hui.'],
     ['a client id over 100 characters', { userId: LONG_ID }, 'Un identifiant ne doit pas dépasser 100 caractères.'],
   ])('a plan with %s, previewed or created', async (_case, change, message) => {
     const fresh = await client(server, trainer);
     for (const path of ['/plans/preview', '/plans']) {
-      const answer = await call(server, 'POST', path, { token: trainer.token, body: goals(fresh.id, { budgetCalorique: 1800, ...change }) });
+      const answer = await call(server, 'POST', path, {
+        token: trainer.token,
+        body: goals(fresh.id, { budgetCalorique: 1800, ...change }),
+      });
       expect(expectFrenchRefusal(answer, 400)).toBe(message);
     }
     expect(await call(server, 'GET', `/plans/users/${fresh.id}`, { token: trainer.token })).toMatchObject({ status: 200, body: null });
@@ -127,7 +148,13 @@ describe('numbers and dates outside what the app’s fields allow are refused wi
     const fresh = await client(server, trainer);
     const answer = await call(server, 'POST', '/plans', {
       token: trainer.token,
-      body: goals(fresh.id, { poidsDepart: 110, poidsCible: 72, dateDebut: '2025-03-10', dateCible: '2031-03-10', budgetCalorique: 10_000 }),
+      body: goals(fresh.id, {
+        poidsDepart: 110,
+        poidsCible: 72,
+        dateDebut: '2025-03-10',
+        dateCible: '2031-03-10',
+        budgetCalorique: 10_000,
+      }),
     });
     expect(answer.status).toBe(201);
   });
@@ -155,20 +182,53 @@ describe('every refusal under /api carries a French detail', () => {
     });
 
   test.each([
-    ['a path id over 100 characters', () => raw(`/coach/clients/${LONG_ID}`, { headers: { Authorization: `Bearer ${trainer.token}` } }), 414],
-    ['a malformed percent-encoding', () => raw('/foods/me/favorites/%E0%A4%A', { method: 'PUT', headers: { Authorization: `Bearer ${user.token}` } }), 400],
-    ['a body over 1 MB', () => raw('/auth/login', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ email: 'a'.repeat(1_100_000) }) }), 413],
-    ['a form body', () => raw('/auth/login', { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: 'a=1' }), 415],
-    ['an unknown method on a known path', () => raw('/users/me', { method: 'PUT', headers: { Authorization: `Bearer ${user.token}` } }), 404],
+    [
+      'a path id over 100 characters',
+      () => raw(`/coach/clients/${LONG_ID}`, { headers: { Authorization: `Bearer ${trainer.token}` } }),
+      414,
+    ],
+    [
+      'a malformed percent-encoding',
+      () => raw('/foods/me/favorites/%E0%A4%A', { method: 'PUT', headers: { Authorization: `Bearer ${user.token}` } }),
+      400,
+    ],
+    [
+      'a body over 1 MB',
+      () =>
+        raw('/auth/login', {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ email: 'a'.repeat(1_100_000) }),
+        }),
+      413,
+    ],
+    [
+      'a form body',
+      () => raw('/auth/login', { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: 'a=1' }),
+      415,
+    ],
+    [
+      'an unknown method on a known path',
+      () => raw('/users/me', { method: 'PUT', headers: { Authorization: `Bearer ${user.token}` } }),
+      404,
+    ],
     ['a cursor over 200 characters', () => call(server, 'GET', `/sync/me?curseur=${'c'.repeat(201)}`, { token: user.token }), 400],
     ['a cursor given twice', () => call(server, 'GET', '/sync/me?curseur=a&curseur=b', { token: user.token }), 400],
     ['a search page far past the end', () => call(server, 'GET', '/foods?q=&size=50&page=1e300', { token: user.token }), 400],
     ['a search text over 100 characters', () => call(server, 'GET', `/foods?q=${'😀'.repeat(51)}`, { token: user.token }), 400],
     ['a body that is a JSON array', () => call(server, 'POST', '/plans/preview', { token: trainer.token, body: [1, 2] }), 400],
-    ['a batch whose list is not a list', () => call(server, 'POST', '/sync/me/operations', { token: user.token, body: { operations: 'tout' } }), 400],
+    [
+      'a batch whose list is not a list',
+      () => call(server, 'POST', '/sync/me/operations', { token: user.token, body: { operations: 'tout' } }),
+      400,
+    ],
     ['a refresh token that is a number', () => call(server, 'POST', '/auth/refresh', { body: { refreshToken: 42 } }), 400],
     // No name, id or search holds a null character (and PostgreSQL can store none): refused on either engine.
-    ['a name with a null character', () => call(server, 'PATCH', '/coach/me', { token: trainer.token, body: { prenom: 'Cl\u0000aire', nom: 'Morel' } }), 400],
+    [
+      'a name with a null character',
+      () => call(server, 'PATCH', '/coach/me', { token: trainer.token, body: { prenom: 'Cl\u0000aire', nom: 'Morel' } }),
+      400,
+    ],
     ['a search with a null character', () => call(server, 'GET', '/foods?q=ri%00z', { token: user.token }), 400],
     ['a path id with a null character', () => call(server, 'PUT', '/foods/me/favorites/pom%00me', { token: user.token }), 404],
     ['a client id with a null character', () => call(server, 'GET', '/coach/clients/%00', { token: trainer.token }), 404],
@@ -179,7 +239,9 @@ describe('every refusal under /api carries a French detail', () => {
   test('broken HTTP is answered in JSON with a French detail before the connection closes', async () => {
     const { port } = new URL(server.baseUrl);
     const text = await new Promise<string>((resolve, reject) => {
-      const socket = connect(Number(port), '127.0.0.1', () => socket.write('GET /api/health HTTP/1.1\r\nHost: x\r\nContent-Length: abc\r\n\r\n'));
+      const socket = connect(Number(port), '127.0.0.1', () =>
+        socket.write('GET /api/health HTTP/1.1\r\nHost: x\r\nContent-Length: abc\r\n\r\n'),
+      );
       let received = '';
       socket.on('data', (chunk) => (received += chunk.toString('utf8')));
       socket.on('close', () => resolve(received));

@@ -1,5 +1,5 @@
 import { addDays } from '../rules/time';
-import { client, coach, type Account } from '../testing/fixtures';
+import { type Account, client, coach } from '../testing/fixtures';
 import { bodyOf, call, startTestServer, type TestServer } from '../testing/harness';
 
 const NOW = new Date('2026-03-10T12:00:00.000Z');

@@ -1,4 +1,4 @@
-import { client, coach, type Account } from '../testing/fixtures';
+import { type Account, client, coach } from '../testing/fixtures';
 import { bodyOf, call, startTestServer, type TestServer } from '../testing/harness';
 
 let server: TestServer;
@@ -34,7 +34,10 @@ describe('PATCH /users/me/profile', () => {
   });
 
   test('the profile form sets the age and sex it carries', async () => {
-    expect(await patchProfile({ prenom: 'Léa', nom: 'Martin', tailleCm: 165, age: 35, sexe: 'homme' })).toMatchObject({ age: 35, sexe: 'homme' });
+    expect(await patchProfile({ prenom: 'Léa', nom: 'Martin', tailleCm: 165, age: 35, sexe: 'homme' })).toMatchObject({
+      age: 35,
+      sexe: 'homme',
+    });
   });
 
   test('the names alone, from the identity sheet, keep the height, age and sex', async () => {
@@ -47,7 +50,10 @@ describe('PATCH /users/me/profile', () => {
     [{ tailleCm: 170, age: 'trente' }, 'Saisis un âge valide.'],
     [{ tailleCm: 170, sexe: 'autre' }, 'Le sexe doit valoir « homme » ou « femme ».'],
   ])('%j is refused and changes nothing', async (change, message) => {
-    const answer = await call(server, 'PATCH', '/users/me/profile', { token: user.token, body: { prenom: 'Léa', nom: 'Martin', ...change } });
+    const answer = await call(server, 'PATCH', '/users/me/profile', {
+      token: user.token,
+      body: { prenom: 'Léa', nom: 'Martin', ...change },
+    });
     expect(answer.status).toBe(400);
     expect(answer.text).toContain(message);
     expect(await stored()).toMatchObject({ tailleCm: 165, age: 34, sexe: 'femme' });

@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
+
 import { serviceContract } from '@/core/service';
+
 import { startTestServer, type TestServer } from '../testing/harness';
 
 /** Served under /api without being a request of the app: the probe that says the service listens. */
@@ -37,7 +39,9 @@ afterAll(() => server.close());
 
 describe('the routes the service registers', () => {
   test('are read whole from the route tree, nested paths included', () => {
-    expect(servedRoutes(server.app)).toEqual(expect.arrayContaining(['GET /api/health', 'POST /api/auth/login', 'PATCH /api/users/me/profile', 'POST /api/plans/:id/cancel']));
+    expect(servedRoutes(server.app)).toEqual(
+      expect.arrayContaining(['GET /api/health', 'POST /api/auth/login', 'PATCH /api/users/me/profile', 'POST /api/plans/:id/cancel']),
+    );
   });
 
   test('under /api are the contract’s, no more and no fewer', () => {

@@ -1,8 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { serviceContract, type ContractRoute } from '@/core/service';
+
+import { type ContractRoute, serviceContract } from '@/core/service';
+
 import { addDays, dayOf } from '../rules/time';
-import { addition, client, coach, plan, type Account } from '../testing/fixtures';
+import { type Account, addition, client, coach, plan } from '../testing/fixtures';
 import { bodyOf, call, startTestServer, type TestServer } from '../testing/harness';
 
 let server: TestServer;
@@ -22,7 +24,10 @@ beforeAll(async () => {
   otherClient = await client(server, otherTrainer);
   otherPlanId = (await plan(server, otherTrainer, otherClient)).id;
   planId = (await plan(server, trainer, user)).id;
-  const entry = await call(server, 'POST', '/food-journals/me/entries', { token: user.token, body: { foodId: 'pomme', quantiteGrammes: 150 } });
+  const entry = await call(server, 'POST', '/food-journals/me/entries', {
+    token: user.token,
+    body: { foodId: 'pomme', quantiteGrammes: 150 },
+  });
   entryId = bodyOf<{ entrees: { id: string }[] }>(entry).entrees[0].id;
 });
 afterAll(() => server.close());
@@ -33,7 +38,14 @@ const QUERY_VALUES: Record<string, string> = { q: 'pomme', size: '50', page: '1'
 /** A concrete request for each path of the contract, with ids that exist and every query parameter. */
 function concrete(route: ContractRoute): { path: string; body?: unknown } {
   const today = dayOf(new Date());
-  const goals = { poidsDepart: 80, poidsCible: 72, dateDebut: today, dateCible: addDays(today, 140), userId: user.id, niveauActivite: 'actif' };
+  const goals = {
+    poidsDepart: 80,
+    poidsCible: 72,
+    dateDebut: today,
+    dateCible: addDays(today, 140),
+    userId: user.id,
+    niveauActivite: 'actif',
+  };
   const filled = route.path
     .replace('{userId}', user.id)
     .replace('/plans/{id}', `/plans/${planId}`)
@@ -62,15 +74,23 @@ describe('the token rule of every path of the contract', () => {
   });
 
   test('the contract lists the token-free authentication paths and the rest', () => {
-    expect(serviceContract.filter((route) => !route.token).map((route) => route.path)).toEqual(['/auth/login', '/auth/refresh', '/auth/logout', '/auth/register']);
+    expect(serviceContract.filter((route) => !route.token).map((route) => route.path)).toEqual([
+      '/auth/login',
+      '/auth/refresh',
+      '/auth/logout',
+      '/auth/register',
+    ]);
     expect(tokenRoutes.length).toBeGreaterThan(20);
   });
 
-  test.each(tokenRoutes.map((route) => [`${route.method} ${route.path}`, route] as const))('%s: 401 without a token or with an unknown one', async (_name, route) => {
-    const request = concrete(route);
-    expect((await call(server, route.method, request.path, { body: request.body })).status).toBe(401);
-    expect((await call(server, route.method, request.path, { body: request.body, token: 'jeton-inconnu' })).status).toBe(401);
-  });
+  test.each(tokenRoutes.map((route) => [`${route.method} ${route.path}`, route] as const))(
+    '%s: 401 without a token or with an unknown one',
+    async (_name, route) => {
+      const request = concrete(route);
+      expect((await call(server, route.method, request.path, { body: request.body })).status).toBe(401);
+      expect((await call(server, route.method, request.path, { body: request.body, token: 'jeton-inconnu' })).status).toBe(401);
+    },
+  );
 
   test.each(tokenRoutes.filter((route) => route.role !== 'any').map((route) => [`${route.method} ${route.path}`, route] as const))(
     '%s: 403 for the other role',
@@ -86,7 +106,9 @@ describe('the token rule of every path of the contract', () => {
     '%s: served to both roles',
     async (_name, route) => {
       const request = concrete(route);
-      const answers = await Promise.all([user.token, trainer.token].map((token) => call(server, route.method, request.path, { body: request.body, token })));
+      const answers = await Promise.all(
+        [user.token, trainer.token].map((token) => call(server, route.method, request.path, { body: request.body, token })),
+      );
       expect(answers.map((answer) => answer.status)).toEqual([200, 200]);
     },
   );
@@ -119,7 +141,18 @@ describe('a coach sees only their own clients', () => {
     ['GET', () => `/coach/clients/${otherClient.id}`, undefined],
     ['GET', () => `/plans/users/${otherClient.id}`, undefined],
     ['POST', () => `/plans/${otherPlanId}/cancel`, undefined],
-    ['POST', () => '/plans/preview', () => ({ poidsDepart: 80, poidsCible: 72, dateDebut: '2030-01-01', dateCible: '2030-06-01', userId: otherClient.id, niveauActivite: 'actif' })],
+    [
+      'POST',
+      () => '/plans/preview',
+      () => ({
+        poidsDepart: 80,
+        poidsCible: 72,
+        dateDebut: '2030-01-01',
+        dateCible: '2030-06-01',
+        userId: otherClient.id,
+        niveauActivite: 'actif',
+      }),
+    ],
   ];
   test.each(cases)('%s %s of another coach’s client is 404', async (method, pathOf, bodyFor) => {
     const answer = await call(server, method, pathOf(), { token: trainer.token, body: bodyFor?.() });
@@ -164,14 +197,29 @@ describe('SQL is built with bound parameters only', () => {
   });
 
   test.each([
-    ['a search', () => call(server, 'GET', `/foods?q=${encodeURIComponent("' OR 1=1 --")}`, { token: user.token }), (body: unknown) => expect(body).toEqual([])],
-    ['a favourite id', () => call(server, 'PUT', `/foods/me/favorites/${encodeURIComponent("pomme' OR '1'='1")}`, { token: user.token }), (body: unknown) => expect(body).toMatchObject({ detail: expect.any(String) })],
-    ['a login e-mail', () => call(server, 'POST', '/auth/login', { body: { email: "x'--@exemple.test", password: "' OR '1'='1" } }), (body: unknown) => expect(body).toMatchObject({ detail: expect.any(String) })],
+    [
+      'a search',
+      () => call(server, 'GET', `/foods?q=${encodeURIComponent("' OR 1=1 --")}`, { token: user.token }),
+      (body: unknown) => expect(body).toEqual([]),
+    ],
+    [
+      'a favourite id',
+      () => call(server, 'PUT', `/foods/me/favorites/${encodeURIComponent("pomme' OR '1'='1")}`, { token: user.token }),
+      (body: unknown) => expect(body).toMatchObject({ detail: expect.any(String) }),
+    ],
+    [
+      'a login e-mail',
+      () => call(server, 'POST', '/auth/login', { body: { email: "x'--@exemple.test", password: "' OR '1'='1" } }),
+      (body: unknown) => expect(body).toMatchObject({ detail: expect.any(String) }),
+    ],
   ])('quotes in %s are taken as text', async (_case, send, check) => {
     const answer = await send();
     expect(answer.status).toBeLessThan(500);
     check(answer.body);
-    const foods = await server.db.selectFrom('aliments').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+    const foods = await server.db
+      .selectFrom('aliments')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow();
     expect(foods.n).toBeGreaterThanOrEqual(300);
   });
 });

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { z } from 'zod';
+
 import type { Context } from '../http/context';
 import { HttpError, TOO_MANY_PULLS } from '../http/errors';
 import { cutConnection, drawFault, RETRY_CODE, RETRY_MESSAGE } from '../http/faults';
@@ -34,7 +35,14 @@ export function syncRoutes(ctx: Context) {
   return async (app: FastifyInstance) => {
     app.addHook('onRequest', requireRole(ctx, ['utilisateur']));
     // Counted after the account is known; a refused pull costs one statement or two, no snapshot.
-    const pulls = spreadLimit(ctx.db, ctx.clock, 'tirages', ctx.settings.syncPullLimit, ctx.settings.syncPullBurst, (request) => account(request).id);
+    const pulls = spreadLimit(
+      ctx.db,
+      ctx.clock,
+      'tirages',
+      ctx.settings.syncPullLimit,
+      ctx.settings.syncPullBurst,
+      (request) => account(request).id,
+    );
 
     app.get('/sync/me', async (request, reply) => {
       const { curseur } = parseInput(pullSchema, request.query);

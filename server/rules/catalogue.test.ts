@@ -26,7 +26,9 @@ describe('the food catalogue', () => {
     expect(off.map((food) => food.nom)).toEqual([]);
     for (const food of CATALOGUE) {
       expect(food.proteinesGPour100g + food.glucidesGPour100g + food.lipidesGPour100g).toBeLessThanOrEqual(100);
-      expect(Math.min(food.caloriesKcalPour100g, food.proteinesGPour100g, food.glucidesGPour100g, food.lipidesGPour100g)).toBeGreaterThanOrEqual(0);
+      expect(
+        Math.min(food.caloriesKcalPour100g, food.proteinesGPour100g, food.glucidesGPour100g, food.lipidesGPour100g),
+      ).toBeGreaterThanOrEqual(0);
     }
   });
 });

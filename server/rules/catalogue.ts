@@ -27,7 +27,9 @@ export type ReferenceFood = {
 
 /** Stable identifier read from the name, so that a favourite survives a reload of the catalogue. */
 export function foodIdFromName(nom: string): string {
-  return normalizeSearch(nom).replace(/[^a-z0-9]+/g, '-').replace(/^-|-$/g, '');
+  return normalizeSearch(nom)
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '');
 }
 
 export const CATALOGUE: readonly ReferenceFood[] = FOOD_CATEGORIES.flatMap((categorie) =>

@@ -1,7 +1,7 @@
 import type { EntryRow, PlanRow } from '../storage/tables';
 import type { ReferenceFood } from './catalogue';
 import { withinPlanPeriod } from './plans';
-import { CLOCK_SKEW_MS, MAX_AGE_DAYS, MAX_ENTRIES_PER_DAY, REFUSALS, type Refusal } from './refusals';
+import { CLOCK_SKEW_MS, MAX_AGE_DAYS, MAX_ENTRIES_PER_DAY, type Refusal, REFUSALS } from './refusals';
 import { centiemes } from './text';
 import { addDays, DAY_MS, dayOf, daysBetween } from './time';
 
@@ -103,7 +103,10 @@ export function isRecentFoodDay(day: string, today: string): boolean {
 }
 
 /** A day's gap to the budget, in hundredths of kcal, and whether it is over it (beyond the tolerance). */
-export function budgetOfDay(totalCaloriesKcal: number, budgetCalorique: number): { ecartKcal: number; statut: 'depassement' | 'dans-le-budget' } {
+export function budgetOfDay(
+  totalCaloriesKcal: number,
+  budgetCalorique: number,
+): { ecartKcal: number; statut: 'depassement' | 'dans-le-budget' } {
   const ecartKcal = centiemes(totalCaloriesKcal - budgetCalorique);
   return { ecartKcal, statut: ecartKcal > TOLERANCE_KCAL ? 'depassement' : 'dans-le-budget' };
 }

@@ -87,8 +87,10 @@ function yearsFrom(day: string, years: number): string {
 
 /** The same checks as the coach's form, since the service is the one that keeps the plan, and the plan's reach. */
 export function checkGoals(client: UserRow, goals: Goals, today: string): { imc: number } {
-  if (goals.dateDebut < yearsFrom(today, -START_MAX_YEARS_BACK)) throw new HttpError(400, 'La date de début ne peut pas remonter à plus d’un an.');
-  if (goals.dateCible > yearsFrom(today, TARGET_MAX_YEARS_AHEAD)) throw new HttpError(400, 'La date cible ne peut pas dépasser cinq ans à partir d’aujourd’hui.');
+  if (goals.dateDebut < yearsFrom(today, -START_MAX_YEARS_BACK))
+    throw new HttpError(400, 'La date de début ne peut pas remonter à plus d’un an.');
+  if (goals.dateCible > yearsFrom(today, TARGET_MAX_YEARS_AHEAD))
+    throw new HttpError(400, 'La date cible ne peut pas dépasser cinq ans à partir d’aujourd’hui.');
   if (!client.taille_cm) throw new HttpError(400, 'La taille doit être renseignée dans le profil avant de soumettre un plan.');
   const imc = targetBmi(goals.poidsCible, client.taille_cm);
   if (imc < MIN_BMI) throw new HttpError(400, 'L’IMC cible doit être au moins égal à 18,5.');
@@ -109,10 +111,13 @@ export function budgetFor(client: UserRow, goals: Goals, given: number | undefin
   if (given === undefined) {
     const suggested = suggestBudget(goals, client.taille_cm as number, client.age as number, client.sexe as NonNullable<UserRow['sexe']>);
     // Only an implausible profile (a few kilograms, a great age) puts the formula out of range.
-    if (!withinBudgetRange(suggested.budgetCalorique)) throw new HttpError(400, `${BUDGET_OUT_OF_RANGE} Vérifiez le profil et les objectifs, ou saisissez le budget.`);
+    if (!withinBudgetRange(suggested.budgetCalorique))
+      throw new HttpError(400, `${BUDGET_OUT_OF_RANGE} Vérifiez le profil et les objectifs, ou saisissez le budget.`);
     return suggested;
   }
-  const bmr = Math.round(basalRate(goals.poidsDepart, client.taille_cm as number, client.age as number, client.sexe as NonNullable<UserRow['sexe']>));
+  const bmr = Math.round(
+    basalRate(goals.poidsDepart, client.taille_cm as number, client.age as number, client.sexe as NonNullable<UserRow['sexe']>),
+  );
   return {
     budgetCalorique: given,
     budgetPlafonneAuBmr: false,

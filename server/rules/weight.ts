@@ -1,6 +1,6 @@
 import type { MeasurementRow, PlanRow } from '../storage/tables';
 import { expectedWeight, trackingPlanRecord, withinPlanPeriod } from './plans';
-import { CLOCK_SKEW_MS, MAX_AGE_DAYS, REFUSALS, type Refusal } from './refusals';
+import { CLOCK_SKEW_MS, MAX_AGE_DAYS, type Refusal, REFUSALS } from './refusals';
 import { centiemes } from './text';
 import { DAY_MS, dayOf, daysBetween } from './time';
 

@@ -1,4 +1,4 @@
-import { rowInserter, type Db } from './database';
+import { type Db, rowInserter } from './database';
 
 const insertApplied = rowInserter('operations_appliquees', ['utilisateur_id', 'id', 'applique_le']);
 
@@ -7,7 +7,12 @@ const insertApplied = rowInserter('operations_appliquees', ['utilisateur_id', 'i
 /** Which of these ids were applied for the user, in one read. */
 export async function appliedAmong(db: Db, userId: string, ids: readonly string[]): Promise<Set<string>> {
   if (ids.length === 0) return new Set();
-  const rows = await db.selectFrom('operations_appliquees').select('id').where('utilisateur_id', '=', userId).where('id', 'in', ids).execute();
+  const rows = await db
+    .selectFrom('operations_appliquees')
+    .select('id')
+    .where('utilisateur_id', '=', userId)
+    .where('id', 'in', ids)
+    .execute();
   return new Set(rows.map((row) => row.id));
 }
 
@@ -18,7 +23,10 @@ export async function appliedAmong(db: Db, userId: string, ids: readonly string[
 export async function markApplied(db: Db, userId: string, ids: readonly string[], now: Date): Promise<void> {
   if (ids.length === 0) return;
   const applique_le = now.toISOString();
-  await insertApplied(db, ids.map((id) => ({ utilisateur_id: userId, id, applique_le })));
+  await insertApplied(
+    db,
+    ids.map((id) => ({ utilisateur_id: userId, id, applique_le })),
+  );
 }
 
 export async function purgeAppliedBefore(db: Db, before: Date): Promise<void> {

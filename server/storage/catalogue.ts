@@ -1,4 +1,5 @@
 import { sql } from 'kysely';
+
 import { CATALOGUE, type FoodCategory, type ReferenceFood } from '../rules/catalogue';
 import { normalizeSearch } from '../rules/text';
 import type { Db } from './database';

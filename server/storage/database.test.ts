@@ -1,8 +1,9 @@
 import Database from 'better-sqlite3';
 import { sql } from 'kysely';
 import pg from 'pg';
+
 import { describeOnPostgres, freshTestDatabase, type TestDatabase } from '../testing/database';
-import { readerOf, type Db, type Storage } from './database';
+import { type Db, readerOf, type Storage } from './database';
 import { MIGRATIONS } from './migrations';
 import { openStorage } from './openStorage';
 import { userRevision } from './revisions';
@@ -52,9 +53,24 @@ describe('a database of the first version', () => {
       "INSERT INTO jetons VALUES ('digest', 'renouvellement', 'session', 'u1', '2026-02-01T00:00:00.000Z')",
     ]);
     await withStorage(async ({ db }) => {
-      expect(await db.selectFrom('jetons').select(['fin_session', 'echange_le']).executeTakeFirst()).toEqual({ fin_session: '2026-02-01T00:00:00.000Z', echange_le: null });
+      expect(await db.selectFrom('jetons').select(['fin_session', 'echange_le']).executeTakeFirst()).toEqual({
+        fin_session: '2026-02-01T00:00:00.000Z',
+        echange_le: null,
+      });
       expect(await userRevision(db, 'u1')).toBe(0);
-      await db.insertInto('aliments').values({ id: 'pomme', nom: 'Pomme', nom_recherche: 'pomme', categorie: 'fruits', calories_kcal: 54, proteines_g: 0.3, glucides_g: 11.6, lipides_g: 0.3 }).execute();
+      await db
+        .insertInto('aliments')
+        .values({
+          id: 'pomme',
+          nom: 'Pomme',
+          nom_recherche: 'pomme',
+          categorie: 'fruits',
+          calories_kcal: 54,
+          proteines_g: 0.3,
+          glucides_g: 11.6,
+          lipides_g: 0.3,
+        })
+        .execute();
       await db.insertInto('favoris').values({ utilisateur_id: 'u1', food_id: 'pomme', ajoute_le: '2026-01-02' }).execute();
       expect(await userRevision(db, 'u1')).toBe(1);
       // A corrected food reaches its holders; the same values written again do not.
@@ -114,7 +130,10 @@ describeOnPostgres('on PostgreSQL', () => {
       expect(rows.length).toBeGreaterThan(40);
       expect(rows.filter((row) => row.collation !== 'C')).toEqual([]);
       const food = { nom: 'x', nom_recherche: 'x', categorie: 'autres', calories_kcal: 1, proteines_g: 0, glucides_g: 0, lipides_g: 0 };
-      await db.insertInto('aliments').values(['a-b', 'ab', 'B', 'a_c'].map((id) => ({ ...food, id }))).execute();
+      await db
+        .insertInto('aliments')
+        .values(['a-b', 'ab', 'B', 'a_c'].map((id) => ({ ...food, id })))
+        .execute();
       const sorted = await db.selectFrom('aliments').select('id').where('id', '<', 'b').orderBy('id').execute();
       expect(sorted.map((row) => row.id)).toEqual(['B', 'a-b', 'a_c', 'ab']);
     });
@@ -159,11 +178,15 @@ describe('reads beside the writer', () => {
   test('a read transaction on the reader keeps one snapshot, and the next one sees what was committed meanwhile', async () => {
     await withStorage(async ({ db }) => {
       const count = async (from: Db) => (await from.selectFrom('limites').select('cle').execute()).length;
-      const seen = await inTransaction(readerOf(db), async (tx) => {
-        const first = await count(tx);
-        await db.insertInto('limites').values({ cle: 'entre-deux', compte: 1, debut: 0 }).execute();
-        return [first, await count(tx)];
-      }, 'read');
+      const seen = await inTransaction(
+        readerOf(db),
+        async (tx) => {
+          const first = await count(tx);
+          await db.insertInto('limites').values({ cle: 'entre-deux', compte: 1, debut: 0 }).execute();
+          return [first, await count(tx)];
+        },
+        'read',
+      );
       expect(seen).toEqual([0, 0]);
       expect(await count(readerOf(db))).toBe(1);
     });

@@ -1,4 +1,5 @@
 import type { CompiledQuery, Kysely } from 'kysely';
+
 import type { Tables } from './tables';
 
 /** The service's database, on either engine; a transaction is one too, so storage functions take either. */
@@ -69,7 +70,10 @@ export function rowInserter<T extends keyof Tables>(table: T, columns: readonly 
     if (!query) {
       // Every row with the same columns in the same order: the values are bound row after row, column after column.
       const ordered = rows.map((row) => Object.fromEntries(columns.map((column) => [column, row[column]])));
-      query = db.insertInto(table).values(ordered as never).compile();
+      query = db
+        .insertInto(table)
+        .values(ordered as never)
+        .compile();
       compiled.set(key, query);
     }
     await db.executeQuery({ ...query, parameters: rows.flatMap((row) => columns.map((column) => row[column])) });

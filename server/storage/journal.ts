@@ -1,16 +1,34 @@
 import { sql } from 'kysely';
-import { budgetOfDay, isRecentFoodDay, journalOf, journalsOf, type FoodJournal } from '../rules/journal';
+
+import { budgetOfDay, type FoodJournal, isRecentFoodDay, journalOf, journalsOf } from '../rules/journal';
 import { planMacros } from '../rules/plans';
 import { centiemes } from '../rules/text';
-import { rowInserter, type Db } from './database';
+import { type Db, rowInserter } from './database';
 import { activePlan } from './plans';
 import type { EntryRow, PlanRow } from './tables';
 
-const ENTRY_COLUMNS = ['id', 'jour_utc', 'food_id', 'nom', 'quantite_grammes', 'calories_kcal', 'proteines_g', 'glucides_g', 'lipides_g', 'categorie_repas', 'consomme_le'] as const;
+const ENTRY_COLUMNS = [
+  'id',
+  'jour_utc',
+  'food_id',
+  'nom',
+  'quantite_grammes',
+  'calories_kcal',
+  'proteines_g',
+  'glucides_g',
+  'lipides_g',
+  'categorie_repas',
+  'consomme_le',
+] as const;
 
 /** The plan's entries from `fromDay` on (to `toDay` when given), in the journals' order: newest day first, then newest entry. */
 export function entryRows(db: Db, userId: string, planId: string, fromDay: string, toDay?: string): Promise<EntryRow[]> {
-  let rows = db.selectFrom('entrees').select(ENTRY_COLUMNS).where('utilisateur_id', '=', userId).where('plan_id', '=', planId).where('jour_utc', '>=', fromDay);
+  let rows = db
+    .selectFrom('entrees')
+    .select(ENTRY_COLUMNS)
+    .where('utilisateur_id', '=', userId)
+    .where('plan_id', '=', planId)
+    .where('jour_utc', '>=', fromDay);
   if (toDay !== undefined) rows = rows.where('jour_utc', '<=', toDay);
   return rows.orderBy('jour_utc', 'desc').orderBy('consomme_le', 'desc').orderBy('id').execute();
 }
@@ -24,7 +42,14 @@ export async function journalOfDay(db: Db, userId: string, plan: PlanRow, day: s
   return journalOf(plan, day, await entryRows(db, userId, plan.id, day, day));
 }
 
-export type DayTotals = { jourUtc: string; totalCaloriesKcal: number; totalProteinesG: number; totalGlucidesG: number; totalLipidesG: number; nombreEntrees: number };
+export type DayTotals = {
+  jourUtc: string;
+  totalCaloriesKcal: number;
+  totalProteinesG: number;
+  totalGlucidesG: number;
+  totalLipidesG: number;
+  nombreEntrees: number;
+};
 
 /** Totals per day of the plan between two days, days without entries left out. */
 export async function dayTotals(db: Db, userId: string, planId: string, fromDay: string, toDay: string): Promise<DayTotals[]> {
@@ -55,7 +80,11 @@ export async function dayTotals(db: Db, userId: string, planId: string, fromDay:
   }));
 }
 
-export type BudgetState = { statut: 'dans-le-budget' | 'depassement' | 'pas-de-donnees-recentes'; ecartKcal: number | null; jourUtc: string | null };
+export type BudgetState = {
+  statut: 'dans-le-budget' | 'depassement' | 'pas-de-donnees-recentes';
+  ecartKcal: number | null;
+  jourUtc: string | null;
+};
 
 /** The status of the most recent day with entries; only today or yesterday counts as recent. */
 export async function budgetState(db: Db, userId: string, plan: PlanRow, today: string): Promise<BudgetState> {
@@ -93,13 +122,28 @@ export type StoredEntry = { row: EntryRow; userId: string; planId: string; recei
 const ROWS_PER_INSERT = 500;
 
 const insertEntryRows = rowInserter('entrees', [
-  'id', 'utilisateur_id', 'plan_id', 'jour_utc', 'food_id', 'nom', 'quantite_grammes', 'calories_kcal', 'proteines_g', 'glucides_g', 'lipides_g', 'categorie_repas', 'consomme_le', 'recu_le',
+  'id',
+  'utilisateur_id',
+  'plan_id',
+  'jour_utc',
+  'food_id',
+  'nom',
+  'quantite_grammes',
+  'calories_kcal',
+  'proteines_g',
+  'glucides_g',
+  'lipides_g',
+  'categorie_repas',
+  'consomme_le',
+  'recu_le',
 ]);
 
 /** Stores entries in as few statements as their number allows. */
 export async function insertEntries(db: Db, entries: readonly StoredEntry[]): Promise<void> {
   for (let start = 0; start < entries.length; start += ROWS_PER_INSERT) {
-    const rows = entries.slice(start, start + ROWS_PER_INSERT).map(({ row, userId, planId, receivedAt }) => ({ ...row, utilisateur_id: userId, plan_id: planId, recu_le: receivedAt }));
+    const rows = entries
+      .slice(start, start + ROWS_PER_INSERT)
+      .map(({ row, userId, planId, receivedAt }) => ({ ...row, utilisateur_id: userId, plan_id: planId, recu_le: receivedAt }));
     await insertEntryRows(db, rows);
   }
 }

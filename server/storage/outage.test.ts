@@ -3,10 +3,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
+
 import { UNAVAILABLE } from '../http/app';
 import { describeOnPostgres, freshTestDatabase } from '../testing/database';
-import { addition, client, coach, favourite, plan, weighing, type Account } from '../testing/fixtures';
-import { bodyOf, call, startTestServer, type Answer, type TestServer } from '../testing/harness';
+import { type Account, addition, client, coach, favourite, plan, weighing } from '../testing/fixtures';
+import { type Answer, bodyOf, call, startTestServer, type TestServer } from '../testing/harness';
 
 const run = promisify(execFile);
 const CLUSTER = path.join(__dirname, '..', '..', 'scripts', 'postgresCluster.sh');
@@ -27,7 +28,9 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 function queueOf(): ReturnType<typeof addition | typeof weighing | typeof favourite>[] {
   const now = Date.now();
   return [
-    ...Array.from({ length: ADDITIONS_PER_PHONE }, (_, i) => addition(i % 3 ? 'pomme' : 'amandes', 20 + i, new Date(now - HOUR - i * 60_000).toISOString())),
+    ...Array.from({ length: ADDITIONS_PER_PHONE }, (_, i) =>
+      addition(i % 3 ? 'pomme' : 'amandes', 20 + i, new Date(now - HOUR - i * 60_000).toISOString()),
+    ),
     weighing(77.9, new Date(now - HOUR / 2).toISOString()),
     favourite('banane', true),
     favourite('pomme', true),
@@ -43,7 +46,10 @@ describeOnPostgres('the database stopped and started again under load', () => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tormalune-outage-'));
     const { stdout } = await run(CLUSTER, ['start', dir]);
     // Short waits for a connection: requests answer at once while the server is away.
-    server = await startTestServer({ database: await freshTestDatabase(stdout.trim()), settings: { databaseConnectTimeoutMs: 1_000, databaseQueryTimeoutMs: 5_000 } });
+    server = await startTestServer({
+      database: await freshTestDatabase(stdout.trim()),
+      settings: { databaseConnectTimeoutMs: 1_000, databaseQueryTimeoutMs: 5_000 },
+    });
   }, 60_000);
   afterAll(async () => {
     await server?.close();
@@ -114,7 +120,10 @@ describeOnPostgres('the database stopped and started again under load', () => {
       expect(entries.sort()).toEqual(queue.flatMap((operation) => ('entreeId' in operation ? [operation.entreeId] : [])).sort());
       expect(snapshot.mesures).toHaveLength(1);
     }
-    const recorded = await server.db.selectFrom('operations_appliquees').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+    const recorded = await server.db
+      .selectFrom('operations_appliquees')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow();
     expect(recorded.n).toBe(everyOperation.length);
   }, 120_000);
 });

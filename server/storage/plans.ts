@@ -1,6 +1,8 @@
 import { randomUUID } from 'node:crypto';
+
 import { sql } from 'kysely';
-import { macroTargets, type Budget, type Goals } from '../rules/plans';
+
+import { type Budget, type Goals, macroTargets } from '../rules/plans';
 import { centiemes } from '../rules/text';
 import type { Db } from './database';
 import type { PlanRow } from './tables';
@@ -8,7 +10,13 @@ import { inTransaction, lockUser } from './transactions';
 
 /** The plan in force today: active and not past its target day. */
 export function activePlan(db: Db, userId: string, today: string): Promise<PlanRow | undefined> {
-  return db.selectFrom('plans').selectAll().where('utilisateur_id', '=', userId).where('statut', '=', 'actif').where('date_cible', '>=', today).executeTakeFirst();
+  return db
+    .selectFrom('plans')
+    .selectAll()
+    .where('utilisateur_id', '=', userId)
+    .where('statut', '=', 'actif')
+    .where('date_cible', '>=', today)
+    .executeTakeFirst();
 }
 
 export function findPlan(db: Db, id: string): Promise<PlanRow | undefined> {
@@ -54,7 +62,12 @@ export async function insertPlan(db: Db, plan: NewPlan, now: string, today: stri
     const inserted = await tx
       .insertInto('plans')
       .values(row)
-      .onConflict((conflict) => conflict.column('utilisateur_id').where(sql<boolean>`statut = 'actif'`).doNothing())
+      .onConflict((conflict) =>
+        conflict
+          .column('utilisateur_id')
+          .where(sql<boolean>`statut = 'actif'`)
+          .doNothing(),
+      )
       .returningAll()
       .executeTakeFirst();
     return inserted;

@@ -1,7 +1,9 @@
 import { createHash } from 'node:crypto';
+
 import { Kysely, PostgresDialect, type PostgresPool, type PostgresPoolClient } from 'kysely';
 import pg from 'pg';
-import { registerEngine, type DatabaseSettings, type Storage } from './database';
+
+import { type DatabaseSettings, registerEngine, type Storage } from './database';
 import { migratePostgres } from './migrations';
 import type { Tables } from './tables';
 import { fieldsOf, isStalePlan, isUnavailable } from './unavailability';

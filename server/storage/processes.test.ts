@@ -1,18 +1,25 @@
 import { randomUUID } from 'node:crypto';
+
 import { DEMO_COACH } from '../demo/seedData';
 import { dayOf } from '../rules/time';
 import { describeOnPostgres, freshTestDatabase, type TestDatabase } from '../testing/database';
-import { addition, client, coach, favourite, plan, signIn, weighing, type Account } from '../testing/fixtures';
-import { bodyOf, call, type Answer } from '../testing/harness';
-import { startServiceProcess, type ServiceProcess } from '../testing/serviceProcess';
+import { type Account, addition, client, coach, favourite, plan, signIn, weighing } from '../testing/fixtures';
+import { type Answer, bodyOf, call } from '../testing/harness';
+import { type ServiceProcess, startServiceProcess } from '../testing/serviceProcess';
 
 type Tokens = { accessToken: string; refreshToken: string };
 type Push = { resultats: { id: string; statut: string; code?: string }[]; instantane: Snapshot };
-type Snapshot = { curseur: string; mesures: { id: string }[]; alimentation: { journaux: { entrees: { id: string }[] }[] } | null; favoris: { id: string }[] };
+type Snapshot = {
+  curseur: string;
+  mesures: { id: string }[];
+  alimentation: { journaux: { entrees: { id: string }[] }[] } | null;
+  favoris: { id: string }[];
+};
 
 const HOUR = 3_600_000;
 const ago = (ms: number) => new Date(Date.now() - ms).toISOString();
-const entriesOf = (snapshot: Snapshot) => (snapshot.alimentation?.journaux ?? []).flatMap((journal) => journal.entrees.map((entry) => entry.id));
+const entriesOf = (snapshot: Snapshot) =>
+  (snapshot.alimentation?.journaux ?? []).flatMap((journal) => journal.entrees.map((entry) => entry.id));
 
 describeOnPostgres('two service processes over one PostgreSQL database', () => {
   let database: TestDatabase;
@@ -22,7 +29,8 @@ describeOnPostgres('two service processes over one PostgreSQL database', () => {
 
   const clock = () => ({ now: new Date() });
   const on = (service: ServiceProcess) => ({ baseUrl: service.baseUrl, clock: clock() });
-  const push = (service: ServiceProcess, user: Account, operations: unknown[]) => call(service, 'POST', '/sync/me/operations', { token: user.token, body: { operations } });
+  const push = (service: ServiceProcess, user: Account, operations: unknown[]) =>
+    call(service, 'POST', '/sync/me/operations', { token: user.token, body: { operations } });
   const pull = (service: ServiceProcess, user: Account, curseur?: string) =>
     call(service, 'GET', `/sync/me${curseur ? `?curseur=${encodeURIComponent(curseur)}` : ''}`, { token: user.token });
 
@@ -66,7 +74,9 @@ describeOnPostgres('two service processes over one PostgreSQL database', () => {
 
   test('one refresh token shown to both at once: one exchange, and the other gets the same pair back', async () => {
     const user = await client(on(one), trainer);
-    const answers = await Promise.all([one, two].map((service) => call(service, 'POST', '/auth/refresh', { body: { refreshToken: user.refreshToken } })));
+    const answers = await Promise.all(
+      [one, two].map((service) => call(service, 'POST', '/auth/refresh', { body: { refreshToken: user.refreshToken } })),
+    );
     expect(answers.map((answer) => answer.status)).toEqual([200, 200]);
     expect(bodyOf<Tokens>(answers[0])).toEqual(bodyOf<Tokens>(answers[1]));
     const renewed = bodyOf<Tokens>(answers[0]);
@@ -104,20 +114,33 @@ describeOnPostgres('two service processes over one PostgreSQL database', () => {
 
   test('two weighings of one day pushed at once through both: one counts, the other is refused', async () => {
     const user = await planned();
-    const answers = await Promise.all([
-      push(one, user, [weighing(78.1, ago(HOUR))]),
-      push(two, user, [weighing(78.3, ago(HOUR))]),
+    const answers = await Promise.all([push(one, user, [weighing(78.1, ago(HOUR))]), push(two, user, [weighing(78.3, ago(HOUR))])]);
+    expect(answers.map((answer) => bodyOf<Push>(answer).resultats[0].code ?? 'appliquee').sort()).toEqual([
+      'appliquee',
+      'measurement-day-conflict',
     ]);
-    expect(answers.map((answer) => bodyOf<Push>(answer).resultats[0].code ?? 'appliquee').sort()).toEqual(['appliquee', 'measurement-day-conflict']);
     expect(bodyOf<Snapshot>(await pull(two, user)).mesures).toHaveLength(1);
   });
 
   test('a second active plan is refused across them, even asked for at once', async () => {
     const user = await client(on(one), trainer);
-    const goals = { poidsDepart: 80, poidsCible: 74, dateDebut: dayOf(new Date()), dateCible: dayOf(new Date(Date.now() + 120 * 24 * HOUR)), userId: user.id, niveauActivite: 'actif' };
-    const answers = await Promise.all([one, two, one, two].map((service) => call(service, 'POST', '/plans', { token: trainer.token, body: goals })));
+    const goals = {
+      poidsDepart: 80,
+      poidsCible: 74,
+      dateDebut: dayOf(new Date()),
+      dateCible: dayOf(new Date(Date.now() + 120 * 24 * HOUR)),
+      userId: user.id,
+      niveauActivite: 'actif',
+    };
+    const answers = await Promise.all(
+      [one, two, one, two].map((service) => call(service, 'POST', '/plans', { token: trainer.token, body: goals })),
+    );
     expect(answers.map((answer) => answer.status).sort()).toEqual([201, 409, 409, 409]);
-    const active = await Promise.all([one, two].map(async (service) => bodyOf<{ id: string }>(await call(service, 'GET', `/plans/users/${user.id}`, { token: trainer.token })).id));
+    const active = await Promise.all(
+      [one, two].map(
+        async (service) => bodyOf<{ id: string }>(await call(service, 'GET', `/plans/users/${user.id}`, { token: trainer.token })).id,
+      ),
+    );
     expect(active[0]).toBe(active[1]);
     expect(bodyOf<{ id: string }>(answers.find((answer) => answer.status === 201) as Answer).id).toBe(active[0]);
   });

@@ -1,6 +1,8 @@
-import type { FastifyRateLimitStore } from '@fastify/rate-limit';
 import { createHash } from 'node:crypto';
+
+import type { FastifyRateLimitStore } from '@fastify/rate-limit';
 import { sql } from 'kysely';
+
 import type { Clock } from '../rules/time';
 import type { Db } from './database';
 import { withoutFlush } from './transactions';
@@ -19,7 +21,9 @@ function digest(key: string): string {
 }
 
 function answer(counter: Counter | undefined, timeWindow: number, now: number) {
-  return counter && counter.debut + timeWindow > now ? { current: counter.compte, ttl: counter.debut + timeWindow - now } : { current: 0, ttl: 0 };
+  return counter && counter.debut + timeWindow > now
+    ? { current: counter.compte, ttl: counter.debut + timeWindow - now }
+    : { current: 0, ttl: 0 };
 }
 
 function report(work: Promise<{ current: number; ttl: number }>, callback: Callback): void {
@@ -67,7 +71,10 @@ export function databaseStore(db: Db, clock: Clock) {
             .returning(['compte', 'debut'])
             .executeTakeFirst(),
         )
-          .then(async (counter) => counter ?? (await db.selectFrom('limites').select(['compte', 'debut']).where('cle', '=', this.key(key)).executeTakeFirst()))
+          .then(
+            async (counter) =>
+              counter ?? (await db.selectFrom('limites').select(['compte', 'debut']).where('cle', '=', this.key(key)).executeTakeFirst()),
+          )
           .then((counter) => answer(counter, timeWindow, now)),
         callback,
       );
@@ -98,8 +105,7 @@ export function databaseStore(db: Db, clock: Clock) {
             .where('debut', '>', now - timeWindow)
             .returning(['compte', 'debut'])
             .executeTakeFirst(),
-        )
-          .then((counter) => answer(counter, timeWindow, now)),
+        ).then((counter) => answer(counter, timeWindow, now)),
         callback,
       );
     }
@@ -114,7 +120,10 @@ export function databaseStore(db: Db, clock: Clock) {
 
 /** Drops the counters whose window has run out, then the oldest beyond `capacity`. */
 export async function purgeLimits(db: Db, now: Date, capacity = MAX_KEYS): Promise<void> {
-  await db.deleteFrom('limites').where('debut', '<=', now.getTime() - WINDOW_MS).execute();
+  await db
+    .deleteFrom('limites')
+    .where('debut', '<=', now.getTime() - WINDOW_MS)
+    .execute();
   const last = await db.selectFrom('limites').select('debut').orderBy('debut', 'desc').offset(capacity).limit(1).executeTakeFirst();
   if (last) await db.deleteFrom('limites').where('debut', '<=', last.debut).execute();
 }

@@ -1,4 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify';
+
 import type { Context } from '../http/context';
 import { purgeAppliedBefore } from './appliedOperations';
 import { purgeLimits } from './rateLimits';

@@ -1,4 +1,5 @@
 import { sql } from 'kysely';
+
 import { describeOnPostgres, freshTestDatabase, type TestDatabase } from '../testing/database';
 import type { Db } from './database';
 import { openStorage } from './openStorage';

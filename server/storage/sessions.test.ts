@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
-import { client, coach, signIn, type Account } from '../testing/fixtures';
+
+import { type Account, client, coach, signIn } from '../testing/fixtures';
 import { bodyOf, call, callFrom, startTestServer, type TestServer } from '../testing/harness';
 import { databaseStore, purgeLimits } from './rateLimits';
 
@@ -9,12 +10,18 @@ const DAY = 24 * 60 * MINUTE;
 
 type Tokens = { accessToken: string; refreshToken: string };
 
-const wrongLogin = (server: TestServer, email: string) => call(server, 'POST', '/auth/login', { body: { email, password: 'pas-le-bon-mot' } });
+const wrongLogin = (server: TestServer, email: string) =>
+  call(server, 'POST', '/auth/login', { body: { email, password: 'pas-le-bon-mot' } });
 const loginFrom = (server: TestServer, address: string, email: string, password: string) =>
   callFrom(server, address, 'POST', '/auth/login', { body: { email, password } });
 const refresh = (server: TestServer, refreshToken: string) => call(server, 'POST', '/auth/refresh', { body: { refreshToken } });
 const tokenCount = async (server: TestServer) =>
-  (await server.db.selectFrom('jetons').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n;
+  (
+    await server.db
+      .selectFrom('jetons')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow()
+  ).n;
 
 async function withServer(settings: Parameters<typeof startTestServer>[0], run: (server: TestServer) => Promise<void>) {
   const server = await startTestServer({ now: NOW, ...settings });
@@ -33,14 +40,17 @@ describe('login limits', () => {
       const statuses = answers.map((answer) => answer.status);
       expect(statuses.filter((status) => status === 401).length).toBeLessThanOrEqual(5);
       expect(statuses.filter((status) => status !== 401 && status !== 429)).toEqual([]);
-      expect(answers.find((answer) => answer.status === 429)?.body).toEqual({ detail: 'Trop de tentatives. Patiente une minute avant de réessayer.' });
+      expect(answers.find((answer) => answer.status === 429)?.body).toEqual({
+        detail: 'Trop de tentatives. Patiente une minute avant de réessayer.',
+      });
     });
   });
 
   test('a stranger’s failures from another address do not lock the person out of their own', async () => {
     await withServer({ settings: { loginFailureLimit: 3 } }, async (server) => {
       const trainer = await coach(server);
-      for (let i = 0; i < 6; i += 1) await callFrom(server, '127.0.0.2', 'POST', '/auth/login', { body: { email: trainer.email, password: 'devine-peut-etre' } });
+      for (let i = 0; i < 6; i += 1)
+        await callFrom(server, '127.0.0.2', 'POST', '/auth/login', { body: { email: trainer.email, password: 'devine-peut-etre' } });
       expect((await loginFrom(server, '127.0.0.2', trainer.email, trainer.password)).status).toBe(429);
       expect((await loginFrom(server, '127.0.0.1', trainer.email, trainer.password)).status).toBe(200);
     });
@@ -49,7 +59,11 @@ describe('login limits', () => {
   test('failures spread over many addresses meet the looser limit per account', async () => {
     await withServer({ settings: { loginFailureLimit: 3, loginAccountFailureLimit: 6 } }, async (server) => {
       const trainer = await coach(server);
-      for (let i = 2; i < 8; i += 1) expect((await callFrom(server, `127.0.0.${i}`, 'POST', '/auth/login', { body: { email: trainer.email, password: 'devine-peut-etre' } })).status).toBe(401);
+      for (let i = 2; i < 8; i += 1)
+        expect(
+          (await callFrom(server, `127.0.0.${i}`, 'POST', '/auth/login', { body: { email: trainer.email, password: 'devine-peut-etre' } }))
+            .status,
+        ).toBe(401);
       expect((await loginFrom(server, '127.0.0.9', trainer.email, trainer.password)).status).toBe(429);
       server.clock.now = new Date(server.clock.now.getTime() + MINUTE + 1000);
       expect((await loginFrom(server, '127.0.0.9', trainer.email, trainer.password)).status).toBe(200);
@@ -87,16 +101,24 @@ describe('login limits', () => {
         const here = new (databaseStore(server.db, () => clock.now))();
         const there = new (databaseStore(other.db, () => clock.now))();
         const hit = (store: typeof here, key: string, max = 100) =>
-          new Promise<number>((resolve, reject) => store.incr(key, (error, result) => (error ? reject(error) : resolve(result?.current ?? -1)), MINUTE, max));
+          new Promise<number>((resolve, reject) =>
+            store.incr(key, (error, result) => (error ? reject(error) : resolve(result?.current ?? -1)), MINUTE, max),
+          );
         const seen = (store: typeof here, key: string) =>
-          new Promise<number>((resolve, reject) => store.read(key, (error, result) => (error ? reject(error) : resolve(result?.current ?? -1)), MINUTE));
+          new Promise<number>((resolve, reject) =>
+            store.read(key, (error, result) => (error ? reject(error) : resolve(result?.current ?? -1)), MINUTE),
+          );
         expect([await hit(here, 'a'), await hit(there, 'a'), await hit(here, 'a')]).toEqual([1, 2, 3]);
         expect(await seen(there, 'a')).toBe(3);
         // Counting stops one past the limit: refused requests write nothing more.
         expect([await hit(here, 'a', 3), await hit(there, 'a', 3)]).toEqual([4, 4]);
         clock.now = new Date(NOW.getTime() + MINUTE);
         expect([await seen(here, 'a'), await hit(there, 'a')]).toEqual([0, 1]);
-        for (const [key, seconds] of [['b', 10], ['c', 20], ['d', 30]] as const) {
+        for (const [key, seconds] of [
+          ['b', 10],
+          ['c', 20],
+          ['d', 30],
+        ] as const) {
           clock.now = new Date(NOW.getTime() + MINUTE + seconds * 1000);
           await hit(here, key);
         }
@@ -130,22 +152,25 @@ describe('refresh-token families', () => {
 
   test('a sign-in ends at its absolute lifetime however often it is renewed', async () => {
     const hour = 3600;
-    await withServer({ settings: { accessTokenTtlSeconds: hour, refreshTokenTtlSeconds: 2 * 24 * hour, sessionMaxSeconds: 3 * 24 * hour } }, async (server) => {
-      let tokens: Tokens = await coach(server).then((trainer) => ({ accessToken: trainer.token, refreshToken: trainer.refreshToken }));
-      for (let day = 1; day <= 2; day += 1) {
-        server.clock.now = new Date(NOW.getTime() + day * DAY);
-        const answer = await refresh(server, tokens.refreshToken);
-        expect(answer.status).toBe(200);
-        tokens = bodyOf<Tokens>(answer);
-      }
-      // Renewed 2 h before the end: the new access token stops with the sign-in, not an hour later.
-      server.clock.now = new Date(NOW.getTime() + 3 * DAY - 30 * MINUTE);
-      tokens = bodyOf<Tokens>(await refresh(server, tokens.refreshToken));
-      expect((await call(server, 'GET', '/coach/me', { token: tokens.accessToken })).status).toBe(200);
-      server.clock.now = new Date(NOW.getTime() + 3 * DAY + MINUTE);
-      expect((await call(server, 'GET', '/coach/me', { token: tokens.accessToken })).status).toBe(401);
-      expect((await refresh(server, tokens.refreshToken)).status).toBe(401);
-    });
+    await withServer(
+      { settings: { accessTokenTtlSeconds: hour, refreshTokenTtlSeconds: 2 * 24 * hour, sessionMaxSeconds: 3 * 24 * hour } },
+      async (server) => {
+        let tokens: Tokens = await coach(server).then((trainer) => ({ accessToken: trainer.token, refreshToken: trainer.refreshToken }));
+        for (let day = 1; day <= 2; day += 1) {
+          server.clock.now = new Date(NOW.getTime() + day * DAY);
+          const answer = await refresh(server, tokens.refreshToken);
+          expect(answer.status).toBe(200);
+          tokens = bodyOf<Tokens>(answer);
+        }
+        // Renewed 2 h before the end: the new access token stops with the sign-in, not an hour later.
+        server.clock.now = new Date(NOW.getTime() + 3 * DAY - 30 * MINUTE);
+        tokens = bodyOf<Tokens>(await refresh(server, tokens.refreshToken));
+        expect((await call(server, 'GET', '/coach/me', { token: tokens.accessToken })).status).toBe(200);
+        server.clock.now = new Date(NOW.getTime() + 3 * DAY + MINUTE);
+        expect((await call(server, 'GET', '/coach/me', { token: tokens.accessToken })).status).toBe(401);
+        expect((await refresh(server, tokens.refreshToken)).status).toBe(401);
+      },
+    );
   });
 });
 
@@ -188,17 +213,20 @@ describe('purges', () => {
 
   test('applied-operation ids are kept while a phone can retry, and dropped after the longest sign-in', async () => {
     const sessionMaxSeconds = 10 * 24 * 3600;
-    await withServer({ settings: { sessionMaxSeconds, refreshTokenTtlSeconds: sessionMaxSeconds, purgeIntervalMs: 50 } }, async (server) => {
-      const trainer: Account = await coach(server);
-      const user = await client(server, trainer);
-      const favourite = { id: randomUUID(), type: 'favori', foodId: 'pomme', favori: true };
-      await call(server, 'POST', '/sync/me/operations', { token: user.token, body: { operations: [favourite] } });
-      server.clock.now = new Date(NOW.getTime() + sessionMaxSeconds * 1000 - MINUTE);
-      const again = await signIn(server, user.email, user.password);
-      const repeat = await call(server, 'POST', '/sync/me/operations', { token: again.token, body: { operations: [favourite] } });
-      expect(bodyOf<{ resultats: unknown[] }>(repeat).resultats).toEqual([{ id: favourite.id, statut: 'deja-appliquee' }]);
-      server.clock.now = new Date(NOW.getTime() + sessionMaxSeconds * 1000 + 2 * MINUTE);
-      await purged(async () => (await appliedCount(server, user.id)) === 0);
-    });
+    await withServer(
+      { settings: { sessionMaxSeconds, refreshTokenTtlSeconds: sessionMaxSeconds, purgeIntervalMs: 50 } },
+      async (server) => {
+        const trainer: Account = await coach(server);
+        const user = await client(server, trainer);
+        const favourite = { id: randomUUID(), type: 'favori', foodId: 'pomme', favori: true };
+        await call(server, 'POST', '/sync/me/operations', { token: user.token, body: { operations: [favourite] } });
+        server.clock.now = new Date(NOW.getTime() + sessionMaxSeconds * 1000 - MINUTE);
+        const again = await signIn(server, user.email, user.password);
+        const repeat = await call(server, 'POST', '/sync/me/operations', { token: again.token, body: { operations: [favourite] } });
+        expect(bodyOf<{ resultats: unknown[] }>(repeat).resultats).toEqual([{ id: favourite.id, statut: 'deja-appliquee' }]);
+        server.clock.now = new Date(NOW.getTime() + sessionMaxSeconds * 1000 + 2 * MINUTE);
+        await purged(async () => (await appliedCount(server, user.id)) === 0);
+      },
+    );
   });
 });

@@ -1,7 +1,9 @@
 import { createCipheriv, createDecipheriv, hkdfSync, randomBytes, randomUUID } from 'node:crypto';
+
 import { sql } from 'kysely';
 import { z } from 'zod';
-import { engineOf, type Db } from './database';
+
+import { type Db, engineOf } from './database';
 import { findRefreshToken, insertPair, tokenDigest, type TokenLifetimes, type TokenPair } from './tokens';
 
 /**
@@ -104,7 +106,8 @@ export async function renewTokens(tx: Db, refreshToken: string, now: Date, lifet
       .execute();
     return pair;
   }
-  const held = session.attente_jeton === digest && session.attente_fin !== null && session.attente_fin > at && session.attente_paire !== null;
+  const held =
+    session.attente_jeton === digest && session.attente_fin !== null && session.attente_fin > at && session.attente_paire !== null;
   const again = held ? unseal(session.attente_paire as string, refreshToken, session.id) : undefined;
   if (again) return again;
   await endLockedSession(tx, session.id, now);
@@ -130,6 +133,18 @@ export async function purgeExpiredTokens(db: Db, now: Date): Promise<void> {
   await db.updateTable('sessions').set(NO_SUCCESSOR).where('attente_fin', '<=', at).execute();
   await db
     .deleteFrom('sessions')
-    .where((eb) => eb.or([eb('fin_session', '<=', at), eb.not(eb.exists(eb.selectFrom('jetons').select(sql`1`.as('un')).whereRef('jetons.session_id', '=', 'sessions.id')))]))
+    .where((eb) =>
+      eb.or([
+        eb('fin_session', '<=', at),
+        eb.not(
+          eb.exists(
+            eb
+              .selectFrom('jetons')
+              .select(sql`1`.as('un'))
+              .whereRef('jetons.session_id', '=', 'sessions.id'),
+          ),
+        ),
+      ]),
+    )
     .execute();
 }

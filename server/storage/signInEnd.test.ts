@@ -1,7 +1,7 @@
 import { describeOnPostgres, freshTestDatabase, type TestDatabase } from '../testing/database';
-import { coach, signIn, type Account } from '../testing/fixtures';
-import { bodyOf, call, startTestServer, type Answer, type TestServer } from '../testing/harness';
-import { startServiceProcess, type ServiceProcess } from '../testing/serviceProcess';
+import { type Account, coach, signIn } from '../testing/fixtures';
+import { type Answer, bodyOf, call, startTestServer, type TestServer } from '../testing/harness';
+import { type ServiceProcess, startServiceProcess } from '../testing/serviceProcess';
 import { RENEWAL_GRACE_MS } from './sessions';
 
 type Tokens = { accessToken: string; refreshToken: string };

@@ -2,9 +2,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 // The timers module's own function, not the global one that a test's fake clock replaces: the turn must come.
 import { setImmediate as nextTurn } from 'node:timers';
+
 import Database from 'better-sqlite3';
-import { CompiledQuery, Kysely, SqliteDialect, SqliteDriver, type DatabaseConnection, type Driver, type SqliteDialectConfig } from 'kysely';
-import { registerEngine, registerReader, type Db, type Storage } from './database';
+import { CompiledQuery, type DatabaseConnection, type Driver, Kysely, SqliteDialect, type SqliteDialectConfig, SqliteDriver } from 'kysely';
+
+import { type Db, registerEngine, registerReader, type Storage } from './database';
 import { migrateSqlite } from './migrations';
 import type { Tables } from './tables';
 

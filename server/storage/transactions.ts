@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
-import { engineOf, registerEngine, type Db } from './database';
+
+import { type Db, engineOf, registerEngine } from './database';
 import { codeOf, isStalePlan } from './unavailability';
 
 export type TransactionKind = 'write' | 'read';

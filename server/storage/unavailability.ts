@@ -16,7 +16,16 @@ export function isStalePlan(error: unknown): boolean {
   return codeOf(error) === '0A000' && typeof message === 'string' && /cached plan must not change result type/.test(message);
 }
 
-const NETWORK_CODES = new Set(['ECONNREFUSED', 'ECONNRESET', 'ETIMEDOUT', 'EPIPE', 'ENOTFOUND', 'EAI_AGAIN', 'EHOSTUNREACH', 'ENETUNREACH']);
+const NETWORK_CODES = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ETIMEDOUT',
+  'EPIPE',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+]);
 /** What the pool and the client say when they have no connection to give, in words rather than codes. */
 const CONNECTION_MESSAGES = [
   /connection terminated/i,

@@ -1,4 +1,5 @@
 import { randomBytes, randomUUID } from 'node:crypto';
+
 import { clientRecord, normalizeEmail, personFields } from '../rules/accounts';
 import type { PasswordHash } from '../rules/passwords';
 import type { Db } from './database';
@@ -22,7 +23,21 @@ function newCoachCode(): string {
   return `TL-${randomBytes(4).toString('hex').toUpperCase()}`;
 }
 
-const USER_COLUMNS = ['id', 'email', 'hash_mot_de_passe', 'sel', 'role', 'prenom', 'nom', 'code_coach', 'coach_id', 'taille_cm', 'age', 'sexe', 'cree_le'] as const;
+const USER_COLUMNS = [
+  'id',
+  'email',
+  'hash_mot_de_passe',
+  'sel',
+  'role',
+  'prenom',
+  'nom',
+  'code_coach',
+  'coach_id',
+  'taille_cm',
+  'age',
+  'sexe',
+  'cree_le',
+] as const;
 
 /** Inserts an account; a coach gets a fresh code unless one is given. Returns undefined when the e-mail is taken. */
 export async function insertUser(db: Db, user: NewUser, now: string): Promise<UserRow | undefined> {
@@ -118,8 +133,7 @@ export type ProfileChanges = {
  */
 export async function updateProfile(db: Db, userId: string, changes: ProfileChanges): Promise<void> {
   const names = { prenom: changes.prenom, nom: changes.nom };
-  const form =
-    changes.tailleCm === undefined ? {} : { taille_cm: changes.tailleCm, age: changes.age ?? null, sexe: changes.sexe ?? null };
+  const form = changes.tailleCm === undefined ? {} : { taille_cm: changes.tailleCm, age: changes.age ?? null, sexe: changes.sexe ?? null };
   await db
     .updateTable('utilisateurs')
     .set({ ...names, ...form })
@@ -132,7 +146,6 @@ export async function profileRecord(db: Db, user: UserRow) {
   if (!coach) throw new Error(`Utilisateur ${user.id} sans coach.`);
   return { ...clientRecord(user), coach: personFields(coach) };
 }
-
 
 export async function isEmpty(db: Db): Promise<boolean> {
   const row = await db.selectFrom('utilisateurs').select('id').limit(1).executeTakeFirst();

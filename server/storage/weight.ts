@@ -1,6 +1,6 @@
 import { withinPlanPeriod } from '../rules/plans';
 import { addDays } from '../rules/time';
-import { measurementRecord, scaleReadingStatus, SCALE_LOOKBACK_DAYS, trackingRecord, type Measurement } from '../rules/weight';
+import { type Measurement, measurementRecord, SCALE_LOOKBACK_DAYS, scaleReadingStatus, trackingRecord } from '../rules/weight';
 import type { Db } from './database';
 import { activePlan } from './plans';
 import type { MeasurementRow, MeasurementStatus, PlanRow } from './tables';
@@ -62,7 +62,11 @@ export async function hasValidWeighing(db: Db, userId: string, day: string): Pro
 }
 
 export async function insertMeasurements(db: Db, rows: readonly MeasurementRow[]): Promise<void> {
-  if (rows.length > 0) await db.insertInto('mesures').values([...rows]).execute();
+  if (rows.length > 0)
+    await db
+      .insertInto('mesures')
+      .values([...rows])
+      .execute();
 }
 
 export async function insertMeasurement(db: Db, row: MeasurementRow): Promise<Measurement> {
@@ -71,7 +75,13 @@ export async function insertMeasurement(db: Db, row: MeasurementRow): Promise<Me
 }
 
 /** Status of a scale reading: outside the plan's period, far from the recent valid weights, or accepted. */
-export async function scaleStatus(db: Db, userId: string, plan: PlanRow | undefined, poidsKg: number, day: string): Promise<MeasurementStatus> {
+export async function scaleStatus(
+  db: Db,
+  userId: string,
+  plan: PlanRow | undefined,
+  poidsKg: number,
+  day: string,
+): Promise<MeasurementStatus> {
   if (!withinPlanPeriod(plan, day)) return 'hors-plan';
   const recent = await db
     .selectFrom('mesures')

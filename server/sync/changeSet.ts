@@ -1,8 +1,8 @@
 import type { ReferenceFood } from '../rules/catalogue';
-import { checkEntry, type CheckedEntry, type NewEntry } from '../rules/journal';
-import { REFUSALS, type Refusal } from '../rules/refusals';
+import { type CheckedEntry, checkEntry, type NewEntry } from '../rules/journal';
+import { type Refusal, REFUSALS } from '../rules/refusals';
 import { dayOf } from '../rules/time';
-import { checkManualWeight, measurementRecord, type ManualWeight, type Measurement } from '../rules/weight';
+import { checkManualWeight, type ManualWeight, type Measurement, measurementRecord } from '../rules/weight';
 import { findFoods } from '../storage/catalogue';
 import type { Db } from '../storage/database';
 import { deleteEntries, entriesPerDay, entryPlaces, insertEntries, type StoredEntry } from '../storage/journal';
@@ -54,10 +54,17 @@ export async function loadChangeSet(tx: Db, userId: string, now: Date, intended:
   const plan = await activePlan(tx, userId, dayOf(now));
   const foods: Map<string, ReferenceFood> = await findFoods(tx, [...entries.map((entry) => entry.foodId), ...(intended.favourites ?? [])]);
   const places = await entryPlaces(tx, [...entries.map((entry) => entry.id), ...(intended.removals ?? [])]);
-  const counts = await entriesPerDay(tx, userId, entries.flatMap((entry) => (Number.isNaN(Date.parse(entry.consommeLe)) ? [] : [dayOf(new Date(entry.consommeLe))])));
+  const counts = await entriesPerDay(
+    tx,
+    userId,
+    entries.flatMap((entry) => (Number.isNaN(Date.parse(entry.consommeLe)) ? [] : [dayOf(new Date(entry.consommeLe))])),
+  );
   const today = dayOf(now);
   let weighedToday = weights.length > 0 && (await hasValidWeighing(tx, userId, today));
-  const measurementIds = await measurementIdsTaken(tx, weights.map((weight) => weight.id));
+  const measurementIds = await measurementIdsTaken(
+    tx,
+    weights.map((weight) => weight.id),
+  );
 
   const stored = new Map<string, StoredEntry>();
   const removed = new Set<string>();
@@ -126,7 +133,8 @@ export async function loadChangeSet(tx: Db, userId: string, now: Date, intended:
       await insertMeasurements(tx, newWeights);
       const marked = [...favourites].filter(([, on]) => on).map(([foodId]) => foodId);
       const unmarked = [...favourites].filter(([, on]) => !on).map(([foodId]) => foodId);
-      if (unmarked.length > 0) await tx.deleteFrom('favoris').where('utilisateur_id', '=', userId).where('food_id', 'in', unmarked).execute();
+      if (unmarked.length > 0)
+        await tx.deleteFrom('favoris').where('utilisateur_id', '=', userId).where('food_id', 'in', unmarked).execute();
       if (marked.length > 0) {
         await tx
           .insertInto('favoris')

@@ -1,10 +1,11 @@
 import { z } from 'zod';
+
 import { ID_MAX_LENGTH, idSchema, isoTimeSchema, quantitySchema, uuidSchema, weightSchema, withoutNul } from '../routes/validation';
 import { MEAL_CATEGORIES } from '../rules/journal';
 import { appliedAmong, markApplied } from '../storage/appliedOperations';
 import type { Db } from '../storage/database';
 import type { PlanRow } from '../storage/tables';
-import { loadChangeSet, type ChangeSet, type EntryChange } from './changeSet';
+import { type ChangeSet, type EntryChange, loadChangeSet } from './changeSet';
 
 export const MAX_BATCH = 100;
 
@@ -102,10 +103,16 @@ export async function applyBatch(tx: Db, userId: string, items: readonly unknown
   const changes = await loadChangeSet(tx, userId, now, {
     entries: operations.flatMap((operation) => (operation.type === 'ajout-aliment' ? [{ ...operation, id: operation.entreeId }] : [])),
     removals: operations.flatMap((operation) => (operation.type === 'retrait-aliment' ? [operation.entreeId] : [])),
-    weights: operations.flatMap((operation) => (operation.type === 'saisie-poids' ? [{ id: operation.mesureId, poidsKg: operation.poidsKg, saisiLe: operation.saisiLe }] : [])),
+    weights: operations.flatMap((operation) =>
+      operation.type === 'saisie-poids' ? [{ id: operation.mesureId, poidsKg: operation.poidsKg, saisiLe: operation.saisiLe }] : [],
+    ),
     favourites: operations.flatMap((operation) => (operation.type === 'favori' ? [operation.foodId] : [])),
   });
-  const applied = await appliedAmong(tx, userId, identified.map(({ id }) => id));
+  const applied = await appliedAmong(
+    tx,
+    userId,
+    identified.map(({ id }) => id),
+  );
   const appliedNow: string[] = [];
   const resultats = parsed.map(({ id, result }): OperationResult => {
     if (applied.has(id)) return { id, statut: 'deja-appliquee' };

@@ -8,7 +8,7 @@ import { activePlan } from '../storage/plans';
 import { userRevision } from '../storage/revisions';
 import type { EntryRow, PlanRow } from '../storage/tables';
 import { inTransaction } from '../storage/transactions';
-import { trackingOf, measurements } from '../storage/weight';
+import { measurements, trackingOf } from '../storage/weight';
 import type { EntryChange } from './changeSet';
 
 /** Days of journals carried by a snapshot: the week in which changes are accepted, and a margin. */
@@ -132,7 +132,11 @@ export function createSnapshots(capacityBytes: number): Snapshots {
     const plan = batch ? batch.plan : await activePlan(tx, userId, today);
     const fromDay = firstDayOfWindow(today, SNAPSHOT_JOURNAL_DAYS);
     const continues = batch && cached && plan && cached.revision === batch.since && cached.today === today && cached.planId === plan.id;
-    const entries = !plan ? [] : continues ? withChanges(cached.entries, batch.changes, fromDay) : await entryRows(tx, userId, plan.id, fromDay);
+    const entries = !plan
+      ? []
+      : continues
+        ? withChanges(cached.entries, batch.changes, fromDay)
+        : await entryRows(tx, userId, plan.id, fromDay);
     const text = (await contentJson(tx, userId, today, plan, entries, writeEntry)).slice(1);
     return { built: { curseur, revision: current, today, planId: plan?.id, entries, body: Buffer.from(text, 'utf8') }, text };
   };
@@ -142,7 +146,10 @@ export function createSnapshots(capacityBytes: number): Snapshots {
     const current = await userRevision(tx, userId);
     const curseur = cursorOf(current, today);
     const cached = built.get(userId);
-    const made = cached?.curseur === curseur ? { built: cached, text: cached.body.toString('utf8') } : await content(tx, userId, today, current, cached, batch);
+    const made =
+      cached?.curseur === curseur
+        ? { built: cached, text: cached.body.toString('utf8') }
+        : await content(tx, userId, today, current, cached, batch);
     return { curseur, json: `${head(curseur, now)}${made.text}`, keep: () => keep(userId, made.built) };
   };
 
@@ -154,10 +161,14 @@ export function createSnapshots(capacityBytes: number): Snapshots {
       const curseur = cursorOf(await userRevision(db, userId), dayOf(now));
       let entry = built.get(userId);
       if (entry?.curseur !== curseur) {
-        entry = await inTransaction(db, async (tx) => {
-          const today = dayOf(now);
-          return (await content(tx, userId, today, await userRevision(tx, userId), built.get(userId), undefined)).built;
-        }, 'read');
+        entry = await inTransaction(
+          db,
+          async (tx) => {
+            const today = dayOf(now);
+            return (await content(tx, userId, today, await userRevision(tx, userId), built.get(userId), undefined)).built;
+          },
+          'read',
+        );
       }
       keep(userId, entry);
       return Buffer.concat([Buffer.from(head(entry.curseur, now), 'utf8'), entry.body]);

@@ -2,7 +2,8 @@ import { execFile } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import path from 'node:path';
 import { promisify } from 'node:util';
-import { addition, client, coach, favourite, plan, removal, weighing, type Account } from '../testing/fixtures';
+
+import { type Account, addition, client, coach, favourite, plan, removal, weighing } from '../testing/fixtures';
 import { bodyOf, call, startTestServer, type TestServer } from '../testing/harness';
 import { createSnapshots } from './snapshot';
 
@@ -35,7 +36,8 @@ async function planned(): Promise<Account> {
   return user;
 }
 
-const push = async (user: Account, operations: unknown[]) => call(server, 'POST', '/sync/me/operations', { token: user.token, body: { operations } });
+const push = async (user: Account, operations: unknown[]) =>
+  call(server, 'POST', '/sync/me/operations', { token: user.token, body: { operations } });
 
 describe('pushing operations', () => {
   test('the same batch pushed twice applies once; the second push answers deja-appliquee', async () => {
@@ -76,7 +78,12 @@ describe('pushing operations', () => {
 
   test('a batch of exactly 100 is applied', async () => {
     const user = await planned();
-    const answer = bodyOf<Push>(await push(user, Array.from({ length: 100 }, () => addition('pomme', 100, at(-HOUR)))));
+    const answer = bodyOf<Push>(
+      await push(
+        user,
+        Array.from({ length: 100 }, () => addition('pomme', 100, at(-HOUR))),
+      ),
+    );
     expect(answer.resultats.filter((r) => r.statut === 'appliquee')).toHaveLength(100);
     expect(answer.instantane.alimentation?.journaux[0].totalCaloriesKcal).toBe(5400);
   });
@@ -113,7 +120,16 @@ describe('pushing operations', () => {
     const { id: planId } = await server.db.selectFrom('plans').select('id').where('utilisateur_id', '=', user.id).executeTakeFirstOrThrow();
     await server.db
       .insertInto('mesures')
-      .values({ id: randomUUID(), utilisateur_id: user.id, plan_id: planId, poids_kg: 85, recu_le: at(-2 * HOUR), jour_utc: '2026-03-10', source: 'automatique', statut: 'suspecte' })
+      .values({
+        id: randomUUID(),
+        utilisateur_id: user.id,
+        plan_id: planId,
+        poids_kg: 85,
+        recu_le: at(-2 * HOUR),
+        jour_utc: '2026-03-10',
+        source: 'automatique',
+        statut: 'suspecte',
+      })
       .execute();
     const answer = bodyOf<Push>(await push(user, [weighing(79, at(-HOUR)), weighing(78.8, at(-HOUR / 2))]));
     expect(answer.resultats.map((r) => r.code ?? r.statut)).toEqual(['appliquee', 'measurement-day-conflict']);
@@ -130,7 +146,8 @@ describe('pushing operations', () => {
 
   test('the snapshot of each push, updated from the batch, is the one built afresh from the database', async () => {
     const user = await planned();
-    const fresh = async () => JSON.parse((await createSnapshots(1 << 20).read(server.db, user.id, server.clock.now)).toString('utf8')) as Snapshot;
+    const fresh = async () =>
+      JSON.parse((await createSnapshots(1 << 20).read(server.db, user.id, server.clock.now)).toString('utf8')) as Snapshot;
     await call(server, 'GET', '/sync/me', { token: user.token });
     const kept = addition('pomme', 120, at(-2 * HOUR));
     const dropped = addition('banane', 80, at(-3 * HOUR));
@@ -152,7 +169,8 @@ describe('snapshots kept by a process', () => {
 
   test('are kept up to their size in bytes, the least recently used dropped first, and serve what a build gives', async () => {
     const [alice, bruno, chloe] = [await planned(), await planned(), await planned()];
-    for (const [i, user] of [alice, bruno, chloe].entries()) await push(user, [addition('pomme', 100 + i, at(-HOUR)), favourite('banane', true)]);
+    for (const [i, user] of [alice, bruno, chloe].entries())
+      await push(user, [addition('pomme', 100 + i, at(-HOUR)), favourite('banane', true)]);
     const one = (await createSnapshots(1 << 20).read(server.db, alice.id, server.clock.now)).length;
 
     const roomy = createSnapshots(1 << 20);
@@ -219,14 +237,29 @@ describe('pulling the snapshot', () => {
   });
 
   const cursorOf = async (user: Account) => bodyOf<Snapshot>(await call(server, 'GET', '/sync/me', { token: user.token })).curseur;
-  const pullSince = (user: Account, curseur: string) => call(server, 'GET', `/sync/me?curseur=${encodeURIComponent(curseur)}`, { token: user.token });
+  const pullSince = (user: Account, curseur: string) =>
+    call(server, 'GET', `/sync/me?curseur=${encodeURIComponent(curseur)}`, { token: user.token });
 
   test('a reading stored by the scale command, in another process, moves the cursor', async () => {
     const user = await planned();
     const curseur = await cursorOf(user);
-    await promisify(execFile)(process.execPath, ['--import', 'tsx', path.join(__dirname, '..', 'commands', 'scaleCommand.ts'), '--email', user.email, '--poids', '79,4', '--le', at(-HOUR)], {
-      env: { ...process.env, ...server.databaseEnv },
-    });
+    await promisify(execFile)(
+      process.execPath,
+      [
+        '--import',
+        'tsx',
+        path.join(__dirname, '..', 'commands', 'scaleCommand.ts'),
+        '--email',
+        user.email,
+        '--poids',
+        '79,4',
+        '--le',
+        at(-HOUR),
+      ],
+      {
+        env: { ...process.env, ...server.databaseEnv },
+      },
+    );
     const after = await pullSince(user, curseur);
     expect(after.status).toBe(200);
     expect(bodyOf<Snapshot>(after).mesures.map((m) => m.source)).toEqual(['automatique']);
@@ -239,7 +272,10 @@ describe('pulling the snapshot', () => {
     try {
       await other.db.selectFrom('entrees').select('id').execute();
       expect((await pullSince(user, curseur)).status).toBe(204);
-      await other.db.insertInto('favoris').values({ utilisateur_id: user.id, food_id: 'banane', ajoute_le: at(0) }).execute();
+      await other.db
+        .insertInto('favoris')
+        .values({ utilisateur_id: user.id, food_id: 'banane', ajoute_le: at(0) })
+        .execute();
     } finally {
       await other.close();
     }
@@ -253,7 +289,8 @@ describe('pulling the snapshot', () => {
       const trainerHere = await coach(own);
       const user = await client(own, trainerHere);
       await plan(own, trainerHere, user, { dateDebut: '2026-03-05', dateCible: '2026-07-23' });
-      const pull = (curseur?: string) => call(own, 'GET', `/sync/me${curseur ? `?curseur=${encodeURIComponent(curseur)}` : ''}`, { token: user.token });
+      const pull = (curseur?: string) =>
+        call(own, 'GET', `/sync/me${curseur ? `?curseur=${encodeURIComponent(curseur)}` : ''}`, { token: user.token });
       const { curseur } = bodyOf<Snapshot>(await pull());
       const operations = [addition('aliment-disparu', 100, at(-HOUR)), weighing(72, at(HOUR))];
       const answer = bodyOf<Push>(await call(own, 'POST', '/sync/me/operations', { token: user.token, body: { operations } }));
@@ -292,7 +329,11 @@ describe('fault switch', () => {
 
   test('"coupure" drops the connection after applying, so the repeat is deja-appliquee', async () => {
     let cut = true;
-    const faulty = await startTestServer({ now: NOW, settings: { syncFaultRate: 0.5, syncFaultMode: 'coupure' }, random: () => (cut ? 0 : 0.9) });
+    const faulty = await startTestServer({
+      now: NOW,
+      settings: { syncFaultRate: 0.5, syncFaultMode: 'coupure' },
+      random: () => (cut ? 0 : 0.9),
+    });
     try {
       const trainerHere = await coach(faulty);
       const user = await client(faulty, trainerHere);

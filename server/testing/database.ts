@@ -1,9 +1,11 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
 import { sql } from 'kysely';
+
 import { DEFAULT_SETTINGS } from '../http/settings';
-import type { Db, DatabaseSettings, Engine } from '../storage/database';
+import type { DatabaseSettings, Db, Engine } from '../storage/database';
 import { freshPostgresDatabase, testPostgresUrl } from './postgres';
 
 /** The engine the service's tests run on: PostgreSQL when DATABASE_URL is given (or TEST_POSTGRES=1), else SQLite. */
@@ -59,7 +61,10 @@ export async function integrityProblems(db: Db, engine: Engine): Promise<string[
   if (engine === 'sqlite') {
     const integrity = await sql<{ integrity_check: string }>`PRAGMA integrity_check`.execute(db);
     const keys = await sql<Record<string, unknown>>`PRAGMA foreign_key_check`.execute(db);
-    return [...integrity.rows.map((row) => row.integrity_check).filter((text) => text !== 'ok'), ...keys.rows.map((row) => JSON.stringify(row))];
+    return [
+      ...integrity.rows.map((row) => row.integrity_check).filter((text) => text !== 'ok'),
+      ...keys.rows.map((row) => JSON.stringify(row)),
+    ];
   }
   await sql`CREATE EXTENSION IF NOT EXISTS amcheck`.execute(db);
   const indexes = await sql<{ name: string }>`

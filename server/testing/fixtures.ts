@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+
 import { addDays, dayOf } from '../rules/time';
 import { bodyOf, call, type TestServer } from './harness';
 
@@ -15,7 +16,14 @@ export async function signIn(server: Pick<TestServer, 'baseUrl'>, email: string,
   const answer = await call(server, 'POST', '/auth/login', { body: { email, password } });
   if (answer.status !== 200) throw new Error(`Connexion refusée (${answer.status}) : ${answer.text}`);
   const session = bodyOf<{ accessToken: string; refreshToken: string; userId: string; coachCode?: string }>(answer);
-  return { id: session.userId, email, password, token: session.accessToken, refreshToken: session.refreshToken, coachCode: session.coachCode };
+  return {
+    id: session.userId,
+    email,
+    password,
+    token: session.accessToken,
+    refreshToken: session.refreshToken,
+    coachCode: session.coachCode,
+  };
 }
 
 export async function coach(server: Pick<TestServer, 'baseUrl'>, names = { prenom: 'Claire', nom: 'Morel' }): Promise<Account> {
@@ -32,7 +40,18 @@ export async function client(server: Pick<TestServer, 'baseUrl'>, of: Account, t
   const email = uniqueEmail('client');
   const password = 'mot-de-passe-client';
   const answer = await call(server, 'POST', '/auth/register', {
-    body: { email, password, role: 'utilisateur', coachCode: of.coachCode, prenom: 'Léa', nom: 'Martin', tailleCm: 165, age: 34, sexe: 'femme', ...traits },
+    body: {
+      email,
+      password,
+      role: 'utilisateur',
+      coachCode: of.coachCode,
+      prenom: 'Léa',
+      nom: 'Martin',
+      tailleCm: 165,
+      age: 34,
+      sexe: 'femme',
+      ...traits,
+    },
   });
   if (answer.status !== 201) throw new Error(`Inscription refusée (${answer.status}) : ${answer.text}`);
   return signIn(server, email, password);
@@ -48,7 +67,15 @@ export async function plan(
   const today = dayOf(server.clock.now);
   const answer = await call(server, 'POST', '/plans', {
     token: of.token,
-    body: { poidsDepart: 80, poidsCible: 70, dateDebut: today, dateCible: addDays(today, 140), userId: user.id, niveauActivite: 'actif', ...goals },
+    body: {
+      poidsDepart: 80,
+      poidsCible: 70,
+      dateDebut: today,
+      dateCible: addDays(today, 140),
+      userId: user.id,
+      niveauActivite: 'actif',
+      ...goals,
+    },
   });
   if (answer.status !== 201) throw new Error(`Plan refusé (${answer.status}) : ${answer.text}`);
   return bodyOf<{ id: string; budgetCalorique: number }>(answer);

@@ -1,5 +1,7 @@
-import type { FastifyInstance } from 'fastify';
 import { request as httpRequest } from 'node:http';
+
+import type { FastifyInstance } from 'fastify';
+
 import { buildServer } from '../http/app';
 import type { Settings } from '../http/settings';
 import type { Db, Engine, Storage } from '../storage/database';
@@ -30,7 +32,12 @@ export async function startTestServer(
   const database = options.database ?? (await freshTestDatabase());
   const storage = await openStorage(database.settings);
   const clock = { now: options.now ?? new Date() };
-  const app = await buildServer({ db: storage.db, settings: { ...MANY_PEOPLE_ONE_ADDRESS, ...options.settings }, clock: () => clock.now, random: options.random });
+  const app = await buildServer({
+    db: storage.db,
+    settings: { ...MANY_PEOPLE_ONE_ADDRESS, ...options.settings },
+    clock: () => clock.now,
+    random: options.random,
+  });
   const address = await app.listen({ host: '127.0.0.1', port: 0 });
   return {
     app,

@@ -30,7 +30,10 @@ const START_TIMEOUT_MS = 30_000;
  * process can take it in between), with `env` over the caller's own (its database among them); resolves
  * once it listens.
  */
-export function startServiceProcess(env: Record<string, string>, { keepOutput = true, nodeArgs = [] }: ServiceProcessOptions = {}): Promise<ServiceProcess> {
+export function startServiceProcess(
+  env: Record<string, string>,
+  { keepOutput = true, nodeArgs = [] }: ServiceProcessOptions = {},
+): Promise<ServiceProcess> {
   const child = spawn(process.execPath, [...nodeArgs, '--import', 'tsx', MAIN], {
     env: { ...process.env, HOST: '127.0.0.1', PORT: '0', AUTH_ADDRESS_LIMIT: '100000', REGISTRATION_LIMIT: '100000', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],

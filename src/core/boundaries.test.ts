@@ -1,5 +1,6 @@
-import { Linter } from 'eslint';
 import path from 'node:path';
+
+import { Linter } from 'eslint';
 
 const ROOT = path.resolve(__dirname, '../..');
 const projectConfig: Linter.Config[] = jest.requireActual(path.join(ROOT, 'eslint.config.js'));
@@ -23,56 +24,216 @@ describe('each floor imports only from the floors under it', () => {
     ['src/core/sync/exemple.ts', "import { View as imported } from 'react-native';", 'src/core never imports the interface toolkit.'],
     ['src/core/sync/exemple.ts', "import imported from 'react-native-svg';", 'src/core never imports the interface toolkit.'],
     ['src/core/sync/exemple.ts', "import * as imported from 'expo-sqlite';", 'src/core never imports Expo modules.'],
-    ['src/core/sync/exemple.ts', "import { useStore as imported } from 'zustand';", 'The core uses zustand/vanilla; the React hook lives in src/ui.'],
-    ['src/core/sync/exemple.ts', "import { randomUuid as imported } from '@/platform/uuid';", 'Device adapters are given to the core by the app’s wiring.'],
-    ['src/core/sync/exemple.ts', "import { deviceSecureStorage as imported } from '@/platform/deviceSecureStorage';", 'Device adapters are given to the core by the app’s wiring.'],
-    ['src/core/sync/exemple.ts', "import { openAppDatabase as imported } from '@/platform/sql/openAppDatabase';", 'Device adapters are given to the core by the app’s wiring.'],
-    ['src/core/sync/exemple.ts', "import { openWebSqlDriver as imported } from '@/platform/sql/web/openWebDatabase';", 'Device adapters are given to the core by the app’s wiring.'],
-    ['src/core/sync/exemple.ts', "import { deviceAppState as imported } from '../../platform/appState';", 'Device adapters are given to the core by the app’s wiring.'],
-    ['src/core/sync/exemple.ts', "import { deviceConnectivity as imported } from '@/platform/connectivity';", 'Device adapters are given to the core by the app’s wiring.'],
+    [
+      'src/core/sync/exemple.ts',
+      "import { useStore as imported } from 'zustand';",
+      'The core uses zustand/vanilla; the React hook lives in src/ui.',
+    ],
+    [
+      'src/core/sync/exemple.ts',
+      "import { randomUuid as imported } from '@/platform/uuid';",
+      'Device adapters are given to the core by the app’s wiring.',
+    ],
+    [
+      'src/core/sync/exemple.ts',
+      "import { deviceSecureStorage as imported } from '@/platform/deviceSecureStorage';",
+      'Device adapters are given to the core by the app’s wiring.',
+    ],
+    [
+      'src/core/sync/exemple.ts',
+      "import { openAppDatabase as imported } from '@/platform/sql/openAppDatabase';",
+      'Device adapters are given to the core by the app’s wiring.',
+    ],
+    [
+      'src/core/sync/exemple.ts',
+      "import { openWebSqlDriver as imported } from '@/platform/sql/web/openWebDatabase';",
+      'Device adapters are given to the core by the app’s wiring.',
+    ],
+    [
+      'src/core/sync/exemple.ts',
+      "import { deviceAppState as imported } from '../../platform/appState';",
+      'Device adapters are given to the core by the app’s wiring.',
+    ],
+    [
+      'src/core/sync/exemple.ts',
+      "import { deviceConnectivity as imported } from '@/platform/connectivity';",
+      'Device adapters are given to the core by the app’s wiring.',
+    ],
     ['src/core/sync/exemple.ts', "import { Button as imported } from '@/ui/kit/Button';", 'src/core never imports the interface.'],
     ['src/core/sync/exemple.ts', "import { Button as imported } from '../../ui/kit/Button';", 'src/core never imports the interface.'],
-    ['src/core/sync/exemple.ts', "import { startService as imported } from '../../../server/service';", 'src/core never imports the reference service.'],
-    ['src/core/sync/exemple.ts', "import { fake as imported } from './testing/fake';", 'Test support (testing/ folders) is for tests only.'],
+    [
+      'src/core/sync/exemple.ts',
+      "import { startService as imported } from '../../../server/service';",
+      'src/core never imports the reference service.',
+    ],
+    [
+      'src/core/sync/exemple.ts',
+      "import { fake as imported } from './testing/fake';",
+      'Test support (testing/ folders) is for tests only.',
+    ],
     // The kit: no shell, no area, no sync store.
-    ['src/ui/kit/Exemple.tsx', "import { useSyncStore as imported } from '@/ui/shell/useSyncStore';", 'The kit imports nothing from the shell or the areas.'],
-    ['src/ui/kit/Exemple.tsx', "import { refreshSync as imported } from '../shell/refreshSync';", 'The kit imports nothing from the shell or the areas.'],
-    ['src/ui/kit/Exemple.tsx', "import { FoodRow as imported } from '@/ui/user/food/FoodRow';", 'The kit imports nothing from the shell or the areas.'],
-    ['src/ui/kit/Exemple.tsx', "import { createSyncStore as imported } from '@/core/sync';", 'The kit is given what it shows; the sync store is the shell’s.'],
-    ['src/ui/kit/Exemple.tsx', "import { createSyncStore as imported } from '@/core/sync/syncStore';", 'The kit is given what it shows; the sync store is the shell’s.'],
-    ['src/ui/kit/Exemple.tsx', "import { FoodIcon as imported } from '@/ui/food';", 'The kit stands under the food drawings and the charts: they use it, not the reverse.'],
-    ['src/ui/kit/Exemple.tsx', "import { MacroBreakdown as imported } from '../charts/MacroBreakdown';", 'The kit stands under the food drawings and the charts: they use it, not the reverse.'],
+    [
+      'src/ui/kit/Exemple.tsx',
+      "import { useSyncStore as imported } from '@/ui/shell/useSyncStore';",
+      'The kit imports nothing from the shell or the areas.',
+    ],
+    [
+      'src/ui/kit/Exemple.tsx',
+      "import { refreshSync as imported } from '../shell/refreshSync';",
+      'The kit imports nothing from the shell or the areas.',
+    ],
+    [
+      'src/ui/kit/Exemple.tsx',
+      "import { FoodRow as imported } from '@/ui/user/food/FoodRow';",
+      'The kit imports nothing from the shell or the areas.',
+    ],
+    [
+      'src/ui/kit/Exemple.tsx',
+      "import { createSyncStore as imported } from '@/core/sync';",
+      'The kit is given what it shows; the sync store is the shell’s.',
+    ],
+    [
+      'src/ui/kit/Exemple.tsx',
+      "import { createSyncStore as imported } from '@/core/sync/syncStore';",
+      'The kit is given what it shows; the sync store is the shell’s.',
+    ],
+    [
+      'src/ui/kit/Exemple.tsx',
+      "import { FoodIcon as imported } from '@/ui/food';",
+      'The kit stands under the food drawings and the charts: they use it, not the reverse.',
+    ],
+    [
+      'src/ui/kit/Exemple.tsx',
+      "import { MacroBreakdown as imported } from '../charts/MacroBreakdown';",
+      'The kit stands under the food drawings and the charts: they use it, not the reverse.',
+    ],
     // The food drawings and the charts: on the kit's floor.
-    ['src/ui/food/Exemple.tsx', "import { refreshSync as imported } from '../shell/refreshSync';", 'The food drawings imports nothing from the shell or the areas.'],
-    ['src/ui/food/Exemple.tsx', "import { FoodRow as imported } from '@/ui/user/food/FoodRow';", 'The food drawings imports nothing from the shell or the areas.'],
-    ['src/ui/charts/Exemple.tsx', "import { useSyncStore as imported } from '@/ui/shell/useSyncStore';", 'The charts imports nothing from the shell or the areas.'],
-    ['src/ui/charts/Exemple.tsx', "import { UserCard as imported } from '../coach/UserCard';", 'The charts imports nothing from the shell or the areas.'],
-    ['src/ui/charts/Exemple.tsx', "import { createSyncStore as imported } from '@/core/sync';", 'The charts is given what it shows; the sync store is the shell’s.'],
+    [
+      'src/ui/food/Exemple.tsx',
+      "import { refreshSync as imported } from '../shell/refreshSync';",
+      'The food drawings imports nothing from the shell or the areas.',
+    ],
+    [
+      'src/ui/food/Exemple.tsx',
+      "import { FoodRow as imported } from '@/ui/user/food/FoodRow';",
+      'The food drawings imports nothing from the shell or the areas.',
+    ],
+    [
+      'src/ui/charts/Exemple.tsx',
+      "import { useSyncStore as imported } from '@/ui/shell/useSyncStore';",
+      'The charts imports nothing from the shell or the areas.',
+    ],
+    [
+      'src/ui/charts/Exemple.tsx',
+      "import { UserCard as imported } from '../coach/UserCard';",
+      'The charts imports nothing from the shell or the areas.',
+    ],
+    [
+      'src/ui/charts/Exemple.tsx',
+      "import { createSyncStore as imported } from '@/core/sync';",
+      'The charts is given what it shows; the sync store is the shell’s.',
+    ],
     // The areas: none imports another.
-    ['src/ui/user/Exemple.tsx', "import { Choices as imported } from '@/ui/connection/Choices';", 'An area imports nothing from another: what two share lives in the kit or the shell.'],
-    ['src/ui/coach/Exemple.tsx', "import { FoodRow as imported } from '../user/food/FoodRow';", 'An area imports nothing from another: what two share lives in the kit or the shell.'],
-    ['src/ui/connection/Exemple.tsx', "import { UserCard as imported } from '@/ui/coach/UserCard';", 'An area imports nothing from another: what two share lives in the kit or the shell.'],
-    ['src/ui/user/Exemple.tsx', "import { createSyncStore as imported } from '@/core/sync';", 'The sync store is reached through the shell (shell/useSyncStore).'],
-    ['src/ui/coach/Exemple.tsx', "import { deviceServices as imported } from '@/ui/shell/wiring';", 'The app’s services come from its frame (useServices, useSyncStore).'],
-    ['src/ui/user/Exemple.tsx', "import { deviceSync as imported } from '@/ui/shell/wireSync';", 'The app’s services come from its frame (useServices, useSyncStore).'],
+    [
+      'src/ui/user/Exemple.tsx',
+      "import { Choices as imported } from '@/ui/connection/Choices';",
+      'An area imports nothing from another: what two share lives in the kit or the shell.',
+    ],
+    [
+      'src/ui/coach/Exemple.tsx',
+      "import { FoodRow as imported } from '../user/food/FoodRow';",
+      'An area imports nothing from another: what two share lives in the kit or the shell.',
+    ],
+    [
+      'src/ui/connection/Exemple.tsx',
+      "import { UserCard as imported } from '@/ui/coach/UserCard';",
+      'An area imports nothing from another: what two share lives in the kit or the shell.',
+    ],
+    [
+      'src/ui/user/Exemple.tsx',
+      "import { createSyncStore as imported } from '@/core/sync';",
+      'The sync store is reached through the shell (shell/useSyncStore).',
+    ],
+    [
+      'src/ui/coach/Exemple.tsx',
+      "import { deviceServices as imported } from '@/ui/shell/wiring';",
+      'The app’s services come from its frame (useServices, useSyncStore).',
+    ],
+    [
+      'src/ui/user/Exemple.tsx',
+      "import { deviceSync as imported } from '@/ui/shell/wireSync';",
+      'The app’s services come from its frame (useServices, useSyncStore).',
+    ],
     // The shell knows no area; the platform neither the core nor the interface.
     ['src/ui/shell/Exemple.tsx', "import { ProfileScreen as imported } from '@/ui/user/ProfileScreen';", 'The shell imports no area.'],
-    ['src/platform/exemple.ts', "import { createSyncStore as imported } from '@/core/sync';", 'src/platform imports neither the core nor the interface.'],
+    [
+      'src/platform/exemple.ts',
+      "import { createSyncStore as imported } from '@/core/sync';",
+      'src/platform imports neither the core nor the interface.',
+    ],
     // Routes render screens; the service shares no code with the app.
     ['app/exemple.tsx', "import { createSyncStore as imported } from '@/core/sync';", 'Routes only render the screens of src/ui.'],
-    ['server/exemple.ts', "import { snapshotSchema as imported } from '@/core/sync';", 'The service’s production code imports nothing from the app.'],
-    ['server/exemple.ts', "import { snapshotSchema as imported } from '../src/core/sync';", 'The service’s production code imports nothing from the app.'],
-    ['server/exemple.ts', "import { startHarness as imported } from './testing/harness';", 'Test support (testing/ folders) is for tests only.'],
+    [
+      'server/exemple.ts',
+      "import { snapshotSchema as imported } from '@/core/sync';",
+      'The service’s production code imports nothing from the app.',
+    ],
+    [
+      'server/exemple.ts',
+      "import { snapshotSchema as imported } from '../src/core/sync';",
+      'The service’s production code imports nothing from the app.',
+    ],
+    [
+      'server/exemple.ts',
+      "import { startHarness as imported } from './testing/harness';",
+      'Test support (testing/ folders) is for tests only.',
+    ],
     // The service's rules reach no database.
-    ['server/rules/exemple.ts', "import { activePlan as imported } from '../storage/plans';", 'The service’s rules are pure: no database, only the row types of storage/tables.'],
-    ['server/rules/exemple.ts', "import type { Db as imported } from '../storage/database';", 'The service’s rules are pure: no database, only the row types of storage/tables.'],
-    ['server/rules/exemple.ts', "import { sql as imported } from 'kysely';", 'The service’s rules are pure: no database, only the row types of storage/tables.'],
-    ['server/rules/exemple.ts', "import imported from 'better-sqlite3';", 'The service’s rules are pure: no database, only the row types of storage/tables.'],
-    ['server/rules/exemple.ts', "import { snapshotSchema as imported } from '@/core/sync';", 'The service’s production code imports nothing from the app.'],
-    ['server/rules/exemple.ts', "import { client as imported } from '../testing/fixtures';", 'Test support (testing/ folders) is for tests only.'],
-    ['src/ui/user/Exemple.tsx', "import { renderApp as imported } from '@/ui/shell/testing/renderApp';", 'Test support (testing/ folders) is for tests only.'],
-    ['src/ui/user/Exemple.test.tsx', "import { insertPlan as imported } from '../../../server/storage/plans';", 'Interface tests reach the service through shell/testing/referenceService.'],
-    ['src/ui/coach/testing/exemple.ts', "import { seedDatabase as imported } from '../../../../server/demo/seed';", 'Interface tests reach the service through shell/testing/referenceService.'],
+    [
+      'server/rules/exemple.ts',
+      "import { activePlan as imported } from '../storage/plans';",
+      'The service’s rules are pure: no database, only the row types of storage/tables.',
+    ],
+    [
+      'server/rules/exemple.ts',
+      "import type { Db as imported } from '../storage/database';",
+      'The service’s rules are pure: no database, only the row types of storage/tables.',
+    ],
+    [
+      'server/rules/exemple.ts',
+      "import { sql as imported } from 'kysely';",
+      'The service’s rules are pure: no database, only the row types of storage/tables.',
+    ],
+    [
+      'server/rules/exemple.ts',
+      "import imported from 'better-sqlite3';",
+      'The service’s rules are pure: no database, only the row types of storage/tables.',
+    ],
+    [
+      'server/rules/exemple.ts',
+      "import { snapshotSchema as imported } from '@/core/sync';",
+      'The service’s production code imports nothing from the app.',
+    ],
+    [
+      'server/rules/exemple.ts',
+      "import { client as imported } from '../testing/fixtures';",
+      'Test support (testing/ folders) is for tests only.',
+    ],
+    [
+      'src/ui/user/Exemple.tsx',
+      "import { renderApp as imported } from '@/ui/shell/testing/renderApp';",
+      'Test support (testing/ folders) is for tests only.',
+    ],
+    [
+      'src/ui/user/Exemple.test.tsx',
+      "import { insertPlan as imported } from '../../../server/storage/plans';",
+      'Interface tests reach the service through shell/testing/referenceService.',
+    ],
+    [
+      'src/ui/coach/testing/exemple.ts',
+      "import { seedDatabase as imported } from '../../../../server/demo/seed';",
+      'Interface tests reach the service through shell/testing/referenceService.',
+    ],
   ])('%s: %s is refused', (file, statement, message) => {
     expect(lintImport(file, statement)).toEqual([expect.stringContaining(message)]);
   });
@@ -120,7 +281,10 @@ describe('no module state in the core or the interface', () => {
   test.each([
     ['src/core/sync/exemple.ts', 'export function create() {\n  let encore = false;\n  return () => (encore = !encore);\n}\n'],
     ['src/core/sync/exemple.test.ts', 'let store = 0;\nexport const next = () => (store += 1);\n'],
-    ['src/platform/exemple.web.ts', 'let opening: Promise<void> | null = null;\nexport const open = () => (opening ??= Promise.resolve());\n'],
+    [
+      'src/platform/exemple.web.ts',
+      'let opening: Promise<void> | null = null;\nexport const open = () => (opening ??= Promise.resolve());\n',
+    ],
   ])('%s: state in a closure, in a test or in a device door is allowed', (file, code) => {
     expect(lint(file, code, 'no-restricted-syntax')).toEqual([]);
   });

@@ -20,7 +20,5 @@ export function registerAppShellWorker(): void {
   const build = buildId();
   if (!build) return;
   // The browser always asks the service for the worker's script, whatever its cache headers say.
-  navigator.serviceWorker
-    .register(`/sw.js?build=${build}`, { scope: '/', updateViaCache: 'none' })
-    .catch(() => undefined);
+  navigator.serviceWorker.register(`/sw.js?build=${build}`, { scope: '/', updateViaCache: 'none' }).catch(() => undefined);
 }

@@ -1,11 +1,6 @@
 import type { ConnectivitySource } from './connectivitySource';
 
-export {
-  connectivityFromNotices,
-  createManualConnectivity,
-  type ConnectivitySource,
-  type ManualConnectivity,
-} from './connectivitySource';
+export { connectivityFromNotices, type ConnectivitySource, createManualConnectivity, type ManualConnectivity } from './connectivitySource';
 
 // A browser that says it is offline is right; one that says online may still be cut off.
 export const deviceConnectivity: ConnectivitySource = {

@@ -31,9 +31,7 @@ export function createManualConnectivity(online = true): ManualConnectivity {
  * of the process. Until the first notice the network is taken as present: a pass then finds out the hard
  * way, which is what happened before any notice existed. Only a change from offline to online is a return.
  */
-export function connectivityFromNotices(
-  follow: (notice: (online: boolean) => void) => unknown,
-): ConnectivitySource {
+export function connectivityFromNotices(follow: (notice: (online: boolean) => void) => unknown): ConnectivitySource {
   const manual = createManualConnectivity(true);
   let following = false;
   const start = () => {

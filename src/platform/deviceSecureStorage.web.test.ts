@@ -1,4 +1,5 @@
 import 'fake-indexeddb/auto';
+
 import { IDBFactory } from 'fake-indexeddb';
 
 import { deviceSecureStorage } from './deviceSecureStorage.web';

@@ -1,12 +1,7 @@
 // Pure adapters only: device implementations (expo modules) are imported from their own files by the
 // app's wiring, so Node code (tests, benchmarks, the reference service) can use this index.
 export { acceptedBaseUrl } from './baseUrl';
-export { systemClock, type Clock } from './clock';
+export { type Clock, systemClock } from './clock';
 export { getApiBaseUrl } from './config';
 export { frenchCollator, onFirstUse } from './locale';
-export {
-  createMemorySecureStorage,
-  type MemorySecureStorage,
-  type SecureStorage,
-  type StorageOperation,
-} from './secureStorage';
+export { createMemorySecureStorage, type MemorySecureStorage, type SecureStorage, type StorageOperation } from './secureStorage';

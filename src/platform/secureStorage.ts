@@ -9,7 +9,8 @@ export const STORAGE_FAILURE_MESSAGE = 'Stockage sécurisé indisponible.';
 
 /** Native failures come worded in English, or not at all: the person is told in French. */
 export function guardStorage(storage: SecureStorage): SecureStorage {
-  const guarded = <A extends unknown[], R>(operation: (...args: A) => Promise<R>) =>
+  const guarded =
+    <A extends unknown[], R>(operation: (...args: A) => Promise<R>) =>
     async (...args: A): Promise<R> => {
       try {
         return await operation(...args);

@@ -1,3 +1,6 @@
 import { lazyScreen } from '@/ui/areas/lazyScreen';
 
-export default lazyScreen(() => import('@/ui/areas/areas'), (area) => area.ProfileScreen);
+export default lazyScreen(
+  () => import('@/ui/areas/areas'),
+  (area) => area.ProfileScreen,
+);

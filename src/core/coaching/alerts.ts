@@ -36,10 +36,7 @@ export function coachAlerts({ suiviPoids, alimentation }: FollowUp): CoachAlert[
   if (food === 'depassement') {
     const ecartKcal = alimentation?.ecartKcal ?? null;
     alerts.push({
-      raison:
-        ecartKcal === null
-          ? 'Calories au-dessus du budget'
-          : `Calories au-dessus du budget (+${formatKcal(ecartKcal)} kcal)`,
+      raison: ecartKcal === null ? 'Calories au-dessus du budget' : `Calories au-dessus du budget (+${formatKcal(ecartKcal)} kcal)`,
       action: 'revoir-plan',
     });
   }

@@ -8,12 +8,7 @@ describe('attentionLevel', () => {
     ['no plan, no recent meal', null, food('pas-de-donnees-recentes'), 2],
     ['no plan, within budget', null, food('dans-le-budget', -20), 1],
     ['waiting for the first weighing', tracking('en-attente-premiere-mesure'), food('dans-le-budget'), 1],
-    [
-      'waiting for the first weighing, no recent meal',
-      tracking('en-attente-premiere-mesure'),
-      food('pas-de-donnees-recentes'),
-      2,
-    ],
+    ['waiting for the first weighing, no recent meal', tracking('en-attente-premiere-mesure'), food('pas-de-donnees-recentes'), 2],
     ['on track', tracking('dans-les-clous'), food('dans-le-budget'), 0],
     ['on track, no food status', tracking('dans-les-clous'), null, 0],
     ['on track but over budget', tracking('dans-les-clous'), food('depassement'), 2],

@@ -1,6 +1,6 @@
 import { matchesSearch } from '@/core/service';
 
-import { attentionLevel, type AttentionLevel } from './attention';
+import { type AttentionLevel, attentionLevel } from './attention';
 import type { ClientOverview } from './records';
 
 /** The levels as the list shows them: most attention first. */
@@ -25,14 +25,10 @@ export type ClientListView = {
 };
 
 /** What the list shows for a search and a level filter, the clients being in the coach's order. */
-export function clientListView(
-  clients: readonly ClientOverview[],
-  search: string,
-  filter: AttentionLevel | null,
-): ClientListView {
-  const matching = clients.map((client) => ({ client, level: attentionLevel(client) })).filter(({ client }) =>
-    matchesSearch(client, search),
-  );
+export function clientListView(clients: readonly ClientOverview[], search: string, filter: AttentionLevel | null): ClientListView {
+  const matching = clients
+    .map((client) => ({ client, level: attentionLevel(client) }))
+    .filter(({ client }) => matchesSearch(client, search));
   const counts: Record<AttentionLevel, number> = { 2: 0, 1: 0, 0: 0 };
   for (const { level } of matching) counts[level] += 1;
   const shownRows = filter === null ? matching : matching.filter(({ level }) => level === filter);

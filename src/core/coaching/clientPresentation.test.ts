@@ -7,16 +7,32 @@ import { client, food, tracking } from './testing/fixtures';
 const NOW = new Date('2025-03-10T15:00:00.000Z');
 
 function weighed(poidsKg: number): Measurement {
-  return { id: 'm1', userId: 'c', planId: 'plan-1', poidsKg, receivedAt: '2025-03-10T06:00:00.000Z', jourUtc: '2025-03-10', source: 'automatique', statut: 'valide' };
+  return {
+    id: 'm1',
+    userId: 'c',
+    planId: 'plan-1',
+    poidsKg,
+    receivedAt: '2025-03-10T06:00:00.000Z',
+    jourUtc: '2025-03-10',
+    source: 'automatique',
+    statut: 'valide',
+  };
 }
 
 function card(changes: Partial<ClientOverview>) {
-  return userCardPresentation({ ...client('c1', { suiviPoids: null, alimentation: null }, { prenom: 'Léa', nom: 'Martin' }), ...changes }, NOW);
+  return userCardPresentation(
+    { ...client('c1', { suiviPoids: null, alimentation: null }, { prenom: 'Léa', nom: 'Martin' }), ...changes },
+    NOW,
+  );
 }
 
 describe('userCardPresentation', () => {
   test.each([
-    ['a weighing', { suiviPoids: { ...tracking('dans-les-clous'), derniereMesure: weighed(84.25) } }, `${formatWeight(84.25)} · objectif ${formatWeight(80)}`],
+    [
+      'a weighing',
+      { suiviPoids: { ...tracking('dans-les-clous'), derniereMesure: weighed(84.25) } },
+      `${formatWeight(84.25)} · objectif ${formatWeight(80)}`,
+    ],
     ['a plan without weighing', { suiviPoids: tracking('en-attente-premiere-mesure') }, `Objectif ${formatWeight(80)}`],
     ['no plan, a height', { tailleCm: 172.5 }, '172.5 cm'],
     ['no plan, a height of 0', { tailleCm: 0 }, 'Profil incomplet'],

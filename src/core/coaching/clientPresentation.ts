@@ -1,8 +1,8 @@
 import { displayName, lastActivityLabel } from '@/core/service';
 import { formatWeight } from '@/core/weight';
 
-import { coachActionLabel, coachAlerts, type CoachAlert } from './alerts';
-import { attentionLevel, type AttentionLevel } from './attention';
+import { coachActionLabel, type CoachAlert, coachAlerts } from './alerts';
+import { type AttentionLevel, attentionLevel } from './attention';
 import type { Client, ClientOverview } from './records';
 
 export const NO_ALERT_TEXT = 'Aucun écart récent signalé';

@@ -1,4 +1,4 @@
-import { budgetMode, initialPlanForm, planFormReducer, type PlanFormEvent, type PlanFormState } from './planForm';
+import { budgetMode, initialPlanForm, type PlanFormEvent, planFormReducer, type PlanFormState } from './planForm';
 import type { PlanPreview } from './records';
 
 const preview: PlanPreview = {
@@ -44,7 +44,10 @@ describe('the plan form', () => {
     ['onto the target day', '2025-05-10'],
     ['past the target day', '2025-06-01'],
   ])('a start moved %s empties the target and says why', (_case, day) => {
-    const state = after([{ type: 'targetDate', day: '2025-05-10' }, { type: 'startDate', day }]);
+    const state = after([
+      { type: 'targetDate', day: '2025-05-10' },
+      { type: 'startDate', day },
+    ]);
     expect(state.form).toMatchObject({ dateDebut: day, dateCible: '' });
     expect(state.fieldErrors).toEqual({ dateCible: 'Choisissez une date cible après la nouvelle date de début.' });
   });

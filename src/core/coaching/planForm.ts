@@ -97,9 +97,7 @@ export function planFormReducer(state: PlanFormState, event: PlanFormEvent): Pla
         budgetText: event.mode === 'automatique' ? '' : state.budgetText,
       };
     case 'budgetText':
-      return event.mode === 'manuel'
-        ? { ...state, ...noPreview, budgetText: event.text }
-        : { ...state, budgetText: event.text };
+      return event.mode === 'manuel' ? { ...state, ...noPreview, budgetText: event.text } : { ...state, budgetText: event.text };
     case 'preview':
       return {
         ...state,

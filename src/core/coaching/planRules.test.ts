@@ -1,12 +1,4 @@
-import {
-  budgetSchema,
-  checkGoalsStep,
-  goalsRateLine,
-  readFormNumber,
-  validateGoals,
-  weeklyRate,
-  type GoalsForm,
-} from './planRules';
+import { budgetSchema, checkGoalsStep, type GoalsForm, goalsRateLine, readFormNumber, validateGoals, weeklyRate } from './planRules';
 
 const TODAY = '2025-03-01';
 

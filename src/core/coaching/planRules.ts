@@ -126,10 +126,7 @@ export function isTargetPast(goals: Pick<Goals, 'dateCible'>, todayUtc: string):
   return goals.dateCible < todayUtc;
 }
 
-export type GoalsStep =
-  | { kind: 'fields'; errors: FieldErrors }
-  | { kind: 'message'; message: string }
-  | { kind: 'budget'; goals: Goals };
+export type GoalsStep = { kind: 'fields'; errors: FieldErrors } | { kind: 'message'; message: string } | { kind: 'budget'; goals: Goals };
 
 /** The check that leads from the goals to the budget: every rule, the body-mass index before the rate. */
 export function checkGoalsStep(form: GoalsForm, client: Pick<Client, 'tailleCm'>, todayUtc: string): GoalsStep {

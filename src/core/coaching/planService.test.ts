@@ -1,13 +1,12 @@
 import { ApiError, createServiceClient, createSessionStore, type FetchFunction, type ServiceClient } from '@/core/service';
 import { createMemorySecureStorage } from '@/platform';
 
+import { type Account, client, type ClientTraits, coach } from '../../../server/testing/fixtures';
 import { startTestServer, type TestServer } from '../../../server/testing/harness';
-import { client, coach, type Account, type ClientTraits } from '../../../server/testing/fixtures';
-
-import { budgetToSend, cancelPlan, planRequestBody, requestPreview, submitPlan } from './planService';
 import type { GoalsForm } from './planRules';
-import { currentPlan } from './service';
+import { budgetToSend, cancelPlan, planRequestBody, requestPreview, submitPlan } from './planService';
 import type { Client } from './records';
+import { currentPlan } from './service';
 
 const NOW = new Date('2026-03-10T12:00:00.000Z');
 const TODAY = '2026-03-10';

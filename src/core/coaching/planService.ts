@@ -1,8 +1,8 @@
 import { parseApiData, type ServiceClient } from '@/core/service';
 
 import { budgetMode } from './planForm';
-import { isTargetPast, PAST_TARGET_MESSAGE, readBudget, validateGoals, type Goals, type GoalsForm } from './planRules';
-import { planSchema, previewSchema, type ActivityLevel, type Client, type Plan, type PlanPreview } from './records';
+import { type Goals, type GoalsForm, isTargetPast, PAST_TARGET_MESSAGE, readBudget, validateGoals } from './planRules';
+import { type ActivityLevel, type Client, type Plan, type PlanPreview, planSchema, previewSchema } from './records';
 
 const CHECK_GOALS_MESSAGE = 'Vérifiez les objectifs.';
 const PREVIEW_FIRST_MESSAGE = 'Consultez la proposition avant de soumettre le plan.';
@@ -11,12 +11,7 @@ const BUDGET_MESSAGE = 'Saisissez un budget calorique positif.';
 export type PlanRequestBody = Goals & { userId: string; niveauActivite: ActivityLevel; budgetCalorique?: number };
 
 /** The members in the service's order; the budget only when one is to be sent. */
-export function planRequestBody(
-  goals: Goals,
-  userId: string,
-  niveauActivite: ActivityLevel,
-  budgetCalorique?: number,
-): PlanRequestBody {
+export function planRequestBody(goals: Goals, userId: string, niveauActivite: ActivityLevel, budgetCalorique?: number): PlanRequestBody {
   return {
     poidsDepart: goals.poidsDepart,
     poidsCible: goals.poidsCible,

@@ -1,11 +1,4 @@
-import {
-  clientOverviewSchema,
-  clientProgressionSchema,
-  clientSchema,
-  jourCaloriqueSchema,
-  planSchema,
-  previewSchema,
-} from './records';
+import { clientOverviewSchema, clientProgressionSchema, clientSchema, jourCaloriqueSchema, planSchema, previewSchema } from './records';
 import { overviewRow, planBody, progressionBody, tracking } from './testing/fixtures';
 
 const withoutKey = (body: Record<string, unknown>, key: string) => {
@@ -16,9 +9,13 @@ const withoutKey = (body: Record<string, unknown>, key: string) => {
 
 describe('clientSchema', () => {
   test('keeps the listed members as received and drops the others', () => {
-    expect(
-      clientSchema.parse({ id: 'c1', email: ' a@b.fr ', prenom: ' Léa ', sexe: 'femme', age: 41, extra: true }),
-    ).toEqual({ id: 'c1', email: ' a@b.fr ', prenom: ' Léa ', sexe: 'femme', age: 41 });
+    expect(clientSchema.parse({ id: 'c1', email: ' a@b.fr ', prenom: ' Léa ', sexe: 'femme', age: 41, extra: true })).toEqual({
+      id: 'c1',
+      email: ' a@b.fr ',
+      prenom: ' Léa ',
+      sexe: 'femme',
+      age: 41,
+    });
   });
 
   test.each(['prenom', 'nom', 'tailleCm', 'age', 'sexe'])('refuses %s null (absence only is allowed)', (key) => {
@@ -73,9 +70,7 @@ describe('clientProgressionSchema', () => {
   });
 
   test('accepts a client without an active plan', () => {
-    expect(
-      clientProgressionSchema.safeParse(progressionBody({ suiviPoids: null, alimentation: null, mesures: [] })).success,
-    ).toBe(true);
+    expect(clientProgressionSchema.safeParse(progressionBody({ suiviPoids: null, alimentation: null, mesures: [] })).success).toBe(true);
   });
 
   test.each([

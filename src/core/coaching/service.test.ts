@@ -61,7 +61,7 @@ async function failure(promise: Promise<unknown>) {
 describe('clientsOverview', () => {
   test('reads the client list with the coach token', async () => {
     answer(200, [overviewRow('c1'), overviewRow('c2', { suiviPoids: null, alimentation: null })]);
-    const clients = await clientsOverview(api, );
+    const clients = await clientsOverview(api);
     expect(clients.map((c) => c.id)).toEqual(['c1', 'c2']);
     expect(clients[1].suiviPoids).toBeNull();
     expect(received).toEqual([{ url: '/api/coach/clients', method: 'GET', authorization: 'Bearer access-1' }]);
@@ -69,12 +69,12 @@ describe('clientsOverview', () => {
 
   test('refuses the whole list when one row is invalid', async () => {
     answer(200, [overviewRow('c1'), overviewRow('c2', { nom: null }), overviewRow('c3')]);
-    expect(await failure(clientsOverview(api, ))).toEqual({ apiStatus: undefined, message: INVALID });
+    expect(await failure(clientsOverview(api))).toEqual({ apiStatus: undefined, message: INVALID });
   });
 
   test('passes a refusal on with the service message', async () => {
     answer(403, { detail: 'Réservé aux coachs.' });
-    expect(await failure(clientsOverview(api, ))).toEqual({ apiStatus: 403, message: 'Réservé aux coachs.' });
+    expect(await failure(clientsOverview(api))).toEqual({ apiStatus: 403, message: 'Réservé aux coachs.' });
   });
 });
 

@@ -3,12 +3,12 @@ import { z } from 'zod';
 import { parseApiData, type ServiceClient } from '@/core/service';
 
 import {
-  clientOverviewSchema,
-  clientProgressionSchema,
-  planSchema,
   type ClientOverview,
+  clientOverviewSchema,
   type ClientProgression,
+  clientProgressionSchema,
   type Plan,
+  planSchema,
 } from './records';
 
 // encodeURIComponent leaves exactly the letters, digits and - _ . ! ~ * ' ( ) unescaped.

@@ -1,10 +1,4 @@
-import {
-  CALORIE_TOLERANCE_KCAL,
-  foodStatusPresentation,
-  formatKcal,
-  formatNutrition,
-  type BudgetStatusValue,
-} from '@/core/nutrition';
+import { type BudgetStatusValue, CALORIE_TOLERANCE_KCAL, foodStatusPresentation, formatKcal, formatNutrition } from '@/core/nutrition';
 
 import type { CalorieDay } from './records';
 
@@ -67,9 +61,7 @@ export function weeklyCaloriesChart(jours: readonly CalorieDay[], budget: number
     const today = index === jours.length - 1;
     const { initial, dayNumber } = utcDayParts(day.jourUtc);
     // A bar always stands on the axis: at least 2 high, never reaching below it.
-    const height = isRecorded(day)
-      ? Math.max(MIN_BAR_HEIGHT, axis - y(Math.max(0, day.totalCaloriesKcal)))
-      : PLACEHOLDER_HEIGHT;
+    const height = isRecorded(day) ? Math.max(MIN_BAR_HEIGHT, axis - y(Math.max(0, day.totalCaloriesKcal))) : PLACEHOLDER_HEIGHT;
     return {
       jourUtc: day.jourUtc,
       x: centre - width / 2,
@@ -85,16 +77,13 @@ export function weeklyCaloriesChart(jours: readonly CalorieDay[], budget: number
   });
 
   const phrases = jours.map((day) =>
-    isRecorded(day)
-      ? `${day.jourUtc} : ${formatKcal(day.totalCaloriesKcal)} kilocalories`
-      : `${day.jourUtc} : aucune saisie`,
+    isRecorded(day) ? `${day.jourUtc} : ${formatKcal(day.totalCaloriesKcal)} kilocalories` : `${day.jourUtc} : aucune saisie`,
   );
   return {
     zone: { y: zoneTop, height: zoneBottom - zoneTop },
     budgetY: y(budget),
     bars,
-    accessibilityLabel:
-      `Calories des ${jours.length} derniers jours. Budget ${formatKcal(budget)} kilocalories. ` + phrases.join('. '),
+    accessibilityLabel: `Calories des ${jours.length} derniers jours. Budget ${formatKcal(budget)} kilocalories. ` + phrases.join('. '),
   };
 }
 
@@ -126,8 +115,7 @@ export function foodFollowUpSummary(jours: readonly CalorieDay[]): FoodFollowUpS
   const recorded = jours.filter(isRecorded);
   const count = recorded.length;
   const plural = count > 1 ? 's' : '';
-  const mean = (grams: (day: CalorieDay) => number) =>
-    Math.round(recorded.reduce((sum, day) => sum + grams(day), 0) / count);
+  const mean = (grams: (day: CalorieDay) => number) => Math.round(recorded.reduce((sum, day) => sum + grams(day), 0) / count);
   return {
     recordedDays: count,
     title: `${count} jour${plural} saisi${plural} sur 7`,

@@ -1,4 +1,4 @@
-import { dailyBudgetPresentation, type BudgetPhase } from './budget';
+import { type BudgetPhase, dailyBudgetPresentation } from './budget';
 import type { BudgetStatusValue } from './records';
 
 export interface StatusBadge {

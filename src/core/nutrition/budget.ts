@@ -43,11 +43,7 @@ function budgetNote(phase: BudgetPhase, consumed: number, budget: number, zoneSt
   }
 }
 
-export function dailyBudgetPresentation(
-  consumed: number,
-  budget: number,
-  hasEntries: boolean,
-): DailyBudgetPresentation {
+export function dailyBudgetPresentation(consumed: number, budget: number, hasEntries: boolean): DailyBudgetPresentation {
   const zoneStart = Math.max(0, budget - CALORIE_TOLERANCE_KCAL);
   const zoneEnd = budget + CALORIE_TOLERANCE_KCAL;
   const scale = Math.max(zoneEnd, consumed, 1);

@@ -1,4 +1,4 @@
-import { CALORIE_TOLERANCE_KCAL, dailyBudgetPresentation, type BudgetPhase, type DailyBudgetPresentation } from './budget';
+import { type BudgetPhase, CALORIE_TOLERANCE_KCAL, type DailyBudgetPresentation, dailyBudgetPresentation } from './budget';
 import { formatKcal } from './format';
 
 /** Which chart colour fills the consumption; the interface maps the role to its colour. */

@@ -2,17 +2,17 @@ import { ApiError } from '@/core/service';
 
 import {
   awaitingLaterPage,
+  type CatalogueEvent,
+  type CatalogueSearch,
   catalogueSearchReducer,
   emptyListContent,
   foodNameMatches,
   initialCatalogueSearch,
   listedFoods,
+  SEARCH_OFFLINE_MESSAGE,
   searchFailureMessage,
   searchKeyOf,
   selectedTab,
-  SEARCH_OFFLINE_MESSAGE,
-  type CatalogueEvent,
-  type CatalogueSearch,
 } from './catalogueSearch';
 import type { ReferenceFood } from './records';
 import { referenceFood } from './testing/fixtures';
@@ -167,7 +167,11 @@ describe('empty list messages', () => {
   test.each([
     ['no favourite', [{ type: 'tab', tab: 'favoris' }], 'Aucun favori ici. Touchez l’étoile d’un aliment pour le retrouver rapidement.'],
     ['no recent food', [{ type: 'tab', tab: 'recents' }], 'Aucun aliment récent. Vos derniers ajouts apparaîtront ici.'],
-    ['nothing found, the query trimmed', [{ type: 'typed', text: '  kumquat ' }], 'Aucun aliment trouvé pour « kumquat ». Essayez un autre mot ou une autre famille.'],
+    [
+      'nothing found, the query trimmed',
+      [{ type: 'typed', text: '  kumquat ' }],
+      'Aucun aliment trouvé pour « kumquat ». Essayez un autre mot ou une autre famille.',
+    ],
     ['an empty family', [{ type: 'family', family: 'poissons' }], 'Aucun aliment dans cette famille.'],
   ] as [string, CatalogueEvent[], string][])('%s', (_case, events, message) => {
     let state = run(opened(), ...events);

@@ -8,8 +8,7 @@ export const CATALOGUE_PAGE_SIZE = 50;
 export const SEARCH_DELAY_MS = 250;
 export const MAX_QUERY_LENGTH = 100;
 
-export const SEARCH_OFFLINE_MESSAGE =
-  'Recherche indisponible hors ligne. Retrouvez vos aliments dans « Récents » ou « Favoris ».';
+export const SEARCH_OFFLINE_MESSAGE = 'Recherche indisponible hors ligne. Retrouvez vos aliments dans « Récents » ou « Favoris ».';
 
 export type SourceTab = 'tous' | 'recents' | 'favoris';
 /** A source tab, or the catalogue narrowed to one family. */
@@ -63,12 +62,7 @@ export function searchKeyOf(state: CatalogueSearch): SearchKey {
 
 function isCurrent(state: CatalogueSearch, key: SearchKey): boolean {
   const current = searchKeyOf(state);
-  return (
-    current.query === key.query &&
-    current.selection === key.selection &&
-    current.page === key.page &&
-    current.retries === key.retries
-  );
+  return current.query === key.query && current.selection === key.selection && current.page === key.page && current.retries === key.retries;
 }
 
 function reset(state: CatalogueSearch, changes: Pick<CatalogueSearch, 'text' | 'selection'>): CatalogueSearch {

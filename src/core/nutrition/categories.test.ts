@@ -3,9 +3,7 @@ import { foodCategorySchema, mealCategorySchema } from './records';
 
 describe('category tables', () => {
   test('meals follow the record order, without "non-classe"', () => {
-    expect(mealCategories.map((meal) => meal.value)).toEqual(
-      mealCategorySchema.options.filter((value) => value !== 'non-classe'),
-    );
+    expect(mealCategories.map((meal) => meal.value)).toEqual(mealCategorySchema.options.filter((value) => value !== 'non-classe'));
     expect(mealCategories.map((meal) => meal.label)).toEqual(['Petit-déjeuner', 'Déjeuner', 'Dîner', 'Collation']);
   });
 

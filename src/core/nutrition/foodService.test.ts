@@ -1,15 +1,8 @@
-import { ApiError, INVALID_DATA_MESSAGE, createServiceClient, type ServiceClient } from '@/core/service';
+import { ApiError, createServiceClient, INVALID_DATA_MESSAGE, type ServiceClient } from '@/core/service';
+import { createFakeFetch, jsonResponse, type RecordedRequest, textResponse } from '@/core/service/testing/fakeFetch';
 import { createMemorySecureStorage } from '@/platform';
-import { createFakeFetch, jsonResponse, textResponse, type RecordedRequest } from '@/core/service/testing/fakeFetch';
 
-import {
-  addFoodEntry,
-  getFavoriteFoods,
-  getFoodBudgetStatus,
-  removeFoodEntry,
-  searchReferenceFoods,
-  setFavoriteFood,
-} from './foodService';
+import { addFoodEntry, getFavoriteFoods, getFoodBudgetStatus, removeFoodEntry, searchReferenceFoods, setFavoriteFood } from './foodService';
 
 const BASE_URL = 'http://127.0.0.1:4010/api';
 
@@ -44,9 +37,7 @@ function serviceAnswering(answer: (request: RecordedRequest) => Response) {
   return fake.requests;
 }
 
-const sent = (requests: RecordedRequest[]) =>
-  requests.map(({ method, url, body }) => ({ method, path: url.slice(BASE_URL.length), body }));
-
+const sent = (requests: RecordedRequest[]) => requests.map(({ method, url, body }) => ({ method, path: url.slice(BASE_URL.length), body }));
 
 describe('searchReferenceFoods', () => {
   test.each([
@@ -99,30 +90,30 @@ describe('favourites', () => {
 
   test('the list is read from the favourites path and validated', async () => {
     const requests = serviceAnswering(() => jsonResponse(200, [food('f1'), food('f2', 'oeufs')]));
-    await expect(getFavoriteFoods(api, )).resolves.toEqual([food('f1'), food('f2', 'oeufs')]);
+    await expect(getFavoriteFoods(api)).resolves.toEqual([food('f1'), food('f2', 'oeufs')]);
     expect(sent(requests)).toEqual([{ method: 'GET', path: '/foods/me/favorites', body: undefined }]);
 
     serviceAnswering(() => jsonResponse(200, [food('f1'), { ...food('f2'), lipidesGPour100g: null }]));
-    await expect(getFavoriteFoods(api, )).rejects.toThrow(INVALID_DATA_MESSAGE);
+    await expect(getFavoriteFoods(api)).rejects.toThrow(INVALID_DATA_MESSAGE);
   });
 });
 
 describe('getFoodBudgetStatus', () => {
   test('no active plan reads as null', async () => {
     const requests = serviceAnswering(() => jsonResponse(200, null));
-    await expect(getFoodBudgetStatus(api, )).resolves.toBeNull();
+    await expect(getFoodBudgetStatus(api)).resolves.toBeNull();
     expect(sent(requests)).toEqual([{ method: 'GET', path: '/food-journals/me/status', body: undefined }]);
   });
 
   test('a status is returned validated', async () => {
     const status = { statut: 'depassement', budgetCalorique: 1800, ecartKcal: 210, journal, ignored: true };
     serviceAnswering(() => jsonResponse(200, status));
-    await expect(getFoodBudgetStatus(api, )).resolves.toEqual({ statut: 'depassement', budgetCalorique: 1800, ecartKcal: 210, journal });
+    await expect(getFoodBudgetStatus(api)).resolves.toEqual({ statut: 'depassement', budgetCalorique: 1800, ecartKcal: 210, journal });
   });
 
   test('an empty answer is a plain error, not a refusal', async () => {
     serviceAnswering(() => textResponse(200, ''));
-    const failure = getFoodBudgetStatus(api, );
+    const failure = getFoodBudgetStatus(api);
     await expect(failure).rejects.toThrow(Error);
     await expect(failure).rejects.not.toBeInstanceOf(ApiError);
   });

@@ -3,14 +3,14 @@ import { z } from 'zod';
 import { parseApiData, type ServiceClient } from '@/core/service';
 
 import {
-  foodBudgetStatusSchema,
-  foodJournalSchema,
-  referenceFoodSchema,
   type FoodBudgetStatus,
+  foodBudgetStatusSchema,
   type FoodCategory,
   type FoodJournal,
+  foodJournalSchema,
   type MealCategory,
   type ReferenceFood,
+  referenceFoodSchema,
 } from './records';
 
 const SEARCH_PAGE_SIZE = 50;
@@ -52,8 +52,5 @@ export async function addFoodEntry(
 }
 
 export async function removeFoodEntry(api: ServiceClient, entryId: string): Promise<FoodJournal> {
-  return parseApiData(
-    foodJournalSchema,
-    await api.requestApi(`/food-journals/me/entries/${encodeURIComponent(entryId)}`, 'DELETE'),
-  );
+  return parseApiData(foodJournalSchema, await api.requestApi(`/food-journals/me/entries/${encodeURIComponent(entryId)}`, 'DELETE'));
 }

@@ -93,7 +93,10 @@ describe('accessible names of foods', () => {
 
   test.each([
     [false, 'Riz blanc cuit, 150 grammes, 195 kilocalories, protéines 4,1 grammes, glucides 42,3 grammes, lipides 0,5 grammes'],
-    [true, 'Riz blanc cuit, 150 grammes, 195 kilocalories, protéines 4,1 grammes, glucides 42,3 grammes, lipides 0,5 grammes, en attente de synchronisation'],
+    [
+      true,
+      'Riz blanc cuit, 150 grammes, 195 kilocalories, protéines 4,1 grammes, glucides 42,3 grammes, lipides 0,5 grammes, en attente de synchronisation',
+    ],
   ])('a journal row, pending %s', (enAttente, label) => {
     const eaten = entry('e1', 'dejeuner', 195, {
       nom: 'Riz blanc cuit',

@@ -1,11 +1,4 @@
-import {
-  macroBreakdownLabel,
-  macroForm,
-  macroShares,
-  targetFill,
-  usableMacroTargets,
-  type MacroGrams,
-} from './macroShares';
+import { macroBreakdownLabel, macroForm, type MacroGrams, macroShares, targetFill, usableMacroTargets } from './macroShares';
 
 const grams = (proteines: number, glucides: number, lipides: number): MacroGrams => ({ proteines, glucides, lipides });
 
@@ -19,22 +12,19 @@ describe('macroShares', () => {
     expect(macroShares(amounts).map((share) => share.percent)).toEqual(percents);
   });
 
-  test.each([
-    grams(10, 10, 10),
-    grams(33.3, 33.3, 33.3),
-    grams(1e-9, 1e9, 7),
-    grams(-5, 0, 12),
-    grams(0.1, 0.2, 0.3),
-  ])('segments of %p sit side by side inside the track, whatever the rounded percents add up to', (amounts) => {
-    const shares = macroShares(amounts);
-    let end = 0;
-    for (const share of shares) {
-      expect(share.fraction).toBeGreaterThanOrEqual(0);
-      expect(share.start).toBeCloseTo(end, 12);
-      end = share.start + share.fraction;
-    }
-    expect(end).toBeLessThanOrEqual(1 + 1e-12);
-  });
+  test.each([grams(10, 10, 10), grams(33.3, 33.3, 33.3), grams(1e-9, 1e9, 7), grams(-5, 0, 12), grams(0.1, 0.2, 0.3)])(
+    'segments of %p sit side by side inside the track, whatever the rounded percents add up to',
+    (amounts) => {
+      const shares = macroShares(amounts);
+      let end = 0;
+      for (const share of shares) {
+        expect(share.fraction).toBeGreaterThanOrEqual(0);
+        expect(share.start).toBeCloseTo(end, 12);
+        end = share.start + share.fraction;
+      }
+      expect(end).toBeLessThanOrEqual(1 + 1e-12);
+    },
+  );
 
   test('an empty day draws no segment at all', () => {
     expect(macroShares(grams(0, 0, 0)).every((share) => share.fraction === 0 && share.start === 0)).toBe(true);

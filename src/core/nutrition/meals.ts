@@ -1,4 +1,4 @@
-import { mealCategories, UNCLASSIFIED_MEAL_LABEL, type MealValue } from './categories';
+import { mealCategories, type MealValue, UNCLASSIFIED_MEAL_LABEL } from './categories';
 import type { FoodEntry, MealCategory } from './records';
 
 export interface MealGroup<E extends FoodEntry = FoodEntry> {

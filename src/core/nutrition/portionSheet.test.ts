@@ -1,12 +1,5 @@
 import { formatKcal } from './format';
-import {
-  canStepDown,
-  consumedElsewhere,
-  mealTarget,
-  quantityText,
-  remainingBudgetLine,
-  steppedQuantity,
-} from './portionSheet';
+import { canStepDown, consumedElsewhere, mealTarget, quantityText, remainingBudgetLine, steppedQuantity } from './portionSheet';
 
 describe('step buttons', () => {
   test.each([

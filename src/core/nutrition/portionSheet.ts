@@ -54,8 +54,7 @@ export function consumedElsewhere(
 ): number {
   const total = today?.totalCaloriesKcal ?? 0;
   if (!edited) return total;
-  const stillCounted =
-    edited.entryId === undefined || (today?.entrees.some((entry) => entry.id === edited.entryId) ?? false);
+  const stillCounted = edited.entryId === undefined || (today?.entrees.some((entry) => entry.id === edited.entryId) ?? false);
   return stillCounted ? total - edited.caloriesKcal : total;
 }
 

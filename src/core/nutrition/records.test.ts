@@ -27,8 +27,23 @@ const entry = (changes: Record<string, unknown> = {}) => ({
   ...changes,
 });
 
-const journal = { planId: 'p1', jourUtc: '2025-03-10', budgetCalorique: 1800, entrees: [entry()], totalCaloriesKcal: 195, totalProteinesG: 4, totalGlucidesG: 42, totalLipidesG: 0.4 };
-const status = { statut: 'dans-le-budget', budgetCalorique: 1800, ciblesMacros: { proteinesG: 90, glucidesG: 200, lipidesG: 60 }, ecartKcal: -1605, journal };
+const journal = {
+  planId: 'p1',
+  jourUtc: '2025-03-10',
+  budgetCalorique: 1800,
+  entrees: [entry()],
+  totalCaloriesKcal: 195,
+  totalProteinesG: 4,
+  totalGlucidesG: 42,
+  totalLipidesG: 0.4,
+};
+const status = {
+  statut: 'dans-le-budget',
+  budgetCalorique: 1800,
+  ciblesMacros: { proteinesG: 90, glucidesG: 200, lipidesG: 60 },
+  ecartKcal: -1605,
+  journal,
+};
 
 describe('food entries', () => {
   test('an entry without a meal is read as "non-classe"', () => {

@@ -1,14 +1,14 @@
-import {
-  coachAccountSchema,
-  identitySchema,
-  profileSchema,
-  profileUpdateSchema,
-  type CoachAccount,
-  type Identity,
-  type Profile,
-  type ProfileUpdate,
-} from './identity';
 import type { ServiceClient } from './client';
+import {
+  type CoachAccount,
+  coachAccountSchema,
+  type Identity,
+  identitySchema,
+  type Profile,
+  profileSchema,
+  type ProfileUpdate,
+  profileUpdateSchema,
+} from './identity';
 import { parseApiData } from './transport';
 import { validateInput } from './validation';
 

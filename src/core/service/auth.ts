@@ -1,7 +1,7 @@
 import { z } from 'zod';
 
 import { lazySchema } from './lazySchema';
-import { fetchWithTimeout, parseApiData, parseApiResponse, serviceUrl, type FetchFunction, type MessageOverride } from './transport';
+import { type FetchFunction, fetchWithTimeout, type MessageOverride, parseApiData, parseApiResponse, serviceUrl } from './transport';
 import { validateInput } from './validation';
 
 export const SESSION_EXPIRED_MESSAGE =
@@ -31,9 +31,7 @@ export const uuidSchema = lazySchema(() => z.string().regex(UUID_PATTERN));
 export const credentialsSchema = lazySchema(() => z.object({ email: emailSchema, password: passwordSchema }));
 export type Credentials = z.output<typeof credentialsSchema>;
 
-export const tokensSchema = lazySchema(() =>
-  z.object({ accessToken: z.string().min(1), refreshToken: z.string().min(1) }),
-);
+export const tokensSchema = lazySchema(() => z.object({ accessToken: z.string().min(1), refreshToken: z.string().min(1) }));
 export type Tokens = z.output<typeof tokensSchema>;
 
 export const roleSchema = lazySchema(() => z.enum(['coach', 'utilisateur']));
@@ -57,9 +55,7 @@ function authOverride(action: AuthAction): MessageOverride {
   return (status) => {
     if (status === 401) return action === 'login' ? 'E-mail ou mot de passe incorrect.' : SESSION_EXPIRED_MESSAGE;
     if (status === 400) {
-      return action === 'register'
-        ? 'Vérifie les informations saisies et le code de ton coach.'
-        : 'Vérifie les informations saisies.';
+      return action === 'register' ? 'Vérifie les informations saisies et le code de ton coach.' : 'Vérifie les informations saisies.';
     }
     if (status === 409 && action === 'register') return 'Cette adresse e-mail est déjà utilisée.';
     if (status === 429) return 'Trop de tentatives. Patiente une minute avant de réessayer.';

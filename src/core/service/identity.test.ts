@@ -6,8 +6,8 @@ import {
   lastActivityLabel,
   matchesSearch,
   normalizeSearch,
-  profileUpdateSchema,
   type Person,
+  profileUpdateSchema,
 } from './identity';
 
 const person = (prenom: string | undefined, nom: string | undefined, email = 'marie.dupont@exemple.fr'): Person => ({

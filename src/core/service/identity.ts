@@ -23,9 +23,7 @@ function nameSchema(missing: string, tooLong: string) {
 export const prenomSchema = lazySchema(() =>
   nameSchema('Saisis ton prénom.', `Ton prénom ne doit pas dépasser ${IDENTITY_MAX_LENGTH} caractères.`),
 );
-export const nomSchema = lazySchema(() =>
-  nameSchema('Saisis ton nom.', `Ton nom ne doit pas dépasser ${IDENTITY_MAX_LENGTH} caractères.`),
-);
+export const nomSchema = lazySchema(() => nameSchema('Saisis ton nom.', `Ton nom ne doit pas dépasser ${IDENTITY_MAX_LENGTH} caractères.`));
 
 export const identitySchema = lazySchema(() => z.object({ prenom: prenomSchema, nom: nomSchema }));
 export type Identity = z.output<typeof identitySchema>;
@@ -33,9 +31,7 @@ export type Identity = z.output<typeof identitySchema>;
 export const sexeSchema = lazySchema(() => z.enum(['homme', 'femme'], 'Vérifie les informations saisies.'));
 export type Sexe = z.output<typeof sexeSchema>;
 
-export const tailleCmSchema = lazySchema(() =>
-  z.number('Saisis une taille valide en cm.').positive('La taille doit être positive.'),
-);
+export const tailleCmSchema = lazySchema(() => z.number('Saisis une taille valide en cm.').positive('La taille doit être positive.'));
 
 export const ageSchema = lazySchema(() =>
   z.number('Saisis un âge valide.').int('L’âge doit être un nombre entier.').positive('L’âge doit être positif.'),

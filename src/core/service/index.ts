@@ -1,70 +1,64 @@
+export { getCoachAccount, getProfile, updateCoachIdentity, updateIdentity, updateProfile } from './accounts';
 export { ApiError } from './apiError';
 export {
-  INVALID_DATA_MESSAGE,
-  REQUEST_TIMEOUT_MS,
-  UNREACHABLE_MESSAGE,
-  UnreachableError,
-  fetchWithTimeout,
-  parseApiData,
-  parseApiResponse,
-  type FetchFunction,
-  type MessageOverride,
-} from './transport';
-export { firstProblem, validateInput } from './validation';
-export {
-  PASSWORD_MAX_BYTES,
-  SESSION_EXPIRED_MESSAGE,
-  SESSION_STORAGE_KEY,
+  type AuthAction,
   authRequest,
+  type Credentials,
   credentialsSchema,
   emailSchema,
   login,
   logout,
+  PASSWORD_MAX_BYTES,
   passwordSchema,
   refresh,
+  type Role,
   roleSchema,
+  type Session,
+  SESSION_EXPIRED_MESSAGE,
+  SESSION_STORAGE_KEY,
   sessionSchema,
+  type Tokens,
   tokensSchema,
   uuidSchema,
-  type AuthAction,
-  type Credentials,
-  type Role,
-  type Session,
-  type Tokens,
 } from './auth';
 export { createServiceClient, type ServiceClient, type ServiceClientDeps } from './client';
+export { type ContractRoute, type HttpMethod, serviceContract } from './contract';
 export {
-  UNKNOWN_FAILURE_MESSAGE,
-  createSessionStore,
-  messageOf,
-  type SessionState,
-  type SessionStore,
-} from './sessionStore';
-export {
-  IDENTITY_MAX_LENGTH,
   ageSchema,
+  type CoachAccount,
   coachAccountSchema,
   displayName,
   hasIdentity,
+  type Identity,
+  IDENTITY_MAX_LENGTH,
   identitySchema,
   initials,
   lastActivityLabel,
   matchesSearch,
   nomSchema,
   normalizeSearch,
+  type Person,
   prenomSchema,
+  type Profile,
   profileSchema,
+  type ProfileUpdate,
   profileUpdateSchema,
+  type Sexe,
   sexeSchema,
   tailleCmSchema,
-  type CoachAccount,
-  type Identity,
-  type Person,
-  type Profile,
-  type ProfileUpdate,
-  type Sexe,
 } from './identity';
 export { createIdentityStore, type IdentityState, type IdentityStore, type ProfileCoach } from './identityStore';
-export { getCoachAccount, getProfile, updateCoachIdentity, updateIdentity, updateProfile } from './accounts';
-export { coachCodeSchema, register, registrationSchema, type RegistrationRequest } from './registration';
-export { serviceContract, type ContractRoute, type HttpMethod } from './contract';
+export { coachCodeSchema, register, type RegistrationRequest, registrationSchema } from './registration';
+export { createSessionStore, messageOf, type SessionState, type SessionStore, UNKNOWN_FAILURE_MESSAGE } from './sessionStore';
+export {
+  type FetchFunction,
+  fetchWithTimeout,
+  INVALID_DATA_MESSAGE,
+  type MessageOverride,
+  parseApiData,
+  parseApiResponse,
+  REQUEST_TIMEOUT_MS,
+  UNREACHABLE_MESSAGE,
+  UnreachableError,
+} from './transport';
+export { firstProblem, validateInput } from './validation';

@@ -1,5 +1,5 @@
-import { jsonResponse } from './testing/fakeFetch';
 import { register, registrationSchema } from './registration';
+import { jsonResponse } from './testing/fakeFetch';
 import { startApp } from './testing/session';
 
 const user = {

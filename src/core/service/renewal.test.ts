@@ -1,6 +1,6 @@
-import { startTestServer, type TestServer } from '../../../server/testing/harness';
 import { createMemorySecureStorage } from '@/platform';
 
+import { startTestServer, type TestServer } from '../../../server/testing/harness';
 import { login, SESSION_EXPIRED_MESSAGE, SESSION_STORAGE_KEY } from './auth';
 import { createServiceClient } from './client';
 import { register } from './registration';
@@ -42,7 +42,8 @@ function signedIn(handler: (request: RecordedRequest) => Promise<Response> | Res
   return app;
 }
 
-const paths = (requests: RecordedRequest[]) => requests.map((r) => `${r.method} ${r.url.replace(/.*\/api/, '')} ${r.headers.Authorization ?? ''}`.trim());
+const paths = (requests: RecordedRequest[]) =>
+  requests.map((r) => `${r.method} ${r.url.replace(/.*\/api/, '')} ${r.headers.Authorization ?? ''}`.trim());
 
 test('a GET carries the token and Content-Type, and no body', async () => {
   const { requests } = signedIn(() => jsonResponse(200, [1]));
@@ -84,7 +85,11 @@ test('three simultaneous 401s give one refresh, one write and three repeats with
   await expect(Promise.all(calls)).resolves.toEqual([1, 2, 3].map(() => ({ pour: 'Bearer acces-2' })));
   expect(requests.filter((r) => r.url.endsWith('/auth/refresh'))).toHaveLength(1);
   expect(storage.calls.filter((c) => c.operation === 'write')).toHaveLength(1);
-  expect(paths(requests).filter((p) => p.endsWith('acces-2'))).toEqual(['GET /a Bearer acces-2', 'GET /b Bearer acces-2', 'GET /c Bearer acces-2']);
+  expect(paths(requests).filter((p) => p.endsWith('acces-2'))).toEqual([
+    'GET /a Bearer acces-2',
+    'GET /b Bearer acces-2',
+    'GET /c Bearer acces-2',
+  ]);
   expect(useSession.getState().session).toEqual(storedSession(renewed));
   expect(JSON.parse(storage.peek(SESSION_STORAGE_KEY)!)).toEqual(storedSession(renewed));
 });
@@ -119,9 +124,7 @@ test('a refresh out of reach keeps session and entry as they were', async () => 
 });
 
 test('a 401 after a successful renewal is the service’s refusal, with no second renewal', async () => {
-  const { requests } = signedIn((request) =>
-    request.url.endsWith('/auth/refresh') ? jsonResponse(200, renewed) : jsonResponse(401, {}),
-  );
+  const { requests } = signedIn((request) => (request.url.endsWith('/auth/refresh') ? jsonResponse(200, renewed) : jsonResponse(401, {})));
   await expect(requestApi('/users/me')).rejects.toMatchObject({ status: 401, message: 'Session expirée. Reconnectez-vous.' });
   expect(requests.filter((r) => r.url.endsWith('/auth/refresh'))).toHaveLength(1);
   expect(useSession.getState().session).toEqual(storedSession(renewed));
@@ -172,7 +175,8 @@ test('a renewal that ends after the person signed in again leaves the new sessio
   const gate = deferred<void>();
   const { storage } = signedIn((request) => {
     if (request.url.endsWith('/auth/logout')) return new Response(null, { status: 204 });
-    if (request.url.endsWith('/auth/login')) return jsonResponse(200, storedSession({ accessToken: 'acces-9', refreshToken: 'renouvellement-9' }));
+    if (request.url.endsWith('/auth/login'))
+      return jsonResponse(200, storedSession({ accessToken: 'acces-9', refreshToken: 'renouvellement-9' }));
     // the old refresh token was revoked by the sign-out
     return expiredTokenService(async () => (await gate.promise, jsonResponse(401, {})))(request);
   });
@@ -271,6 +275,10 @@ describe('against the reference service, which spends a refresh token once it is
 
     const restarted = createSessionStore(startOn());
     await restarted.getState().restore();
-    expect(restarted.getState()).toMatchObject({ ready: true, error: undefined, session: expect.objectContaining({ userId: renewed.userId }) });
+    expect(restarted.getState()).toMatchObject({
+      ready: true,
+      error: undefined,
+      session: expect.objectContaining({ userId: renewed.userId }),
+    });
   });
 });

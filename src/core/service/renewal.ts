@@ -1,5 +1,5 @@
 import { ApiError } from './apiError';
-import { refresh, SESSION_EXPIRED_MESSAGE, type ServiceEndpoint, type Session } from './auth';
+import { refresh, type ServiceEndpoint, type Session, SESSION_EXPIRED_MESSAGE } from './auth';
 import type { SessionEntry } from './sessionEntry';
 import { fetchWithTimeout, parseApiResponse, serviceUrl } from './transport';
 

@@ -1,6 +1,6 @@
 import type { SecureStorage } from '@/platform';
 
-import { SESSION_STORAGE_KEY, type Session } from './auth';
+import { type Session, SESSION_STORAGE_KEY } from './auth';
 
 /** The secure-storage entry that follows the session in use, and the session it could not store yet. */
 export interface SessionEntry {

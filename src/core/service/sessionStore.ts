@@ -1,7 +1,7 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { ApiError } from './apiError';
-import { login, logout, refresh, sessionSchema, type Credentials, type Session } from './auth';
+import { type Credentials, login, logout, refresh, type Session, sessionSchema } from './auth';
 import type { ServiceClient } from './client';
 
 export const UNKNOWN_FAILURE_MESSAGE = 'Une erreur est survenue. Réessaie.';

@@ -3,13 +3,13 @@ import { z } from 'zod';
 import { ApiError } from './apiError';
 import { createFakeFetch } from './testing/fakeFetch';
 import {
+  type FetchFunction,
   fetchWithTimeout,
+  type MessageOverride,
   parseApiData,
   parseApiResponse,
   REQUEST_TIMEOUT_MS,
   retryAfterMs,
-  type FetchFunction,
-  type MessageOverride,
 } from './transport';
 
 /** A response whose status and raw body text are exactly what the test gives (Response refuses a body on 204). */
@@ -34,12 +34,7 @@ describe('parseApiResponse', () => {
     ['200 with JSON null gives null', 200, 'null', { value: null }],
     ['200 with a JSON value gives it', 200, ' {"a":[1,2]} ', { value: { a: [1, 2] } }],
     ['200 with a JSON number gives it', 200, '0', { value: 0 }],
-    [
-      '200 with an empty body',
-      200,
-      '',
-      { kind: 'Error', message: 'Réponse vide inattendue du service. Réessaie plus tard.' },
-    ],
+    ['200 with an empty body', 200, '', { kind: 'Error', message: 'Réponse vide inattendue du service. Réessaie plus tard.' }],
     ['200 with spaces only', 200, '   ', { kind: 'Error', message: 'Réponse inattendue du service. Réessaie plus tard.' }],
     ['201 with HTML', 201, '<html></html>', { kind: 'Error', message: 'Réponse inattendue du service. Réessaie plus tard.' }],
     [
@@ -130,9 +125,7 @@ describe('fetchWithTimeout', () => {
   test('a network failure is worded for the person, as a request that never left', async () => {
     const fetch: FetchFunction = () => Promise.reject(new TypeError('fetch failed'));
     const failure = fetchWithTimeout(fetch, 'https://exemple.fr/api/x');
-    await expect(failure).rejects.toThrow(
-      new Error('Connexion au service impossible. Vérifie ton réseau puis réessaie.'),
-    );
+    await expect(failure).rejects.toThrow(new Error('Connexion au service impossible. Vérifie ton réseau puis réessaie.'));
     await expect(failure).rejects.toMatchObject({ name: 'UnreachableError', timedOut: false });
   });
 
@@ -177,7 +170,8 @@ describe('fetchWithTimeout', () => {
   });
 
   test('a body cut before the time is up is an interrupted connection', async () => {
-    const fetch: FetchFunction = async () => ({ status: 200, headers: new Headers(), text: () => Promise.reject(new TypeError('terminated')) }) as unknown as Response;
+    const fetch: FetchFunction = async () =>
+      ({ status: 200, headers: new Headers(), text: () => Promise.reject(new TypeError('terminated')) }) as unknown as Response;
     await expect(fetchWithTimeout(fetch, 'https://exemple.fr/api/x')).rejects.toThrow(
       new Error('Connexion au service interrompue. Vérifie ton réseau puis réessaie.'),
     );

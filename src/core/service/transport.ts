@@ -10,8 +10,7 @@ export const INVALID_DATA_MESSAGE = 'Données reçues du service invalides. Rée
 const INTERRUPTED_MESSAGE = 'Connexion au service interrompue. Vérifie ton réseau puis réessaie.';
 const EMPTY_SUCCESS_MESSAGE = 'Réponse vide inattendue du service. Réessaie plus tard.';
 const UNEXPECTED_SUCCESS_MESSAGE = 'Réponse inattendue du service. Réessaie plus tard.';
-const MISSING_FEATURE_MESSAGE =
-  "Cette fonctionnalité n'est pas disponible sur le serveur. Une mise à jour de l'API est nécessaire.";
+const MISSING_FEATURE_MESSAGE = "Cette fonctionnalité n'est pas disponible sur le serveur. Une mise à jour de l'API est nécessaire.";
 
 export type FetchFunction = (url: string, init: RequestInit) => Promise<Response>;
 

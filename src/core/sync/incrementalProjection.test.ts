@@ -2,10 +2,10 @@ import * as fc from 'fast-check';
 
 import type { FoodJournal } from '@/core/nutrition';
 
-import { aliment, ajout, alimentation, enAttente, entree, favori, journal, mesure, poids, retrait, suivi } from './testing/fixtures';
 import { creerProjection } from './incrementalProjection';
 import { projeter } from './projection';
 import { emptyServerState, type PendingOperation, type ServerState } from './records';
+import { ajout, aliment, alimentation, enAttente, entree, favori, journal, mesure, poids, retrait, suivi } from './testing/fixtures';
 
 const DAYS = ['2025-03-08', '2025-03-09', '2025-03-10'];
 const foods = [aliment('f1', 'Œuf', 145), aliment('f2', 'abricot', 48), aliment('f3', 'Éclair', 262)];
@@ -48,11 +48,17 @@ function apply(state: { etat: ServerState; file: PendingOperation[]; now: Date; 
     case 'drop':
       return file.length === 0 ? state : { ...state, file: file.filter((_, i) => i !== c.index % file.length) };
     case 'attempt':
-      return { ...state, file: file.map((o, i) => (i === c.index % Math.max(1, file.length) ? { ...o, tentatives: o.tentatives + 1 } : o)) };
+      return {
+        ...state,
+        file: file.map((o, i) => (i === c.index % Math.max(1, file.length) ? { ...o, tentatives: o.tentatives + 1 } : o)),
+      };
     case 'journal': {
       if (etat.alimentation === null) return state;
       const day = DAYS[c.day];
-      const fresh = journal(day, c.entries.map((i) => entryOf(i, day)));
+      const fresh = journal(
+        day,
+        c.entries.map((i) => entryOf(i, day)),
+      );
       const others = etat.alimentation.journaux.filter((j) => j.jourUtc !== day);
       const journaux: FoodJournal[] = c.twice ? [...others, fresh, journal(day, [entryOf(9, day)])] : [...others, fresh];
       return { ...state, etat: { ...etat, alimentation: { ...etat.alimentation, journaux } } };
@@ -62,7 +68,11 @@ function apply(state: { etat: ServerState; file: PendingOperation[]; now: Date; 
     case 'foods':
       return {
         ...state,
-        etat: { ...etat, favoris: c.favourites.map((i) => foods[i]), recents: c.recents.map((i) => ({ ...foods[i], utiliseLe: `2025-03-10T0${i}:00:00.000Z` })) },
+        etat: {
+          ...etat,
+          favoris: c.favourites.map((i) => foods[i]),
+          recents: c.recents.map((i) => ({ ...foods[i], utiliseLe: `2025-03-10T0${i}:00:00.000Z` })),
+        },
       };
     case 'side':
       return {
@@ -75,7 +85,11 @@ function apply(state: { etat: ServerState; file: PendingOperation[]; now: Date; 
       };
     case 'copy':
       // As a store hands out fresh lists of the records it kept.
-      return { ...state, etat: { ...etat, mesures: [...etat.mesures], favoris: [...etat.favoris], recents: [...etat.recents] }, file: [...file] };
+      return {
+        ...state,
+        etat: { ...etat, mesures: [...etat.mesures], favoris: [...etat.favoris], recents: [...etat.recents] },
+        file: [...file],
+      };
     case 'clock':
       return { ...state, now: new Date(Date.parse(`${DAYS[0]}T20:00:00.000Z`) + c.day * 86_400_000) };
   }
@@ -110,7 +124,11 @@ test('an addition makes only its day again; the other days, the measurements and
   const projection = creerProjection();
   const { etat, now } = start();
   const before = projection(etat, [], now);
-  const after = projection({ ...etat, mesures: [...etat.mesures] }, [enAttente(ajout('o1', 'n1', `${DAYS[2]}T12:00:00.000Z`, foods[0], 150))], now);
+  const after = projection(
+    { ...etat, mesures: [...etat.mesures] },
+    [enAttente(ajout('o1', 'n1', `${DAYS[2]}T12:00:00.000Z`, foods[0], 150))],
+    now,
+  );
 
   const [today, yesterday] = after.alimentation!.journaux;
   expect(today).not.toBe(before.alimentation!.journaux[0]);

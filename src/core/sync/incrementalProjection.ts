@@ -1,7 +1,7 @@
 import type { FoodJournal } from '@/core/nutrition';
 import { utcDayOf } from '@/core/time';
 
-import { projeter, statutBudget, type LocalView, type ViewJournal } from './projection';
+import { type LocalView, projeter, statutBudget, type ViewJournal } from './projection';
 import { emptyServerState, type PendingOperation, type ServerState } from './records';
 
 type Projection = (etat: ServerState, file: PendingOperation[], maintenant?: Date, initialise?: boolean) => LocalView;
@@ -53,7 +53,9 @@ export function creerProjection(): Projection {
   const mesures = memo<[ServerState['mesures'], string, string[]], LocalView['mesures']>(
     (a, b) => sameRecords(a[0], b[0]) && a[1] === b[1] && sameRecords(a[2], b[2]),
   );
-  const favoris = memo<[ServerState['favoris'], string[]], LocalView['favoris']>((a, b) => sameRecords(a[0], b[0]) && sameRecords(a[1], b[1]));
+  const favoris = memo<[ServerState['favoris'], string[]], LocalView['favoris']>(
+    (a, b) => sameRecords(a[0], b[0]) && sameRecords(a[1], b[1]),
+  );
   const recents = memo<ServerState['recents'], LocalView['recents']>(sameRecords);
   let days = new Map<string, Part<DayKey, ViewJournal | undefined>>();
   let daysOf: { alimentation: NonNullable<ServerState['alimentation']>; entries: Map<string, Set<string>> } | null = null;
@@ -135,9 +137,15 @@ export function creerProjection(): Projection {
       initialise,
       synchroniseLe: etat.synchroniseLe,
       suiviPoids: etat.suiviPoids,
-      mesures: mesures([etat.mesures, planId, idsOf(weights)], () => projeter({ ...emptyServerState(), suiviPoids: etat.suiviPoids, mesures: etat.mesures }, weights, maintenant).mesures),
+      mesures: mesures(
+        [etat.mesures, planId, idsOf(weights)],
+        () => projeter({ ...emptyServerState(), suiviPoids: etat.suiviPoids, mesures: etat.mesures }, weights, maintenant).mesures,
+      ),
       alimentation: vueAlimentation,
-      favoris: favoris([etat.favoris, idsOf(favourites)], () => projeter({ ...emptyServerState(), favoris: etat.favoris }, favourites, maintenant).favoris),
+      favoris: favoris(
+        [etat.favoris, idsOf(favourites)],
+        () => projeter({ ...emptyServerState(), favoris: etat.favoris }, favourites, maintenant).favoris,
+      ),
       recents: recents(etat.recents, () => projeter({ ...emptyServerState(), recents: etat.recents }, [], maintenant).recents),
       operationsEnAttente: file.length,
     };

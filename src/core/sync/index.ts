@@ -1,9 +1,9 @@
-export * from './records';
-export * from './projection';
 export * from './incrementalProjection';
-export * from './localStore';
 export { SCHEMA_V1, SCHEMA_VERSION } from './localSchema';
+export * from './localStore';
+export * from './pass';
+export * from './projection';
+export * from './records';
 export * from './status';
 export * from './syncApi';
-export * from './pass';
 export * from './syncStore';

@@ -1,15 +1,16 @@
-import * as fc from 'fast-check';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
+import * as fc from 'fast-check';
 
 import type { FoodJournal, ReferenceFood } from '@/core/nutrition';
 import type { SqlDriver } from '@/platform/sql';
 import { openBetterSqliteDriver } from '@/platform/sql/betterSqliteDriver';
 
-import { aliment, alimentation, entree, instantane, journal, mesure, suivi } from './testing/fixtures';
 import { createLocalStore, type LocalStore } from './localStore';
 import type { Snapshot } from './records';
+import { aliment, alimentation, entree, instantane, journal, mesure, suivi } from './testing/fixtures';
 import { reecrireMiroir } from './testing/reecritureComplete';
 
 // better-sqlite3's errors may come from another realm (see localStore.test.ts): match on the fields.
@@ -27,7 +28,12 @@ const snapshot: fc.Arbitrary<Snapshot> = fc
     curseur: fc.constantFrom('c1', 'c2', 'c3'),
     tracking: fc.option(fc.record({ poidsAttendu: fc.constantFrom(85.5, 84), planId: fc.constantFrom('plan-1', 'plan-2') })),
     measurements: fc.uniqueArray(
-      fc.record({ id: fc.constantFrom('m0', 'm1', 'm2', 'm3', 'm4'), time: fc.constantFrom(...TIMES), kg: fc.constantFrom(80, 81.5), day: fc.constantFrom(...DAYS.slice(1)) }),
+      fc.record({
+        id: fc.constantFrom('m0', 'm1', 'm2', 'm3', 'm4'),
+        time: fc.constantFrom(...TIMES),
+        kg: fc.constantFrom(80, 81.5),
+        day: fc.constantFrom(...DAYS.slice(1)),
+      }),
       { selector: (m) => m.id, maxLength: 5 },
     ),
     food: fc.option(
@@ -35,7 +41,12 @@ const snapshot: fc.Arbitrary<Snapshot> = fc
         budget: fc.constantFrom(2000, 1800),
         days: fc.uniqueArray(fc.record({ day: fc.constantFrom(...DAYS), budget: fc.constantFrom(2000, 1750) }), { selector: (d) => d.day }),
         entries: fc.uniqueArray(
-          fc.record({ id: fc.constantFrom('e0', 'e1', 'e2', 'e3', 'e4', 'e5', 'e6'), day: fc.nat(2), time: fc.constantFrom(...TIMES), kcal: fc.constantFrom(100, 250.5) }),
+          fc.record({
+            id: fc.constantFrom('e0', 'e1', 'e2', 'e3', 'e4', 'e5', 'e6'),
+            day: fc.nat(2),
+            time: fc.constantFrom(...TIMES),
+            kcal: fc.constantFrom(100, 250.5),
+          }),
           { selector: (e) => e.id, maxLength: 7 },
         ),
       }),
@@ -47,7 +58,9 @@ const snapshot: fc.Arbitrary<Snapshot> = fc
     const journaux: FoodJournal[] = (s.food?.days ?? []).map(({ day, budget }, index) =>
       journal(
         day,
-        (s.food?.entries ?? []).filter((e) => e.day % Math.max(1, s.food?.days.length ?? 1) === index).map((e) => entree(e.id, `${day}T${e.time}`, e.kcal)),
+        (s.food?.entries ?? [])
+          .filter((e) => e.day % Math.max(1, s.food?.days.length ?? 1) === index)
+          .map((e) => entree(e.id, `${day}T${e.time}`, e.kcal)),
         budget,
         planId,
       ),
@@ -68,7 +81,13 @@ const step = fc.oneof(
   { weight: 6, arbitrary: snapshotStep },
   { weight: 2, arbitrary: food.map((f) => ({ kind: 'use' as const, food: foodOf(f) })) },
   // A snapshot the file refuses (one measurement twice): nothing of it stays.
-  { weight: 1, arbitrary: snapshot.map((s) => ({ kind: 'refused' as const, snapshot: { ...s, mesures: [...s.mesures, mesure('m9', '2025-03-10T06:00:00.000Z'), mesure('m9', '2025-03-09T08:00:00.000Z')] } })) },
+  {
+    weight: 1,
+    arbitrary: snapshot.map((s) => ({
+      kind: 'refused' as const,
+      snapshot: { ...s, mesures: [...s.mesures, mesure('m9', '2025-03-10T06:00:00.000Z'), mesure('m9', '2025-03-09T08:00:00.000Z')] },
+    })),
+  },
   // The process ends and the file is opened again.
   { weight: 1, arbitrary: fc.constant({ kind: 'reopen' as const }) },
   // Signed out, then in again.
@@ -98,7 +117,14 @@ async function open(name: string): Promise<{ driver: SqlDriver; store: LocalStor
 
 /** Every row of the mirror's tables, in key order: what two files hold, whatever their write history. */
 async function rows(driver: SqlDriver): Promise<unknown[]> {
-  const tables = ['plan_actif', 'mesures ORDER BY id', 'journaux ORDER BY plan_id, jour_utc', 'entrees_alimentaires ORDER BY id', 'aliments ORDER BY id', 'meta ORDER BY cle'];
+  const tables = [
+    'plan_actif',
+    'mesures ORDER BY id',
+    'journaux ORDER BY plan_id, jour_utc',
+    'entrees_alimentaires ORDER BY id',
+    'aliments ORDER BY id',
+    'meta ORDER BY cle',
+  ];
   return Promise.all(tables.map((table) => driver.all(`SELECT * FROM ${table}`)));
 }
 
@@ -126,7 +152,9 @@ test('stored one after another, through refusals and reopenings, snapshots leave
           }
         } else if (s.kind === 'refused') {
           await expect(written.store.remplacerEtatServeur(s.snapshot, when)).rejects.toMatchObject(uniqueFailure);
-          await expect(rewritten.driver.exclusiveTransaction((tx) => reecrireMiroir(tx, s.snapshot, when))).rejects.toMatchObject(uniqueFailure);
+          await expect(rewritten.driver.exclusiveTransaction((tx) => reecrireMiroir(tx, s.snapshot, when))).rejects.toMatchObject(
+            uniqueFailure,
+          );
         } else {
           const stored = s.fresh ?? seen[s.seen % seen.length];
           seen.push(stored);
@@ -146,15 +174,24 @@ describe('a snapshot that breaks a key leaves the mirror whole, wherever the dup
   const base = () =>
     instantane({
       mesures: [mesure('m1', '2025-03-10T06:00:00.000Z'), mesure('m2', '2025-03-09T06:00:00.000Z')],
-      alimentation: alimentation([journal('2025-03-10', [entree('e1', '2025-03-10T08:00:00.000Z')]), journal('2025-03-09', [entree('e2', '2025-03-09T08:00:00.000Z')])]),
+      alimentation: alimentation([
+        journal('2025-03-10', [entree('e1', '2025-03-10T08:00:00.000Z')]),
+        journal('2025-03-09', [entree('e2', '2025-03-09T08:00:00.000Z')]),
+      ]),
     });
 
   test.each<[string, (s: Snapshot) => Snapshot]>([
-    ['a kept measurement listed again at another time', (s) => ({ ...s, mesures: [...s.mesures, mesure('m1', '2025-03-11T06:00:00.000Z')] })],
+    [
+      'a kept measurement listed again at another time',
+      (s) => ({ ...s, mesures: [...s.mesures, mesure('m1', '2025-03-11T06:00:00.000Z')] }),
+    ],
     ['a kept measurement listed twice at its time', (s) => ({ ...s, mesures: [s.mesures[0], ...s.mesures] })],
     [
       'a kept entry listed again on another day',
-      (s) => ({ ...s, alimentation: alimentation([...s.alimentation!.journaux, journal('2025-03-08', [entree('e1', '2025-03-08T08:00:00.000Z')])]) }),
+      (s) => ({
+        ...s,
+        alimentation: alimentation([...s.alimentation!.journaux, journal('2025-03-08', [entree('e1', '2025-03-08T08:00:00.000Z')])]),
+      }),
     ],
     ['a day listed twice', (s) => ({ ...s, alimentation: alimentation([...s.alimentation!.journaux, journal('2025-03-10')]) })],
   ])('%s', async (_name, broken) => {
@@ -162,7 +199,9 @@ describe('a snapshot that breaks a key leaves the mirror whole, wherever the dup
     await store.remplacerEtatServeur(base(), '2025-03-10T13:00:00.000Z');
     const before = await store.lireEtatServeur();
 
-    await expect(store.remplacerEtatServeur({ ...broken(base()), curseur: 'c-2' }, '2025-03-10T14:00:00.000Z')).rejects.toMatchObject(uniqueFailure);
+    await expect(store.remplacerEtatServeur({ ...broken(base()), curseur: 'c-2' }, '2025-03-10T14:00:00.000Z')).rejects.toMatchObject(
+      uniqueFailure,
+    );
 
     expect(await store.lireEtatServeur()).toEqual(before);
   });
@@ -170,7 +209,10 @@ describe('a snapshot that breaks a key leaves the mirror whole, wherever the dup
 
 test('a snapshot equal to the mirror writes only the cursor and the time', async () => {
   const { driver, store } = await open('same.db');
-  await store.remplacerEtatServeur(instantane({ mesures: [mesure('m1', '2025-03-10T06:00:00.000Z')], favoris: [aliment('f1')] }), '2025-03-10T13:00:00.000Z');
+  await store.remplacerEtatServeur(
+    instantane({ mesures: [mesure('m1', '2025-03-10T06:00:00.000Z')], favoris: [aliment('f1')] }),
+    '2025-03-10T13:00:00.000Z',
+  );
   const writes: string[] = [];
   const counting: SqlDriver = {
     ...driver,

@@ -25,14 +25,38 @@ export const DROP_UNUSED_FOODS = 'DELETE FROM aliments WHERE favori = 0 AND util
 const UPSERT_FAVOURITE = `${UPSERT_FOOD_HEAD}, favori = excluded.favori`;
 
 const PLAN_COLUMNS = [
-  'id', 'poids_depart', 'poids_cible', 'date_debut', 'date_cible', 'imc_cible', 'niveau_activite', 'budget_calorique',
-  'budget_plafonne_au_bmr', 'statut', 'statut_suivi', 'derniere_mesure', 'poids_attendu', 'ecart_kg',
-  'cible_proteines_g', 'cible_glucides_g', 'cible_lipides_g',
+  'id',
+  'poids_depart',
+  'poids_cible',
+  'date_debut',
+  'date_cible',
+  'imc_cible',
+  'niveau_activite',
+  'budget_calorique',
+  'budget_plafonne_au_bmr',
+  'statut',
+  'statut_suivi',
+  'derniere_mesure',
+  'poids_attendu',
+  'ecart_kg',
+  'cible_proteines_g',
+  'cible_glucides_g',
+  'cible_lipides_g',
 ];
 const MEASUREMENT_COLUMNS = ['id', 'plan_id', 'poids_kg', 'recu_le', 'jour_utc', 'source', 'statut'];
 const ENTRY_COLUMNS = [
-  'id', 'plan_id', 'jour_utc', 'food_id', 'nom', 'quantite_g', 'calories_kcal', 'proteines_g', 'glucides_g', 'lipides_g',
-  'categorie_repas', 'recu_le',
+  'id',
+  'plan_id',
+  'jour_utc',
+  'food_id',
+  'nom',
+  'quantite_g',
+  'calories_kcal',
+  'proteines_g',
+  'glucides_g',
+  'lipides_g',
+  'categorie_repas',
+  'recu_le',
 ];
 const FOOD_COLUMNS = ['id', 'nom', 'categorie', 'calories_kcal_100g', 'proteines_g_100g', 'glucides_g_100g', 'lipides_g_100g'];
 
@@ -233,7 +257,10 @@ export async function ecrireInstantane(
   await deleteIds(tx, 'mesures', measurementChanges.removed);
   for (const row of measurementChanges.added) await tx.run(INSERT_MEASUREMENT, row);
   const journaux = snapshot.alimentation?.journaux ?? [];
-  const entrees = groupedBy(journaux.flatMap((j) => j.entrees.map((e) => entryValues(j, e))), byDayAndReceipt);
+  const entrees = groupedBy(
+    journaux.flatMap((j) => j.entrees.map((e) => entryValues(j, e))),
+    byDayAndReceipt,
+  );
   const storedEntries = ecrit?.entrees ?? (await storedGroups(tx, 'entrees_alimentaires', ENTRY_COLUMNS, byDayAndReceipt));
   const entryChanges = changesBetween(storedEntries, entrees);
   // Entries leave before their journal and arrive after it.

@@ -1,14 +1,15 @@
-import * as fc from 'fast-check';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import * as fc from 'fast-check';
+
 import type { SqlDriver } from '@/platform/sql';
 import { openBetterSqliteDriver } from '@/platform/sql/betterSqliteDriver';
 
-import { aliment, ajout, alimentation, entree, favori, instantane, journal, mesure, poids, retrait } from './testing/fixtures';
 import { createLocalStore, type LocalStore } from './localStore';
 import type { Operation, Snapshot } from './records';
+import { ajout, aliment, alimentation, entree, favori, instantane, journal, mesure, poids, retrait } from './testing/fixtures';
 
 // The store answers reads from what it already read or wrote. Whatever calls overlap, each read must give
 // what the file holds at its turn: here, what a store that has read nothing yet finds in a twin file that
@@ -39,10 +40,21 @@ function operation(id: string, kind: number): Operation {
 const idList = fc.subarray(ids);
 // Queue writes and reads come often, so that the queue is often known when it changes.
 const command = fc.oneof(
-  { weight: 4, arbitrary: fc.record({ call: fc.constant('enfiler' as const), id: fc.constantFrom(...ids), kind: fc.nat(3), time: fc.constantFrom(...times) }) },
+  {
+    weight: 4,
+    arbitrary: fc.record({
+      call: fc.constant('enfiler' as const),
+      id: fc.constantFrom(...ids),
+      kind: fc.nat(3),
+      time: fc.constantFrom(...times),
+    }),
+  },
   { weight: 2, arbitrary: fc.record({ call: fc.constant('retirerOperations' as const), ids: idList }) },
   { weight: 2, arbitrary: fc.record({ call: fc.constant('noterTentative' as const), ids: idList }) },
-  { weight: 2, arbitrary: fc.record({ call: fc.constant('reglerLot' as const), sortantes: idList, restantes: idList, snapshot: fc.nat(2) }) },
+  {
+    weight: 2,
+    arbitrary: fc.record({ call: fc.constant('reglerLot' as const), sortantes: idList, restantes: idList, snapshot: fc.nat(2) }),
+  },
   { weight: 1, arbitrary: fc.record({ call: fc.constant('remplacerEtatServeur' as const), snapshot: fc.nat(2) }) },
   { weight: 1, arbitrary: fc.record({ call: fc.constant('marquerSynchronise' as const), time: fc.constantFrom(...times) }) },
   { weight: 1, arbitrary: fc.record({ call: fc.constant('noterRecent' as const), food: fc.nat(2), time: fc.constantFrom(...times) }) },
@@ -82,7 +94,14 @@ function issue(store: LocalStore, read: () => LocalStore, c: Command): Promise<u
 
 /** How each call ended: what it answered, or the kind of failure (errors may come from another realm). */
 const outcomes = (calls: Promise<unknown>[]) =>
-  Promise.all(calls.map((call) => call.then((value) => ({ value }), (error: { code?: string }) => ({ failed: error.code }))));
+  Promise.all(
+    calls.map((call) =>
+      call.then(
+        (value) => ({ value }),
+        (error: { code?: string }) => ({ failed: error.code }),
+      ),
+    ),
+  );
 
 let dir: string;
 let drivers: SqlDriver[];
@@ -140,7 +159,11 @@ describe('what the store knows follows its writes', () => {
     expect(await queue()).toEqual([['o1', 0]]);
     await store.enfiler(operation('o2', 1), '2025-03-10T08:00:00.000Z');
     await store.enfiler(operation('o3', 1), '2025-03-10T10:00:00.000Z');
-    expect(await queue()).toEqual([['o1', 0], ['o2', 0], ['o3', 0]]);
+    expect(await queue()).toEqual([
+      ['o1', 0],
+      ['o2', 0],
+      ['o3', 0],
+    ]);
     expect(await queue()).toEqual((await createLocalStore(drivers[drivers.length - 1]).operations()).map((o) => [o.id, o.tentatives]));
   });
 
@@ -148,7 +171,10 @@ describe('what the store knows follows its writes', () => {
     for (const id of ['o1', 'o2', 'o3']) await store.enfiler(operation(id, 2), times[0]);
     expect(await queue()).toHaveLength(3);
     await store.reglerLot(['o2'], ['o1'], snapshots[1], '2025-03-10T12:00:00.000Z');
-    expect(await queue()).toEqual([['o1', 1], ['o3', 0]]);
+    expect(await queue()).toEqual([
+      ['o1', 1],
+      ['o3', 0],
+    ]);
     await store.noterTentative(['o3']);
     await store.retirerOperations(['o1']);
     expect(await queue()).toEqual([['o3', 1]]);

@@ -1,15 +1,16 @@
-import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import Database from 'better-sqlite3';
+
 import type { SqlDriver, SqlExecutor } from '@/platform/sql';
 import { openBetterSqliteDriver } from '@/platform/sql/betterSqliteDriver';
 
-import { aliment, ajout, alimentation, entree, favori, instantane, journal, mesure, poids, retrait, suivi } from './testing/fixtures';
 import { SCHEMA_V1 } from './localSchema';
-import { createLocalStore, DATABASE_NAME, sharedLocalStore, type LocalStore } from './localStore';
+import { createLocalStore, DATABASE_NAME, type LocalStore, sharedLocalStore } from './localStore';
 import type { Snapshot } from './records';
+import { ajout, aliment, alimentation, entree, favori, instantane, journal, mesure, poids, retrait, suivi } from './testing/fixtures';
 
 // better-sqlite3's native part is loaded once per jest worker, so its errors may come from the realm of
 // an earlier test file, where `toThrow` would not recognise them as errors: match on the fields.
@@ -165,7 +166,10 @@ describe('the mirror', () => {
     const store = await openStore();
     await store.remplacerEtatServeur(fullSnapshot(), SYNC_TIME);
     const before = await store.lireEtatServeur();
-    const broken = instantane({ curseur: 'c-2', mesures: [mesure('m9', '2025-03-11T06:00:00.000Z'), mesure('m9', '2025-03-12T06:00:00.000Z')] });
+    const broken = instantane({
+      curseur: 'c-2',
+      mesures: [mesure('m9', '2025-03-11T06:00:00.000Z'), mesure('m9', '2025-03-12T06:00:00.000Z')],
+    });
 
     await expect(store.remplacerEtatServeur(broken, '2025-03-12T00:00:00.000Z')).rejects.toMatchObject(sqliteFailure(/UNIQUE/));
 
@@ -181,7 +185,7 @@ describe('the mirror', () => {
 });
 
 describe('users', () => {
-  test("opening for another user empties everything, the queue included; the same user keeps it", async () => {
+  test('opening for another user empties everything, the queue included; the same user keeps it', async () => {
     const store = await openStore('user-a');
     await store.remplacerEtatServeur(fullSnapshot(), SYNC_TIME);
     await store.enfiler(retrait('o1', 'e1'), SYNC_TIME);
@@ -255,7 +259,10 @@ describe('the queue', () => {
     await store.remplacerEtatServeur(fullSnapshot(), SYNC_TIME);
     for (const id of ['o1', 'o2', 'o3']) await store.enfiler(retrait(id, `e-${id}`), SYNC_TIME);
     const before = { queue: await store.operations(), etat: await store.lireEtatServeur() };
-    const broken = instantane({ curseur: 'c-2', mesures: [mesure('m9', '2025-03-11T06:00:00.000Z'), mesure('m9', '2025-03-12T06:00:00.000Z')] });
+    const broken = instantane({
+      curseur: 'c-2',
+      mesures: [mesure('m9', '2025-03-11T06:00:00.000Z'), mesure('m9', '2025-03-12T06:00:00.000Z')],
+    });
 
     await expect(store.reglerLot(['o1'], ['o2'], broken, '2025-03-12T00:00:00.000Z')).rejects.toMatchObject(sqliteFailure(/UNIQUE/));
     expect({ queue: await store.operations(), etat: await store.lireEtatServeur() }).toEqual(before);
@@ -296,7 +303,8 @@ describe('the queue', () => {
 });
 
 describe('favourite and recent foods', () => {
-  const foodRows = () => inspect<{ id: string; favori: number; utilise_le: string | null }>('SELECT id, favori, utilise_le FROM aliments ORDER BY id');
+  const foodRows = () =>
+    inspect<{ id: string; favori: number; utilise_le: string | null }>('SELECT id, favori, utilise_le FROM aliments ORDER BY id');
 
   test('a former favourite disappears unless it was used lately', async () => {
     const store = await openStore();
@@ -384,7 +392,10 @@ describe('refusals', () => {
   test('a batch whose snapshot fails keeps neither the refusal nor the removal', async () => {
     const store = await openStore();
     await store.enfiler(retrait('o1', 'e-o1'), SYNC_TIME);
-    const broken = instantane({ curseur: 'c-2', mesures: [mesure('m9', '2025-03-11T06:00:00.000Z'), mesure('m9', '2025-03-12T06:00:00.000Z')] });
+    const broken = instantane({
+      curseur: 'c-2',
+      mesures: [mesure('m9', '2025-03-11T06:00:00.000Z'), mesure('m9', '2025-03-12T06:00:00.000Z')],
+    });
 
     await expect(store.reglerLot(['o1'], [], broken, SYNC_TIME, [refus('o1')])).rejects.toMatchObject(sqliteFailure(/UNIQUE/));
 
@@ -408,7 +419,11 @@ describe('the file', () => {
     const columns = (table: string) => inspect<{ name: string }>(`PRAGMA table_info(${table})`).map((c) => c.name);
     expect(inspect('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
     expect(inspect('PRAGMA journal_mode')).toEqual([{ journal_mode: 'wal' }]);
-    expect(inspect<{ name: string }>("SELECT name FROM sqlite_master WHERE type IN ('table', 'index') AND name NOT LIKE 'sqlite_%' ORDER BY rowid").map((r) => r.name)).toEqual([
+    expect(
+      inspect<{ name: string }>(
+        "SELECT name FROM sqlite_master WHERE type IN ('table', 'index') AND name NOT LIKE 'sqlite_%' ORDER BY rowid",
+      ).map((r) => r.name),
+    ).toEqual([
       'meta',
       'plan_actif',
       'mesures',
@@ -423,13 +438,37 @@ describe('the file', () => {
     expect(columns('operations_en_attente')).toEqual(['id', 'type', 'charge', 'cree_le', 'tentatives', 'ordre']);
     expect(columns('rejets')).toEqual(['operation_id', 'charge', 'cree_le', 'tentatives', 'code', 'message']);
     expect(columns('plan_actif')).toEqual([
-      'id', 'poids_depart', 'poids_cible', 'date_debut', 'date_cible', 'imc_cible', 'niveau_activite', 'budget_calorique',
-      'budget_plafonne_au_bmr', 'statut', 'statut_suivi', 'derniere_mesure', 'poids_attendu', 'ecart_kg',
-      'cible_proteines_g', 'cible_glucides_g', 'cible_lipides_g',
+      'id',
+      'poids_depart',
+      'poids_cible',
+      'date_debut',
+      'date_cible',
+      'imc_cible',
+      'niveau_activite',
+      'budget_calorique',
+      'budget_plafonne_au_bmr',
+      'statut',
+      'statut_suivi',
+      'derniere_mesure',
+      'poids_attendu',
+      'ecart_kg',
+      'cible_proteines_g',
+      'cible_glucides_g',
+      'cible_lipides_g',
     ]);
     expect(columns('entrees_alimentaires')).toEqual([
-      'id', 'plan_id', 'jour_utc', 'food_id', 'nom', 'quantite_g', 'calories_kcal', 'proteines_g', 'glucides_g', 'lipides_g',
-      'categorie_repas', 'recu_le',
+      'id',
+      'plan_id',
+      'jour_utc',
+      'food_id',
+      'nom',
+      'quantite_g',
+      'calories_kcal',
+      'proteines_g',
+      'glucides_g',
+      'lipides_g',
+      'categorie_repas',
+      'recu_le',
     ]);
     expect(inspect('PRAGMA foreign_key_list(entrees_alimentaires)')).toEqual([
       expect.objectContaining({ table: 'journaux', from: 'plan_id', to: 'plan_id', on_delete: 'CASCADE' }),
@@ -470,7 +509,11 @@ describe('the file', () => {
     older.prepare("INSERT INTO meta VALUES ('user_id', 'user-a')").run();
     older.prepare("INSERT INTO meta VALUES ('curseur', 'c-old')").run();
     const queue = older.prepare('INSERT INTO operations_en_attente (id, type, charge, cree_le, tentatives) VALUES (?, ?, ?, ?, ?)');
-    for (const [id, creeLe, tentatives] of [['o2', '2025-03-10T08:00:01.000Z', 2], ['o0', '2025-03-10T08:00:01.000Z', 0], ['o1', '2025-03-10T07:00:00.000Z', 0]] as const) {
+    for (const [id, creeLe, tentatives] of [
+      ['o2', '2025-03-10T08:00:01.000Z', 2],
+      ['o0', '2025-03-10T08:00:01.000Z', 0],
+      ['o1', '2025-03-10T07:00:00.000Z', 0],
+    ] as const) {
       queue.run(id, 'retrait-aliment', JSON.stringify(retrait(id, `e-${id}`)), creeLe, tentatives);
     }
     older.close();
@@ -478,7 +521,11 @@ describe('the file', () => {
     const store = await openStore('user-a');
 
     expect(inspect('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
-    expect((await store.operations()).map((o) => [o.id, o.tentatives])).toEqual([['o1', 0], ['o2', 2], ['o0', 0]]);
+    expect((await store.operations()).map((o) => [o.id, o.tentatives])).toEqual([
+      ['o1', 0],
+      ['o2', 2],
+      ['o0', 0],
+    ]);
     expect((await store.lireEtatServeur()).curseur).toBe('c-old');
     await store.enfiler(retrait('o9', 'e-o9'), '2025-01-01T00:00:00.000Z');
     expect(ids(await store.operations(2))).toEqual(['o1', 'o2']);

@@ -3,7 +3,7 @@ import type { Measurement, TrackingPlan, WeightTracking } from '@/core/weight';
 import { frenchCollator } from '@/platform';
 import type { OpenSqlDriver, SqlDriver, SqlExecutor } from '@/platform/sql';
 
-import { DROP_UNUSED_FOODS, ecrireInstantane, foodValues, UPSERT_FOOD_HEAD, WRITE_META, type MiroirEcrit } from './localMirror';
+import { DROP_UNUSED_FOODS, ecrireInstantane, foodValues, type MiroirEcrit, UPSERT_FOOD_HEAD, WRITE_META } from './localMirror';
 import { migrer } from './localSchema';
 import { MAX_RECENTS } from './projection';
 import {
@@ -299,7 +299,9 @@ async function readMeta(ex: SqlExecutor): Promise<Map<string, string | null>> {
 
 async function readFood(ex: SqlExecutor, plan: PlanRow): Promise<NonNullable<ServerState['alimentation']>> {
   const journalRows = await ex.all<JournalRow>('SELECT * FROM journaux WHERE plan_id = ? ORDER BY jour_utc DESC', [plan.id]);
-  const entryRows = await ex.all<EntryRow>('SELECT * FROM entrees_alimentaires WHERE plan_id = ? ORDER BY recu_le ASC, rowid ASC', [plan.id]);
+  const entryRows = await ex.all<EntryRow>('SELECT * FROM entrees_alimentaires WHERE plan_id = ? ORDER BY recu_le ASC, rowid ASC', [
+    plan.id,
+  ]);
   const byDay = new Map<string, FoodEntry[]>();
   for (const row of entryRows) {
     const entree = entryFrom(row);
@@ -422,7 +424,10 @@ export function createLocalStore(db: SqlDriver): LocalStore {
       if (etat === null || foods === null) {
         const [mirrorVersion, foodsVersion] = [miroir.version, aliments.version];
         // One transaction, so that a mirror being replaced is never read half old, half new.
-        const read = await db.exclusiveTransaction(async (tx) => ({ etat: etat ?? (await readMirror(tx)), foods: foods ?? (await readFoods(tx)) }));
+        const read = await db.exclusiveTransaction(async (tx) => ({
+          etat: etat ?? (await readMirror(tx)),
+          foods: foods ?? (await readFoods(tx)),
+        }));
         ({ etat, foods } = read);
         keepIfLatest(miroir, mirrorVersion, etat);
         keepIfLatest(aliments, foodsVersion, foods);
@@ -481,7 +486,10 @@ export function createLocalStore(db: SqlDriver): LocalStore {
 
     async noterTentative(ids) {
       if (ids.length === 0) return;
-      await changeQueue(() => db.run(countAttempt(ids), ids), (queue) => withAttempt(queue, new Set(ids)));
+      await changeQueue(
+        () => db.run(countAttempt(ids), ids),
+        (queue) => withAttempt(queue, new Set(ids)),
+      );
     },
 
     async reglerLot(sortantes, restantes, instantane, synchroniseLe, rejets = []) {
@@ -495,7 +503,11 @@ export function createLocalStore(db: SqlDriver): LocalStore {
             if (rejets.length > 0) await tx.run(insertRejections(rejets.length), rejets.flatMap(rejectionValues));
             if (restantes.length > 0) await tx.run(countAttempt(restantes), restantes);
           }),
-        (queue) => withAttempt(queue.filter((operation) => !gone.has(operation.id)), again),
+        (queue) =>
+          withAttempt(
+            queue.filter((operation) => !gone.has(operation.id)),
+            again,
+          ),
       );
     },
 

@@ -1,10 +1,10 @@
 import * as fc from 'fast-check';
 
-import { aliment, ajout, favori, poids, retrait } from './testing/fixtures';
 import type { LocalStore } from './localStore';
 import { synchroniser } from './pass';
 import { projeter } from './projection';
 import type { Operation, ServerState } from './records';
+import { ajout, aliment, favori, poids, retrait } from './testing/fixtures';
 import { creerServiceEnMemoire, PANNE_RESEAU, type Pannes } from './testing/serviceEnMemoire';
 import { ouvrirStoreTemporaire } from './testing/storeTemporaire';
 
@@ -32,7 +32,15 @@ const catalogue = [aliment('f-pomme', 'Pomme', 52), aliment('f-riz', 'Riz', 130)
 const aliments = [...catalogue, aliment('f-disparu', 'Disparu', 10)];
 
 const commande = fc.oneof(
-  { weight: 4, arbitrary: fc.record({ type: fc.constant('ajout' as const), aliment: fc.nat(3), jour: fc.nat(2), grammes: fc.integer({ min: 1, max: 400 }) }) },
+  {
+    weight: 4,
+    arbitrary: fc.record({
+      type: fc.constant('ajout' as const),
+      aliment: fc.nat(3),
+      jour: fc.nat(2),
+      grammes: fc.integer({ min: 1, max: 400 }),
+    }),
+  },
   { weight: 2, arbitrary: fc.record({ type: fc.constant('retrait' as const), cible: fc.nat() }) },
   { weight: 2, arbitrary: fc.record({ type: fc.constant('poids' as const), kg: fc.integer({ min: 60, max: 260 }) }) },
   { weight: 1, arbitrary: fc.record({ type: fc.constant('favori' as const), aliment: fc.nat(2), favori: fc.boolean() }) },

@@ -1,8 +1,8 @@
-import { aliment, ajout, instantane, poids } from './testing/fixtures';
 import type { LocalStore } from './localStore';
 import { synchroniser } from './pass';
 import type { Operation, OperationResult, PendingOperation, PushResult, Rejection, Snapshot } from './records';
 import type { SyncApi } from './syncApi';
+import { ajout, aliment, instantane, poids } from './testing/fixtures';
 import { ouvrirStoreTemporaire, type StoreTemporaire } from './testing/storeTemporaire';
 
 type Reponse = (lot: readonly PendingOperation[]) => PushResult | Promise<PushResult>;
@@ -26,20 +26,24 @@ function apiScriptee(reponses: Reponse[], pull: (curseur: string | null) => Snap
   return { api, lots, pulls };
 }
 
-const appliquees = (curseur: string): Reponse => (lot) => ({
-  resultats: lot.map((operation) => ({ id: operation.id, statut: 'appliquee' })),
-  instantane: instantane({ curseur }),
-});
+const appliquees =
+  (curseur: string): Reponse =>
+  (lot) => ({
+    resultats: lot.map((operation) => ({ id: operation.id, statut: 'appliquee' })),
+    instantane: instantane({ curseur }),
+  });
 
 /** Every operation applied except those given their own result (or none, with `null`). */
-const sauf = (curseur: string, exceptions: Record<string, Omit<OperationResult, 'id'> | null>): Reponse => (lot) => ({
-  resultats: lot.flatMap((operation) => {
-    if (!(operation.id in exceptions)) return [{ id: operation.id, statut: 'appliquee' as const }];
-    const exception = exceptions[operation.id];
-    return exception === null ? [] : [{ id: operation.id, ...exception }];
-  }),
-  instantane: instantane({ curseur }),
-});
+const sauf =
+  (curseur: string, exceptions: Record<string, Omit<OperationResult, 'id'> | null>): Reponse =>
+  (lot) => ({
+    resultats: lot.flatMap((operation) => {
+      if (!(operation.id in exceptions)) return [{ id: operation.id, statut: 'appliquee' as const }];
+      const exception = exceptions[operation.id];
+      return exception === null ? [] : [{ id: operation.id, ...exception }];
+    }),
+    instantane: instantane({ curseur }),
+  });
 
 /** Each reading one minute after the previous one, so that a test can tell which reading was written. */
 function horlogeQuiAvance() {

@@ -1,6 +1,6 @@
-import { aliment, ajout, alimentation, enAttente, entree, favori, journal, mesure, poids, retrait, suivi } from './testing/fixtures';
 import { arrondirCentiemes, MAX_RECENTS, projeter, statutBudget, TOLERANCE_KCAL, type ViewJournal } from './projection';
 import { emptyServerState, type Operation, type ServerState } from './records';
+import { ajout, aliment, alimentation, enAttente, entree, favori, journal, mesure, poids, retrait, suivi } from './testing/fixtures';
 
 const NOW = new Date('2025-03-10T15:00:00.000Z');
 
@@ -85,10 +85,18 @@ describe('food journals', () => {
       [ajout('o1', 'n1', '2025-03-09T08:00:00.000Z')],
       [['2025-03-09', ['e1', 'e2', 'n1*']]],
     ],
-    ['an addition followed by its removal shows nothing', [ajout('o1', 'n1', '2025-03-10T08:00:00.000Z'), retrait('o2', 'n1')], [['2025-03-09', ['e1', 'e2']]]],
+    [
+      'an addition followed by its removal shows nothing',
+      [ajout('o1', 'n1', '2025-03-10T08:00:00.000Z'), retrait('o2', 'n1')],
+      [['2025-03-09', ['e1', 'e2']]],
+    ],
     [
       'additions on days without a journal create them, newest first',
-      [ajout('o1', 'n1', '2025-03-10T08:00:00.000Z'), ajout('o2', 'n2', '2025-03-08T08:00:00.000Z'), ajout('o3', 'n3', '2025-03-10T09:00:00.000Z')],
+      [
+        ajout('o1', 'n1', '2025-03-10T08:00:00.000Z'),
+        ajout('o2', 'n2', '2025-03-08T08:00:00.000Z'),
+        ajout('o3', 'n3', '2025-03-10T09:00:00.000Z'),
+      ],
       [
         ['2025-03-10', ['n1*', 'n3*']],
         ['2025-03-09', ['e1', 'e2']],
@@ -116,7 +124,14 @@ describe('food journals', () => {
 
   test('a pending entry takes its amounts from the food copy, rounded to hundredths', () => {
     const pomme = { ...aliment('f9', 'Pomme', 52), lipidesGPour100g: 1.005 };
-    const view = projeter(withFood, queue(ajout('o1', 'n1', '2025-03-10T08:00:00.000Z', pomme, 150), ajout('o2', 'n2', '2025-03-10T09:00:00.000Z', pomme, 100, 'collation')), NOW);
+    const view = projeter(
+      withFood,
+      queue(
+        ajout('o1', 'n1', '2025-03-10T08:00:00.000Z', pomme, 150),
+        ajout('o2', 'n2', '2025-03-10T09:00:00.000Z', pomme, 100, 'collation'),
+      ),
+      NOW,
+    );
     const [today] = view.alimentation?.journaux ?? [];
     expect(today.entrees).toEqual([
       {
@@ -181,7 +196,11 @@ describe('favourites', () => {
 
   test.each<[string, Operation[], string[]]>([
     ['French order, not code order', [], ['abricot', 'Éclair', 'école', 'Pain', 'Zeste']],
-    ['toggled on and back off while offline', [favori('o1', oeuf, true), favori('o2', oeuf, false)], ['abricot', 'Éclair', 'école', 'Pain', 'Zeste']],
+    [
+      'toggled on and back off while offline',
+      [favori('o1', oeuf, true), favori('o2', oeuf, false)],
+      ['abricot', 'Éclair', 'école', 'Pain', 'Zeste'],
+    ],
     ['a new favourite listed at once', [favori('o1', oeuf, true)], ['abricot', 'Éclair', 'école', 'Œuf', 'Pain', 'Zeste']],
     ['a mirror favourite toggled off is hidden', [favori('o1', pain, false)], ['abricot', 'Éclair', 'école', 'Zeste']],
     ['a change the mirror already holds gives the same list', [favori('o1', pain, true)], ['abricot', 'Éclair', 'école', 'Pain', 'Zeste']],

@@ -1,6 +1,13 @@
-import { CALORIE_TOLERANCE_KCAL, type BudgetStatusValue, type FoodEntry, type FoodJournal, type MacroTargets, type ReferenceFood } from '@/core/nutrition';
-import type { Measurement, WeightTracking } from '@/core/weight';
+import {
+  type BudgetStatusValue,
+  CALORIE_TOLERANCE_KCAL,
+  type FoodEntry,
+  type FoodJournal,
+  type MacroTargets,
+  type ReferenceFood,
+} from '@/core/nutrition';
 import { DAY_MS } from '@/core/time';
+import type { Measurement, WeightTracking } from '@/core/weight';
 import { frenchCollator } from '@/platform';
 
 import type { OperationAjoutAliment, PendingOperation, ServerState } from './records';
@@ -102,11 +109,7 @@ export function entreeProvisoire(operation: OperationAjoutAliment): ViewEntry {
 }
 
 /** Only a journal of today or yesterday, the latest that has entries, says whether the budget holds. */
-export function statutBudget<J extends BudgetJournal>(
-  budget: number,
-  journaux: readonly J[],
-  aujourdhui: string,
-): BudgetStatus<J> {
+export function statutBudget<J extends BudgetJournal>(budget: number, journaux: readonly J[], aujourdhui: string): BudgetStatus<J> {
   const noRecentData: BudgetStatus<J> = { statut: 'pas-de-donnees-recentes', ecartKcal: null, journal: null };
   let latest: J | null = null;
   for (const journal of journaux) {
@@ -225,19 +228,13 @@ function projeterRecents(recents: ServerState['recents']): ReferenceFood[] {
 }
 
 /** The mirror with every queued change applied on top: what the user screens show. */
-export function projeter(
-  etat: ServerState,
-  file: PendingOperation[],
-  maintenant: Date = new Date(),
-  initialise = true,
-): LocalView {
+export function projeter(etat: ServerState, file: PendingOperation[], maintenant: Date = new Date(), initialise = true): LocalView {
   return {
     initialise,
     synchroniseLe: etat.synchroniseLe,
     suiviPoids: etat.suiviPoids,
     mesures: projeterMesures(etat, file),
-    alimentation:
-      etat.alimentation === null ? null : projeterAlimentation(etat.alimentation, file, utcDay(maintenant.toISOString())),
+    alimentation: etat.alimentation === null ? null : projeterAlimentation(etat.alimentation, file, utcDay(maintenant.toISOString())),
     favoris: projeterFavoris(etat.favoris, file),
     recents: projeterRecents(etat.recents),
     operationsEnAttente: file.length,

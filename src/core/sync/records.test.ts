@@ -1,7 +1,7 @@
-import { INVALID_DATA_MESSAGE, parseApiData } from '@/core/service';
 import type { ReferenceFood } from '@/core/nutrition';
+import { INVALID_DATA_MESSAGE, parseApiData } from '@/core/service';
 
-import { emptyServerState, pushResultSchema, snapshotSchema, toWire, type Operation } from './records';
+import { emptyServerState, type Operation, pushResultSchema, snapshotSchema, toWire } from './records';
 
 const riz: ReferenceFood = {
   id: 'f1',
@@ -27,12 +27,29 @@ describe('toWire', () => {
   test.each<[string, Operation, string]>([
     [
       'an addition without a meal has no categorieRepas key',
-      { id: 'o1', type: 'ajout-aliment', entreeId: 'e1', foodId: 'f1', quantiteGrammes: 150, consommeLe: '2025-03-10T08:00:00.000Z', aliment: riz },
+      {
+        id: 'o1',
+        type: 'ajout-aliment',
+        entreeId: 'e1',
+        foodId: 'f1',
+        quantiteGrammes: 150,
+        consommeLe: '2025-03-10T08:00:00.000Z',
+        aliment: riz,
+      },
       '{"id":"o1","type":"ajout-aliment","entreeId":"e1","foodId":"f1","quantiteGrammes":150,"consommeLe":"2025-03-10T08:00:00.000Z"}',
     ],
     [
       'an addition with a meal sends it before consommeLe',
-      { aliment: riz, consommeLe: '2025-03-10T08:00:00.000Z', categorieRepas: 'diner', quantiteGrammes: 80, foodId: 'f1', entreeId: 'e2', type: 'ajout-aliment', id: 'o2' },
+      {
+        aliment: riz,
+        consommeLe: '2025-03-10T08:00:00.000Z',
+        categorieRepas: 'diner',
+        quantiteGrammes: 80,
+        foodId: 'f1',
+        entreeId: 'e2',
+        type: 'ajout-aliment',
+        id: 'o2',
+      },
       '{"id":"o2","type":"ajout-aliment","entreeId":"e2","foodId":"f1","quantiteGrammes":80,"categorieRepas":"diner","consommeLe":"2025-03-10T08:00:00.000Z"}',
     ],
     ['a removal', { entreeId: 'e1', type: 'retrait-aliment', id: 'o3' }, '{"id":"o3","type":"retrait-aliment","entreeId":"e1"}'],
@@ -64,7 +81,10 @@ describe('snapshotSchema', () => {
   test.each([
     ['an empty cursor', { curseur: '' }],
     ['a missing list', { mesures: undefined }],
-    ['a measurement of 0 kg', { mesures: [{ id: 'm', userId: 'u', planId: 'p', poidsKg: 0, receivedAt: 't', jourUtc: 'd', source: 'manuelle', statut: 'valide' }] }],
+    [
+      'a measurement of 0 kg',
+      { mesures: [{ id: 'm', userId: 'u', planId: 'p', poidsKg: 0, receivedAt: 't', jourUtc: 'd', source: 'manuelle', statut: 'valide' }] },
+    ],
   ])('%s is refused', (_case, changes) => {
     expect(() => parseApiData(snapshotSchema, snapshot(changes))).toThrow(new Error(INVALID_DATA_MESSAGE));
   });

@@ -1,12 +1,6 @@
 import { z } from 'zod';
 
-import {
-  foodJournalSchema,
-  macroTargetsSchema,
-  referenceFoodSchema,
-  type MealCategory,
-  type ReferenceFood,
-} from '@/core/nutrition';
+import { foodJournalSchema, macroTargetsSchema, type MealCategory, type ReferenceFood, referenceFoodSchema } from '@/core/nutrition';
 import { measurementSchema, weightTrackingSchema } from '@/core/weight';
 
 export interface OperationAjoutAliment {
@@ -52,10 +46,7 @@ export type PendingOperation = Operation & {
 };
 
 export type WireOperation =
-  | Omit<OperationAjoutAliment, 'aliment'>
-  | OperationRetraitAliment
-  | OperationSaisiePoids
-  | Omit<OperationFavori, 'aliment'>;
+  Omit<OperationAjoutAliment, 'aliment'> | OperationRetraitAliment | OperationSaisiePoids | Omit<OperationFavori, 'aliment'>;
 
 export const alimentationSchema = z.object({
   planId: z.string(),

@@ -59,9 +59,7 @@ function jourLocal(date: Date): string {
 }
 
 function memeJourLocal(a: Date, b: Date): boolean {
-  return (
-    a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate()
-  );
+  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 }
 
 function suffixeEnAttente(n: number): string {
@@ -85,9 +83,7 @@ export function etatSynchro(entree: EtatSynchroEntree): EtatSynchro {
   if (synchroniseLe === null) return { texte: 'Jamais synchronisé', ton: 'attente' };
   const quand = new Date(synchroniseLe);
   const heure = heureLocale(quand);
-  const moment = memeJourLocal(quand, entree.maintenant ?? new Date())
-    ? `à ${heure}`
-    : `le ${jourLocal(quand)} à ${heure}`;
+  const moment = memeJourLocal(quand, entree.maintenant ?? new Date()) ? `à ${heure}` : `le ${jourLocal(quand)} à ${heure}`;
   return {
     texte: `Synchronisé ${moment}${suffixe}`,
     ton: operationsEnAttente > 0 ? 'attente' : 'neutre',

@@ -4,8 +4,8 @@ import type { AddressInfo } from 'node:net';
 import { createServiceClient, createSessionStore } from '@/core/service';
 import { createMemorySecureStorage } from '@/platform';
 
-import { aliment, ajout, enAttente, favori, instantane, poids, retrait } from './testing/fixtures';
 import { httpSyncApi, type SyncApi } from './syncApi';
+import { ajout, aliment, enAttente, favori, instantane, poids, retrait } from './testing/fixtures';
 
 interface Requete {
   method: string;
@@ -46,8 +46,7 @@ beforeAll(async () => {
       authorization: message.headers.authorization,
       body: await lireCorps(message),
     };
-    const { status, body } =
-      requete.url === '/api/auth/login' ? json(200, SESSION) : (requetes.push(requete), repondre(requete));
+    const { status, body } = requete.url === '/api/auth/login' ? json(200, SESSION) : (requetes.push(requete), repondre(requete));
     reponse.writeHead(status, { 'Content-Type': 'application/json' });
     reponse.end(body);
   });
@@ -112,8 +111,23 @@ describe('push', () => {
     expect(requetes[0].body).toBe(
       JSON.stringify({
         operations: [
-          { id: 'op-1', type: 'ajout-aliment', entreeId: 'e-1', foodId: 'f-pomme', quantiteGrammes: 150, consommeLe: '2025-03-10T08:00:00.000Z' },
-          { id: 'op-2', type: 'ajout-aliment', entreeId: 'e-2', foodId: 'f-pomme', quantiteGrammes: 80, categorieRepas: 'diner', consommeLe: '2025-03-10T09:00:00.000Z' },
+          {
+            id: 'op-1',
+            type: 'ajout-aliment',
+            entreeId: 'e-1',
+            foodId: 'f-pomme',
+            quantiteGrammes: 150,
+            consommeLe: '2025-03-10T08:00:00.000Z',
+          },
+          {
+            id: 'op-2',
+            type: 'ajout-aliment',
+            entreeId: 'e-2',
+            foodId: 'f-pomme',
+            quantiteGrammes: 80,
+            categorieRepas: 'diner',
+            consommeLe: '2025-03-10T09:00:00.000Z',
+          },
           { id: 'op-3', type: 'retrait-aliment', entreeId: 'e-0' },
           { id: 'op-4', type: 'saisie-poids', mesureId: 'm-1', poidsKg: 72.5, saisiLe: '2025-03-10T07:00:00.000Z' },
           { id: 'op-5', type: 'favori', foodId: 'f-pomme', favori: false },

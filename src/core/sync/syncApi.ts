@@ -1,13 +1,6 @@
 import { parseApiData, type ServiceClient } from '@/core/service';
 
-import {
-  pushResultSchema,
-  snapshotSchema,
-  toWire,
-  type PendingOperation,
-  type PushResult,
-  type Snapshot,
-} from './records';
+import { type PendingOperation, type PushResult, pushResultSchema, type Snapshot, snapshotSchema, toWire } from './records';
 
 /** What a sync pass needs of the service. */
 export interface SyncApi {

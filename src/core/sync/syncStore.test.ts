@@ -1,13 +1,12 @@
-import { ApiError, UnreachableError } from '@/core/service';
-
-import { ajout as ajoutDe, aliment, alimentation, entree, instantane, journal } from './testing/fixtures';
 import type { FoodEntry } from '@/core/nutrition';
+import { ApiError, UnreachableError } from '@/core/service';
 
 import type { LocalStore } from './localStore';
 import { synchroniser } from './pass';
 import type { OperationAjoutAliment, PendingOperation } from './records';
 import type { SyncApi } from './syncApi';
 import { createSyncStore, type SyncConfig, type SyncStore } from './syncStore';
+import { ajout as ajoutDe, aliment, alimentation, entree, instantane, journal } from './testing/fixtures';
 import { creerServiceEnMemoire, PANNE_RESEAU, type ServiceEnMemoire } from './testing/serviceEnMemoire';
 import { ouvrirStoreTemporaire, type StoreTemporaire } from './testing/storeTemporaire';
 
@@ -297,7 +296,11 @@ describe('an answer lost after the service applied the push', () => {
     await etat().synchroniser();
 
     expect(entreesDuService()).toEqual(['f-pomme 50']);
-    expect(journalDuJour()?.entrees.filter((e) => e.foodId === 'f-pomme').map((e) => e.quantiteGrammes)).toEqual([50]);
+    expect(
+      journalDuJour()
+        ?.entrees.filter((e) => e.foodId === 'f-pomme')
+        .map((e) => e.quantiteGrammes),
+    ).toEqual([50]);
   });
 });
 
@@ -334,7 +337,11 @@ describe('synchroniser', () => {
     const relacherPremier = net.retenir();
     const premier = etat().synchroniser();
     const finis: number[] = [];
-    const demandes = [1, 2, 3].map((n) => etat().synchroniser().then(() => finis.push(n)));
+    const demandes = [1, 2, 3].map((n) =>
+      etat()
+        .synchroniser()
+        .then(() => finis.push(n)),
+    );
     await jusqua(() => pulls() === avant + 1);
 
     // The second turn will wait at a door of its own.
@@ -493,7 +500,11 @@ describe('an edit', () => {
       }),
     });
 
-    await etat().modifierEntree(journalDuJour()!.entrees.find((e) => e.enAttente)!, 50, 'diner');
+    await etat().modifierEntree(
+      journalDuJour()!.entrees.find((e) => e.enAttente)!,
+      50,
+      'diner',
+    );
 
     expect(ecritures).toEqual(['changerFile']);
     expect(await file()).toEqual([expect.objectContaining({ type: 'ajout-aliment', quantiteGrammes: 50, categorieRepas: 'diner' })]);
@@ -519,7 +530,14 @@ describe('when the service asks for time', () => {
     expect(await tentatives()).toEqual([1]);
 
     // Past each wait, one more try: 30 s, then 1, 2, 4 min… and never given up.
-    for (const [attente, rang] of [[1_000, 2], [60_000, 3], [120_000, 4], [240_000, 5], [480_000, 6], [960_000, 7]] as const) {
+    for (const [attente, rang] of [
+      [1_000, 2],
+      [60_000, 3],
+      [120_000, 4],
+      [240_000, 5],
+      [480_000, 6],
+      [960_000, 7],
+    ] as const) {
       horloge += attente;
       await etat().synchroniser();
       expect(await tentatives()).toEqual([rang]);
@@ -658,7 +676,9 @@ describe('reinitialiser', () => {
     void etat().synchroniser();
     let fini = false;
 
-    const reinitialisation = etat().reinitialiser().then(() => (fini = true));
+    const reinitialisation = etat()
+      .reinitialiser()
+      .then(() => (fini = true));
     await laisserFiler();
     expect(fini).toBe(false);
     expect(await file()).toHaveLength(1);

@@ -1,13 +1,13 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
-import { referenceFoodFromEntry, type FoodEntry, type MealCategory, type ReferenceFood } from '@/core/nutrition';
+import { type FoodEntry, type MealCategory, type ReferenceFood, referenceFoodFromEntry } from '@/core/nutrition';
 import { ApiError, UnreachableError } from '@/core/service';
 import { systemClock } from '@/platform';
 
 import { creerProjection } from './incrementalProjection';
 import type { LocalStore } from './localStore';
 import { synchroniser } from './pass';
-import { projeter, type LocalView } from './projection';
+import { type LocalView, projeter } from './projection';
 import { emptyServerState, type Operation, type PendingOperation, type Rejection } from './records';
 import type { SyncApi } from './syncApi';
 
@@ -111,9 +111,11 @@ export function createSyncStore(deps: SyncDeps): SyncStore {
       await attendrePasse();
       await Promise.allSettled(actionsAvant);
     };
-    const tour = passations.then(() => etape(fichierLibre)).finally(() => {
-      passationsEnAttente -= 1;
-    });
+    const tour = passations
+      .then(() => etape(fichierLibre))
+      .finally(() => {
+        passationsEnAttente -= 1;
+      });
     passations = tour.catch(() => undefined);
     return tour;
   }
@@ -395,10 +397,7 @@ export function createSyncStore(deps: SyncDeps): SyncStore {
 
       basculerFavori(aliment, favori) {
         return agir(async (store) => {
-          const annulee = await annulerSiEnAttente(
-            store,
-            (operation) => operation.type === 'favori' && operation.foodId === aliment.id,
-          );
+          const annulee = await annulerSiEnAttente(store, (operation) => operation.type === 'favori' && operation.foodId === aliment.id);
           try {
             await enfiler(store, { id: config.uuid(), type: 'favori', foodId: aliment.id, favori, aliment });
           } catch (error) {

@@ -13,12 +13,28 @@ describe('readDecimal', () => {
     expect(readDecimal(text)).toBe(value);
   });
 
-  test.each(['0x64', '0b11', '0o7', '1e3', '+5', '.5', '5.', ',5', '12,5,0', '12.5.0', '1 000', '1\u202f000', '', '   ', 'abc', '１２', 'Infinity', '-'])(
-    'refuses %p',
-    (text) => {
-      expect(readDecimal(text)).toBeNaN();
-    },
-  );
+  test.each([
+    '0x64',
+    '0b11',
+    '0o7',
+    '1e3',
+    '+5',
+    '.5',
+    '5.',
+    ',5',
+    '12,5,0',
+    '12.5.0',
+    '1 000',
+    '1\u202f000',
+    '',
+    '   ',
+    'abc',
+    '１２',
+    'Infinity',
+    '-',
+  ])('refuses %p', (text) => {
+    expect(readDecimal(text)).toBeNaN();
+  });
 
   test('reads a comma as text when told so, as an age is read', () => {
     expect(readDecimal('30,5', { decimalComma: false })).toBeNaN();

@@ -1,12 +1,12 @@
 import {
   chartCoordinates,
+  type ChartPeriod,
   expectedWeightOn,
   formatTickWeight,
   validWeightPoints,
   WEIGHT_CHART_FRAME,
   weightChartLabel,
   weightChartWindow,
-  type ChartPeriod,
   type WeightPoint,
 } from './chart';
 import type { Measurement, TrackingPlan } from './records';
@@ -76,10 +76,7 @@ describe('validWeightPoints', () => {
   });
 
   test('of two weighings received at the same time, the first met is kept', () => {
-    const points = validWeightPoints(hundredDays, [
-      weighing('2025-01-03', 84.6, { id: 'a' }),
-      weighing('2025-01-03', 84.1, { id: 'b' }),
-    ]);
+    const points = validWeightPoints(hundredDays, [weighing('2025-01-03', 84.6, { id: 'a' }), weighing('2025-01-03', 84.1, { id: 'b' })]);
     expect(points).toEqual([point('2025-01-03', 84.6)]);
   });
 });
@@ -95,7 +92,12 @@ describe('chartCoordinates', () => {
       { weightKg: 82.5, y: (top + bottom) / 2 },
       { weightKg: 86, y: top },
     ]);
-    expect(coordinates.target).toEqual({ x1: left, y1: bottom - (6 / 7) * (bottom - top), x2: right, y2: bottom - (1 / 7) * (bottom - top) });
+    expect(coordinates.target).toEqual({
+      x1: left,
+      y1: bottom - (6 / 7) * (bottom - top),
+      x2: right,
+      y2: bottom - (1 / 7) * (bottom - top),
+    });
     expect(coordinates.actual).toEqual([]);
     expect(coordinates.segments).toEqual([]);
   });
@@ -188,7 +190,10 @@ describe('texts', () => {
 
   test.each([
     [[], 'Graphique du poids du 01/01/2025 au 07/01/2025. 0 mesure valide sur cette période. Aucune mesure valide sur cette période.'],
-    [[point('2025-01-03', 84.6)], 'Graphique du poids du 01/01/2025 au 07/01/2025. 1 mesure valide sur cette période. Dernière mesure : 84,6 kg le 03/01/2025.'],
+    [
+      [point('2025-01-03', 84.6)],
+      'Graphique du poids du 01/01/2025 au 07/01/2025. 1 mesure valide sur cette période. Dernière mesure : 84,6 kg le 03/01/2025.',
+    ],
     [
       [point('2025-01-03', 84.6), point('2025-01-05', 84.25)],
       'Graphique du poids du 01/01/2025 au 07/01/2025. 2 mesures valides sur cette période. Dernière mesure : 84,3 kg le 05/01/2025.',

@@ -12,8 +12,7 @@ export function canSubmitManualCorrection(
   today: string = utcDayOf(new Date()),
 ): boolean {
   return !measurements.some(
-    (measurement) =>
-      measurement.jourUtc === today && (measurement.statut === 'valide' || measurement.source === 'manuelle'),
+    (measurement) => measurement.jourUtc === today && (measurement.statut === 'valide' || measurement.source === 'manuelle'),
   );
 }
 

@@ -35,7 +35,13 @@ describe('a weight far from the last valid weighing is questioned', () => {
   test.each([
     ['23,7 kg below the same day', 72.3, '2025-03-10', 'Confirmer 72,3 kg ?', 'C’est 23,7 kg de moins que votre dernière pesée.'],
     ['3,1 kg above the same day', 99.1, '2025-03-10', 'Confirmer 99,1 kg ?', 'C’est 3,1 kg de plus que votre dernière pesée.'],
-    ['3,1 kg below the next day (3 kg at least)', 92.9, '2025-03-11', 'Confirmer 92,9 kg ?', 'C’est 3,1 kg de moins que votre dernière pesée.'],
+    [
+      '3,1 kg below the next day (3 kg at least)',
+      92.9,
+      '2025-03-11',
+      'Confirmer 92,9 kg ?',
+      'C’est 3,1 kg de moins que votre dernière pesée.',
+    ],
     ['20,5 kg below ten days later', 75.5, '2025-03-20', 'Confirmer 75,5 kg ?', 'C’est 20,5 kg de moins que votre dernière pesée.'],
   ])('%s', (_case, poids, today, title, message) => {
     expect(weightJumpQuestion(poids, last, today)).toEqual({ title, message });

@@ -26,10 +26,7 @@ export function lastValidWeighing<M extends Weighing>(measurements: readonly M[]
 }
 
 /** Where the weight wheels open: at the last valid weighing, else at the plan's start weight. */
-export function wheelStartWeight(
-  measurements: readonly Weighing[],
-  plan: Pick<TrackingPlan, 'poidsDepart'> | null,
-): number | undefined {
+export function wheelStartWeight(measurements: readonly Weighing[], plan: Pick<TrackingPlan, 'poidsDepart'> | null): number | undefined {
   return lastValidWeighing(measurements)?.poidsKg ?? plan?.poidsDepart;
 }
 

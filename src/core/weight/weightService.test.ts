@@ -1,6 +1,6 @@
-import { INVALID_DATA_MESSAGE, createServiceClient, type ServiceClient } from '@/core/service';
-import { createMemorySecureStorage } from '@/platform';
+import { createServiceClient, INVALID_DATA_MESSAGE, type ServiceClient } from '@/core/service';
 import { createFakeFetch, jsonResponse, type RecordedRequest } from '@/core/service/testing/fakeFetch';
+import { createMemorySecureStorage } from '@/platform';
 
 import { correctWeight, getMeasurementHistory, getWeightTracking } from './weightService';
 
@@ -27,29 +27,26 @@ function serviceAnswering(answer: (request: RecordedRequest) => Response) {
   return fake.requests;
 }
 
-
 test('no tracking reads as null', async () => {
   const requests = serviceAnswering(() => jsonResponse(200, null));
-  await expect(getWeightTracking(api, )).resolves.toBeNull();
+  await expect(getWeightTracking(api)).resolves.toBeNull();
   expect(requests.map((r) => [r.method, r.url])).toEqual([['GET', `${BASE_URL}/measurements/me/suivi`]]);
 });
 
 test('the history is read from the measurements path; one bad measurement refuses it whole', async () => {
   const requests = serviceAnswering(() => jsonResponse(200, [measurement('m1'), measurement('m2', 80.1)]));
-  await expect(getMeasurementHistory(api, )).resolves.toEqual([measurement('m1'), measurement('m2', 80.1)]);
+  await expect(getMeasurementHistory(api)).resolves.toEqual([measurement('m1'), measurement('m2', 80.1)]);
   expect(requests.map((r) => [r.method, r.url])).toEqual([['GET', `${BASE_URL}/measurements/me`]]);
 
   serviceAnswering(() => jsonResponse(200, [measurement('m1'), measurement('m2', 0)]));
-  await expect(getMeasurementHistory(api, )).rejects.toThrow(new Error(INVALID_DATA_MESSAGE));
+  await expect(getMeasurementHistory(api)).rejects.toThrow(new Error(INVALID_DATA_MESSAGE));
 });
 
 describe('correctWeight', () => {
   test('posts the weight and returns the created measurement', async () => {
     const requests = serviceAnswering(() => jsonResponse(201, measurement('m3', 81.2)));
     await expect(correctWeight(api, { poidsKg: 81.2 })).resolves.toEqual(measurement('m3', 81.2));
-    expect(requests.map((r) => [r.method, r.url, r.body])).toEqual([
-      ['POST', `${BASE_URL}/measurements/correction`, '{"poidsKg":81.2}'],
-    ]);
+    expect(requests.map((r) => [r.method, r.url, r.body])).toEqual([['POST', `${BASE_URL}/measurements/correction`, '{"poidsKg":81.2}']]);
   });
 
   test.each([

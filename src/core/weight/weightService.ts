@@ -1,14 +1,14 @@
 import { z } from 'zod';
 
-import { parseApiData, validateInput, type ServiceClient } from '@/core/service';
+import { parseApiData, type ServiceClient, validateInput } from '@/core/service';
 
 import {
-  manualCorrectionSchema,
-  measurementSchema,
-  weightTrackingSchema,
   type ManualCorrection,
+  manualCorrectionSchema,
   type Measurement,
+  measurementSchema,
   type WeightTracking,
+  weightTrackingSchema,
 } from './records';
 
 /** Null when the user has no active plan. */

@@ -44,8 +44,7 @@ function betterSqliteConnection(path: string): SqlConnection {
         throw error;
       }
     },
-    batch: async <Row>(statements: readonly SqlStatement[], options?: BatchOptions) =>
-      batch.exclusive(statements, options?.read) as Row[],
+    batch: async <Row>(statements: readonly SqlStatement[], options?: BatchOptions) => batch.exclusive(statements, options?.read) as Row[],
     close: async () => {
       db.close();
     },

@@ -1,8 +1,9 @@
-import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setImmediate } from 'node:timers';
+
+import Database from 'better-sqlite3';
 
 import { openBetterSqliteDriver } from './betterSqliteDriver';
 import type { SqlDriver, SqlValue } from './driver';

@@ -34,8 +34,7 @@ function expoConnection(db: ExpoDatabase): SqlConnection {
       await db.runAsync(sql, values(params));
     },
     all: <Row>(sql: string, params?: readonly SqlValue[]) => db.getAllAsync<Row>(sql, values(params)),
-    get: async <Row>(sql: string, params?: readonly SqlValue[]) =>
-      (await db.getFirstAsync<Row>(sql, values(params))) ?? undefined,
+    get: async <Row>(sql: string, params?: readonly SqlValue[]) => (await db.getFirstAsync<Row>(sql, values(params))) ?? undefined,
     transaction,
     // On the phone each call is cheap: the batch is the statements one after the other in a transaction.
     batch: <Row>(statements: readonly SqlStatement[], options?: BatchOptions) =>

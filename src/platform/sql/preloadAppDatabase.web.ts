@@ -6,10 +6,12 @@ let started = false;
 
 function warm(): void {
   started = true;
-  import('./web/openWebDatabase').then(({ warmEngine }) => warmEngine()).catch(() => {
-    // The first real opening tries again and says what went wrong.
-    started = false;
-  });
+  import('./web/openWebDatabase')
+    .then(({ warmEngine }) => warmEngine())
+    .catch(() => {
+      // The first real opening tries again and says what went wrong.
+      started = false;
+    });
 }
 
 /** Starts the engine when the page is idle; the returned function cancels a start not yet made. */

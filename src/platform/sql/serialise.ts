@@ -30,14 +30,14 @@ export function serialise(connection: SqlConnection): SqlDriver {
         const tx: SqlExecutor = {
           exec: whileOpen((sql: string) => connection.exec(sql)),
           run: whileOpen((sql: string, params?: Parameters<SqlExecutor['run']>[1]) => connection.run(sql, params)),
-          all: <Row>(sql: string, params?: Parameters<SqlExecutor['all']>[1]) =>
-            whileOpen(() => connection.all<Row>(sql, params))(),
-          get: <Row>(sql: string, params?: Parameters<SqlExecutor['get']>[1]) =>
-            whileOpen(() => connection.get<Row>(sql, params))(),
+          all: <Row>(sql: string, params?: Parameters<SqlExecutor['all']>[1]) => whileOpen(() => connection.all<Row>(sql, params))(),
+          get: <Row>(sql: string, params?: Parameters<SqlExecutor['get']>[1]) => whileOpen(() => connection.get<Row>(sql, params))(),
         };
-        return connection.transaction(() => task(tx)).finally(() => {
-          open = false;
-        });
+        return connection
+          .transaction(() => task(tx))
+          .finally(() => {
+            open = false;
+          });
       }),
     batch: (statements, options) => enqueue(() => connection.batch(statements, options)),
     close: () => enqueue(() => connection.close()),

@@ -1,12 +1,12 @@
 // Everything the user and coach areas show, loaded together on the first display of either (see
 // lazyScreen). One module, so one chunk: the web build would otherwise put what both areas share in a
 // chunk of its own that the page loads at once, connection screen included.
-export { CoachAreaLayout } from '@/ui/shell/CoachAreaLayout';
-export { CoachTabsLayout, UserTabsLayout } from '@/ui/shell/TabLayouts';
-export { UserAreaLayout } from '@/ui/shell/UserAreaLayout';
 export { ClientListScreen } from '@/ui/coach/ClientListScreen';
 export { CoachAccountScreen } from '@/ui/coach/CoachAccountScreen';
 export { UserPlan } from '@/ui/coach/UserPlan';
+export { CoachAreaLayout } from '@/ui/shell/CoachAreaLayout';
+export { CoachTabsLayout, UserTabsLayout } from '@/ui/shell/TabLayouts';
+export { UserAreaLayout } from '@/ui/shell/UserAreaLayout';
 export { AddFoodScreen } from '@/ui/user/AddFoodScreen';
 export { FoodJournalScreen } from '@/ui/user/FoodJournalScreen';
 export { ProfileScreen } from '@/ui/user/ProfileScreen';

@@ -2,9 +2,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Rect } from 'react-native-svg';
 
 import { budgetBar, formatKcal } from '@/core/nutrition';
-
 import { styles } from '@/ui/kit/styles';
 import { CHART_COLORS, colors } from '@/ui/kit/theme';
+
 import { RoundedTrack } from './RoundedTrack';
 
 const BAR_HEIGHT = 24;

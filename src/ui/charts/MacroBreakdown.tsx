@@ -5,14 +5,14 @@ import {
   formatNutrition,
   macroBreakdownLabel,
   macroForm,
-  macroShares,
-  MACRONUTRIENTS,
-  targetFill,
   type MacroGrams,
   type MacroKey,
+  MACRONUTRIENTS,
+  macroShares,
+  targetFill,
 } from '@/core/nutrition';
-
 import { colors } from '@/ui/kit/theme';
+
 import { RoundedTrack } from './RoundedTrack';
 import { SUMMARY_ROLE } from './summaryRole';
 

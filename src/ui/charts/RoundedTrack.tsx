@@ -1,4 +1,4 @@
-import { useId, type ReactNode } from 'react';
+import { type ReactNode, useId } from 'react';
 import Svg, { ClipPath, Defs, G, Rect } from 'react-native-svg';
 
 export type RoundedTrackProps = {

@@ -1,14 +1,7 @@
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import Svg, { Line, Rect, Text as SvgText } from 'react-native-svg';
 
-import {
-  WEEKLY_CALORIES_FRAME,
-  weeklyCaloriesChart,
-  weeklyCaloriesGoal,
-  weeklyCaloriesTiles,
-  type CalorieDay,
-} from '@/core/coaching';
-
+import { type CalorieDay, WEEKLY_CALORIES_FRAME, weeklyCaloriesChart, weeklyCaloriesGoal, weeklyCaloriesTiles } from '@/core/coaching';
 import { styles } from '@/ui/kit/styles';
 import { CHART_COLORS, colors } from '@/ui/kit/theme';
 import { WEB_SYSTEM_FONT } from '@/ui/kit/webFont';

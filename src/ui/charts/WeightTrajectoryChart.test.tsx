@@ -2,9 +2,9 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Circle, Line } from 'react-native-svg';
 
 import type { Measurement, TrackingPlan } from '@/core/weight';
-
 import { browserMarkup } from '@/ui/kit/testing/render';
 import { CHART_COLORS } from '@/ui/kit/theme';
+
 import { WeightTrajectoryChart } from './WeightTrajectoryChart';
 
 const TODAY = '2025-02-15';
@@ -55,7 +55,12 @@ describe('WeightTrajectoryChart', () => {
     render(
       <WeightTrajectoryChart
         plan={plan()}
-        measurements={[weighing('2025-02-13', 83.4), weighing('2025-02-14', 83.1), weighing('2025-02-15', 82.8), weighing('2025-01-20', 84)]}
+        measurements={[
+          weighing('2025-02-13', 83.4),
+          weighing('2025-02-14', 83.1),
+          weighing('2025-02-15', 82.8),
+          weighing('2025-01-20', 84),
+        ]}
       />,
     );
     expect(screen.getByText('Poids réel et trajectoire cible')).toBeOnTheScreen();

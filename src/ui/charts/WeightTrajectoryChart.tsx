@@ -4,19 +4,18 @@ import Svg, { Circle, Line, Text as SvgText } from 'react-native-svg';
 
 import {
   chartCoordinates,
+  type ChartPeriod,
   formatTickWeight,
   formatUtcDay,
   formatWeight,
+  type Measurement,
+  type TrackingPlan,
   validWeightPoints,
   WEIGHT_CHART_FRAME,
   weightChartLabel,
   weightChartWindow,
-  type ChartPeriod,
-  type Measurement,
-  type TrackingPlan,
 } from '@/core/weight';
 import { systemClock } from '@/platform';
-
 import { styles } from '@/ui/kit/styles';
 import { CHART_COLORS, colors } from '@/ui/kit/theme';
 import { WEB_SYSTEM_FONT } from '@/ui/kit/webFont';
@@ -68,10 +67,23 @@ export function WeightTrajectoryChart({ plan, measurements, showLastWeighing = t
         ))}
       </View>
 
-      <View accessible accessibilityRole="image" accessibilityLabel={weightChartLabel(window, coordinates.visiblePoints)} style={local.drawing}>
+      <View
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel={weightChartLabel(window, coordinates.visiblePoints)}
+        style={local.drawing}
+      >
         <Svg width="100%" height="100%" viewBox={`0 0 ${width} ${height}`}>
           {coordinates.ticks.map((tick) => (
-            <SvgText key={`label-${tick.weightKg}`} x={left - 8} y={tick.y + 4} textAnchor="end" fill={CHART_COLORS.target} fontSize={14} fontFamily={LABEL_FONT}>
+            <SvgText
+              key={`label-${tick.weightKg}`}
+              x={left - 8}
+              y={tick.y + 4}
+              textAnchor="end"
+              fill={CHART_COLORS.target}
+              fontSize={14}
+              fontFamily={LABEL_FONT}
+            >
               {formatTickWeight(tick.weightKg)}
             </SvgText>
           ))}

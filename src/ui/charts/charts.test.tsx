@@ -2,8 +2,8 @@ import { render, screen } from '@testing-library/react-native';
 import { Rect } from 'react-native-svg';
 
 import { formatKcal } from '@/core/nutrition';
-
 import { CHART_COLORS } from '@/ui/kit/theme';
+
 import { DailyBudgetChart } from './DailyBudgetChart';
 import { MACRO_COLORS, MacroBreakdown } from './MacroBreakdown';
 
@@ -12,7 +12,15 @@ const percentOf = (width: string | number | undefined) => Number(String(width).r
 
 describe('MacroBreakdown', () => {
   test('compact: short labels and grams on one line, read as one element in full words', () => {
-    render(<MacroBreakdown variant="compact" proteines={12.46} glucides={0} lipides={-3} targets={{ proteines: 100, glucides: 250, lipides: 70 }} />);
+    render(
+      <MacroBreakdown
+        variant="compact"
+        proteines={12.46}
+        glucides={0}
+        lipides={-3}
+        targets={{ proteines: 100, glucides: 250, lipides: 70 }}
+      />,
+    );
     const line = screen.getByLabelText('Protéines 12,5 grammes, Glucides 0 grammes, Lipides -3 grammes');
     expect(line).toHaveTextContent('Prot. 12,5 gGluc. 0 gLip. -3 g');
     expect(screen.UNSAFE_queryAllByType(Rect).some((shape) => String(shape.props.testID).startsWith('macro-'))).toBe(false);

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ATTENTION_LEVELS, attentionTile, attentionTitle, type AttentionLevel } from '@/core/coaching';
+import { ATTENTION_LEVELS, type AttentionLevel, attentionTile, attentionTitle } from '@/core/coaching';
 import { colors, radius, styles } from '@/ui/kit';
 
 const WATCH_BACKGROUND = '#fff0db';
@@ -51,7 +51,16 @@ export function AttentionTiles({ counts, selected, onPress }: AttentionTilesProp
 
 const local = StyleSheet.create({
   bar: { flexDirection: 'row', gap: 6, padding: 8 },
-  tile: { flex: 1, flexDirection: 'column-reverse', justifyContent: 'flex-end', alignItems: 'center', gap: 2, paddingVertical: 12, paddingHorizontal: 4, borderRadius: radius.md },
+  tile: {
+    flex: 1,
+    flexDirection: 'column-reverse',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    gap: 2,
+    paddingVertical: 12,
+    paddingHorizontal: 4,
+    borderRadius: radius.md,
+  },
   count: { color: colors.ink, fontSize: 26, fontWeight: '800' },
   title: { color: colors.muted, fontSize: 13, textAlign: 'center' },
   titleSelected: { color: colors.ink, fontWeight: '700' },

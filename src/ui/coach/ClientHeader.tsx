@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { clientMeasuresLine, type Client } from '@/core/coaching';
+import { type Client, clientMeasuresLine } from '@/core/coaching';
 import { hasIdentity, initials } from '@/core/service';
 import { Avatar, colors } from '@/ui/kit';
 

@@ -1,11 +1,11 @@
-import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { router } from 'expo-router';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { ScrollView } from 'react-native';
 
 import { unreachableBaseUrl } from '@/ui/shell/testing/httpFetch';
 import { renderApp, waitForReal } from '@/ui/shell/testing/renderApp';
 
-import { demoCoachSignedIn, ELOISE, type DemoService } from './testing/demoCoach';
+import { demoCoachSignedIn, type DemoService, ELOISE } from './testing/demoCoach';
 
 jest.setTimeout(30_000);
 
@@ -88,9 +88,7 @@ describe('the client list', () => {
   test('a failed load says why and offers to try again; the list comes back on success', async () => {
     service.network.pointAt(await unreachableBaseUrl());
     renderApp('/coach', service.services);
-    const message = await waitForReal(() =>
-      screen.getByText('Connexion au service impossible. Vérifie ton réseau puis réessaie.'),
-    );
+    const message = await waitForReal(() => screen.getByText('Connexion au service impossible. Vérifie ton réseau puis réessaie.'));
     expect(message.props.accessibilityRole).toBe('alert');
     service.network.pointAt(service.baseUrl);
     fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
@@ -103,9 +101,7 @@ describe('the client list', () => {
     act(() => screen.UNSAFE_getByType(ScrollView).props.refreshControl.props.onRefresh());
     expect(screen.UNSAFE_getByType(ScrollView).props.refreshControl.props.refreshing).toBe(true);
     expect(header('À surveiller · 3')).toBeTruthy();
-    await waitForReal(() =>
-      expect(screen.UNSAFE_getByType(ScrollView).props.refreshControl.props.refreshing).toBe(false),
-    );
+    await waitForReal(() => expect(screen.UNSAFE_getByType(ScrollView).props.refreshControl.props.refreshing).toBe(false));
     expect(service.requests.filter((r) => r === 'GET /api/coach/clients')).toHaveLength(before + 1);
   });
 
@@ -138,8 +134,6 @@ describe('the client list', () => {
 
     act(() => router.back());
     expect(screen.queryByLabelText('Chargement des utilisateurs')).toBeNull();
-    await waitForReal(() =>
-      expect(card('Éloïse Fontaine')!.props.accessibilityLabel).toContain('Plan démarré, première pesée attendue'),
-    );
+    await waitForReal(() => expect(card('Éloïse Fontaine')!.props.accessibilityLabel).toContain('Plan démarré, première pesée attendue'));
   });
 });

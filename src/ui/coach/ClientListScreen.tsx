@@ -2,13 +2,7 @@ import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
-import {
-  clientListView,
-  clientsOverview,
-  sortForCoach,
-  type AttentionLevel,
-  type ClientOverview,
-} from '@/core/coaching';
+import { type AttentionLevel, clientListView, type ClientOverview, clientsOverview, sortForCoach } from '@/core/coaching';
 import { messageOf } from '@/core/service';
 import { colors, ErrorCard, Screen, SearchField, styles } from '@/ui/kit';
 import { useServices } from '@/ui/shell/services';
@@ -112,9 +106,7 @@ function ListContent({ clients, loading, error, onRetry, search, onSearch, filte
         <Text accessibilityRole="header" style={styles.cardTitle}>
           Aucun utilisateur rattaché
         </Text>
-        <Text style={styles.text}>
-          Transmettez votre code coach (onglet « Mon compte ») pour permettre leur inscription.
-        </Text>
+        <Text style={styles.text}>Transmettez votre code coach (onglet « Mon compte ») pour permettre leur inscription.</Text>
       </View>
     );
   }
@@ -122,11 +114,7 @@ function ListContent({ clients, loading, error, onRetry, search, onSearch, filte
   const view = clientListView(clients, search, filter);
   return (
     <>
-      <AttentionTiles
-        counts={view.counts}
-        selected={filter}
-        onPress={(level) => onFilter(level === filter ? null : level)}
-      />
+      <AttentionTiles counts={view.counts} selected={filter} onPress={(level) => onFilter(level === filter ? null : level)} />
       <SearchField
         value={search}
         onChange={onSearch}
@@ -147,10 +135,7 @@ function ListContent({ clients, loading, error, onRetry, search, onSearch, filte
       {filter === null
         ? view.groups.map((group) => (
             <View key={group.level} style={{ gap: 12 }}>
-              <Text
-                accessibilityRole="header"
-                style={[styles.label, { color: group.level === 2 ? colors.warning : colors.muted }]}
-              >
+              <Text accessibilityRole="header" style={[styles.label, { color: group.level === 2 ? colors.warning : colors.muted }]}>
                 {group.header}
               </Text>
               {group.clients.map((client) => (

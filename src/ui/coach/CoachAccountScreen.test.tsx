@@ -5,7 +5,6 @@ import { AccessibilityInfo } from 'react-native';
 import { unreachableBaseUrl } from '@/ui/shell/testing/httpFetch';
 import { letRealTimePass, renderApp, waitForReal } from '@/ui/shell/testing/renderApp';
 
-
 import { DEMO_COACH, demoCoachSignedIn, type DemoService } from './testing/demoCoach';
 
 // The system clipboard is a native module: the one fake of these tests.
@@ -58,9 +57,7 @@ describe('the coach account', () => {
   test('a failed first load keeps the session’s code, and "Réessayer" brings the account back', async () => {
     service.network.pointAt(await unreachableBaseUrl());
     renderApp('/coach/account', service.services);
-    const message = await waitForReal(() =>
-      screen.getByText('Connexion au service impossible. Vérifie ton réseau puis réessaie.'),
-    );
+    const message = await waitForReal(() => screen.getByText('Connexion au service impossible. Vérifie ton réseau puis réessaie.'));
     expect(message.props.accessibilityRole).toBe('alert');
     expect(screen.getByText(DEMO_COACH.coachCode)).toBeTruthy();
     expect(screen.getByLabelText('Prénom').props.editable).toBe(false);

@@ -2,14 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 
-import {
-  firstProblem,
-  getCoachAccount,
-  identitySchema,
-  messageOf,
-  updateCoachIdentity,
-  type CoachAccount,
-} from '@/core/service';
+import { type CoachAccount, firstProblem, getCoachAccount, identitySchema, messageOf, updateCoachIdentity } from '@/core/service';
 import { copyText } from '@/platform/clipboard';
 import { Button, colors, IdentityFields, InfoRow, PoliteRegion, Screen, styles } from '@/ui/kit';
 import { useExclusive } from '@/ui/kit/useExclusive';
@@ -35,25 +28,30 @@ export function CoachAccountScreen() {
   const exclusive = useExclusive();
   const [loads, setLoads] = useState(0);
 
-  const showAccount = useCallback((received: CoachAccount) => {
-    setAccount(received);
-    setPrenom(received.prenom ?? '');
-    setNom(received.nom ?? '');
-    useIdentity.getState().setMe(received);
-  }, [useIdentity]);
+  const showAccount = useCallback(
+    (received: CoachAccount) => {
+      setAccount(received);
+      setPrenom(received.prenom ?? '');
+      setNom(received.nom ?? '');
+      useIdentity.getState().setMe(received);
+    },
+    [useIdentity],
+  );
 
   useEffect(() => {
     let current = true;
-    getCoachAccount(api).then(
-      (received) => {
-        if (current) showAccount(received);
-      },
-      (failure: unknown) => {
-        if (current) setError(messageOf(failure, LOAD_FAILED_MESSAGE));
-      },
-    ).finally(() => {
-      if (current) setLoading(false);
-    });
+    getCoachAccount(api)
+      .then(
+        (received) => {
+          if (current) showAccount(received);
+        },
+        (failure: unknown) => {
+          if (current) setError(messageOf(failure, LOAD_FAILED_MESSAGE));
+        },
+      )
+      .finally(() => {
+        if (current) setLoading(false);
+      });
     return () => {
       current = false;
     };
@@ -111,9 +109,7 @@ export function CoachAccountScreen() {
             <Button title="Copier mon code" variant="secondary" onPress={copy} />
             {/* The kit's region: the iOS reader has no live regions and is told explicitly. */}
             <PoliteRegion announcement={copyMessage}>
-              {copyMessage ? (
-                <Text style={copyMessage === COPIED_MESSAGE ? styles.success : styles.error}>{copyMessage}</Text>
-              ) : null}
+              {copyMessage ? <Text style={copyMessage === COPIED_MESSAGE ? styles.success : styles.error}>{copyMessage}</Text> : null}
             </PoliteRegion>
           </>
         ) : loading ? (
@@ -133,22 +129,14 @@ export function CoachAccountScreen() {
           <>
             {account ? <InfoRow label="E-mail" value={account.email} /> : null}
             <Text style={styles.text}>Vos utilisateurs voient votre prénom et votre nom.</Text>
-            <IdentityFields
-              prenom={prenom}
-              nom={nom}
-              onPrenomChange={setPrenom}
-              onNomChange={setNom}
-              disabled={fieldsDisabled}
-            />
+            <IdentityFields prenom={prenom} nom={nom} onPrenomChange={setPrenom} onNomChange={setNom} disabled={fieldsDisabled} />
             {error ? (
               <Text accessibilityRole="alert" style={styles.error}>
                 {error}
               </Text>
             ) : null}
             {account === null && error ? <Button title="Réessayer" variant="secondary" onPress={retry} /> : null}
-            <PoliteRegion announcement={success}>
-              {success ? <Text style={styles.success}>{success}</Text> : null}
-            </PoliteRegion>
+            <PoliteRegion announcement={success}>{success ? <Text style={styles.success}>{success}</Text> : null}</PoliteRegion>
             <Button title={saving ? 'Enregistrement…' : 'Enregistrer'} onPress={save} disabled={fieldsDisabled} />
           </>
         )}

@@ -1,6 +1,6 @@
 import { Text, View } from 'react-native';
 
-import { foodFollowUpSummary, lastRecordedDayLine, type ClientProgression } from '@/core/coaching';
+import { type ClientProgression, foodFollowUpSummary, lastRecordedDayLine } from '@/core/coaching';
 import { foodStatusPresentation } from '@/core/nutrition';
 import { MacroBreakdown, WeeklyCaloriesChart } from '@/ui/charts';
 import { styles } from '@/ui/kit';
@@ -39,10 +39,7 @@ export function FoodFollowUp({ food }: { food: ClientProgression['alimentation']
           Macros · moyenne des jours saisis
         </Text>
         {summary.macros ? (
-          <MacroBreakdown
-            {...summary.macros}
-            targets={{ proteines: proteinesG, glucides: glucidesG, lipides: lipidesG }}
-          />
+          <MacroBreakdown {...summary.macros} targets={{ proteines: proteinesG, glucides: glucidesG, lipides: lipidesG }} />
         ) : (
           <Text style={styles.text}>Aucun repas saisi sur les 7 derniers jours.</Text>
         )}

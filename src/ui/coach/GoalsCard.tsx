@@ -1,14 +1,7 @@
 import type { Dispatch } from 'react';
 import { Text, View } from 'react-native';
 
-import {
-  goalsRateLine,
-  isCalendarDate,
-  validateGoals,
-  type Client,
-  type PlanFormEvent,
-  type PlanFormState,
-} from '@/core/coaching';
+import { type Client, goalsRateLine, isCalendarDate, type PlanFormEvent, type PlanFormState, validateGoals } from '@/core/coaching';
 import { Button, DateField, MeasurementField, nextDate, styles } from '@/ui/kit';
 
 export type GoalsCardProps = {

@@ -1,14 +1,7 @@
 import type { Dispatch } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import {
-  ACTIVITY_LEVELS,
-  budgetMode,
-  previewLines,
-  type Client,
-  type PlanFormEvent,
-  type PlanFormState,
-} from '@/core/coaching';
+import { ACTIVITY_LEVELS, budgetMode, type Client, type PlanFormEvent, type PlanFormState, previewLines } from '@/core/coaching';
 import { Button, colors, Field, radius, styles } from '@/ui/kit';
 
 export type PlanBudgetCardProps = {
@@ -50,9 +43,7 @@ export function PlanBudgetCard({ client, state, dispatch, busy, onPreview, onCre
           );
         })}
       </View>
-      {mode === 'manuel' ? (
-        <Text style={styles.text}>Âge ou sexe non renseigné : saisissez le budget manuellement.</Text>
-      ) : null}
+      {mode === 'manuel' ? <Text style={styles.text}>Âge ou sexe non renseigné : saisissez le budget manuellement.</Text> : null}
       {mode === 'manuel' || preview ? (
         <Field
           label="Budget retenu (kcal/jour)"

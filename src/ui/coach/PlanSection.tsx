@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { knownHeight, planFacts, type Client, type Plan } from '@/core/coaching';
+import { type Client, knownHeight, type Plan, planFacts } from '@/core/coaching';
 import { Button, colors, InfoRow, styles } from '@/ui/kit';
 
 export type PlanSectionProps = {
@@ -53,9 +53,7 @@ export function PlanSection({ client, plan, busy, onCreate, onCancel }: PlanSect
       ) : (
         <>
           <Text style={styles.text}>Aucun plan actif.</Text>
-          {noHeight ? (
-            <Text style={styles.error}>La taille du profil doit être renseignée avant la soumission.</Text>
-          ) : null}
+          {noHeight ? <Text style={styles.error}>La taille du profil doit être renseignée avant la soumission.</Text> : null}
           <Button title="Créer un plan" onPress={onCreate} disabled={busy || noHeight} />
         </>
       )}

@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { NO_ALERT_TEXT, userCardPresentation, type AttentionLevel, type ClientOverview } from '@/core/coaching';
+import { type AttentionLevel, type ClientOverview, NO_ALERT_TEXT, userCardPresentation } from '@/core/coaching';
 import { initials } from '@/core/service';
 import { Avatar, ChevronRight, colors, radius, styles } from '@/ui/kit';
 
@@ -14,14 +14,7 @@ export function UserCard({ client }: { client: ClientOverview }) {
   const card = userCardPresentation(client);
   const [pressed, setPressed] = useState(false);
   return (
-    <View
-      style={[
-        styles.card,
-        local.card,
-        { borderLeftColor: EDGE_COLOR[card.level] },
-        pressed && { backgroundColor: colors.mintSoft },
-      ]}
-    >
+    <View style={[styles.card, local.card, { borderLeftColor: EDGE_COLOR[card.level] }, pressed && { backgroundColor: colors.mintSoft }]}>
       {/* What the card shows is spoken once, by the button laid over it, in the order a listener needs. */}
       <View aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants" style={local.content}>
         <View style={local.firstRow}>
@@ -31,9 +24,7 @@ export function UserCard({ client }: { client: ClientOverview }) {
               {card.name}
             </Text>
             <Text style={local.detail}>{card.detail}</Text>
-            {card.activity ? (
-              <Text style={card.inactive ? local.inactive : local.detail}>{card.activity}</Text>
-            ) : null}
+            {card.activity ? <Text style={card.inactive ? local.inactive : local.detail}>{card.activity}</Text> : null}
           </View>
           <ChevronRight size={20} color={colors.muted} />
         </View>
@@ -76,4 +67,3 @@ const local = StyleSheet.create({
   alert: { color: colors.ink, fontSize: 14, lineHeight: 20 },
   calm: { color: colors.brand, fontSize: 14, fontWeight: '600' },
 });
-

@@ -7,7 +7,7 @@ import { localDate } from '@/ui/kit';
 import { httpFetch, unreachableBaseUrl } from '@/ui/shell/testing/httpFetch';
 import { letRealTimePass, renderApp, waitForReal } from '@/ui/shell/testing/renderApp';
 
-import { demoCoachSignedIn, ELOISE, type DemoService } from './testing/demoCoach';
+import { demoCoachSignedIn, type DemoService, ELOISE } from './testing/demoCoach';
 
 jest.setTimeout(30_000);
 
@@ -215,9 +215,7 @@ describe('a client without plan', () => {
 
     const create = () => fireEvent.press(screen.getByRole('button', { name: 'Créer et soumettre le plan' }));
     create();
-    await waitForReal(() =>
-      expect(screen.getByText('Connexion au service impossible. Vérifie ton réseau puis réessaie.')).toBeTruthy(),
-    );
+    await waitForReal(() => expect(screen.getByText('Connexion au service impossible. Vérifie ton réseau puis réessaie.')).toBeTruthy());
     expect(title('Budget et validation · 2/2')).toBeTruthy();
     create();
     await waitForReal(() =>
@@ -235,9 +233,7 @@ describe('loading', () => {
   test('a failed first load shows why with "Réessayer", which brings the client back', async () => {
     service.network.pointAt(await unreachableBaseUrl());
     renderApp(`/coach/${service.clientId(ELOISE.email)}`, service.services);
-    await waitForReal(() =>
-      expect(screen.getByText('Connexion au service impossible. Vérifie ton réseau puis réessaie.')).toBeTruthy(),
-    );
+    await waitForReal(() => expect(screen.getByText('Connexion au service impossible. Vérifie ton réseau puis réessaie.')).toBeTruthy());
     expect(title('Suivi client')).toBeTruthy();
     expect(screen.queryByRole('tablist')).toBeNull();
     service.network.pointAt(service.baseUrl);
@@ -266,9 +262,7 @@ describe('loading', () => {
     expect(screen.queryByText('Connexion au service impossible. Vérifie ton réseau puis réessaie.')).toBeNull();
 
     release();
-    await waitForReal(() =>
-      expect(screen.getByText('Connexion au service impossible. Vérifie ton réseau puis réessaie.')).toBeTruthy(),
-    );
+    await waitForReal(() => expect(screen.getByText('Connexion au service impossible. Vérifie ton réseau puis réessaie.')).toBeTruthy());
     expect(screen.queryByLabelText('Chargement du suivi')).toBeNull();
     expect(title('Suivi client')).toBeTruthy();
   });

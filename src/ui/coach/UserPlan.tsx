@@ -2,27 +2,19 @@ import { useLocalSearchParams } from 'expo-router';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
 
-import {
-  budgetMode,
-  cancelPlan,
-  checkGoalsStep,
-  initialPlanForm,
-  planFormReducer,
-  requestPreview,
-  submitPlan,
-} from '@/core/coaching';
+import { budgetMode, cancelPlan, checkGoalsStep, initialPlanForm, planFormReducer, requestPreview, submitPlan } from '@/core/coaching';
 import { ApiError, displayName } from '@/core/service';
 import { systemClock } from '@/platform';
 import { AlertIcon, BowlIcon, Button, colors, dateValue, ScaleIcon, Screen, styles, TargetIcon } from '@/ui/kit';
 import { useConfirmAction, useServices } from '@/ui/shell/services';
 
-import { PlanBudgetCard } from './PlanBudgetCard';
 import { ClientHeader } from './ClientHeader';
 import { ClientProgress } from './ClientProgress';
 import { GoalsCard } from './GoalsCard';
+import { PlanBudgetCard } from './PlanBudgetCard';
 import { PlanSection } from './PlanSection';
-import { SectionTabBar, type SectionTab } from './SectionTabBar';
-import { useClientScreen, type ClientSection } from './useClientScreen';
+import { type SectionTab, SectionTabBar } from './SectionTabBar';
+import { type ClientSection, useClientScreen } from './useClientScreen';
 
 type Step = 'detail' | 'goals' | 'budget';
 
@@ -166,9 +158,7 @@ export function UserPlan() {
     if (progression?.suiviPoids) return <ClientProgress progression={progression} section={section} />;
     return (
       <View style={styles.card}>
-        <Text style={styles.text}>
-          Aucun plan actif : le suivi démarrera avec le premier plan (onglet « Plan »).
-        </Text>
+        <Text style={styles.text}>Aucun plan actif : le suivi démarrera avec le premier plan (onglet « Plan »).</Text>
       </View>
     );
   };

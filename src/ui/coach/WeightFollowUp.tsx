@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { coachActionLabel, coachAlerts, type ClientProgression } from '@/core/coaching';
+import { type ClientProgression, coachActionLabel, coachAlerts } from '@/core/coaching';
 import {
   formatSignedWeight,
   formatUtcDay,
@@ -62,10 +62,7 @@ export function WeightFollowUp({ progression, tracking }: WeightFollowUpProps) {
       </View>
 
       {mesures.length > 0 ? (
-        <Collapsible
-          title="Dernières pesées"
-          hint={`${mesures.length} pesée${mesures.length > 1 ? 's' : ''} sur 3 mois`}
-        >
+        <Collapsible title="Dernières pesées" hint={`${mesures.length} pesée${mesures.length > 1 ? 's' : ''} sur 3 mois`}>
           {mesures.slice(0, LISTED_WEIGHINGS).map((mesure) => (
             <View key={mesure.id} style={styles.historyItem}>
               <View style={styles.historyMain}>
@@ -115,9 +112,7 @@ function LastWeighingCard({ tracking }: { tracking: WeightTracking }) {
       <View style={styles.metricsRow}>
         <View style={styles.metric}>
           <Text style={styles.metricLabel}>Attendu</Text>
-          <Text style={styles.metricValue}>
-            {tracking.poidsAttendu === null ? '—' : formatWeight(tracking.poidsAttendu)}
-          </Text>
+          <Text style={styles.metricValue}>{tracking.poidsAttendu === null ? '—' : formatWeight(tracking.poidsAttendu)}</Text>
         </View>
         <View style={styles.metric}>
           <Text style={styles.metricLabel}>Écart poids</Text>

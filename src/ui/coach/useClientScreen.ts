@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import { clientProgression, currentPlan, type Client, type ClientProgression, type Plan } from '@/core/coaching';
+import { type Client, type ClientProgression, clientProgression, currentPlan, type Plan } from '@/core/coaching';
 import { messageOf } from '@/core/service';
 import { useExclusive } from '@/ui/kit/useExclusive';
 import { useServices } from '@/ui/shell/services';

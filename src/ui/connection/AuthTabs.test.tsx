@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 
 import { browserMarkup } from '@/ui/kit/testing/render';
 
-import { AuthTabs, type AuthTab } from './AuthTabs';
+import { type AuthTab, AuthTabs } from './AuthTabs';
 
 describe('AuthTabs', () => {
   test.each<[AuthTab, string, string]>([

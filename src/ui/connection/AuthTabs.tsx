@@ -9,15 +9,7 @@ const TABS: { value: AuthTab; label: string }[] = [
   { value: 'inscription', label: 'Inscription' },
 ];
 
-export function AuthTabs({
-  selected,
-  disabled,
-  onSelect,
-}: {
-  selected: AuthTab;
-  disabled: boolean;
-  onSelect: (tab: AuthTab) => void;
-}) {
+export function AuthTabs({ selected, disabled, onSelect }: { selected: AuthTab; disabled: boolean; onSelect: (tab: AuthTab) => void }) {
   return (
     <View style={styles.tabs} accessibilityRole="tablist">
       {TABS.map(({ value, label }) => {

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from 'expo-router/testing-library';
 
 import { SESSION_EXPIRED_MESSAGE, SESSION_STORAGE_KEY } from '@/core/service';
-import { freshApp, registeredCoach, type Account } from '@/ui/shell/testing/accounts';
+import { type Account, freshApp, registeredCoach } from '@/ui/shell/testing/accounts';
 import { refusingService } from '@/ui/shell/testing/httpFetch';
 import type { RunningService } from '@/ui/shell/testing/referenceService';
 import { letRealTimePass, renderApp, waitForReal } from '@/ui/shell/testing/renderApp';
@@ -152,4 +152,3 @@ async function signedInSession(account: Account) {
   service.services.useSession.setState({ session: undefined, ready: false });
   return session;
 }
-

@@ -1,14 +1,6 @@
 import { Redirect, useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  KeyboardAvoidingView,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
@@ -23,7 +15,7 @@ import { styles } from '@/ui/kit/styles';
 import { colors } from '@/ui/kit/theme';
 import { useServices } from '@/ui/shell/services';
 
-import { AuthTabs, type AuthTab } from './AuthTabs';
+import { type AuthTab, AuthTabs } from './AuthTabs';
 import { PasswordField } from './PasswordField';
 import { RegistrationForm } from './RegistrationForm';
 
@@ -97,10 +89,7 @@ export function ConnectionScreen() {
       <KeyboardAvoidingView style={local.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView
           keyboardShouldPersistTaps="handled"
-          contentContainerStyle={[
-            local.scroll,
-            { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 },
-          ]}
+          contentContainerStyle={[local.scroll, { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 }]}
         >
           <View style={styles.content}>
             <Brand />
@@ -109,19 +98,13 @@ export function ConnectionScreen() {
                 <Text style={styles.title} accessibilityRole="header" aria-level={2}>
                   Retrouvons votre espace
                 </Text>
-                {busy ? (
-                  <ActivityIndicator color={colors.brand} accessibilityLabel="Restauration de la session" />
-                ) : null}
+                {busy ? <ActivityIndicator color={colors.brand} accessibilityLabel="Restauration de la session" /> : null}
                 {storeError ? (
                   <>
                     <Text style={styles.error} accessibilityRole="alert">
                       {storeError}
                     </Text>
-                    <Button
-                      title="Réessayer"
-                      disabled={busy}
-                      onPress={() => void useSession.getState().restore()}
-                    />
+                    <Button title="Réessayer" disabled={busy} onPress={() => void useSession.getState().restore()} />
                   </>
                 ) : null}
               </View>
@@ -158,11 +141,7 @@ export function ConnectionScreen() {
                         {shownMessage}
                       </Text>
                     ) : null}
-                    <Button
-                      title={busy ? 'Connexion…' : 'Se connecter'}
-                      disabled={busy}
-                      onPress={() => void signIn()}
-                    />
+                    <Button title={busy ? 'Connexion…' : 'Se connecter'} disabled={busy} onPress={() => void signIn()} />
                   </View>
                 )}
               </>

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from 'expo-router/testing-library';
 
-import { freshApp, registeredCoach, type Account } from '@/ui/shell/testing/accounts';
+import { type Account, freshApp, registeredCoach } from '@/ui/shell/testing/accounts';
 import { letRealTimePass, renderApp, waitForReal } from '@/ui/shell/testing/renderApp';
 
 let service: Awaited<ReturnType<typeof freshApp>>;

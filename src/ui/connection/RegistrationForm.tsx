@@ -1,14 +1,7 @@
 import { useState } from 'react';
 import { Text, TextInput, View } from 'react-native';
 
-import {
-  firstProblem,
-  messageOf,
-  register,
-  registrationSchema,
-  type Role,
-  type Sexe,
-} from '@/core/service';
+import { firstProblem, messageOf, register, registrationSchema, type Role, type Sexe } from '@/core/service';
 import { readDecimal } from '@/core/text';
 import { Button } from '@/ui/kit/Button';
 import { Choices } from '@/ui/kit/Choices';
@@ -153,13 +146,7 @@ export function RegistrationForm({ onSendingChange, onRegistered }: Registration
           />
           <Text style={styles.text}>Saisissez le code transmis par votre coach.</Text>
 
-          <MeasurementField
-            label="Taille (cm) · obligatoire"
-            unit="cm"
-            value={taille}
-            onChange={setTaille}
-            disabled={sending}
-          />
+          <MeasurementField label="Taille (cm) · obligatoire" unit="cm" value={taille} onChange={setTaille} disabled={sending} />
           <Text style={styles.text}>Votre coach en a besoin pour préparer votre plan.</Text>
 
           <Text style={styles.label}>Âge · facultatif</Text>
@@ -175,8 +162,7 @@ export function RegistrationForm({ onSendingChange, onRegistered }: Registration
           <Text style={styles.label}>Sexe biologique · facultatif</Text>
           <Choices options={SEXES} selected={sexe} disabled={sending} onSelect={setSexe} />
           <Text style={styles.text}>
-            L’âge et le sexe servent au calcul du budget calorique. Sans ces informations, votre coach le
-            saisira manuellement.
+            L’âge et le sexe servent au calcul du budget calorique. Sans ces informations, votre coach le saisira manuellement.
           </Text>
         </>
       ) : null}
@@ -190,4 +176,3 @@ export function RegistrationForm({ onSendingChange, onRegistered }: Registration
     </View>
   );
 }
-

@@ -28,7 +28,13 @@ const MACROS: readonly (MacroBreakdownProps & { title: string })[] = [
     lipides: 20,
     targets: { proteines: 100, glucides: 250, lipides: 70 },
   },
-  { title: 'Cibles à zéro (parts à la place)', proteines: 45, glucides: 80, lipides: 12, targets: { proteines: 0, glucides: 0, lipides: 0 } },
+  {
+    title: 'Cibles à zéro (parts à la place)',
+    proteines: 45,
+    glucides: 80,
+    lipides: 12,
+    targets: { proteines: 0, glucides: 0, lipides: 0 },
+  },
 ];
 
 /**
@@ -39,16 +45,16 @@ export function ChartGallery() {
   return (
     <View role="main" style={local.main}>
       <Screen title="Graphiques" subtitle="Tous les états, sur des données d’exemple">
-      {BUDGETS.map(({ title, ...chart }) => (
-        <Collapsible key={title} title={title} initiallyOpen>
-          <DailyBudgetChart {...chart} />
-        </Collapsible>
-      ))}
-      {MACROS.map(({ title, ...chart }) => (
-        <Collapsible key={title} title={title} initiallyOpen>
-          <MacroBreakdown {...chart} />
-        </Collapsible>
-      ))}
+        {BUDGETS.map(({ title, ...chart }) => (
+          <Collapsible key={title} title={title} initiallyOpen>
+            <DailyBudgetChart {...chart} />
+          </Collapsible>
+        ))}
+        {MACROS.map(({ title, ...chart }) => (
+          <Collapsible key={title} title={title} initiallyOpen>
+            <MacroBreakdown {...chart} />
+          </Collapsible>
+        ))}
       </Screen>
     </View>
   );

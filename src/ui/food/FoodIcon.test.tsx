@@ -1,5 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
-import { createElement, type ComponentType, type ReactElement } from 'react';
+import { type ComponentType, createElement, type ReactElement } from 'react';
 import { View } from 'react-native';
 import Svg from 'react-native-svg';
 
@@ -8,15 +8,17 @@ import { FOOD_ICON_KINDS, type FoodIconKind } from '@/core/nutrition';
 import { FOOD_DRAWINGS } from './drawings';
 import { FoodIcon, Illustration } from './index';
 
-const { renderToStaticMarkup } = jest.requireActual<{ renderToStaticMarkup: (element: ReactElement) => string }>(
-  'react-dom/server',
-);
+const { renderToStaticMarkup } = jest.requireActual<{ renderToStaticMarkup: (element: ReactElement) => string }>('react-dom/server');
 const { View: WebView } = jest.requireActual<{ View: ComponentType<object> }>('react-native-web');
 
 function frameOf(element: ReactElement) {
   render(element);
   const frame = screen.UNSAFE_getAllByType(View)[0];
-  return { style: Object.assign({}, ...[frame.props.style].flat(Infinity).filter(Boolean)), props: frame.props, svg: screen.UNSAFE_getByType(Svg).props };
+  return {
+    style: Object.assign({}, ...[frame.props.style].flat(Infinity).filter(Boolean)),
+    props: frame.props,
+    svg: screen.UNSAFE_getByType(Svg).props,
+  };
 }
 
 /** Relative luminance of a #rrggbb colour, 0 for black to 1 for white. */

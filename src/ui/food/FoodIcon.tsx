@@ -19,9 +19,7 @@ const FRAME_RADIUS = 0.28;
 
 /** A food's illustration. Decorative: the text beside it names the food, so screen readers skip it. */
 export function FoodIcon({ kind, size = 44, boxed = true }: FoodIconProps) {
-  const frame = boxed
-    ? { borderRadius: FRAME_RADIUS * size, backgroundColor: FOOD_DRAWINGS[kind]?.tint }
-    : null;
+  const frame = boxed ? { borderRadius: FRAME_RADIUS * size, backgroundColor: FOOD_DRAWINGS[kind]?.tint } : null;
   return (
     <View
       accessible={false}

@@ -1,6 +1,6 @@
 import Svg from 'react-native-svg';
 
-import { isFoodIconKind, type FoodIconKind } from '@/core/nutrition';
+import { type FoodIconKind, isFoodIconKind } from '@/core/nutrition';
 
 import { FOOD_DRAWINGS } from './drawings';
 

@@ -1,6 +1,6 @@
 import { Circle, Ellipse, G, Path } from 'react-native-svg';
 
-import { OUTLINE, type FamilyDrawings } from './drawing';
+import { type FamilyDrawings, OUTLINE } from './drawing';
 import { Plate } from './parts';
 
 const SHELL = '#efd3ad';
@@ -27,7 +27,12 @@ export const eggDrawings = {
     tint: '#fbf1d6',
     art: (
       <G>
-        <Path d="M24 5 C32.5 5 38.5 17.5 38.5 27 C38.5 36.5 32 43 24 43 C16 43 9.5 36.5 9.5 27 C9.5 17.5 15.5 5 24 5 Z" fill={SHELL} stroke={SHELL_EDGE} strokeWidth={OUTLINE} />
+        <Path
+          d="M24 5 C32.5 5 38.5 17.5 38.5 27 C38.5 36.5 32 43 24 43 C16 43 9.5 36.5 9.5 27 C9.5 17.5 15.5 5 24 5 Z"
+          fill={SHELL}
+          stroke={SHELL_EDGE}
+          strokeWidth={OUTLINE}
+        />
         <Ellipse cx={18} cy={17} rx={3} ry={5.5} fill="#fbeedb" transform="rotate(20 18 17)" />
         <Circle cx={30} cy={33} r={0.8} fill="#d4b184" />
         <Circle cx={27} cy={37} r={0.6} fill="#d4b184" />
@@ -47,7 +52,14 @@ export const eggDrawings = {
         <Path d="M10 34 C12 31.5 16 30.5 19 31" stroke="#e3e9ee" strokeWidth={2} fill="none" strokeLinecap="round" />
         <Path d="M29 32 C31.5 30.5 35 30.5 37 32" stroke="#e3e9ee" strokeWidth={2} fill="none" strokeLinecap="round" />
         <Path d="M24.5 15 C23.5 19 23.5 22 24 25.5" stroke="#ffffff" strokeWidth={3.4} fill="none" strokeLinecap="round" />
-        <Path d="M24.5 15 C23.5 19 23.5 22 24 25.5" stroke="#b2bec6" strokeWidth={0.8} fill="none" strokeLinecap="round" strokeDasharray="0.1 3.6" />
+        <Path
+          d="M24.5 15 C23.5 19 23.5 22 24 25.5"
+          stroke="#b2bec6"
+          strokeWidth={0.8}
+          fill="none"
+          strokeLinecap="round"
+          strokeDasharray="0.1 3.6"
+        />
         <HalfShell x={28} y={9} angle={160} />
       </G>
     ),
@@ -102,7 +114,13 @@ export const eggDrawings = {
     art: (
       <G>
         <Plate />
-        <Path d="M6 31 C6 20 14 13 25 13 C35 13 42 20 42 28 C42 30 40 31 38 31 Z" fill="#f8cf4a" stroke="#c9931a" strokeWidth={OUTLINE} strokeLinejoin="round" />
+        <Path
+          d="M6 31 C6 20 14 13 25 13 C35 13 42 20 42 28 C42 30 40 31 38 31 Z"
+          fill="#f8cf4a"
+          stroke="#c9931a"
+          strokeWidth={OUTLINE}
+          strokeLinejoin="round"
+        />
         <Path d="M9 29.5 C10 22 16 17 24 16.5" stroke="#fbe28c" strokeWidth={2} fill="none" strokeLinecap="round" />
         <G fill="#e3a630">
           <Circle cx={28} cy={20} r={1.5} />

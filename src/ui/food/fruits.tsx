@@ -1,6 +1,6 @@
 import { Circle, Ellipse, G, Path } from 'react-native-svg';
 
-import { OUTLINE, type FamilyDrawings } from './drawing';
+import { type FamilyDrawings, OUTLINE } from './drawing';
 import { Leaflet } from './parts';
 
 function Stem({ d }: { d: string }) {
@@ -19,7 +19,10 @@ function Dimples({ spots, fill }: { spots: readonly (readonly [number, number])[
 }
 
 const BERRIES: readonly (readonly [number, number, number])[] = [
-  [15, 29, 8], [30, 32, 8.5], [23, 18, 8], [36, 19, 6],
+  [15, 29, 8],
+  [30, 32, 8.5],
+  [23, 18, 8],
+  [36, 19, 6],
 ];
 
 export const fruitDrawings = {
@@ -33,7 +36,12 @@ export const fruitDrawings = {
           <Circle cx={16} cy={15} r={4} />
           <Circle cx={12.5} cy={22.5} r={4} />
         </G>
-        <Path d="M24 19 C29 14.5 37 15.5 39 22 C41.5 30 37 39.5 31 41 C28.5 41.7 26 41 24 40 C22 41 19.5 41.7 17 41 C11 39.5 6.5 30 9 22 C11 15.5 19 14.5 24 19 Z" fill="#e8433d" stroke="#a31f1f" strokeWidth={OUTLINE} />
+        <Path
+          d="M24 19 C29 14.5 37 15.5 39 22 C41.5 30 37 39.5 31 41 C28.5 41.7 26 41 24 40 C22 41 19.5 41.7 17 41 C11 39.5 6.5 30 9 22 C11 15.5 19 14.5 24 19 Z"
+          fill="#e8433d"
+          stroke="#a31f1f"
+          strokeWidth={OUTLINE}
+        />
         <Ellipse cx={15.5} cy={26} rx={2.4} ry={4} fill="#f38b83" transform="rotate(20 15.5 26)" />
         <Stem d="M24 19 C24 15 25 12.5 27 10.5" />
         <Leaflet x={26.5} y={12} angle={55} scale={0.85} />
@@ -44,7 +52,12 @@ export const fruitDrawings = {
     tint: '#fbe0e0',
     art: (
       <G strokeLinejoin="round">
-        <Path d="M24 15 C29 10.5 37.5 11 40 18 C43 26.5 38.5 38.5 31.5 41 C29 41.8 26.5 41 24 40 C21.5 41 19 41.8 16.5 41 C9.5 38.5 5 26.5 8 18 C10.5 11 19 10.5 24 15 Z" fill="#e2383f" stroke="#a01c23" strokeWidth={OUTLINE} />
+        <Path
+          d="M24 15 C29 10.5 37.5 11 40 18 C43 26.5 38.5 38.5 31.5 41 C29 41.8 26.5 41 24 40 C21.5 41 19 41.8 16.5 41 C9.5 38.5 5 26.5 8 18 C10.5 11 19 10.5 24 15 Z"
+          fill="#e2383f"
+          stroke="#a01c23"
+          strokeWidth={OUTLINE}
+        />
         <Ellipse cx={14} cy={23} rx={2.6} ry={4.6} fill="#f08b8f" transform="rotate(20 14 23)" />
         <Stem d="M24 15.5 C24 11 25 8 27.5 5.5" />
         <Leaflet x={27} y={8} angle={60} scale={0.95} />
@@ -55,7 +68,12 @@ export const fruitDrawings = {
     tint: '#fcf4cf',
     art: (
       <G strokeLinejoin="round">
-        <Path d="M9 9 C8 23 17 36 33 38.5 C38 39.2 42 38 42.5 35.5 C41.5 34.2 39.5 34 37 33.8 C24 32.5 16 24 14 10.5 C13.6 8 9.4 7 9 9 Z" fill="#f7d23e" stroke="#b8920f" strokeWidth={OUTLINE} />
+        <Path
+          d="M9 9 C8 23 17 36 33 38.5 C38 39.2 42 38 42.5 35.5 C41.5 34.2 39.5 34 37 33.8 C24 32.5 16 24 14 10.5 C13.6 8 9.4 7 9 9 Z"
+          fill="#f7d23e"
+          stroke="#b8920f"
+          strokeWidth={OUTLINE}
+        />
         <Path d="M11.5 12 C12 23 19 32.5 32 35.5" stroke="#e4b424" strokeWidth={1.4} fill="none" strokeLinecap="round" />
         <Path d="M10.5 18 C12 25 16.5 30.5 22 33.5" stroke="#fbe68a" strokeWidth={2} fill="none" strokeLinecap="round" />
         <Path d="M9 9 L8.3 5.5 C8.2 4.5 9.3 4 10.6 4.3 L14 8.8" fill="#7a5a2a" stroke="#4f3a19" strokeWidth={1} />
@@ -67,9 +85,20 @@ export const fruitDrawings = {
     tint: '#e9f1d6',
     art: (
       <G strokeLinejoin="round">
-        <Path d="M24 5 C30 5 33 11 35 17 C40 23 41.5 31 37.5 36.5 C34.5 41 29.5 43.5 24 43.5 C18.5 43.5 13.5 41 10.5 36.5 C6.5 31 8 23 13 17 C15 11 18 5 24 5 Z" fill="#3f6b2a" stroke="#27461a" strokeWidth={OUTLINE} />
-        <Path d="M24 8.5 C28.5 8.5 30.5 13 32.5 18.5 C36.5 23.5 37.5 30 34.5 34.5 C32 38.5 28.5 40.5 24 40.5 C19.5 40.5 16 38.5 13.5 34.5 C10.5 30 11.5 23.5 15.5 18.5 C17.5 13 19.5 8.5 24 8.5 Z" fill="#c7df8a" />
-        <Path d="M24 11 C27.5 11 29 15 30.5 19.5 C34 24 34.5 29.5 32 33 C30 36.5 27.5 38 24 38 C20.5 38 18 36.5 16 33 C13.5 29.5 14 24 17.5 19.5 C19 15 20.5 11 24 11 Z" fill="#e6f1b6" />
+        <Path
+          d="M24 5 C30 5 33 11 35 17 C40 23 41.5 31 37.5 36.5 C34.5 41 29.5 43.5 24 43.5 C18.5 43.5 13.5 41 10.5 36.5 C6.5 31 8 23 13 17 C15 11 18 5 24 5 Z"
+          fill="#3f6b2a"
+          stroke="#27461a"
+          strokeWidth={OUTLINE}
+        />
+        <Path
+          d="M24 8.5 C28.5 8.5 30.5 13 32.5 18.5 C36.5 23.5 37.5 30 34.5 34.5 C32 38.5 28.5 40.5 24 40.5 C19.5 40.5 16 38.5 13.5 34.5 C10.5 30 11.5 23.5 15.5 18.5 C17.5 13 19.5 8.5 24 8.5 Z"
+          fill="#c7df8a"
+        />
+        <Path
+          d="M24 11 C27.5 11 29 15 30.5 19.5 C34 24 34.5 29.5 32 33 C30 36.5 27.5 38 24 38 C20.5 38 18 36.5 16 33 C13.5 29.5 14 24 17.5 19.5 C19 15 20.5 11 24 11 Z"
+          fill="#e6f1b6"
+        />
         <Circle cx={24} cy={29} r={7} fill="#8c5a34" stroke="#5b361b" strokeWidth={OUTLINE} />
         <Ellipse cx={21.5} cy={26.5} rx={2} ry={1.4} fill="#b78358" transform="rotate(-35 21.5 26.5)" />
       </G>
@@ -79,7 +108,12 @@ export const fruitDrawings = {
     tint: '#f3f4d6',
     art: (
       <G strokeLinejoin="round">
-        <Path d="M24 10 C28.5 10 30.5 13.5 30.5 17.5 C30.5 21 33 23 36 26.5 C40.5 32 38.5 43 24 43 C9.5 43 7.5 32 12 26.5 C15 23 17.5 21 17.5 17.5 C17.5 13.5 19.5 10 24 10 Z" fill="#c5d24d" stroke="#828f1f" strokeWidth={OUTLINE} />
+        <Path
+          d="M24 10 C28.5 10 30.5 13.5 30.5 17.5 C30.5 21 33 23 36 26.5 C40.5 32 38.5 43 24 43 C9.5 43 7.5 32 12 26.5 C15 23 17.5 21 17.5 17.5 C17.5 13.5 19.5 10 24 10 Z"
+          fill="#c5d24d"
+          stroke="#828f1f"
+          strokeWidth={OUTLINE}
+        />
         <Path d="M14 31 C14 27.5 16 25 18.5 23.5" stroke="#e1ea97" strokeWidth={2.2} fill="none" strokeLinecap="round" />
         <Ellipse cx={31} cy={35} rx={4} ry={3} fill="#e0a040" opacity={0.45} />
         <G fill="#98a636">
@@ -113,7 +147,12 @@ export const fruitDrawings = {
     tint: '#fde8dc',
     art: (
       <G strokeLinejoin="round">
-        <Path d="M24 13 C33 10.5 41.5 17.5 41.5 27 C41.5 36.5 34 42.5 24 42.5 C14 42.5 6.5 36.5 6.5 27 C6.5 17.5 15 10.5 24 13 Z" fill="#f9a56a" stroke="#c25f33" strokeWidth={OUTLINE} />
+        <Path
+          d="M24 13 C33 10.5 41.5 17.5 41.5 27 C41.5 36.5 34 42.5 24 42.5 C14 42.5 6.5 36.5 6.5 27 C6.5 17.5 15 10.5 24 13 Z"
+          fill="#f9a56a"
+          stroke="#c25f33"
+          strokeWidth={OUTLINE}
+        />
         <Path d="M24 13 C33 10.5 41.5 17.5 41.5 27 C41.5 36.5 34 42.5 24 42.5 C30 38 31 22 24 13 Z" fill="#f0715a" />
         <Path d="M24 13.5 C20 21 20 33 24 42" stroke="#d96a45" strokeWidth={1.3} fill="none" strokeLinecap="round" />
         <Ellipse cx={13.5} cy={24} rx={2.4} ry={4.2} fill="#fcc99c" transform="rotate(20 13.5 24)" />
@@ -129,7 +168,17 @@ export const fruitDrawings = {
         <Stem d="M24 12 C24 8 23 5.5 21 3.5" />
         <Leaflet x={25} y={9} angle={70} scale={0.95} />
         {[
-          [15, 16], [24, 15], [33, 16], [19.5, 23], [28.5, 23], [15, 29.5], [24, 30], [33, 29.5], [19.5, 36.5], [28.5, 36.5], [24, 42.5],
+          [15, 16],
+          [24, 15],
+          [33, 16],
+          [19.5, 23],
+          [28.5, 23],
+          [15, 29.5],
+          [24, 30],
+          [33, 29.5],
+          [19.5, 36.5],
+          [28.5, 36.5],
+          [24, 42.5],
         ].map(([x, y]) => (
           <G key={`${x}-${y}`}>
             <Circle cx={x} cy={y} r={5} fill="#7d3f9a" stroke="#4c1c67" strokeWidth={1.2} />
@@ -144,7 +193,18 @@ export const fruitDrawings = {
     art: (
       <G strokeLinejoin="round">
         <Circle cx={19} cy={20} r={14} fill="#f7931e" stroke="#bf600c" strokeWidth={OUTLINE} />
-        <Dimples spots={[[12, 15], [17, 11], [24, 13], [11, 22], [16, 26], [22, 19], [27, 24]]} fill="#dc7a0e" />
+        <Dimples
+          spots={[
+            [12, 15],
+            [17, 11],
+            [24, 13],
+            [11, 22],
+            [16, 26],
+            [22, 19],
+            [27, 24],
+          ]}
+          fill="#dc7a0e"
+        />
         <Circle cx={19} cy={7.8} r={1.2} fill="#7a8a2a" />
         <Circle cx={32} cy={32} r={12} fill="#fbf1dc" stroke="#bf600c" strokeWidth={OUTLINE} />
         <Circle cx={32} cy={32} r={10} fill="#fbb040" />
@@ -162,7 +222,21 @@ export const fruitDrawings = {
     art: (
       <G strokeLinejoin="round">
         <Ellipse cx={24} cy={29} rx={17} ry={13.5} fill="#f98a1c" stroke="#c05a0a" strokeWidth={OUTLINE} />
-        <Dimples spots={[[13, 26], [18, 22], [25, 21], [32, 23], [36, 28], [16, 32], [23, 28], [30, 31], [20, 37], [28, 37]]} fill="#dd700c" />
+        <Dimples
+          spots={[
+            [13, 26],
+            [18, 22],
+            [25, 21],
+            [32, 23],
+            [36, 28],
+            [16, 32],
+            [23, 28],
+            [30, 31],
+            [20, 37],
+            [28, 37],
+          ]}
+          fill="#dd700c"
+        />
         <Ellipse cx={14} cy={25} rx={2.4} ry={3.8} fill="#fcb56a" transform="rotate(35 14 25)" />
         <Path d="M24 16 V13" stroke="#4d6b1f" strokeWidth={2} strokeLinecap="round" />
         <Leaflet x={24} y={14} angle={-55} scale={1.05} fill="#3f8f36" edge="#26601f" />
@@ -200,15 +274,36 @@ export const fruitDrawings = {
     tint: '#fcdfe2',
     art: (
       <G strokeLinejoin="round">
-        <Path d="M24 14 C32 11.5 41.5 15 40.5 23.5 C39.5 32.5 31 40.5 24 43 C17 40.5 8.5 32.5 7.5 23.5 C6.5 15 16 11.5 24 14 Z" fill="#e8343f" stroke="#a41a24" strokeWidth={OUTLINE} />
+        <Path
+          d="M24 14 C32 11.5 41.5 15 40.5 23.5 C39.5 32.5 31 40.5 24 43 C17 40.5 8.5 32.5 7.5 23.5 C6.5 15 16 11.5 24 14 Z"
+          fill="#e8343f"
+          stroke="#a41a24"
+          strokeWidth={OUTLINE}
+        />
         <G fill="#f9e27a">
           {[
-            [15, 22], [21, 21], [27, 21], [33, 22], [18, 28], [24, 27.5], [30, 28], [14, 27], [34.5, 27.5], [21, 33.5], [27, 33.5], [24, 38.5],
+            [15, 22],
+            [21, 21],
+            [27, 21],
+            [33, 22],
+            [18, 28],
+            [24, 27.5],
+            [30, 28],
+            [14, 27],
+            [34.5, 27.5],
+            [21, 33.5],
+            [27, 33.5],
+            [24, 38.5],
           ].map(([x, y]) => (
             <Ellipse key={`${x}-${y}`} cx={x} cy={y} rx={0.75} ry={1.15} />
           ))}
         </G>
-        <Path d="M24 17 L16 12 L19.5 16.5 L13 16.5 L20 19 L24 22 L28 19 L35 16.5 L28.5 16.5 L32 12 Z" fill="#4f9a3a" stroke="#2f6a22" strokeWidth={1} />
+        <Path
+          d="M24 17 L16 12 L19.5 16.5 L13 16.5 L20 19 L24 22 L28 19 L35 16.5 L28.5 16.5 L32 12 Z"
+          fill="#4f9a3a"
+          stroke="#2f6a22"
+          strokeWidth={1}
+        />
         <Path d="M24 15 C24 11 24.5 8 26.5 5.5" stroke="#2f6a22" strokeWidth={1.8} strokeLinecap="round" fill="none" />
       </G>
     ),

@@ -1,6 +1,6 @@
 import { Circle, Ellipse, G, Path } from 'react-native-svg';
 
-import { OUTLINE, type FamilyDrawings } from './drawing';
+import { type FamilyDrawings, OUTLINE } from './drawing';
 import { Leaflet } from './parts';
 
 /** A slice of roast fillet lying flat: pale pink inside a browned rim. */
@@ -10,7 +10,13 @@ function Slice({ x, y, angle }: { x: number; y: number; angle: number }) {
       <Ellipse cx={0} cy={1.6} rx={9} ry={6.5} fill="#8f4a24" />
       <Ellipse cx={0} cy={0} rx={9} ry={6.5} fill="#b8693a" stroke="#6b3417" strokeWidth={1.2} />
       <Ellipse cx={0} cy={0} rx={7.2} ry={4.9} fill="#f4bfaa" />
-      <Path d="M-4 -1 C-2 -2 0 0 2.5 -1.2 M-2.5 2 C0 1 2 2.6 4.5 1.4" stroke="#e3998a" strokeWidth={0.8} strokeLinecap="round" fill="none" />
+      <Path
+        d="M-4 -1 C-2 -2 0 0 2.5 -1.2 M-2.5 2 C0 1 2 2.6 4.5 1.4"
+        stroke="#e3998a"
+        strokeWidth={0.8}
+        strokeLinecap="round"
+        fill="none"
+      />
     </G>
   );
 }
@@ -119,10 +125,7 @@ export const meatDrawings = {
           stroke="#c1707a"
           strokeWidth={OUTLINE}
         />
-        <Path
-          d="M9 26 C9 18 15.5 14 23 14.5 C31 15 35.5 20 35 27 C34.5 33.5 29 37 21.5 36.3 C14 35.6 9 31.5 9 26 Z"
-          fill="#ef8e98"
-        />
+        <Path d="M9 26 C9 18 15.5 14 23 14.5 C31 15 35.5 20 35 27 C34.5 33.5 29 37 21.5 36.3 C14 35.6 9 31.5 9 26 Z" fill="#ef8e98" />
         <G stroke="#f6b7bd" strokeWidth={1.2} strokeLinecap="round" fill="none">
           <Path d="M14 23 C17 21 20 24 23 22" />
           <Path d="M18 30 C21 28.5 24 31 28 29" />
@@ -134,7 +137,12 @@ export const meatDrawings = {
     tint: '#f8e3da',
     art: (
       <G strokeLinejoin="round">
-        <Path d="M12 9 C16 5 36 9 42 15 C46 19 43 25 38 24 L14 19 C9 18 8 12 12 9 Z" fill="#b5673a" stroke="#6b3417" strokeWidth={OUTLINE} />
+        <Path
+          d="M12 9 C16 5 36 9 42 15 C46 19 43 25 38 24 L14 19 C9 18 8 12 12 9 Z"
+          fill="#b5673a"
+          stroke="#6b3417"
+          strokeWidth={OUTLINE}
+        />
         <Path d="M16 9 C22 9 32 11 38 14" stroke="#d08b58" strokeWidth={1.8} strokeLinecap="round" fill="none" />
         <Ellipse cx={12.5} cy={14} rx={4} ry={5.6} fill="#f4bfaa" stroke="#6b3417" strokeWidth={1.2} transform="rotate(20 12.5 14)" />
         <Slice x={17} y={31} angle={-12} />

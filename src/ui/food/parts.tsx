@@ -11,7 +11,13 @@ export function Bowl({ body, edge, band, children }: BowlProps) {
     <G>
       {children}
       <Rect x={17} y={39.5} width={14} height={4} rx={1.6} fill={edge} />
-      <Path d="M4.5 26 H43.5 C43.5 36 35.5 42 24 42 C12.5 42 4.5 36 4.5 26 Z" fill={body} stroke={edge} strokeWidth={OUTLINE} strokeLinejoin="round" />
+      <Path
+        d="M4.5 26 H43.5 C43.5 36 35.5 42 24 42 C12.5 42 4.5 36 4.5 26 Z"
+        fill={body}
+        stroke={edge}
+        strokeWidth={OUTLINE}
+        strokeLinejoin="round"
+      />
       {band ? <Path d="M6.2 30.5 H41.8" stroke={band} strokeWidth={2.2} /> : null}
     </G>
   );

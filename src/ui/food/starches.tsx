@@ -1,25 +1,52 @@
 import { Circle, Ellipse, G, Line, Path, Rect } from 'react-native-svg';
 
-import { OUTLINE, type FamilyDrawings } from './drawing';
+import { type FamilyDrawings, OUTLINE } from './drawing';
 import { Bowl, Heap, Leaflet } from './parts';
 
 /** Grains scattered over a heap: [x, y, angle]. */
 const GRAINS: readonly (readonly [number, number, number])[] = [
-  [14, 22, -30], [19, 17, 20], [25, 14.5, -10], [31, 17.5, 35], [35, 22.5, -20],
-  [20, 23, 60], [27, 21, -45], [30, 25, 10], [16, 25.5, 0], [23, 18.5, 80],
+  [14, 22, -30],
+  [19, 17, 20],
+  [25, 14.5, -10],
+  [31, 17.5, 35],
+  [35, 22.5, -20],
+  [20, 23, 60],
+  [27, 21, -45],
+  [30, 25, 10],
+  [16, 25.5, 0],
+  [23, 18.5, 80],
 ];
 
 const QUINOA_SEEDS: readonly (readonly [number, number, string])[] = [
-  [14, 23, '#f7ecd2'], [18.5, 18.5, '#b5523f'], [23, 15, '#f7ecd2'], [28, 15.5, '#3e3530'], [33, 19, '#f7ecd2'],
-  [36, 23.5, '#b5523f'], [19, 24, '#3e3530'], [24, 21, '#f7ecd2'], [29, 22.5, '#b5523f'], [32.5, 25.5, '#f7ecd2'],
-  [12, 26, '#b5523f'], [25, 25.5, '#f7ecd2'],
+  [14, 23, '#f7ecd2'],
+  [18.5, 18.5, '#b5523f'],
+  [23, 15, '#f7ecd2'],
+  [28, 15.5, '#3e3530'],
+  [33, 19, '#f7ecd2'],
+  [36, 23.5, '#b5523f'],
+  [19, 24, '#3e3530'],
+  [24, 21, '#f7ecd2'],
+  [29, 22.5, '#b5523f'],
+  [32.5, 25.5, '#f7ecd2'],
+  [12, 26, '#b5523f'],
+  [25, 25.5, '#f7ecd2'],
 ];
 
 function Grains({ fill, edge }: { fill: string; edge: string }) {
   return (
     <G>
       {GRAINS.map(([x, y, angle]) => (
-        <Ellipse key={`${x}-${y}`} cx={x} cy={y} rx={2.2} ry={1.1} fill={fill} stroke={edge} strokeWidth={0.7} transform={`rotate(${angle} ${x} ${y})`} />
+        <Ellipse
+          key={`${x}-${y}`}
+          cx={x}
+          cy={y}
+          rx={2.2}
+          ry={1.1}
+          fill={fill}
+          stroke={edge}
+          strokeWidth={0.7}
+          transform={`rotate(${angle} ${x} ${y})`}
+        />
       ))}
     </G>
   );
@@ -53,7 +80,13 @@ export const starchDrawings = {
     tint: '#f7ebd5',
     art: (
       <G>
-        <Path d="M18 9 C16.5 7 19.5 5.5 18 3 M24 8 C22.5 6 25.5 4.5 24 2 M30 9 C28.5 7 31.5 5.5 30 3" stroke="#c7ab7e" strokeWidth={1.4} strokeLinecap="round" fill="none" />
+        <Path
+          d="M18 9 C16.5 7 19.5 5.5 18 3 M24 8 C22.5 6 25.5 4.5 24 2 M30 9 C28.5 7 31.5 5.5 30 3"
+          stroke="#c7ab7e"
+          strokeWidth={1.4}
+          strokeLinecap="round"
+          fill="none"
+        />
         <Bowl body="#e08f5c" edge="#a1552a" band="#f1b58a">
           <Heap fill="#f1d184" edge="#c29a45" />
           <Grains fill="#dcae4e" edge="#b5852e" />
@@ -88,8 +121,26 @@ export const starchDrawings = {
         <Heap fill="#f4d47c" edge="#c39a3f" />
         <G fill="#d4a444">
           {[
-            [13, 23], [17, 19], [21, 15.5], [26, 14.5], [31, 17], [35, 21], [38, 25], [11, 25.5], [16, 24], [20, 21],
-            [24, 19], [28, 20.5], [32, 23.5], [22, 25], [27, 24.5], [18, 15.8], [30, 14.2], [25, 11.8], [36, 18], [14, 16.5],
+            [13, 23],
+            [17, 19],
+            [21, 15.5],
+            [26, 14.5],
+            [31, 17],
+            [35, 21],
+            [38, 25],
+            [11, 25.5],
+            [16, 24],
+            [20, 21],
+            [24, 19],
+            [28, 20.5],
+            [32, 23.5],
+            [22, 25],
+            [27, 24.5],
+            [18, 15.8],
+            [30, 14.2],
+            [25, 11.8],
+            [36, 18],
+            [14, 16.5],
           ].map(([x, y]) => (
             <Circle key={`${x}-${y}`} cx={x} cy={y} r={0.8} />
           ))}
@@ -114,9 +165,26 @@ export const starchDrawings = {
       <Bowl body="#6b98c2" edge="#436f98" band="#a3c3e0">
         <Heap fill="#e9d7ac" edge="#b59a61" />
         {[
-          [15, 21, -20], [22, 16.5, 15], [29.5, 16.5, -25], [35, 22, 30], [19.5, 24, 40], [27, 22.5, -10], [33.5, 26, 0], [12.5, 26.5, 10],
+          [15, 21, -20],
+          [22, 16.5, 15],
+          [29.5, 16.5, -25],
+          [35, 22, 30],
+          [19.5, 24, 40],
+          [27, 22.5, -10],
+          [33.5, 26, 0],
+          [12.5, 26.5, 10],
         ].map(([x, y, angle]) => (
-          <Ellipse key={`${x}-${y}`} cx={x} cy={y} rx={3.6} ry={2.4} fill="#f6ebcb" stroke="#ac8f55" strokeWidth={0.9} transform={`rotate(${angle} ${x} ${y})`} />
+          <Ellipse
+            key={`${x}-${y}`}
+            cx={x}
+            cy={y}
+            rx={3.6}
+            ry={2.4}
+            fill="#f6ebcb"
+            stroke="#ac8f55"
+            strokeWidth={0.9}
+            transform={`rotate(${angle} ${x} ${y})`}
+          />
         ))}
       </Bowl>
     ),
@@ -257,8 +325,20 @@ export const starchDrawings = {
           <Path d="M28 6 C29 14 29 26 28 34" />
           <Path d="M16.5 11 H31.5 M15.8 16 H32.2 M15.6 21 H32.4 M15.9 26 H32.1 M16.8 31 H31.2" />
         </G>
-        <Path d="M24 45 C14 41 10.5 30 13.5 17 C16.5 27 20 34 26 38 Z" fill="#7cb342" stroke="#4b7a22" strokeWidth={1.2} strokeLinejoin="round" />
-        <Path d="M24 45 C34 41 37.5 30 34.5 17 C31.5 27 28 34 22 38 Z" fill="#8fc552" stroke="#4b7a22" strokeWidth={1.2} strokeLinejoin="round" />
+        <Path
+          d="M24 45 C14 41 10.5 30 13.5 17 C16.5 27 20 34 26 38 Z"
+          fill="#7cb342"
+          stroke="#4b7a22"
+          strokeWidth={1.2}
+          strokeLinejoin="round"
+        />
+        <Path
+          d="M24 45 C34 41 37.5 30 34.5 17 C31.5 27 28 34 22 38 Z"
+          fill="#8fc552"
+          stroke="#4b7a22"
+          strokeWidth={1.2}
+          strokeLinejoin="round"
+        />
         <Rect x={22.5} y={42} width={3} height={4} rx={1} fill="#6d8f2a" />
       </G>
     ),

@@ -1,4 +1,4 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, type ReactNode, useContext } from 'react';
 
 /** "onBrand" sits on the deep-brand account bar, "onPage" on the page-coloured back bar. */
 export type AccountActionVariant = 'onBrand' | 'onPage';

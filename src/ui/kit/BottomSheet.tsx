@@ -31,15 +31,7 @@ export type BottomSheetProps = {
 };
 
 /** The one sheet frame of the app: it slides up from the bottom over a dimmed page and stays above the keyboard. */
-export function BottomSheet({
-  visible,
-  label,
-  onRequestClose,
-  onBackdropPress,
-  footer,
-  look = 'sheet',
-  children,
-}: BottomSheetProps) {
+export function BottomSheet({ visible, label, onRequestClose, onBackdropPress, footer, look = 'sheet', children }: BottomSheetProps) {
   const insets = useSafeAreaInsets();
   const { backdrop, corners, maxHeight } = LOOKS[look];
   const bottomSpace = insets.bottom + (footer ? 16 : 20);
@@ -61,10 +53,7 @@ export function BottomSheet({
           style={[local.backdrop, { backgroundColor: backdrop }]}
           testID="sheet-backdrop"
         />
-        <View
-          accessibilityViewIsModal
-          style={[local.sheet, { maxHeight, borderTopLeftRadius: corners, borderTopRightRadius: corners }]}
-        >
+        <View accessibilityViewIsModal style={[local.sheet, { maxHeight, borderTopLeftRadius: corners, borderTopRightRadius: corners }]}>
           <View style={local.handle} />
           <ScrollView
             keyboardShouldPersistTaps="handled"

@@ -20,9 +20,7 @@ export function Brand() {
         onLayout={(event) => setHeight(event.nativeEvent.layout.width / BOX_RATIO)}
         style={{ width: '100%', aspectRatio: BOX_RATIO, overflow: 'hidden' }}
       >
-        {height > 0 ? (
-          <Image source={LOGO} resizeMode="contain" style={{ height, width: height * PICTURE_RATIO }} />
-        ) : null}
+        {height > 0 ? <Image source={LOGO} resizeMode="contain" style={{ height, width: height * PICTURE_RATIO }} /> : null}
       </View>
     </View>
   );

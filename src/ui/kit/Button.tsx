@@ -42,16 +42,10 @@ export function Button({ title, onPress, disabled = false, variant = 'primary', 
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}
-      style={({ pressed }) => [
-        styles.button,
-        SURFACE[variant],
-        pressed && !disabled && { opacity: 0.85 },
-        disabled && styles.disabled,
-      ]}
+      style={({ pressed }) => [styles.button, SURFACE[variant], pressed && !disabled && { opacity: 0.85 }, disabled && styles.disabled]}
     >
       {icon ? <View>{icon}</View> : null}
       <Text style={[styles.buttonText, { color: TEXT_COLOR[variant] }]}>{title}</Text>
     </Pressable>
   );
 }
-

@@ -1,4 +1,4 @@
-import { useId, useState, type ReactNode } from 'react';
+import { type ReactNode, useId, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { ChevronDown } from './icons';

@@ -2,7 +2,7 @@ import DateTimePicker, { DateTimePickerAndroid } from '@react-native-community/d
 import { useState } from 'react';
 import { Platform, Pressable, Text, View } from 'react-native';
 
-import { dateValue, displayDate, localDate, type LocalDate } from './dates';
+import { dateValue, displayDate, type LocalDate, localDate } from './dates';
 import { FieldError } from './Field';
 import { PickerSheet } from './PickerSheet';
 import { styles } from './styles';

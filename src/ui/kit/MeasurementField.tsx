@@ -66,15 +66,7 @@ export type MeasurementFieldProps = {
 
 type Wheels = { whole: number; tenth: number };
 
-export function MeasurementField({
-  label,
-  value,
-  onChange,
-  unit,
-  error,
-  disabled = false,
-  startValue,
-}: MeasurementFieldProps) {
+export function MeasurementField({ label, value, onChange, unit, error, disabled = false, startValue }: MeasurementFieldProps) {
   const kind = KINDS[unit];
   const [mode, setMode] = useState<'wheels' | 'keyboard'>('wheels');
   const [sheet, setSheet] = useState<Wheels | null>(null);
@@ -85,8 +77,7 @@ export function MeasurementField({
       setMode('keyboard');
       return;
     }
-    const emptyStart =
-      startValue !== undefined && fitsWheels(Math.round(startValue * 10) / 10, unit) ? startValue : kind.start;
+    const emptyStart = startValue !== undefined && fitsWheels(Math.round(startValue * 10) / 10, unit) ? startValue : kind.start;
     const start = Number.isFinite(number) && number > 0 ? number : emptyStart;
     const tenths = Math.round(start * 10);
     setSheet({ whole: Math.floor(tenths / 10), tenth: tenths % 10 });
@@ -113,9 +104,7 @@ export function MeasurementField({
           onPress={openWheels}
           style={[styles.input, disabled && styles.disabled]}
         >
-          <Text style={{ fontSize: 16, color: value === '' ? colors.subtle : colors.ink }}>
-            {shown}
-          </Text>
+          <Text style={{ fontSize: 16, color: value === '' ? colors.subtle : colors.ink }}>{shown}</Text>
         </Pressable>
       ) : (
         <TextInput

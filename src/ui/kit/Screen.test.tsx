@@ -3,7 +3,7 @@ import { router } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { RefreshControl, ScrollView, Text } from 'react-native';
 
-import { AccountActionContext, type AccountAction } from './AccountActionContext';
+import { type AccountAction, AccountActionContext } from './AccountActionContext';
 import { Screen, type ScreenProps } from './Screen';
 import { TEST_INSETS, withInsets } from './testing/render';
 import { colors } from './theme';

@@ -1,4 +1,4 @@
-import { useRouter, type Href } from 'expo-router';
+import { type Href, useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import type { ReactNode, Ref } from 'react';
 import { Platform, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -72,8 +72,7 @@ export function Screen({
     </View>
   ) : null;
 
-  const bottomMargin =
-    (inTabs ? BOTTOM_MARGIN : insets.bottom + BOTTOM_MARGIN) + (floating ? FLOATING_CLEARANCE : 0);
+  const bottomMargin = (inTabs ? BOTTOM_MARGIN : insets.bottom + BOTTOM_MARGIN) + (floating ? FLOATING_CLEARANCE : 0);
 
   return (
     <View role="main" style={styles.page}>
@@ -85,9 +84,7 @@ export function Screen({
           {accountAction('onBrand')}
         </View>
       ) : null}
-      {back !== undefined ? (
-        <BackBar title={title} back={back} accountAction={showAccount ? accountAction('onPage') : null} />
-      ) : null}
+      {back !== undefined ? <BackBar title={title} back={back} accountAction={showAccount ? accountAction('onPage') : null} /> : null}
       {fixed ? (
         <>
           {hero}

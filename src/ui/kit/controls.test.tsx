@@ -2,7 +2,6 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Image, Text } from 'react-native';
 
 import { Brand } from './Brand';
-
 import { Button } from './Button';
 import { Collapsible } from './Collapsible';
 import { EmailField } from './EmailField';
@@ -121,7 +120,12 @@ describe('IdentityFields', () => {
   test('each name is offered by autofill, written with capitals and held to the length the service accepts', () => {
     const changes: string[] = [];
     render(
-      <IdentityFields prenom="" nom="" onPrenomChange={(text) => changes.push(`prénom ${text}`)} onNomChange={(text) => changes.push(`nom ${text}`)} />,
+      <IdentityFields
+        prenom=""
+        nom=""
+        onPrenomChange={(text) => changes.push(`prénom ${text}`)}
+        onNomChange={(text) => changes.push(`nom ${text}`)}
+      />,
     );
     expect(screen.getByLabelText('Prénom').props).toMatchObject({
       autoCapitalize: 'words',

@@ -98,7 +98,11 @@ describe('around a change of clock', () => {
     // Paris: 02:00 becomes 03:00 on 2025-03-30, 03:00 becomes 02:00 on 2025-10-26.
     ['Europe/Paris', ['2025-03-29', '2025-03-30', '2025-10-25', '2025-10-26'], ['2025-03-30', '2025-03-31', '2025-10-26', '2025-10-27']],
     // Santiago: midnight does not exist on 2024-09-08 and occurs twice on 2024-04-07.
-    ['America/Santiago', ['2024-09-07', '2024-09-08', '2024-04-06', '2024-04-07'], ['2024-09-08', '2024-09-09', '2024-04-07', '2024-04-08']],
+    [
+      'America/Santiago',
+      ['2024-09-07', '2024-09-08', '2024-04-06', '2024-04-07'],
+      ['2024-09-08', '2024-09-09', '2024-04-07', '2024-04-08'],
+    ],
   ])('in %s each day is followed by the next calendar day and keeps its noon', (zone, days, next) => {
     expect(inZone(zone, days)).toEqual(days.map((day, i) => ({ next: next[i], back: day, hour: 12 })));
   });

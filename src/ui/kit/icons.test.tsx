@@ -24,8 +24,24 @@ import {
 import { colors } from './theme';
 
 const ICONS = {
-  ChevronLeft, ChevronRight, ChevronDown, ScaleIcon, BowlIcon, UserIcon, UsersIcon, PlusIcon, MinusIcon,
-  CloseIcon, CheckIcon, KeyIcon, SearchIcon, ClockIcon, AlertIcon, LogoutIcon, TargetIcon, StarIcon,
+  ChevronLeft,
+  ChevronRight,
+  ChevronDown,
+  ScaleIcon,
+  BowlIcon,
+  UserIcon,
+  UsersIcon,
+  PlusIcon,
+  MinusIcon,
+  CloseIcon,
+  CheckIcon,
+  KeyIcon,
+  SearchIcon,
+  ClockIcon,
+  AlertIcon,
+  LogoutIcon,
+  TargetIcon,
+  StarIcon,
 };
 const ICON_NAMES = Object.keys(ICONS) as (keyof typeof ICONS)[];
 

@@ -184,24 +184,12 @@ export function TargetIcon(props: IconProps) {
   );
 }
 
-const STAR_PATH =
-  'M12 3.6 L14.02 9.82 L20.56 9.82 L15.27 13.66 L17.29 19.88 L12 16.04 L6.71 19.88 L8.73 13.66 L3.44 9.82 L9.98 9.82 Z';
+const STAR_PATH = 'M12 3.6 L14.02 9.82 L20.56 9.82 L15.27 13.66 L17.29 19.88 L12 16.04 L6.71 19.88 L8.73 13.66 L3.44 9.82 L9.98 9.82 Z';
 
-export function StarIcon({
-  size = 24,
-  color = colors.ink,
-  strokeWidth = 1.8,
-  filled = false,
-}: IconProps & { filled?: boolean }) {
+export function StarIcon({ size = 24, color = colors.ink, strokeWidth = 1.8, filled = false }: IconProps & { filled?: boolean }) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path
-        d={STAR_PATH}
-        fill={filled ? color : 'none'}
-        stroke={color}
-        strokeWidth={strokeWidth}
-        strokeLinejoin="round"
-      />
+      <Path d={STAR_PATH} fill={filled ? color : 'none'} stroke={color} strokeWidth={strokeWidth} strokeLinejoin="round" />
     </Svg>
   );
 }

@@ -6,7 +6,7 @@ import { useCallback, useRef } from 'react';
  */
 export function useExclusive(): <T>(operation: () => Promise<T>) => Promise<T | undefined> {
   const running = useRef(false);
-  return useCallback(async <T,>(operation: () => Promise<T>) => {
+  return useCallback(async <T>(operation: () => Promise<T>) => {
     if (running.current) return undefined;
     running.current = true;
     try {

@@ -3,7 +3,7 @@ import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ConfirmHost } from './ConfirmHost';
-import { ServicesProvider, type AppServices } from './services';
+import { type AppServices, ServicesProvider } from './services';
 
 /** The root of every route, on the services it is given. */
 export function AppFrame({ services }: { services: AppServices }) {

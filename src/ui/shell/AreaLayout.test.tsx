@@ -3,9 +3,9 @@ import { Modal } from 'react-native';
 
 import { SESSION_STORAGE_KEY, UNREACHABLE_MESSAGE } from '@/core/service';
 
+import { type Account, freshApp, registeredCoach, registeredUser } from './testing/accounts';
 import { refusingService, unreachableBaseUrl } from './testing/httpFetch';
-import { localDatabaseFile, type LocalData } from './testing/localData';
-import { freshApp, registeredCoach, registeredUser, type Account } from './testing/accounts';
+import { type LocalData, localDatabaseFile } from './testing/localData';
 import { letRealTimePass, renderApp, waitForReal } from './testing/renderApp';
 
 let service: Awaited<ReturnType<typeof freshApp>>;
@@ -111,9 +111,7 @@ describe('identity gate', () => {
     renderApp('/user', service.services);
     expect(await waitForReal(() => screen.getByRole('header', { name: 'Complétez votre profil' }))).toBeTruthy();
     expect(screen.getByRole('header', { name: 'Mon suivi' })).toBeTruthy();
-    expect(
-      screen.getByText('Votre coach vous retrouvera par votre prénom et votre nom plutôt que par votre adresse e-mail.'),
-    ).toBeTruthy();
+    expect(screen.getByText('Votre coach vous retrouvera par votre prénom et votre nom plutôt que par votre adresse e-mail.')).toBeTruthy();
     expect(screen.getByLabelText('Prénom')).toHaveDisplayValue('Léa');
     expect(screen.getByLabelText('Nom')).toHaveDisplayValue('  ');
 
@@ -162,9 +160,7 @@ describe('identity gate', () => {
     await signIn(coach);
     renderApp('/coach', service.services);
     expect(
-      await waitForReal(() =>
-        screen.getByText('Vos utilisateurs verront votre prénom et votre nom plutôt que votre adresse e-mail.'),
-      ),
+      await waitForReal(() => screen.getByText('Vos utilisateurs verront votre prénom et votre nom plutôt que votre adresse e-mail.')),
     ).toBeTruthy();
     service.network.pointAt(await unreachableBaseUrl());
     fireEvent.press(screen.getAllByRole('button', { name: 'Se déconnecter' }).at(-1)!);

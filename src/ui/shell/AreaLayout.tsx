@@ -39,10 +39,7 @@ function RestoringScreen({ announced }: { announced: boolean }) {
   return (
     <Screen brand>
       {busy ? (
-        <ActivityIndicator
-          color={colors.brand}
-          accessibilityLabel={announced ? 'Restauration de la session' : undefined}
-        />
+        <ActivityIndicator color={colors.brand} accessibilityLabel={announced ? 'Restauration de la session' : undefined} />
       ) : (
         <>
           {error ? (

@@ -2,11 +2,11 @@ import { useId } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 
+import { describedBy } from '@/ui/kit/aria';
 // The kit's parts by file: its index would bring the areas' icons and pickers into the first screen's code.
 import { Button } from '@/ui/kit/Button';
 import { styles as kit } from '@/ui/kit/styles';
 import { colors, DANGER_SURFACE, radius } from '@/ui/kit/theme';
-import { describedBy } from '@/ui/kit/aria';
 
 import { useServices } from './services';
 
@@ -24,13 +24,7 @@ export function ConfirmHost() {
   const messageId = useId();
 
   return (
-    <Modal
-      visible={current !== null}
-      transparent
-      animationType="fade"
-      onRequestClose={() => answer(false)}
-      aria-labelledby={titleId}
-    >
+    <Modal visible={current !== null} transparent animationType="fade" onRequestClose={() => answer(false)} aria-labelledby={titleId}>
       {current ? (
         <View style={local.center}>
           <Pressable
@@ -39,13 +33,7 @@ export function ConfirmHost() {
             accessibilityLabel="Fermer la fenêtre"
             onPress={() => answer(false)}
           />
-          <View
-            style={local.card}
-            {...CARD_ROLE}
-            accessibilityViewIsModal
-            aria-labelledby={titleId}
-            {...describedBy(messageId)}
-          >
+          <View style={local.card} {...CARD_ROLE} accessibilityViewIsModal aria-labelledby={titleId} {...describedBy(messageId)}>
             {Icon ? (
               <View style={[local.disc, { backgroundColor: danger ? DANGER_SURFACE : colors.mint }]}>
                 <Icon size={26} strokeWidth={2.2} color={danger ? colors.danger : colors.brand} />
@@ -60,17 +48,11 @@ export function ConfirmHost() {
             <Pressable
               accessibilityRole="button"
               onPress={() => answer(true)}
-              style={({ pressed }) => [
-                kit.button,
-                danger && { backgroundColor: colors.danger },
-                pressed && local.pressed,
-              ]}
+              style={({ pressed }) => [kit.button, danger && { backgroundColor: colors.danger }, pressed && local.pressed]}
             >
               <Text style={kit.buttonText}>{current.confirmLabel}</Text>
             </Pressable>
-            {current.cancelLabel !== null ? (
-              <Button variant="ghost" title={current.cancelLabel} onPress={() => answer(false)} />
-            ) : null}
+            {current.cancelLabel !== null ? <Button variant="ghost" title={current.cancelLabel} onPress={() => answer(false)} /> : null}
           </View>
         </View>
       ) : null}

@@ -2,14 +2,14 @@ import { useState } from 'react';
 import { Text } from 'react-native';
 
 import {
+  type CoachAccount,
   firstProblem,
   identitySchema,
   messageOf,
-  updateCoachIdentity,
-  updateIdentity,
-  type CoachAccount,
   type Profile,
   type Role,
+  updateCoachIdentity,
+  updateIdentity,
 } from '@/core/service';
 import { BottomSheet, Button, IdentityFields, styles as kit } from '@/ui/kit';
 import { useExclusive } from '@/ui/kit/useExclusive';
@@ -70,13 +70,7 @@ export function IdentityCompletionSheet({ role, onSaved }: IdentityCompletionShe
         Complétez votre profil
       </Text>
       <Text style={kit.text}>{EXPLANATION[role]}</Text>
-      <IdentityFields
-        prenom={prenom}
-        nom={nom}
-        onPrenomChange={setPrenom}
-        onNomChange={setNom}
-        disabled={saving}
-      />
+      <IdentityFields prenom={prenom} nom={nom} onPrenomChange={setPrenom} onNomChange={setNom} disabled={saving} />
       {message ? (
         <Text style={kit.error} accessibilityRole="alert">
           {message}

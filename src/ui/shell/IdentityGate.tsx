@@ -1,14 +1,6 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 
-import {
-  getCoachAccount,
-  getProfile,
-  hasIdentity,
-  type CoachAccount,
-  type Profile,
-  type Role,
-  type ServiceClient,
-} from '@/core/service';
+import { type CoachAccount, getCoachAccount, getProfile, hasIdentity, type Profile, type Role, type ServiceClient } from '@/core/service';
 
 import { IdentityCompletionSheet } from './IdentityCompletionSheet';
 import { useServices } from './services';

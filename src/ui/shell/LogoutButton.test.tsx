@@ -7,9 +7,9 @@ import { colors } from '@/ui/kit';
 import { ConfirmHost } from './ConfirmHost';
 import { logoutMessage } from './logout';
 import { LogoutButton } from './LogoutButton';
-import { createAppServices, type AppServices } from './services';
+import { type AppServices, createAppServices } from './services';
 import { httpFetch, unreachableBaseUrl } from './testing/httpFetch';
-import { localDatabaseFile, type LocalData } from './testing/localData';
+import { type LocalData, localDatabaseFile } from './testing/localData';
 import { waitForReal, withServices } from './testing/renderApp';
 
 function session(role: Session['role']): Session {

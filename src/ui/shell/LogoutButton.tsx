@@ -61,11 +61,7 @@ export function LogoutButton({ tone = 'onBrand' }: { tone?: LogoutTone }) {
       disabled={busy}
       hitSlop={8}
       onPress={onPress}
-      style={({ pressed }) => [
-        local.pill,
-        { backgroundColor: pressed ? look.pressed : look.rest },
-        busy && local.busy,
-      ]}
+      style={({ pressed }) => [local.pill, { backgroundColor: pressed ? look.pressed : look.rest }, busy && local.busy]}
     >
       <LogoutIcon size={18} color={look.color} />
       <Text style={[local.text, { color: look.color }]}>{busy ? '…' : 'Déconnexion'}</Text>

@@ -4,10 +4,7 @@ import { Text } from 'react-native';
 import { NotFoundScreen } from './NotFoundScreen';
 
 test('an unknown address is said in French, under the logo, with a link home', () => {
-  const app = renderRouter(
-    { index: () => <Text>Écran de connexion</Text>, '+not-found': NotFoundScreen },
-    { initialUrl: '/nulle-part' },
-  );
+  const app = renderRouter({ index: () => <Text>Écran de connexion</Text>, '+not-found': NotFoundScreen }, { initialUrl: '/nulle-part' });
   expect(screen.getByRole('header', { name: 'Page introuvable' })).toBeTruthy();
   expect(screen.getByRole('image', { name: 'Tormalune — Trouvez le vôtre' })).toBeTruthy();
 

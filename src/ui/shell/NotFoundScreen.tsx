@@ -12,8 +12,7 @@ export function NotFoundScreen() {
           Page introuvable
         </Text>
         <Text style={styles.text}>
-          Cette adresse ne mène à aucun écran de Tormalune. Le lien est peut-être incomplet, ou l’écran a
-          changé d’adresse.
+          Cette adresse ne mène à aucun écran de Tormalune. Le lien est peut-être incomplet, ou l’écran a changé d’adresse.
         </Text>
         <Link href="/" replace style={styles.link}>
           Retour à l’accueil

@@ -23,7 +23,11 @@ const syncRequests = () => fresh.service.requests.filter((request) => request.st
 
 function renderStatus(props: { showError?: boolean } = {}) {
   return renderRouter(
-    { _layout: () => <Stack screenOptions={{ headerShown: false }} />, index: () => <SyncStatus {...props} />, autre: () => <SyncStatus /> },
+    {
+      _layout: () => <Stack screenOptions={{ headerShown: false }} />,
+      index: () => <SyncStatus {...props} />,
+      autre: () => <SyncStatus />,
+    },
     { initialUrl: '/', wrapper: withServices(fresh.services) },
   );
 }

@@ -3,7 +3,6 @@ import { useEffect, useRef } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { etatSynchro, messageRejet, type TonSynchro } from '@/core/sync';
-
 import { FocusablePressable } from '@/ui/kit/FocusablePressable';
 import { styles } from '@/ui/kit/styles';
 import { radius } from '@/ui/kit/theme';
@@ -43,13 +42,7 @@ export function SyncStatus({ showError = true }: SyncStatusProps) {
   return (
     <View style={local.block}>
       <View style={[local.band, { backgroundColor: tone.backgroundColor }]}>
-        <View
-          accessible
-          role="status"
-          accessibilityLabel={texte}
-          aria-live={focused ? 'polite' : 'off'}
-          style={local.statusText}
-        >
+        <View accessible role="status" accessibilityLabel={texte} aria-live={focused ? 'polite' : 'off'} style={local.statusText}>
           <Text style={[local.text, { color: tone.color }]}>{texte}</Text>
         </View>
         {/* Kept, disabled, during a pass: a control that vanished would drop the reader's focus. */}

@@ -8,9 +8,7 @@ import { useSyncStoreApi } from './useSyncStore';
 
 export function UserAreaLayout() {
   const { useSession } = useServices();
-  const userId = useStore(useSession, (state) =>
-    state.session?.role === 'utilisateur' ? state.session.userId : undefined,
-  );
+  const userId = useStore(useSession, (state) => (state.session?.role === 'utilisateur' ? state.session.userId : undefined));
   const store = useSyncStoreApi();
   const sync = useMemo(() => pacedSyncOf(store), [store]);
   useSyncPacing(userId, sync);

@@ -6,7 +6,7 @@ import { AlertIcon } from '@/ui/kit';
 
 import type { ConfirmRequest, ConfirmStore } from './confirm';
 import { ConfirmHost } from './ConfirmHost';
-import { createAppServices, type AppServices } from './services';
+import { type AppServices, createAppServices } from './services';
 import { withServices } from './testing/renderApp';
 
 function question(title: string, extra: Partial<ConfirmRequest> = {}): ConfirmRequest {

@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, type ReactNode } from 'react';
+import { createContext, type ReactNode, useCallback, useContext } from 'react';
 
 import {
   createIdentityStore,
@@ -11,7 +11,7 @@ import {
 } from '@/core/service';
 import type { SyncStore } from '@/core/sync';
 
-import { createConfirmStore, type ConfirmRequest, type ConfirmStore } from './confirm';
+import { type ConfirmRequest, type ConfirmStore, createConfirmStore } from './confirm';
 
 /** Everything the screens share for the life of the app, built together and handed down by the frame. */
 export interface AppServices {

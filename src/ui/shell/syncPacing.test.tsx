@@ -5,11 +5,10 @@ import { createManualAppState } from '@/platform/appState';
 import { createManualConnectivity } from '@/platform/connectivity';
 import { signedInUserWithPlan } from '@/ui/user/food/testing/foodAccounts';
 
+import { type PacedSync, pacedSyncOf, SYNC_INTERVAL_MS, useSyncPacing } from './syncPacing';
 import { freshAppEachTest } from './testing/freshAppEachTest';
 import { httpFetch } from './testing/httpFetch';
 import { letRealTimePass, waitForReal } from './testing/renderApp';
-
-import { pacedSyncOf, SYNC_INTERVAL_MS, useSyncPacing, type PacedSync } from './syncPacing';
 
 function recordingSync() {
   const calls: string[] = [];
@@ -61,10 +60,9 @@ test('a change of user starts again for the new one and drops the old timer and 
 test('nothing runs without a user, and nothing after the layout goes away', () => {
   const appState = createManualAppState(true);
   const { sync, calls } = recordingSync();
-  const { rerender, unmount } = renderHook(
-    ({ userId }: { userId: string | undefined }) => useSyncPacing(userId, sync, appState),
-    { initialProps: { userId: undefined as string | undefined } },
-  );
+  const { rerender, unmount } = renderHook(({ userId }: { userId: string | undefined }) => useSyncPacing(userId, sync, appState), {
+    initialProps: { userId: undefined as string | undefined },
+  });
   jest.advanceTimersByTime(SYNC_INTERVAL_MS);
   expect(calls).toEqual([]);
 

@@ -1,5 +1,5 @@
 import type { BottomTabNavigationOptions } from 'expo-router/js-tabs';
-import { StyleSheet, View, type ColorValue } from 'react-native';
+import { type ColorValue, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, type Icon } from '@/ui/kit';
@@ -14,11 +14,7 @@ export function tabIcon(Drawing: Icon): NonNullable<BottomTabNavigationOptions['
   return function TabBarIcon({ focused, color }: { focused: boolean; color: ColorValue }) {
     return (
       <View style={[local.pill, focused && local.active]}>
-        <Drawing
-          size={22}
-          color={typeof color === 'string' ? color : colors.brand}
-          strokeWidth={focused ? 2.3 : 1.9}
-        />
+        <Drawing size={22} color={typeof color === 'string' ? color : colors.brand} strokeWidth={focused ? 2.3 : 1.9} />
       </View>
     );
   };

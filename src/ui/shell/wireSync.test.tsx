@@ -1,14 +1,15 @@
-import { renderHook } from '@testing-library/react-native';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
+import { renderHook } from '@testing-library/react-native';
 
 import { createLocalStore, createSyncStore } from '@/core/sync';
 import { createMemorySecureStorage } from '@/platform';
 import type { SqlDriver } from '@/platform/sql';
 import { openBetterSqliteDriver } from '@/platform/sql/betterSqliteDriver';
 
-import { createAppServices, type AppServices } from './services';
+import { type AppServices, createAppServices } from './services';
 import { withServices } from './testing/renderApp';
 import { useSyncStoreApi } from './useSyncStore';
 

@@ -1,4 +1,4 @@
-import { createSyncStore, httpSyncApi, sharedLocalStore, type LocalStore, type SyncStore } from '@/core/sync';
+import { createSyncStore, httpSyncApi, type LocalStore, sharedLocalStore, type SyncStore } from '@/core/sync';
 import { deviceConnectivity } from '@/platform/connectivity';
 import { openAppDatabase } from '@/platform/sql/openAppDatabase';
 import { randomUuid } from '@/platform/uuid';

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { FlatList, Modal, StyleSheet } from 'react-native';
 
-import { mealTarget, suggestedMeal, type ReferenceFood } from '@/core/nutrition';
+import { mealTarget, type ReferenceFood, suggestedMeal } from '@/core/nutrition';
 import { browserMarkup } from '@/ui/kit/testing/render';
-import { unreachableBaseUrl } from '@/ui/shell/testing/httpFetch';
 import { freshAppEachTest } from '@/ui/shell/testing/freshAppEachTest';
+import { unreachableBaseUrl } from '@/ui/shell/testing/httpFetch';
 import { letRealTimePass, renderApp, waitForReal } from '@/ui/shell/testing/renderApp';
 
 import { catalogueFood, signedInUserWithoutPlan, signedInUserWithPlan } from './food/testing/foodAccounts';
@@ -252,10 +252,12 @@ describe('the banner of additions', () => {
     expect(screen.getByText(`Pomme Golden ajouté ${meal()}`)).toBeTruthy();
     await advance(1);
     expect(screen.getByText('2 aliments ajoutés')).toBeTruthy();
-    expect(fresh.sync.getState().vue.alimentation!.journaux[0].entrees.map((entry) => entry.nom).sort()).toEqual([
-      'Pomme',
-      'Pomme Golden',
-    ]);
+    expect(
+      fresh.sync
+        .getState()
+        .vue.alimentation!.journaux[0].entrees.map((entry) => entry.nom)
+        .sort(),
+    ).toEqual(['Pomme', 'Pomme Golden']);
   });
 
   test('an addition whose save ends after its sheet was closed and another food opened is announced; that sheet stays', async () => {

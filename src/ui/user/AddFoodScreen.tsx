@@ -7,24 +7,24 @@ import {
   additionBannerText,
   awaitingLaterPage,
   emptyListContent,
+  type FoodCategory,
   isCatalogueMode,
   listedFoods,
   MAX_QUERY_LENGTH,
-  suggestedMeal,
-  searchReferenceFoods,
-  type FoodCategory,
   type MealValue,
   type ReferenceFood,
+  searchReferenceFoods,
   type SourceTab,
+  suggestedMeal,
 } from '@/core/nutrition';
 import { etatChargement } from '@/core/sync';
 import { colors, ErrorCard, Screen, SearchField, SearchIcon, styles } from '@/ui/kit';
-import { SyncStatus } from '@/ui/shell/SyncStatus';
 import { useServices } from '@/ui/shell/services';
+import { SyncStatus } from '@/ui/shell/SyncStatus';
 import { useSyncStore, useSyncStoreApi } from '@/ui/shell/useSyncStore';
 
-import { AddFoodSheet } from './food/AddFoodSheet';
 import { AddedBanner } from './food/AddedBanner';
+import { AddFoodSheet } from './food/AddFoodSheet';
 import { FamilyChips } from './food/FamilyChips';
 import { FoodRow } from './food/FoodRow';
 import { SourceTabs } from './food/SourceTabs';
@@ -124,10 +124,7 @@ function FoodFinder() {
         />
         <SourceTabs selection={state.selection} onSelect={(tab: SourceTab) => dispatch({ type: 'tab', tab })} />
         {isCatalogueMode(state.selection) ? (
-          <FamilyChips
-            selection={state.selection}
-            onPress={(family: FoodCategory) => dispatch({ type: 'family', family })}
-          />
+          <FamilyChips selection={state.selection} onPress={(family: FoodCategory) => dispatch({ type: 'family', family })} />
         ) : null}
       </View>
       <FlatList
@@ -166,9 +163,7 @@ function FoodFinder() {
           </View>
         }
         ListEmptyComponent={<EmptyList content={emptyListContent(state)} onRetry={() => dispatch({ type: 'retried' })} />}
-        ListFooterComponent={
-          awaitingLaterPage(state) ? <ActivityIndicator color={colors.brand} style={local.footer} /> : null
-        }
+        ListFooterComponent={awaitingLaterPage(state) ? <ActivityIndicator color={colors.brand} style={local.footer} /> : null}
       />
       <AddedBanner text={bannerText} bottomInset={insets.bottom} onOpenJournal={openJournal} />
       <AddFoodSheet food={chosen} meal={meal} onMealChange={setMeal} onClose={() => setChosen(null)} onAdded={added} />

@@ -4,8 +4,8 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { entryLabel, type ReferenceFood } from '@/core/nutrition';
 import type { Operation } from '@/core/sync';
 import { FoodIcon } from '@/ui/food';
-import { refusingService, unreachableBaseUrl } from '@/ui/shell/testing/httpFetch';
 import { freshAppEachTest } from '@/ui/shell/testing/freshAppEachTest';
+import { refusingService, unreachableBaseUrl } from '@/ui/shell/testing/httpFetch';
 import { letRealTimePass, renderApp, waitForReal } from '@/ui/shell/testing/renderApp';
 
 import { catalogueFood, signedInUserWithoutPlan, signedInUserWithPlan } from './food/testing/foodAccounts';
@@ -34,8 +34,7 @@ async function eat(food: ReferenceFood, grams: number, meal?: 'petit-dejeuner' |
 }
 
 const rowOf = (nom: string) => screen.getByLabelText(new RegExp(`^${nom}, `));
-const entryOf = (nom: string) =>
-  fresh.sync.getState().vue.alimentation!.journaux[0].entrees.find((candidate) => candidate.nom === nom)!;
+const entryOf = (nom: string) => fresh.sync.getState().vue.alimentation!.journaux[0].entrees.find((candidate) => candidate.nom === nom)!;
 /** How the region holding an element is read out when it changes. */
 function liveness(element: ReactTestInstance): unknown {
   for (let node: ReactTestInstance | null = element; node; node = node.parent) {
@@ -325,8 +324,7 @@ describe('before the journal can be shown', () => {
     // The network then goes: the card turns to the first-synchronisation message, the refusal stays the store's.
     fresh.network.pointAt(await unreachableBaseUrl());
     await act(() => fresh.sync.getState().synchroniser());
-    const firstSync =
-      'Tes données ne sont pas encore sur cet appareil. Connecte-toi à Internet pour une première synchronisation.';
+    const firstSync = 'Tes données ne sont pas encore sur cet appareil. Connecte-toi à Internet pour une première synchronisation.';
     await waitForReal(() => expect(screen.getByText(firstSync)).toBeTruthy());
     expect(fresh.sync.getState().erreur).toBe(refused);
     expect(screen.getAllByRole('alert').map((alert) => alert.props.children)).toEqual([firstSync, refused]);

@@ -2,18 +2,18 @@ import { useRouter } from 'expo-router';
 import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { entryFamily, journalDay, utcDayOf, type ReferenceFood } from '@/core/nutrition';
+import { entryFamily, journalDay, type ReferenceFood, utcDayOf } from '@/core/nutrition';
 import { etatChargement, type LocalView, type ViewEntry } from '@/core/sync';
 import { colors, PlusIcon, Screen, styles, todayLabel } from '@/ui/kit';
-import { SyncStatus } from '@/ui/shell/SyncStatus';
 import { useRefreshSync } from '@/ui/shell/refreshSync';
+import { SyncStatus } from '@/ui/shell/SyncStatus';
 import { useSyncStore, useSyncStoreApi } from '@/ui/shell/useSyncStore';
 
 import { AddFoodSheet } from './food/AddFoodSheet';
 import { JournalEntriesCard } from './food/JournalEntriesCard';
 import { JournalSummaryCard } from './food/JournalSummaryCard';
-import { useEntryEdit } from './food/useEntryEdit';
 import { UndoBanner } from './food/UndoBanner';
+import { useEntryEdit } from './food/useEntryEdit';
 import { useEntryRemoval } from './food/useEntryRemoval';
 import { ViewStateCard } from './food/ViewStateCard';
 

@@ -1,8 +1,8 @@
 import { fireEvent, screen } from 'expo-router/testing-library';
 
-import { UNREACHABLE_MESSAGE, type FetchFunction } from '@/core/service';
-import { httpFetch, unreachableBaseUrl } from '@/ui/shell/testing/httpFetch';
+import { type FetchFunction, UNREACHABLE_MESSAGE } from '@/core/service';
 import { freshAppEachTest } from '@/ui/shell/testing/freshAppEachTest';
+import { httpFetch, unreachableBaseUrl } from '@/ui/shell/testing/httpFetch';
 import { letRealTimePass, renderApp, waitForReal } from '@/ui/shell/testing/renderApp';
 
 jest.setTimeout(30_000);
@@ -52,7 +52,11 @@ describe('the profile screen', () => {
     ['an empty height', () => typeHeight('  '), 'La taille doit être positive.'],
     // A comma in an age is not a decimal point: the age is not a number at all.
     ['an age typed 30,5', () => fireEvent.changeText(screen.getByLabelText('Âge · facultatif'), '30,5'), 'Saisis un âge valide.'],
-    ['an age typed 30.5', () => fireEvent.changeText(screen.getByLabelText('Âge · facultatif'), '30.5'), 'L’âge doit être un nombre entier.'],
+    [
+      'an age typed 30.5',
+      () => fireEvent.changeText(screen.getByLabelText('Âge · facultatif'), '30.5'),
+      'L’âge doit être un nombre entier.',
+    ],
   ])('%s is refused before anything is sent', async (_case, type, message) => {
     await openProfile();
     type();

@@ -1,19 +1,8 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { displayName, type Profile, type Sexe } from '@/core/service';
-import { Choices, type ChoiceOption } from '@/ui/kit/Choices';
-import {
-  Button,
-  colors,
-  ErrorCard,
-  Field,
-  IdentityFields,
-  InfoRow,
-  MeasurementField,
-  PoliteRegion,
-  Screen,
-  styles,
-} from '@/ui/kit';
+import { Button, colors, ErrorCard, Field, IdentityFields, InfoRow, MeasurementField, PoliteRegion, Screen, styles } from '@/ui/kit';
+import { type ChoiceOption, Choices } from '@/ui/kit/Choices';
 
 import { useProfileForm } from './profile/useProfileForm';
 
@@ -53,8 +42,7 @@ export function ProfileScreen() {
               disabled={saving}
             />
             <Text style={styles.text}>
-              La taille permet à votre coach de créer votre plan. L’âge et le sexe servent au calcul du budget
-              calorique.
+              La taille permet à votre coach de créer votre plan. L’âge et le sexe servent au calcul du budget calorique.
             </Text>
             <MeasurementField
               label="Taille (cm) · obligatoire"
@@ -76,11 +64,7 @@ export function ProfileScreen() {
             <PoliteRegion announcement={form.success}>
               {form.success ? <Text style={styles.success}>{form.success}</Text> : null}
             </PoliteRegion>
-            <Button
-              title={saving ? 'Enregistrement…' : 'Enregistrer mon profil'}
-              disabled={saving}
-              onPress={() => void form.save()}
-            />
+            <Button title={saving ? 'Enregistrement…' : 'Enregistrer mon profil'} disabled={saving} onPress={() => void form.save()} />
           </View>
         </>
       )}

@@ -2,11 +2,11 @@ import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { RefreshControl } from 'react-native';
 
 import { formatUtcDay } from '@/core/weight';
-import { refusingService, unreachableBaseUrl } from '@/ui/shell/testing/httpFetch';
 import { freshAppEachTest } from '@/ui/shell/testing/freshAppEachTest';
+import { refusingService, unreachableBaseUrl } from '@/ui/shell/testing/httpFetch';
 import { letRealTimePass, renderApp, waitForReal } from '@/ui/shell/testing/renderApp';
 
-import { addDays, givePlan, giveWeighings, ON_TRACK, today, type PlanShape, type Weighing } from './weight/testing/trackedUser';
+import { addDays, givePlan, giveWeighings, ON_TRACK, type PlanShape, today, type Weighing } from './weight/testing/trackedUser';
 
 jest.setTimeout(30_000);
 
@@ -60,7 +60,9 @@ describe('tracking of a plan', () => {
     expect(screen.getByLabelText('Progression : 1,3 kg sur 5,0 kg, cible 80,0 kg')).toBeTruthy();
     expect(screen.getByText('0,2 kg au-dessus')).toBeTruthy();
     expect(screen.getByText('Poids attendu aujourd’hui : 83,5 kg')).toBeTruthy();
-    expect(screen.getByText(`Plan du ${formatUtcDay(addDays(today(), -30))} au ${formatUtcDay(addDays(today(), 70))} · départ 85,0 kg`)).toBeTruthy();
+    expect(
+      screen.getByText(`Plan du ${formatUtcDay(addDays(today(), -30))} au ${formatUtcDay(addDays(today(), 70))} · départ 85,0 kg`),
+    ).toBeTruthy();
   });
 
   test('today’s budget card shows the plan’s budget and leads to the journal', async () => {
@@ -96,8 +98,16 @@ describe('tracking of a plan', () => {
   });
 
   test.each([
-    ['out of reach', () => unreachableBaseUrl(), 'Tes données ne sont pas encore sur cet appareil. Connecte-toi à Internet pour une première synchronisation.'],
-    ['refused by the service', async () => (refusing = await refusingService(503)).baseUrl, 'Le service est temporairement indisponible. Réessaie plus tard.'],
+    [
+      'out of reach',
+      () => unreachableBaseUrl(),
+      'Tes données ne sont pas encore sur cet appareil. Connecte-toi à Internet pour une première synchronisation.',
+    ],
+    [
+      'refused by the service',
+      async () => (refusing = await refusingService(503)).baseUrl,
+      'Le service est temporairement indisponible. Réessaie plus tard.',
+    ],
   ])('a first start %s says why once, in its card, and "Réessayer" loads once back', async (_case, baseUrl, message) => {
     await givePlan(fresh.service.db, { user: fresh.user.email, coach: fresh.coach.email });
     await fresh.services.useSession.getState().signIn({ email: fresh.user.email, password: fresh.user.password });
@@ -155,7 +165,15 @@ describe('the hand entry of today’s weight', () => {
   });
 
   test.each([
-    ['with a valid weighing, at that weighing', [{ daysAgo: 2, poidsKg: 84.1 }, { daysAgo: 1, poidsKg: 83.7 }], '83 kg', ',7'],
+    [
+      'with a valid weighing, at that weighing',
+      [
+        { daysAgo: 2, poidsKg: 84.1 },
+        { daysAgo: 1, poidsKg: 83.7 },
+      ],
+      '83 kg',
+      ',7',
+    ],
     // The plan starts at 85 kg.
     ['without one, at the plan’s start weight', [], '85 kg', ',0'],
   ])('the wheels open %s', async (_case, weighings, whole, tenth) => {

@@ -1,18 +1,18 @@
-import { useStore } from 'zustand';
 import { ActivityIndicator, Text, View } from 'react-native';
+import { useStore } from 'zustand';
 
 import { etatChargement } from '@/core/sync';
 import { canSubmitManualCorrection, planCoversDay, wheelStartWeight } from '@/core/weight';
 import { colors, ErrorCard, PoliteRegion, Screen, styles, todayLabel } from '@/ui/kit';
-import { SyncStatus } from '@/ui/shell/SyncStatus';
 import { useRefreshSync } from '@/ui/shell/refreshSync';
 import { useServices } from '@/ui/shell/services';
+import { SyncStatus } from '@/ui/shell/SyncStatus';
 import { useSyncStore } from '@/ui/shell/useSyncStore';
 
-import { TodayBudgetCard } from './weight/TodayBudgetCard';
 import { ChartCard } from './weight/ChartCard';
 import { HistoryCard } from './weight/HistoryCard';
 import { StatusCard } from './weight/StatusCard';
+import { TodayBudgetCard } from './weight/TodayBudgetCard';
 import { todayUtc } from './weight/trajectoryToday';
 import { useWeightEntry } from './weight/useWeightEntry';
 import { WeightEntryCard } from './weight/WeightEntryCard';
@@ -35,8 +35,7 @@ export function WeightTrackingScreen() {
     (mesure) => mesure.jourUtc === today && mesure.source === 'automatique' && mesure.statut === 'suspecte',
   );
   // The service refuses a hand-entered weight outside the plan's period: the card offers none there.
-  const entryOpen =
-    shown && tracking !== null && planCoversDay(tracking.plan, today) && canSubmitManualCorrection(vue.mesures, today);
+  const entryOpen = shown && tracking !== null && planCoversDay(tracking.plan, today) && canSubmitManualCorrection(vue.mesures, today);
 
   return (
     <Screen
@@ -92,9 +91,7 @@ export function WeightTrackingScreen() {
         />
       ) : null}
 
-      <PoliteRegion announcement={entry.success}>
-        {entry.success ? <Text style={styles.success}>{entry.success}</Text> : null}
-      </PoliteRegion>
+      <PoliteRegion announcement={entry.success}>{entry.success ? <Text style={styles.success}>{entry.success}</Text> : null}</PoliteRegion>
 
       {shown ? <HistoryCard measurements={vue.mesures} /> : null}
     </Screen>

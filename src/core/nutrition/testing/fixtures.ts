@@ -13,12 +13,7 @@ export function referenceFood(nom: string, changes: Partial<ReferenceFood> = {})
   };
 }
 
-export function entry(
-  id: string,
-  categorieRepas: MealCategory,
-  caloriesKcal: number,
-  changes: Partial<FoodEntry> = {},
-): FoodEntry {
+export function entry(id: string, categorieRepas: MealCategory, caloriesKcal: number, changes: Partial<FoodEntry> = {}): FoodEntry {
   return {
     id,
     foodId: `food-${id}`,

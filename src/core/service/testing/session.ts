@@ -1,6 +1,6 @@
 import { createMemorySecureStorage, type MemorySecureStorage } from '@/platform';
 
-import { SESSION_STORAGE_KEY, type Session } from '../auth';
+import { type Session, SESSION_STORAGE_KEY } from '../auth';
 import { createServiceClient, type ServiceClient } from '../client';
 import { createSessionStore, type SessionStore } from '../sessionStore';
 import { createFakeFetch, type FakeHandler, type RecordedRequest } from './fakeFetch';

@@ -19,29 +19,67 @@ export async function reecrireMiroir(tx: SqlExecutor, snapshot: Snapshot, synchr
   if (suiviPoids !== null) {
     const { plan } = suiviPoids;
     const values: SqlValue[] = [
-      plan.id, plan.poidsDepart, plan.poidsCible, plan.dateDebut, plan.dateCible, plan.imcCible, plan.niveauActivite,
-      alimentation?.budgetCalorique ?? plan.budgetCalorique, plan.budgetPlafonneAuBmr ? 1 : 0, plan.statut, suiviPoids.statut,
-      suiviPoids.derniereMesure === null ? null : JSON.stringify(suiviPoids.derniereMesure), suiviPoids.poidsAttendu,
-      suiviPoids.ecartKg, alimentation?.ciblesMacros.proteinesG ?? null, alimentation?.ciblesMacros.glucidesG ?? null,
+      plan.id,
+      plan.poidsDepart,
+      plan.poidsCible,
+      plan.dateDebut,
+      plan.dateCible,
+      plan.imcCible,
+      plan.niveauActivite,
+      alimentation?.budgetCalorique ?? plan.budgetCalorique,
+      plan.budgetPlafonneAuBmr ? 1 : 0,
+      plan.statut,
+      suiviPoids.statut,
+      suiviPoids.derniereMesure === null ? null : JSON.stringify(suiviPoids.derniereMesure),
+      suiviPoids.poidsAttendu,
+      suiviPoids.ecartKg,
+      alimentation?.ciblesMacros.proteinesG ?? null,
+      alimentation?.ciblesMacros.glucidesG ?? null,
       alimentation?.ciblesMacros.lipidesG ?? null,
     ];
     await tx.run(`INSERT INTO plan_actif VALUES (${values.map(() => '?').join(', ')})`, values);
   }
   for (const m of snapshot.mesures) {
-    await tx.run('INSERT INTO mesures VALUES (?, ?, ?, ?, ?, ?, ?)', [m.id, m.planId, m.poidsKg, m.receivedAt, m.jourUtc, m.source, m.statut]);
+    await tx.run('INSERT INTO mesures VALUES (?, ?, ?, ?, ?, ?, ?)', [
+      m.id,
+      m.planId,
+      m.poidsKg,
+      m.receivedAt,
+      m.jourUtc,
+      m.source,
+      m.statut,
+    ]);
   }
   for (const j of alimentation?.journaux ?? []) {
     await tx.run('INSERT INTO journaux VALUES (?, ?, ?)', [j.planId, j.jourUtc, j.budgetCalorique]);
     for (const e of j.entrees) {
       await tx.run('INSERT INTO entrees_alimentaires VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)', [
-        e.id, j.planId, j.jourUtc, e.foodId, e.nom, e.quantiteGrammes, e.caloriesKcal, e.proteinesG, e.glucidesG, e.lipidesG,
-        e.categorieRepas, e.receivedAt,
+        e.id,
+        j.planId,
+        j.jourUtc,
+        e.foodId,
+        e.nom,
+        e.quantiteGrammes,
+        e.caloriesKcal,
+        e.proteinesG,
+        e.glucidesG,
+        e.lipidesG,
+        e.categorieRepas,
+        e.receivedAt,
       ]);
     }
   }
   await tx.exec('UPDATE aliments SET favori = 0');
   for (const f of snapshot.favoris) {
-    await tx.run(UPSERT_FAVOURITE, [f.id, f.nom, f.categorie, f.caloriesKcalPour100g, f.proteinesGPour100g, f.glucidesGPour100g, f.lipidesGPour100g]);
+    await tx.run(UPSERT_FAVOURITE, [
+      f.id,
+      f.nom,
+      f.categorie,
+      f.caloriesKcalPour100g,
+      f.proteinesGPour100g,
+      f.glucidesGPour100g,
+      f.lipidesGPour100g,
+    ]);
   }
   await tx.exec('DELETE FROM aliments WHERE favori = 0 AND utilise_le IS NULL');
   await tx.run(WRITE_META, ['curseur', snapshot.curseur]);

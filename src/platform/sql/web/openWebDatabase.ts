@@ -1,6 +1,5 @@
 // The browser's side: never imported by Node code or by the phone's build.
 import type { SqlDriver } from '../driver';
-
 import { createWorkerDatabases } from './workerClient';
 
 let openInWorker: ((name: string) => Promise<SqlDriver>) | undefined;

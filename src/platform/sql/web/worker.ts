@@ -3,13 +3,12 @@
 // finalize.
 import { AccessHandlePoolVFS } from 'expo-sqlite/web/wa-sqlite/AccessHandlePoolVFS';
 import { MemoryVFS } from 'expo-sqlite/web/wa-sqlite/MemoryVFS';
-import { Factory, SQLiteError, type ColumnValue, type Pointer, type SqliteApi } from 'expo-sqlite/web/wa-sqlite/sqlite-api';
+import { type ColumnValue, Factory, type Pointer, type SqliteApi, SQLiteError } from 'expo-sqlite/web/wa-sqlite/sqlite-api';
 import * as constants from 'expo-sqlite/web/wa-sqlite/sqlite-constants';
 import createModule, { type SqliteModule } from 'expo-sqlite/web/wa-sqlite/wa-sqlite';
 import wasmUrl from 'expo-sqlite/web/wa-sqlite/wa-sqlite.wasm';
 
 import type { SqlStatement, SqlValue } from '../driver';
-
 import type { SqlRow, WorkerFailure, WorkerMessage, WorkerReply, WorkerRequest, WorkerResults } from './protocol';
 
 // The files are the ones expo-sqlite's own worker wrote before, and must stay readable (a person's queue
@@ -27,9 +26,35 @@ const PREPARED_PER_DATABASE = 64;
 const CODE_PREFIX = /^Error code \d+: /;
 // SQLite's primary result codes by value; an extended one is named after its primary one.
 const PRIMARY_CODES = [
-  'OK', 'ERROR', 'INTERNAL', 'PERM', 'ABORT', 'BUSY', 'LOCKED', 'NOMEM', 'READONLY', 'INTERRUPT', 'IOERR',
-  'CORRUPT', 'NOTFOUND', 'FULL', 'CANTOPEN', 'PROTOCOL', 'EMPTY', 'SCHEMA', 'TOOBIG', 'CONSTRAINT', 'MISMATCH',
-  'MISUSE', 'NOLFS', 'AUTH', 'FORMAT', 'RANGE', 'NOTADB', 'NOTICE', 'WARNING',
+  'OK',
+  'ERROR',
+  'INTERNAL',
+  'PERM',
+  'ABORT',
+  'BUSY',
+  'LOCKED',
+  'NOMEM',
+  'READONLY',
+  'INTERRUPT',
+  'IOERR',
+  'CORRUPT',
+  'NOTFOUND',
+  'FULL',
+  'CANTOPEN',
+  'PROTOCOL',
+  'EMPTY',
+  'SCHEMA',
+  'TOOBIG',
+  'CONSTRAINT',
+  'MISMATCH',
+  'MISUSE',
+  'NOLFS',
+  'AUTH',
+  'FORMAT',
+  'RANGE',
+  'NOTADB',
+  'NOTICE',
+  'WARNING',
 ];
 const MAX_INT32 = 0x7fffffff;
 const MIN_INT32 = -0x80000000;

@@ -1,6 +1,5 @@
 import type { BatchOptions, SqlConnection, SqlDriver, SqlStatement, SqlValue } from '../driver';
 import { serialise } from '../serialise';
-
 import type { WorkerFailure, WorkerReply, WorkerRequest, WorkerResults } from './protocol';
 
 const ENGINE_STOPPED_MESSAGE = 'La base de données locale n’a pas pu démarrer.';

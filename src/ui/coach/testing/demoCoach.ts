@@ -1,5 +1,5 @@
 import { freshApp } from '@/ui/shell/testing/accounts';
-import { DEMO_CLIENTS, DEMO_COACH, seedDatabase, type Scenario } from '@/ui/shell/testing/referenceService';
+import { DEMO_CLIENTS, DEMO_COACH, type Scenario, seedDatabase } from '@/ui/shell/testing/referenceService';
 
 export { DEMO_COACH };
 

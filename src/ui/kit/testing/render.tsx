@@ -1,4 +1,4 @@
-import { createElement, type ComponentType, type ReactElement } from 'react';
+import { type ComponentType, createElement, type ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { ReactTestInstance } from 'react-test-renderer';
 
@@ -7,16 +7,12 @@ export const TEST_INSETS = { top: 47, bottom: 34, left: 0, right: 0 };
 /** Wraps a kit element in the safe-area context it reads on the phone. */
 export function withInsets(element: ReactElement) {
   return (
-    <SafeAreaProvider initialMetrics={{ insets: TEST_INSETS, frame: { x: 0, y: 0, width: 390, height: 844 } }}>
-      {element}
-    </SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={{ insets: TEST_INSETS, frame: { x: 0, y: 0, width: 390, height: 844 } }}>{element}</SafeAreaProvider>
   );
 }
 
 // The web build's own renderers; neither ships type declarations.
-const { renderToStaticMarkup } = jest.requireActual<{ renderToStaticMarkup: (element: ReactElement) => string }>(
-  'react-dom/server',
-);
+const { renderToStaticMarkup } = jest.requireActual<{ renderToStaticMarkup: (element: ReactElement) => string }>('react-dom/server');
 const { Pressable: WebPressable } = jest.requireActual<{ Pressable: ComponentType<object> }>('react-native-web');
 
 /**

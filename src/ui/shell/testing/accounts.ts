@@ -1,9 +1,9 @@
 import { login, register, type Role, type ServiceClient } from '@/core/service';
 import { createMemorySecureStorage, type MemorySecureStorage } from '@/platform';
 
-import { createAppServices, type AppServices } from '../services';
-import { steerableNetwork, type SteerableNetwork } from './httpFetch';
-import { startReferenceService, type RunningService } from './referenceService';
+import { type AppServices, createAppServices } from '../services';
+import { type SteerableNetwork, steerableNetwork } from './httpFetch';
+import { type RunningService, startReferenceService } from './referenceService';
 
 export const PASSWORD = 'motdepasse-solide';
 

@@ -1,9 +1,9 @@
 import type { LocalStore, SyncStore } from '@/core/sync';
 
 import type { AppServices } from '../services';
-import { freshApp, registeredCoach, registeredUser, type Account, type FreshService } from './accounts';
+import { type Account, freshApp, type FreshService, registeredCoach, registeredUser } from './accounts';
 import type { SteerableNetwork } from './httpFetch';
-import { localDatabaseFile, type LocalData } from './localData';
+import { type LocalData, localDatabaseFile } from './localData';
 
 export type { FreshService };
 

@@ -34,8 +34,7 @@ export const httpFetch: FetchFunction = (url, init) =>
 export function steerableNetwork(baseUrl: string) {
   let target = baseUrl;
   let transport: FetchFunction = httpFetch;
-  const fetch: FetchFunction = (url, init) =>
-    transport(url.startsWith(baseUrl) ? target + url.slice(baseUrl.length) : url, init);
+  const fetch: FetchFunction = (url, init) => transport(url.startsWith(baseUrl) ? target + url.slice(baseUrl.length) : url, init);
   return {
     fetch,
     /** Sends what was meant for the service to this address instead; its own address puts it back. */

@@ -1,10 +1,11 @@
-import { cleanupAsync } from '@testing-library/react-native/pure';
 import { randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { sharedLocalStore, type LocalStore, type SyncStore } from '@/core/sync';
+import { cleanupAsync } from '@testing-library/react-native/pure';
+
+import { type LocalStore, sharedLocalStore, type SyncStore } from '@/core/sync';
 import type { SqlDriver } from '@/platform/sql';
 import { openBetterSqliteDriver } from '@/platform/sql/betterSqliteDriver';
 

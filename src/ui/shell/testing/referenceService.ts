@@ -3,16 +3,16 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { buildServer } from '../../../../server/http/app';
-import { openStorage } from '../../../../server/storage/openStorage';
-import type { Db } from '../../../../server/storage/database';
-import { insertPlan } from '../../../../server/storage/plans';
 import { seedDatabase } from '../../../../server/demo/seed';
+import { buildServer } from '../../../../server/http/app';
 import { DEFAULT_SETTINGS } from '../../../../server/http/settings';
 import { addDays, dayOf } from '../../../../server/rules/time';
+import type { Db } from '../../../../server/storage/database';
+import { openStorage } from '../../../../server/storage/openStorage';
+import { insertPlan } from '../../../../server/storage/plans';
+import type { MeasurementSource, MeasurementStatus } from '../../../../server/storage/tables';
 import { findUserByEmail } from '../../../../server/storage/users';
 import { insertMeasurement } from '../../../../server/storage/weight';
-import type { MeasurementSource, MeasurementStatus } from '../../../../server/storage/tables';
 
 // The one door of the interface's tests into the reference service's own code: the state a test needs
 // that no route of the service builds (a plan dated in the past, a scale's weighings, the demo data).

@@ -1,9 +1,10 @@
-import { act, renderRouter } from 'expo-router/testing-library';
 import { setTimeout as realDelay } from 'node:timers/promises';
+
+import { act, renderRouter } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
 
 import { AppFrame } from '../AppFrame';
-import { ServicesProvider, type AppServices } from '../services';
+import { type AppServices, ServicesProvider } from '../services';
 
 /**
  * The real route folder opened at an address, its frame on the test's own services instead of the

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
-import { formatKcal, searchReferenceFoods, type FoodEntry, type MealValue, type ReferenceFood } from '@/core/nutrition';
+import { type FoodEntry, formatKcal, type MealValue, type ReferenceFood, searchReferenceFoods } from '@/core/nutrition';
 import { colors } from '@/ui/kit';
 import { browserMarkup, withInsets } from '@/ui/kit/testing/render';
 import type { Account } from '@/ui/shell/testing/accounts';
@@ -63,9 +63,7 @@ type Holder = {
 };
 
 function sheet({ food = null, meal = 'collation', edit, onAdded = jest.fn(), onClose = jest.fn(), onMealChange = jest.fn() }: Holder) {
-  return withInsets(
-    <AddFoodSheet food={food} meal={meal} onMealChange={onMealChange} onClose={onClose} onAdded={onAdded} edit={edit} />,
-  );
+  return withInsets(<AddFoodSheet food={food} meal={meal} onMealChange={onMealChange} onClose={onClose} onAdded={onAdded} edit={edit} />);
 }
 
 function renderSheet(holder: Holder) {
@@ -145,9 +143,7 @@ describe('add mode', () => {
     expect(screen.queryByText(/aujourd’hui|au-dessus du budget/)).toBeNull();
 
     fireEvent.press(addButton());
-    expect(screen.getByRole('alert')).toHaveTextContent(
-      'Aucun plan actif : votre coach doit activer un plan avant l’ajout d’un aliment.',
-    );
+    expect(screen.getByRole('alert')).toHaveTextContent('Aucun plan actif : votre coach doit activer un plan avant l’ajout d’un aliment.');
     expect(await queued()).toBe(0);
     expect(onAdded).not.toHaveBeenCalled();
   });
@@ -312,7 +308,11 @@ describe('closing', () => {
     await userOnPhone();
     const banane = await catalogueFood('Banane');
     const save = jest.fn(async () => undefined);
-    const held = renderSheet({ food: banane, meal: 'dejeuner', edit: { quantiteGrammes: 100, caloriesKcal: 90, nutrition: bananaAmounts, save } });
+    const held = renderSheet({
+      food: banane,
+      meal: 'dejeuner',
+      edit: { quantiteGrammes: 100, caloriesKcal: 90, nutrition: bananaAmounts, save },
+    });
     // What the sheet still draws while it slides away: the holder has let go of the edit first.
     held.rerender({ edit: undefined });
     expect(addButton()).toHaveAccessibleName('Mettre à jour · 90 kcal');

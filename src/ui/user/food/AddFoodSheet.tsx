@@ -9,35 +9,23 @@ import {
   formatKcal,
   mealCategories,
   mealTarget,
+  type MealValue,
+  type NutritionAmounts,
   nutritionForQuantity,
   parseFoodQuantity,
   quantityText,
   quickPortions,
+  type ReferenceFood,
   remainingBudgetLine,
   STEP_GRAMS,
   steppedQuantity,
   utcDayOf,
-  type MealValue,
-  type NutritionAmounts,
-  type ReferenceFood,
 } from '@/core/nutrition';
 import { arrondirCentiemes } from '@/core/sync';
 import { systemClock } from '@/platform';
 import { MacroBreakdown } from '@/ui/charts';
 import { FoodIcon } from '@/ui/food';
-import {
-  BottomSheet,
-  Button,
-  Chip,
-  CloseIcon,
-  colors,
-  MealOption,
-  MinusIcon,
-  PlusIcon,
-  radius,
-  StepButton,
-  styles,
-} from '@/ui/kit';
+import { BottomSheet, Button, Chip, CloseIcon, colors, MealOption, MinusIcon, PlusIcon, radius, StepButton, styles } from '@/ui/kit';
 import { useSyncStore, useSyncStoreApi } from '@/ui/shell/useSyncStore';
 
 const QUANTITY_REFUSED = 'Saisissez une quantité supérieure à 0 g et au plus égale à 10 000 g.';
@@ -283,16 +271,9 @@ function SheetContent({ visible, food, meal, onMealChange, onClose, onSaved, edi
         <View style={local.preview}>
           <Text style={local.previewKcal}>{formatKcal(preview.caloriesKcal)} kcal</Text>
           {remainingLine ? (
-            <Text style={[local.remaining, { color: remainingLine.over ? colors.warning : colors.brand }]}>
-              {remainingLine.text}
-            </Text>
+            <Text style={[local.remaining, { color: remainingLine.over ? colors.warning : colors.brand }]}>{remainingLine.text}</Text>
           ) : null}
-          <MacroBreakdown
-            variant="compact"
-            proteines={preview.proteinesG}
-            glucides={preview.glucidesG}
-            lipides={preview.lipidesG}
-          />
+          <MacroBreakdown variant="compact" proteines={preview.proteinesG} glucides={preview.glucidesG} lipides={preview.lipidesG} />
           <Text style={local.note}>Estimation ; le journal affichera les valeurs confirmées après synchronisation.</Text>
         </View>
       ) : null}

@@ -2,7 +2,6 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CheckIcon, colors, PoliteRegion, radius } from '@/ui/kit';
 
-
 type AddedBannerProps = {
   /** The banner's text; empty before the first addition. */
   text: string;

@@ -1,11 +1,11 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { entryLabel, foodIconKind, formatKcal, formatNutrition, type FoodCategory } from '@/core/nutrition';
+import { entryLabel, type FoodCategory, foodIconKind, formatKcal, formatNutrition } from '@/core/nutrition';
 import type { ViewEntry } from '@/core/sync';
-import { colors, styles } from '@/ui/kit';
 import { MacroBreakdown } from '@/ui/charts/MacroBreakdown';
 import { SUMMARY_ROLE } from '@/ui/charts/summaryRole';
 import { FoodIcon } from '@/ui/food';
+import { colors, styles } from '@/ui/kit';
 
 type EntryRowProps = {
   entry: ViewEntry;
@@ -35,19 +35,8 @@ export function EntryRow({ entry, family, disabled, onEdit, onRemove }: EntryRow
         </View>
       </View>
       <View style={local.links}>
-        <RowLink
-          title="Modifier"
-          label={`Modifier la quantité de ${entry.nom}`}
-          disabled={disabled}
-          onPress={() => onEdit(entry)}
-        />
-        <RowLink
-          title="Retirer"
-          label={`Retirer ${entry.nom} du journal`}
-          muted
-          disabled={disabled}
-          onPress={() => onRemove(entry)}
-        />
+        <RowLink title="Modifier" label={`Modifier la quantité de ${entry.nom}`} disabled={disabled} onPress={() => onEdit(entry)} />
+        <RowLink title="Retirer" label={`Retirer ${entry.nom} du journal`} muted disabled={disabled} onPress={() => onRemove(entry)} />
       </View>
     </View>
   );

@@ -2,8 +2,8 @@ import { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { categoryIconKind, foodCategories, type FoodCategory, type FoodSelection } from '@/core/nutrition';
-import { colors, radius } from '@/ui/kit';
 import { FoodIcon } from '@/ui/food';
+import { colors, radius } from '@/ui/kit';
 
 type FamilyChipProps = {
   family: FoodCategory;

@@ -1,16 +1,9 @@
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import {
-  favoriteStarLabel,
-  foodChoiceLabel,
-  foodIconKind,
-  formatKcal,
-  formatNutrition,
-  type ReferenceFood,
-} from '@/core/nutrition';
-import { colors, radius, StarIcon, styles } from '@/ui/kit';
+import { favoriteStarLabel, foodChoiceLabel, foodIconKind, formatKcal, formatNutrition, type ReferenceFood } from '@/core/nutrition';
 import { FoodIcon } from '@/ui/food';
+import { colors, radius, StarIcon, styles } from '@/ui/kit';
 
 import { FAVORITE_STAR_COLOR } from './theme';
 
@@ -26,14 +19,7 @@ type FoodRowProps = {
 };
 
 /** A food of the list: choosing it opens the portion sheet; its star makes it a favourite or not. */
-export const FoodRow = memo(function FoodRow({
-  food,
-  favorite,
-  starDisabled,
-  toggling,
-  onChoose,
-  onToggleFavorite,
-}: FoodRowProps) {
+export const FoodRow = memo(function FoodRow({ food, favorite, starDisabled, toggling, onChoose, onToggleFavorite }: FoodRowProps) {
   const macros = [
     `P ${formatNutrition(food.proteinesGPour100g)}`,
     `G ${formatNutrition(food.glucidesGPour100g)}`,

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { formatKcal, type FoodCategory, type MealGroup } from '@/core/nutrition';
+import { type FoodCategory, formatKcal, type MealGroup } from '@/core/nutrition';
 import type { ViewEntry } from '@/core/sync';
 import { Button, colors, styles } from '@/ui/kit';
 
@@ -17,15 +17,7 @@ type JournalEntriesCardProps = {
 };
 
 /** The day's foods by meal, and what went wrong with a removal. */
-export function JournalEntriesCard({
-  groups,
-  familyOf,
-  removing,
-  message,
-  onEdit,
-  onRemove,
-  onAddFirst,
-}: JournalEntriesCardProps) {
+export function JournalEntriesCard({ groups, familyOf, removing, message, onEdit, onRemove, onAddFirst }: JournalEntriesCardProps) {
   return (
     <View style={styles.card}>
       <Text accessibilityRole="header" style={styles.cardTitle}>
@@ -47,14 +39,7 @@ export function JournalEntriesCard({
             </View>
             <View role="list">
               {group.entries.map((entry) => (
-                <EntryRow
-                  key={entry.id}
-                  entry={entry}
-                  family={familyOf(entry)}
-                  disabled={removing}
-                  onEdit={onEdit}
-                  onRemove={onRemove}
-                />
+                <EntryRow key={entry.id} entry={entry} family={familyOf(entry)} disabled={removing} onEdit={onEdit} onRemove={onRemove} />
               ))}
             </View>
           </View>

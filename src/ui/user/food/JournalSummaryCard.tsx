@@ -2,10 +2,10 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { dailyJournalStatusPresentation, formatKcal, type MacroTargets } from '@/core/nutrition';
 import type { ViewJournal } from '@/core/sync';
-import { colors, styles } from '@/ui/kit';
 import { DailyBudgetChart } from '@/ui/charts/DailyBudgetChart';
 import { MacroBreakdown } from '@/ui/charts/MacroBreakdown';
 import { SUMMARY_ROLE } from '@/ui/charts/summaryRole';
+import { colors, styles } from '@/ui/kit';
 
 type JournalSummaryCardProps = {
   journal: ViewJournal | null;

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { selectedTab, type FoodSelection, type SourceTab } from '@/core/nutrition';
+import { type FoodSelection, selectedTab, type SourceTab } from '@/core/nutrition';
 import { ClockIcon, colors, StarIcon, styles } from '@/ui/kit';
 
 import { FAVORITE_STAR_COLOR } from './theme';

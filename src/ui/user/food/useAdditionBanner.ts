@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { bannerAfterAddition, bannerWithoutName, type AdditionBanner, type MealValue } from '@/core/nutrition';
+import { type AdditionBanner, bannerAfterAddition, bannerWithoutName, type MealValue } from '@/core/nutrition';
 
 export const BANNER_NAME_MS = 5000;
 

@@ -30,8 +30,7 @@ function heldCatalogue() {
   return { calls, search };
 }
 
-const foods = (prefix: string, count: number) =>
-  Array.from({ length: count }, (_, i) => referenceFood(`${prefix} ${i}`));
+const foods = (prefix: string, count: number) => Array.from({ length: count }, (_, i) => referenceFood(`${prefix} ${i}`));
 
 const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 

@@ -1,23 +1,19 @@
 import { useEffect, useReducer } from 'react';
 
 import {
-  catalogueSearchReducer,
-  initialCatalogueSearch,
-  isCatalogueMode,
-  searchFailureMessage,
-  searchKeyOf,
-  SEARCH_DELAY_MS,
   type CatalogueEvent,
   type CatalogueSearch,
+  catalogueSearchReducer,
   type FoodCategory,
+  initialCatalogueSearch,
+  isCatalogueMode,
   type ReferenceFood,
+  SEARCH_DELAY_MS,
+  searchFailureMessage,
+  searchKeyOf,
 } from '@/core/nutrition';
 
-export type CatalogueSearchFunction = (
-  query: string,
-  categorie: FoodCategory | undefined,
-  page: number,
-) => Promise<ReferenceFood[]>;
+export type CatalogueSearchFunction = (query: string, categorie: FoodCategory | undefined, page: number) => Promise<ReferenceFood[]>;
 
 /**
  * The add-food screen's search: the state and its events, and the catalogue asked once per search key

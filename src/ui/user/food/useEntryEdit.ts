@@ -1,13 +1,13 @@
 import { useCallback, useState } from 'react';
 
 import {
-  foodOfEntry,
-  referenceFoodFromEntry,
-  suggestedMeal,
   type FoodEntry,
+  foodOfEntry,
   type MealCategory,
   type MealValue,
   type ReferenceFood,
+  referenceFoodFromEntry,
+  suggestedMeal,
 } from '@/core/nutrition';
 
 export interface EntryEditActions {
@@ -34,11 +34,7 @@ export interface EntryEdit<E extends FoodEntry> {
  * Changing an entry's quantity or meal, in one change of the store: the entry is replaced as a whole or
  * stays as it was, so a failure leaves nothing half done and a retry does the whole change again.
  */
-export function useEntryEdit<E extends FoodEntry>({
-  modifierEntree,
-  noterRecent,
-  knownFoods,
-}: EntryEditActions): EntryEdit<E> {
+export function useEntryEdit<E extends FoodEntry>({ modifierEntree, noterRecent, knownFoods }: EntryEditActions): EntryEdit<E> {
   const [editing, setEditing] = useState<{ entry: E; food: ReferenceFood; copy: ReferenceFood | null } | null>(null);
   // The journal opens the sheet on "collation"; each edit starts from the entry's own meal.
   const [meal, setMeal] = useState<MealValue>('collation');

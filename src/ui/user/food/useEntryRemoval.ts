@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { foodOfEntry, type FoodEntry, type MealCategory, type ReferenceFood } from '@/core/nutrition';
+import { type FoodEntry, foodOfEntry, type MealCategory, type ReferenceFood } from '@/core/nutrition';
 import { useExclusive } from '@/ui/kit/useExclusive';
 
 export const UNDO_WINDOW_MS = 6000;

@@ -26,16 +26,16 @@ export function useFavoriteToggle({ basculerFavori, currentFavorites }: Favorite
   const toggle = useCallback(
     (food: ReferenceFood) =>
       exclusive(async () => {
-      const favori = currentFavorites().some((favorite) => favorite.id === food.id);
-      setTogglingId(food.id);
-      setError('');
-      try {
-        await basculerFavori(food, !favori);
-      } catch {
-        setError(FAVORITE_FAILED);
-      } finally {
-        setTogglingId(null);
-      }
+        const favori = currentFavorites().some((favorite) => favorite.id === food.id);
+        setTogglingId(food.id);
+        setError('');
+        try {
+          await basculerFavori(food, !favori);
+        } catch {
+          setError(FAVORITE_FAILED);
+        } finally {
+          setTogglingId(null);
+        }
       }),
     [basculerFavori, currentFavorites, exclusive],
   );

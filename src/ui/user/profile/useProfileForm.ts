@@ -1,18 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import {
-  firstProblem,
-  getProfile,
-  messageOf,
-  profileUpdateSchema,
-  updateProfile,
-  type IdentityStore,
-  type Profile,
-} from '@/core/service';
+import { firstProblem, getProfile, type IdentityStore, messageOf, type Profile, profileUpdateSchema, updateProfile } from '@/core/service';
 import { useExclusive } from '@/ui/kit/useExclusive';
 import { useServices } from '@/ui/shell/services';
 
-import { entriesOf, updateOf, type ProfileEntries } from './profileEntries';
+import { entriesOf, type ProfileEntries, updateOf } from './profileEntries';
 
 const LOAD_FAILED = 'Impossible de charger votre profil.';
 const SAVE_FAILED = 'Impossible d’enregistrer votre profil.';
@@ -45,11 +37,14 @@ export function useProfileForm() {
     };
   }, []);
 
-  const apply = useCallback((received: Profile) => {
-    setProfile(received);
-    shareIdentity(useIdentity, received);
-    setEntries(entriesOf(received));
-  }, [useIdentity]);
+  const apply = useCallback(
+    (received: Profile) => {
+      setProfile(received);
+      shareIdentity(useIdentity, received);
+      setEntries(entriesOf(received));
+    },
+    [useIdentity],
+  );
 
   // Each attempt reads the profile once; a reply that comes after the screen closed is dropped.
   const [attempt, setAttempt] = useState(0);

@@ -24,7 +24,9 @@ describe('WeightEntryCard', () => {
     expect(header).toBeExpanded();
     expect(header.props.accessibilityHint).toBeUndefined();
     expect(browserMarkup(header)).not.toContain('aria-describedby');
-    expect(screen.getByText('Utilisez cette saisie si aucune mesure valide de la balance n’a été enregistrée aujourd’hui.')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Utilisez cette saisie si aucune mesure valide de la balance n’a été enregistrée aujourd’hui.'),
+    ).toBeOnTheScreen();
   });
 
   test('for a suspect reading it is open at first, with its own words', () => {

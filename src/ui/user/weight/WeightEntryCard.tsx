@@ -25,27 +25,12 @@ export type WeightEntryCardProps = {
   onSubmit: () => void;
 };
 
-export function WeightEntryCard({
-  suspect,
-  value,
-  startWeight,
-  onChange,
-  error,
-  recording,
-  onSubmit,
-}: WeightEntryCardProps) {
+export function WeightEntryCard({ suspect, value, startWeight, onChange, error, recording, onSubmit }: WeightEntryCardProps) {
   const texts = suspect ? TEXTS.suspect : TEXTS.usual;
   return (
     <Collapsible title="Saisir mon poids" hint={texts.hint} initiallyOpen={suspect}>
       <Text style={styles.text}>{texts.body}</Text>
-      <MeasurementField
-        label="Poids du jour"
-        unit="kg"
-        value={value}
-        startValue={startWeight}
-        onChange={onChange}
-        error={error}
-      />
+      <MeasurementField label="Poids du jour" unit="kg" value={value} startValue={startWeight} onChange={onChange} error={error} />
       <Button title="Enregistrer mon poids" onPress={onSubmit} disabled={recording} />
     </Collapsible>
   );

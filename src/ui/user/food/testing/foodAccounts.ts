@@ -1,8 +1,8 @@
-import { searchReferenceFoods, type ReferenceFood } from '@/core/nutrition';
+import { type ReferenceFood, searchReferenceFoods } from '@/core/nutrition';
 import { login } from '@/core/service';
 import type { AppServices } from '@/ui/shell/services';
+import { type Account, PASSWORD, registeredCoach, registeredUser } from '@/ui/shell/testing/accounts';
 import { httpFetch } from '@/ui/shell/testing/httpFetch';
-import { PASSWORD, registeredCoach, registeredUser, type Account } from '@/ui/shell/testing/accounts';
 
 const DAY_MS = 86_400_000;
 export const BUDGET_KCAL = 2000;

@@ -1,10 +1,2 @@
 // Plans and weighings of a tracked user, written by the reference service's test door.
-export {
-  addDays,
-  givePlan,
-  giveWeighings,
-  ON_TRACK,
-  today,
-  type PlanShape,
-  type Weighing,
-} from '@/ui/shell/testing/referenceService';
+export { addDays, givePlan, giveWeighings, ON_TRACK, type PlanShape, today, type Weighing } from '@/ui/shell/testing/referenceService';
