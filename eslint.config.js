@@ -5,17 +5,17 @@ const simpleImportSort = require('eslint-plugin-simple-import-sort');
 const TESTS = ['**/*.test.ts', '**/*.test.tsx', '**/testing/**'];
 const AREAS = ['user', 'coach', 'connection'];
 
-// Screens reach the app's one sync store through the shell's door (`shell/useSyncStore`); only the shell builds it.
+// Screens reach the app's one sync store through the shell's door (`shell/useSync`); only the shell builds it.
 const SYNC_STORE_ITSELF = {
   name: '@/core/sync',
   importNames: ['createSyncStore'],
-  message: 'The sync store is reached through the shell (shell/useSyncStore).',
+  message: 'The sync store is reached through the shell (shell/useSync).',
 };
 
 // The device's services are built once, for the frame to hand down; a screen takes them from it.
 const DEVICE_WIRING = ['@/ui/shell/wiring', '@/ui/shell/wireSync'].map((name) => ({
   name,
-  message: 'The app’s services come from its frame (useServices, useSyncStore).',
+  message: 'The app’s services come from its frame (useServices, useSync).',
 }));
 
 // The kit's floor: the kit, and above it the food drawings and the domain charts, which use it.

@@ -74,7 +74,7 @@ describe('each floor imports only from the floors under it', () => {
     // The kit: no shell, no area, no sync store.
     [
       'src/ui/kit/Exemple.tsx',
-      "import { useSyncStore as imported } from '@/ui/shell/useSyncStore';",
+      "import { useSync as imported } from '@/ui/shell/useSync';",
       'The kit imports nothing from the shell or the areas.',
     ],
     [
@@ -120,7 +120,7 @@ describe('each floor imports only from the floors under it', () => {
     ],
     [
       'src/ui/charts/Exemple.tsx',
-      "import { useSyncStore as imported } from '@/ui/shell/useSyncStore';",
+      "import { useSync as imported } from '@/ui/shell/useSync';",
       'The charts imports nothing from the shell or the areas.',
     ],
     [
@@ -152,17 +152,17 @@ describe('each floor imports only from the floors under it', () => {
     [
       'src/ui/user/Exemple.tsx',
       "import { createSyncStore as imported } from '@/core/sync';",
-      'The sync store is reached through the shell (shell/useSyncStore).',
+      'The sync store is reached through the shell (shell/useSync).',
     ],
     [
       'src/ui/coach/Exemple.tsx',
       "import { deviceServices as imported } from '@/ui/shell/wiring';",
-      'The app’s services come from its frame (useServices, useSyncStore).',
+      'The app’s services come from its frame (useServices, useSync).',
     ],
     [
       'src/ui/user/Exemple.tsx',
       "import { deviceSync as imported } from '@/ui/shell/wireSync';",
-      'The app’s services come from its frame (useServices, useSyncStore).',
+      'The app’s services come from its frame (useServices, useSync).',
     ],
     // The shell knows no area; the platform neither the core nor the interface.
     ['src/ui/shell/Exemple.tsx', "import { ProfileScreen as imported } from '@/ui/user/ProfileScreen';", 'The shell imports no area.'],
@@ -248,7 +248,7 @@ describe('each floor imports only from the floors under it', () => {
     ['src/ui/charts/Exemple.tsx', "import { styles as imported } from '../kit/styles';"],
     ['src/ui/user/Exemple.tsx', "import { FoodIcon as imported } from '@/ui/food';"],
     ['src/ui/coach/Exemple.tsx', "import { WeightTrajectoryChart as imported } from '@/ui/charts';"],
-    ['src/ui/user/Exemple.tsx', "import { useSyncStore as imported } from '@/ui/shell/useSyncStore';"],
+    ['src/ui/user/Exemple.tsx', "import { useSync as imported } from '@/ui/shell/useSync';"],
     ['src/ui/user/Exemple.tsx', "import { Button as imported } from '@/ui/kit/Button';"],
     ['src/ui/user/Exemple.tsx', "import { etatChargement as imported } from '@/core/sync';"],
     ['src/ui/shell/Exemple.tsx', "import { createSyncStore as imported } from '@/core/sync';"],

@@ -8,7 +8,7 @@ import { styles } from '@/ui/kit/styles';
 import { radius } from '@/ui/kit/theme';
 
 import { useRefreshSync } from './refreshSync';
-import { useSyncStore } from './useSyncStore';
+import { useSync } from './useSync';
 
 const TONES: Record<TonSynchro, { color: string; backgroundColor: string }> = {
   neutre: { color: '#536861', backgroundColor: '#edf4f0' },
@@ -23,14 +23,14 @@ export type SyncStatusProps = {
 
 /** The status line, the last error and the refused changes, with a way to synchronise at once. */
 export function SyncStatus({ showError = true }: SyncStatusProps) {
-  const enCours = useSyncStore((state) => state.enCours);
-  const horsLigne = useSyncStore((state) => state.horsLigne);
-  const synchroniseLe = useSyncStore((state) => state.vue.synchroniseLe);
-  const operationsEnAttente = useSyncStore((state) => state.vue.operationsEnAttente);
-  const erreur = useSyncStore((state) => state.erreur);
-  const rejets = useSyncStore((state) => state.rejets);
-  const prochainEssai = useSyncStore((state) => state.prochainEssai);
-  const effacerRejets = useSyncStore((state) => state.effacerRejets);
+  const enCours = useSync((state) => state.enCours);
+  const horsLigne = useSync((state) => state.horsLigne);
+  const synchroniseLe = useSync((state) => state.vue.synchroniseLe);
+  const operationsEnAttente = useSync((state) => state.vue.operationsEnAttente);
+  const erreur = useSync((state) => state.erreur);
+  const rejets = useSync((state) => state.rejets);
+  const prochainEssai = useSync((state) => state.prochainEssai);
+  const effacerRejets = useSync((state) => state.effacerRejets);
   const refreshSync = useRefreshSync();
   // Screens kept below the current one stay mounted; only the one in view speaks.
   const focused = useIsFocused();

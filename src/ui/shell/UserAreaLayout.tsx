@@ -4,7 +4,7 @@ import { useStore } from 'zustand';
 import { AreaLayout } from './AreaLayout';
 import { useServices } from './services';
 import { pacedSyncOf, useSyncPacing } from './syncPacing';
-import { useSyncStoreApi } from './useSyncStore';
+import { useSyncStoreApi } from './useSync';
 
 export function UserAreaLayout() {
   const { useSession } = useServices();

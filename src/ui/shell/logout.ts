@@ -2,7 +2,7 @@ import { useCallback, useState } from 'react';
 import { useStore } from 'zustand';
 
 import { useServices } from './services';
-import { useSyncStoreApi } from './useSyncStore';
+import { useSyncStoreApi } from './useSync';
 
 const LOGOUT_FAILED_FALLBACK = 'Déconnexion impossible. Vérifie ton réseau puis réessaie.';
 

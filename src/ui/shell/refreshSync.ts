@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 
 import { useServices } from './services';
-import { useSyncStoreApi } from './useSyncStore';
+import { useSyncStoreApi } from './useSync';
 
 /**
  * What "Synchroniser", "Réessayer" and pull-to-refresh do. When the local database could not be opened

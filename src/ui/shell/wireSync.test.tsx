@@ -11,7 +11,7 @@ import { openBetterSqliteDriver } from '@/platform/sql/betterSqliteDriver';
 
 import { type AppServices, createAppServices } from './services';
 import { withServices } from './testing/renderApp';
-import { useSyncStoreApi } from './useSyncStore';
+import { useSyncStoreApi } from './useSync';
 
 let folder: string;
 const drivers: SqlDriver[] = [];

@@ -7,14 +7,14 @@ import type { AppServices } from './services';
 
 /** What the sync store needs of the device it runs on. */
 export interface SyncDevice {
-  localStore: () => Promise<LocalStore>;
+  getLocalStore: () => Promise<LocalStore>;
   uuid: () => string;
   isOnline: () => boolean;
 }
 
 /** The phone's (or the browser's) own; Hermes on the phone has no crypto.randomUUID, expo-crypto has. */
 export function deviceSync(): SyncDevice {
-  return { localStore: sharedLocalStore(openAppDatabase), uuid: randomUuid, isOnline: deviceConnectivity.isOnline };
+  return { getLocalStore: sharedLocalStore(openAppDatabase), uuid: randomUuid, isOnline: deviceConnectivity.isOnline };
 }
 
 /**
@@ -23,7 +23,7 @@ export function deviceSync(): SyncDevice {
  */
 export function syncStoreOn({ api, useSession }: AppServices, device: SyncDevice): SyncStore {
   return createSyncStore({
-    store: device.localStore,
+    store: device.getLocalStore,
     api: httpSyncApi(api),
     uuid: device.uuid,
     connecte: device.isOnline,

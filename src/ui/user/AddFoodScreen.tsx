@@ -21,7 +21,7 @@ import { etatChargement } from '@/core/sync';
 import { colors, ErrorCard, Screen, SearchField, SearchIcon, styles } from '@/ui/kit';
 import { useServices } from '@/ui/shell/services';
 import { SyncStatus } from '@/ui/shell/SyncStatus';
-import { useSyncStore, useSyncStoreApi } from '@/ui/shell/useSyncStore';
+import { useSync, useSyncStoreApi } from '@/ui/shell/useSync';
 
 import { AddedBanner } from './food/AddedBanner';
 import { AddFoodSheet } from './food/AddFoodSheet';
@@ -38,12 +38,12 @@ const LIST_BOTTOM_UNDER_BANNER = 96;
 
 /** Finding a food in the catalogue, the favourites or the recent foods, and recording a portion of it. */
 export function AddFoodScreen() {
-  const initialise = useSyncStore((state) => state.vue.initialise);
-  const synchroniseLe = useSyncStore((state) => state.vue.synchroniseLe);
-  const hasPlan = useSyncStore((state) => state.vue.alimentation !== null);
-  const enCours = useSyncStore((state) => state.enCours);
-  const horsLigne = useSyncStore((state) => state.horsLigne);
-  const erreur = useSyncStore((state) => state.erreur);
+  const initialise = useSync((state) => state.vue.initialise);
+  const synchroniseLe = useSync((state) => state.vue.synchroniseLe);
+  const hasPlan = useSync((state) => state.vue.alimentation !== null);
+  const enCours = useSync((state) => state.enCours);
+  const horsLigne = useSync((state) => state.horsLigne);
+  const erreur = useSync((state) => state.erreur);
   const { loading, error } = etatChargement({ initialise, synchroniseLe, enCours, horsLigne, erreur });
   const ready = !loading && !error && hasPlan;
 
@@ -64,9 +64,9 @@ export function AddFoodScreen() {
 function FoodFinder() {
   const router = useRouter();
   const insets = useSafeAreaInsets();
-  const favoris = useSyncStore((state) => state.vue.favoris);
-  const recents = useSyncStore((state) => state.vue.recents);
-  const basculerFavori = useSyncStore((state) => state.basculerFavori);
+  const favoris = useSync((state) => state.vue.favoris);
+  const recents = useSync((state) => state.vue.recents);
+  const basculerFavori = useSync((state) => state.basculerFavori);
   const sync = useSyncStoreApi();
   const { api } = useServices();
 

@@ -7,7 +7,7 @@ import { etatChargement, type LocalView, type ViewEntry } from '@/core/sync';
 import { colors, PlusIcon, Screen, styles, todayLabel } from '@/ui/kit';
 import { useRefreshSync } from '@/ui/shell/refreshSync';
 import { SyncStatus } from '@/ui/shell/SyncStatus';
-import { useSyncStore, useSyncStoreApi } from '@/ui/shell/useSyncStore';
+import { useSync, useSyncStoreApi } from '@/ui/shell/useSync';
 
 import { AddFoodSheet } from './food/AddFoodSheet';
 import { JournalEntriesCard } from './food/JournalEntriesCard';
@@ -22,14 +22,14 @@ const knownFoodsOf = (vue: LocalView): ReferenceFood[] => [...vue.favoris, ...vu
 /** The day's food journal: its budget, its foods by meal, and the ways to add, change and remove them. */
 export function FoodJournalScreen() {
   const router = useRouter();
-  const vue = useSyncStore((state) => state.vue);
-  const enCours = useSyncStore((state) => state.enCours);
-  const horsLigne = useSyncStore((state) => state.horsLigne);
-  const erreur = useSyncStore((state) => state.erreur);
-  const retirerEntree = useSyncStore((state) => state.retirerEntree);
-  const ajouterAliment = useSyncStore((state) => state.ajouterAliment);
-  const modifierEntree = useSyncStore((state) => state.modifierEntree);
-  const noterRecent = useSyncStore((state) => state.noterRecent);
+  const vue = useSync((state) => state.vue);
+  const enCours = useSync((state) => state.enCours);
+  const horsLigne = useSync((state) => state.horsLigne);
+  const erreur = useSync((state) => state.erreur);
+  const retirerEntree = useSync((state) => state.retirerEntree);
+  const ajouterAliment = useSync((state) => state.ajouterAliment);
+  const modifierEntree = useSync((state) => state.modifierEntree);
+  const noterRecent = useSync((state) => state.noterRecent);
   const sync = useSyncStoreApi();
   const refreshSync = useRefreshSync();
   const knownFoods = useCallback(() => knownFoodsOf(sync.getState().vue), [sync]);

@@ -7,7 +7,7 @@ import { colors, ErrorCard, PoliteRegion, Screen, styles, todayLabel } from '@/u
 import { useRefreshSync } from '@/ui/shell/refreshSync';
 import { useServices } from '@/ui/shell/services';
 import { SyncStatus } from '@/ui/shell/SyncStatus';
-import { useSyncStore } from '@/ui/shell/useSyncStore';
+import { useSync } from '@/ui/shell/useSync';
 
 import { ChartCard } from './weight/ChartCard';
 import { HistoryCard } from './weight/HistoryCard';
@@ -18,10 +18,10 @@ import { useWeightEntry } from './weight/useWeightEntry';
 import { WeightEntryCard } from './weight/WeightEntryCard';
 
 export function WeightTrackingScreen() {
-  const vue = useSyncStore((state) => state.vue);
-  const enCours = useSyncStore((state) => state.enCours);
-  const horsLigne = useSyncStore((state) => state.horsLigne);
-  const erreur = useSyncStore((state) => state.erreur);
+  const vue = useSync((state) => state.vue);
+  const enCours = useSync((state) => state.enCours);
+  const horsLigne = useSync((state) => state.horsLigne);
+  const erreur = useSync((state) => state.erreur);
   const { useIdentity } = useServices();
   const prenom = useStore(useIdentity, (state) => state.me?.prenom?.trim());
   const refreshSync = useRefreshSync();

@@ -35,7 +35,7 @@ export function localDatabaseFile(services: AppServices): LocalData {
     return driver;
   };
   const localStore = sharedLocalStore(openDatabase);
-  const sync = services.syncStore(() => syncStoreOn(services, { localStore, uuid: randomUUID, isOnline: () => true }));
+  const sync = services.syncStore(() => syncStoreOn(services, { getLocalStore: localStore, uuid: randomUUID, isOnline: () => true }));
   return {
     sync,
     localStore,

@@ -26,7 +26,7 @@ import { systemClock } from '@/platform';
 import { MacroBreakdown } from '@/ui/charts';
 import { FoodIcon } from '@/ui/food';
 import { BottomSheet, Button, Chip, CloseIcon, colors, MealOption, MinusIcon, PlusIcon, radius, StepButton, styles } from '@/ui/kit';
-import { useSyncStore, useSyncStoreApi } from '@/ui/shell/useSyncStore';
+import { useSync, useSyncStoreApi } from '@/ui/shell/useSync';
 
 const QUANTITY_REFUSED = 'Saisissez une quantité supérieure à 0 g et au plus égale à 10 000 g.';
 const NO_PLAN = 'Aucun plan actif : votre coach doit activer un plan avant l’ajout d’un aliment.';
@@ -118,8 +118,8 @@ function SheetContent({ visible, food, meal, onMealChange, onClose, onSaved, edi
   // title and figures hold and a late press cannot add the food as a new entry.
   const [editAtOpening] = useState(editGiven);
   const edit = editGiven ?? editAtOpening;
-  const alimentation = useSyncStore((state) => state.vue.alimentation);
-  const ajouterAliment = useSyncStore((state) => state.ajouterAliment);
+  const alimentation = useSync((state) => state.vue.alimentation);
+  const ajouterAliment = useSync((state) => state.ajouterAliment);
   const sync = useSyncStoreApi();
   const [text, setText] = useState(() => quantityText(edit ? edit.quantiteGrammes : defaultPortion(food)));
   const [error, setError] = useState('');

@@ -4,7 +4,7 @@ import { firstProblem } from '@/core/service';
 import { lastValidWeighing, readTypedWeight, typedWeightSchema, weightJumpQuestion } from '@/core/weight';
 import { useExclusive } from '@/ui/kit/useExclusive';
 import { useConfirmAction } from '@/ui/shell/services';
-import { useSyncStore, useSyncStoreApi } from '@/ui/shell/useSyncStore';
+import { useSync, useSyncStoreApi } from '@/ui/shell/useSync';
 
 const DEVICE_FAILURE = 'Impossible d’enregistrer votre poids sur l’appareil. Réessaie.';
 const SAVED_OFFLINE = 'Poids enregistré sur l’appareil. Il sera envoyé dès le retour du réseau.';
@@ -24,7 +24,7 @@ export function useWeightEntry() {
   const [recording, setRecording] = useState(false);
   const exclusive = useExclusive();
   const confirmAction = useConfirmAction();
-  const mesures = useSyncStore((state) => state.vue.mesures);
+  const mesures = useSync((state) => state.vue.mesures);
   const sync = useSyncStoreApi();
   const measurementIds = () => sync.getState().vue.mesures.map((mesure) => mesure.id);
 

@@ -14,7 +14,7 @@ export function useSyncStoreApi(): SyncStore {
   return services.syncStore(() => syncStoreOn(services, deviceSync()));
 }
 
-/** The part of the sync store that a screen reads; the screen re-renders when that part changes. */
-export function useSyncStore<T>(selector: (state: SyncState) => T): T {
+/** The sync store as a screen reads it: the part the selector picks, re-rendered when that part changes. */
+export function useSync<T>(selector: (state: SyncState) => T): T {
   return useStore(useSyncStoreApi(), selector);
 }
