@@ -6,13 +6,15 @@ import { colors } from '@/ui/kit/theme';
 
 import type { RegistrationFormProps } from './RegistrationForm';
 
-// The registration form brings zod and the identity rules; the sign-in form needs neither. It is fetched
-// when its tab is chosen, or earlier, once the page is idle after the sign-in form is shown.
+// The registration form brings zod and the identity rules; the sign-in form needs neither. It comes with
+// the areas' chunk (a chunk of its own would share zod with it, and the web build would then load what
+// they share at once): fetched when its tab is chosen, or earlier, once the page is idle after the sign-in
+// form is shown, which also readies the screens after sign-in.
 const IDLE_TIMEOUT_MS = 2000;
 // About the height of the user's form on a phone, so that the page does not jump while it arrives.
 const FORM_HEIGHT = 1130;
 
-const loadRegistrationForm = () => import('./RegistrationForm');
+const loadRegistrationForm = () => import('@/ui/areas/areas');
 
 const Form = lazy(async () => ({ default: (await loadRegistrationForm()).RegistrationForm }));
 
