@@ -25,6 +25,35 @@ const KIT_LEVEL = [
   { folder: 'charts', name: 'The charts', above: [] },
 ];
 
+// What the first screen is built from: on the web it loads before anything is shown, so it takes each module
+// from its own file; an index brings every module of its folder (zod, icons, pickers) along.
+const FIRST_SCREEN = [
+  'app/index.tsx',
+  'app/_layout.tsx',
+  'app/+not-found.tsx',
+  'app/register.tsx',
+  'src/ui/connection/**/*.{ts,tsx}',
+  'src/ui/shell/{RootLayout,NotFoundScreen,AppFrame,ConfirmHost}.tsx',
+  'src/ui/shell/{services.tsx,confirm.ts,wiring.ts}',
+  'src/ui/kit/{Screen,Brand,Button,EmailField,icons}.tsx',
+  'src/ui/kit/{styles,theme,aria,AccountActionContext}.ts',
+];
+
+const INDEX_MODULES = [
+  '@/core/coaching',
+  '@/core/nutrition',
+  '@/core/service',
+  '@/core/sync',
+  '@/core/text',
+  '@/core/time',
+  '@/core/weight',
+  '@/platform',
+  '@/platform/sql',
+  '@/ui/charts',
+  '@/ui/food',
+  '@/ui/kit',
+];
+
 const NO_TEST_SUPPORT = {
   group: ['**/testing', '**/testing/*', '**/testing/**'],
   message: 'Test support (testing/ folders) is for tests only.',
@@ -188,6 +217,31 @@ module.exports = defineConfig([
           patterns: [
             { group: AREAS.flatMap((area) => [`@/ui/${area}`, `@/ui/${area}/*`, `**/${area}/*`]), message: 'The shell imports no area.' },
             NO_TEST_SUPPORT,
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // A rule of its own, so that the floors' import rules still hold for these files. A type import is
+    // erased from the build and may name an index.
+    files: FIRST_SCREEN,
+    ignores: TESTS,
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: INDEX_MODULES.map((name) => ({
+            name,
+            allowTypeImports: true,
+            message: 'The first screen imports each module from its file: an index brings its whole folder into the first screen’s code.',
+          })),
+          patterns: [
+            {
+              group: ['**/index', '**/index.ts', '**/index.tsx'],
+              allowTypeImports: true,
+              message: 'The first screen imports each module from its file: an index brings its whole folder into the first screen’s code.',
+            },
           ],
         },
       ],

@@ -267,6 +267,37 @@ describe('each floor imports only from the floors under it', () => {
   });
 });
 
+describe('the first screen imports files, not index modules', () => {
+  const RULE = '@typescript-eslint/no-restricted-imports';
+  const MESSAGE = 'The first screen imports each module from its file: an index brings its whole folder into the first screen’s code.';
+  const lintFirstScreen = (file: string, statement: string) => lint(file, `${statement}\nexport const used = imported;\n`, RULE);
+
+  test.each([
+    ['src/ui/connection/Exemple.tsx', "import { Button as imported } from '@/ui/kit';"],
+    ['src/ui/connection/Exemple.tsx', "import { credentialsSchema as imported } from '@/core/service';"],
+    ['src/ui/connection/Exemple.tsx', "import { readDecimal as imported } from '@/core/text';"],
+    ['src/ui/connection/Exemple.tsx', "import { Button as imported } from '../kit/index';"],
+    ['src/ui/shell/NotFoundScreen.tsx', "import { Screen as imported } from '@/ui/kit';"],
+    ['src/ui/shell/services.tsx', "import { createSessionStore as imported } from '@/core/service';"],
+    ['src/ui/shell/wiring.ts', "import { getApiBaseUrl as imported } from '@/platform';"],
+    ['src/ui/kit/Screen.tsx', "import { readDecimal as imported } from '@/core/text';"],
+  ])('%s: %s is refused', (file, statement) => {
+    expect(lintFirstScreen(file, statement)).toEqual([expect.stringContaining(MESSAGE)]);
+  });
+
+  test.each([
+    ['src/ui/connection/Exemple.tsx', "import { Button as imported } from '@/ui/kit/Button';"],
+    ['src/ui/connection/Exemple.tsx', "import { credentialsCheck as imported } from '@/core/service/credentials';"],
+    ['src/ui/shell/services.tsx', "import type { SyncStore as imported } from '@/core/sync';"],
+    ['src/ui/shell/AppFrame.tsx', "import { ServicesProvider as imported } from './services';"],
+    ['src/ui/user/Exemple.tsx', "import { Button as imported } from '@/ui/kit';"],
+    ['src/ui/shell/AreaLayout.tsx', "import { Screen as imported } from '@/ui/kit';"],
+    ['src/ui/connection/Exemple.test.tsx', "import { SESSION_STORAGE_KEY as imported } from '@/core/service';"],
+  ])('%s: %s is allowed', (file, statement) => {
+    expect(lintFirstScreen(file, statement)).toEqual([]);
+  });
+});
+
 describe('no module state in the core or the interface', () => {
   const MESSAGE = 'No module state: what lasts belongs to an instance that a factory builds.';
 

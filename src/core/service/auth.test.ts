@@ -1,4 +1,5 @@
-import { credentialsSchema, login, logout, refresh, sessionSchema } from './auth';
+import { login, logout, refresh } from './auth';
+import { credentialsSchema, sessionSchema } from './authSchemas';
 import { jsonResponse, textResponse } from './testing/fakeFetch';
 import { startApp, storedSession } from './testing/session';
 

@@ -1,51 +1,11 @@
-import { z } from 'zod';
-
-import { lazySchema } from './lazySchema';
+import { type Credentials, credentialsCheck } from './credentials';
+import { type Session, sessionCheck, type Tokens, tokensCheck } from './sessionRecord';
 import { type FetchFunction, fetchWithTimeout, type MessageOverride, parseApiData, parseApiResponse, serviceUrl } from './transport';
 import { validateInput } from './validation';
 
 export const SESSION_EXPIRED_MESSAGE =
   'Votre session a expiré. Reconnectez-vous : vos saisies enregistrées sur ce téléphone sont conservées et seront envoyées.';
 export const SESSION_STORAGE_KEY = 'tormalune.session.v1';
-export const PASSWORD_MAX_BYTES = 72;
-
-const UUID_PATTERN = /^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$/;
-
-export const emailSchema = lazySchema(() =>
-  z.string('Saisis une adresse e-mail valide.').trim().check(z.email('Saisis une adresse e-mail valide.')),
-);
-
-export const passwordSchema = lazySchema(() =>
-  z
-    .string('Le mot de passe doit contenir au moins 8 caractères.')
-    // Counted in UTF-16 code units, as the service counts them (zod's min counts code points).
-    .refine((password) => password.length >= 8, 'Le mot de passe doit contenir au moins 8 caractères.')
-    .refine(
-      (password) => new TextEncoder().encode(password).length <= PASSWORD_MAX_BYTES,
-      'Le mot de passe dépasse la longueur autorisée.',
-    ),
-);
-
-export const uuidSchema = lazySchema(() => z.string().regex(UUID_PATTERN));
-
-export const credentialsSchema = lazySchema(() => z.object({ email: emailSchema, password: passwordSchema }));
-export type Credentials = z.output<typeof credentialsSchema>;
-
-export const tokensSchema = lazySchema(() => z.object({ accessToken: z.string().min(1), refreshToken: z.string().min(1) }));
-export type Tokens = z.output<typeof tokensSchema>;
-
-export const roleSchema = lazySchema(() => z.enum(['coach', 'utilisateur']));
-export type Role = z.output<typeof roleSchema>;
-
-export const sessionSchema = lazySchema(() =>
-  tokensSchema.extend({
-    role: roleSchema,
-    userId: uuidSchema,
-    coachCode: z.string().optional(),
-  }),
-);
-export type Session = z.output<typeof sessionSchema>;
-
 export type AuthAction = 'login' | 'refresh' | 'logout' | 'register';
 
 const UNAVAILABLE_MESSAGE = 'Le service est indisponible. Réessaie dans un instant.';
@@ -80,12 +40,12 @@ export async function authRequest({ baseUrl, fetch }: ServiceEndpoint, action: A
 }
 
 export async function login(service: ServiceEndpoint, credentials: Credentials): Promise<Session> {
-  const { email, password } = validateInput(credentialsSchema, credentials);
-  return parseApiData(sessionSchema, await authRequest(service, 'login', { email, password }));
+  const { email, password } = validateInput(credentialsCheck, credentials);
+  return parseApiData(sessionCheck, await authRequest(service, 'login', { email, password }));
 }
 
 export async function refresh(service: ServiceEndpoint, refreshToken: string): Promise<Tokens> {
-  return parseApiData(tokensSchema, await authRequest(service, 'refresh', { refreshToken }));
+  return parseApiData(tokensCheck, await authRequest(service, 'refresh', { refreshToken }));
 }
 
 export async function logout(service: ServiceEndpoint, refreshToken: string): Promise<void> {

@@ -1,8 +1,9 @@
 import type { SecureStorage } from '@/platform';
 
-import type { ServiceEndpoint, Session } from './auth';
+import type { ServiceEndpoint } from './auth';
 import { authorisedRequests, type RequestApi, type SessionChange } from './renewal';
 import { createSessionEntry, type SessionEntry } from './sessionEntry';
+import type { Session } from './sessionRecord';
 import type { FetchFunction } from './transport';
 
 export interface ServiceClientDeps {

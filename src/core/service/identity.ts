@@ -4,7 +4,7 @@ import { foldAccents } from '@/core/text';
 import { DAY_MS } from '@/core/time';
 import { systemClock } from '@/platform';
 
-import { uuidSchema } from './auth';
+import { uuidSchema } from './authSchemas';
 import { lazySchema } from './lazySchema';
 
 export const IDENTITY_MAX_LENGTH = 50;

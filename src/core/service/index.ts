@@ -1,28 +1,10 @@
 export { getCoachAccount, getProfile, updateCoachIdentity, updateIdentity, updateProfile } from './accounts';
 export { ApiError } from './apiError';
-export {
-  type AuthAction,
-  authRequest,
-  type Credentials,
-  credentialsSchema,
-  emailSchema,
-  login,
-  logout,
-  PASSWORD_MAX_BYTES,
-  passwordSchema,
-  refresh,
-  type Role,
-  roleSchema,
-  type Session,
-  SESSION_EXPIRED_MESSAGE,
-  SESSION_STORAGE_KEY,
-  sessionSchema,
-  type Tokens,
-  tokensSchema,
-  uuidSchema,
-} from './auth';
+export { type AuthAction, authRequest, login, logout, refresh, SESSION_EXPIRED_MESSAGE, SESSION_STORAGE_KEY } from './auth';
+export { credentialsSchema, emailSchema, passwordSchema, roleSchema, sessionSchema, tokensSchema, uuidSchema } from './authSchemas';
 export { createServiceClient, type ServiceClient, type ServiceClientDeps } from './client';
 export { type ContractRoute, type HttpMethod, serviceContract } from './contract';
+export { type Credentials, PASSWORD_MAX_BYTES } from './credentials';
 export {
   ageSchema,
   type CoachAccount,
@@ -49,6 +31,7 @@ export {
 } from './identity';
 export { createIdentityStore, type IdentityState, type IdentityStore, type ProfileCoach } from './identityStore';
 export { coachCodeSchema, register, type RegistrationRequest, registrationSchema } from './registration';
+export { type Role, type Session, type Tokens } from './sessionRecord';
 export { createSessionStore, messageOf, type SessionState, type SessionStore, UNKNOWN_FAILURE_MESSAGE } from './sessionStore';
 export {
   type FetchFunction,

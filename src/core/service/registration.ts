@@ -1,6 +1,7 @@
 import { z } from 'zod';
 
-import { authRequest, emailSchema, passwordSchema, type ServiceEndpoint } from './auth';
+import { authRequest, type ServiceEndpoint } from './auth';
+import { emailSchema, passwordSchema } from './authSchemas';
 import { ageSchema, nomSchema, optionalInput, prenomSchema, sexeSchema, tailleCmSchema } from './identity';
 import { lazySchema } from './lazySchema';
 import { validateInput } from './validation';

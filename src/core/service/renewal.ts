@@ -1,6 +1,7 @@
 import { ApiError } from './apiError';
-import { refresh, type ServiceEndpoint, type Session, SESSION_EXPIRED_MESSAGE } from './auth';
+import { refresh, type ServiceEndpoint, SESSION_EXPIRED_MESSAGE } from './auth';
 import type { SessionEntry } from './sessionEntry';
+import type { Session } from './sessionRecord';
 import { fetchWithTimeout, parseApiResponse, serviceUrl } from './transport';
 
 const SIGN_IN_AGAIN_MESSAGE = 'Reconnectez-vous.';

@@ -1,6 +1,7 @@
 import type { SecureStorage } from '@/platform';
 
-import { type Session, SESSION_STORAGE_KEY } from './auth';
+import { SESSION_STORAGE_KEY } from './auth';
+import type { Session } from './sessionRecord';
 
 /** The secure-storage entry that follows the session in use, and the session it could not store yet. */
 export interface SessionEntry {

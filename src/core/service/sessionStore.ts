@@ -1,8 +1,10 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { ApiError } from './apiError';
-import { type Credentials, login, logout, refresh, type Session, sessionSchema } from './auth';
+import { login, logout, refresh } from './auth';
 import type { ServiceClient } from './client';
+import type { Credentials } from './credentials';
+import { type Session, sessionCheck } from './sessionRecord';
 
 export const UNKNOWN_FAILURE_MESSAGE = 'Une erreur est survenue. Réessaie.';
 const STORAGE_FAILED_MESSAGE = 'Impossible de conserver la session sur cet appareil. Réessaie.';
@@ -53,7 +55,7 @@ export function createSessionStore(api: ServiceClient): SessionStore {
         await entry.clearQuietly();
         return { ready: true };
       }
-      const parsed = sessionSchema.safeParse(decoded);
+      const parsed = sessionCheck.safeParse(decoded);
       if (!parsed.success) {
         await entry.clearQuietly();
         return { ready: true };

@@ -193,6 +193,42 @@ describe('fetchWithTimeout', () => {
   });
 });
 
+describe('refusal bodies are read as the zod record of the service’s errors reads them', () => {
+  // The record the service's refusals follow, read by zod: the hand-written reading must say the same.
+  const errorBodySchema = z.object({
+    detail: z.string().optional(),
+    errors: z.array(z.object({ message: z.string() })).optional(),
+  });
+  function zodMessage(body: unknown): string {
+    const read = errorBodySchema.safeParse(body);
+    if (!read.success) return '';
+    return (read.data.errors ?? []).map((item) => item.message).join('\n') || (read.data.detail ?? '');
+  }
+
+  test.each<unknown>([
+    { detail: 'Détail.' },
+    { detail: 'Détail.', autre: 1 },
+    { detail: null },
+    { detail: '' },
+    { errors: [{ message: 'Un.' }, { message: 'Deux.', code: 'x' }] },
+    { errors: [{ message: 'Un.' }, { message: 2 }], detail: 'Détail.' },
+    { errors: [{ message: 'Un.' }, null], detail: 'Détail.' },
+    { errors: [{ message: 'Un.' }, ['Deux.']], detail: 'Détail.' },
+    { errors: [{ message: 'Un.' }, 'Deux.'], detail: 'Détail.' },
+    { errors: { message: 'Un.' }, detail: 'Détail.' },
+    { errors: null, detail: 'Détail.' },
+    { errors: [], detail: 'Détail.' },
+    { errors: [{ message: '' }, { message: '' }] },
+    [{ detail: 'Détail.' }],
+    'Détail.',
+    42,
+    true,
+  ])('%j', async (body) => {
+    const expected = zodMessage(body) || 'Opération refusée.';
+    expect(await outcome(400, JSON.stringify(body))).toEqual({ kind: 'ApiError 400', message: expected });
+  });
+});
+
 describe('parseApiData', () => {
   const schema = z.object({ nom: z.string().trim(), age: z.number() });
 

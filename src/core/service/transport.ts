@@ -1,7 +1,5 @@
-import { z } from 'zod';
-
 import { ApiError } from './apiError';
-import { lazySchema } from './lazySchema';
+import { type Check, isRecord } from './check';
 
 export const REQUEST_TIMEOUT_MS = 12_000;
 
@@ -22,13 +20,6 @@ export function serviceUrl(baseUrl: string, path: string): string {
 /** Given a refused status, the caller's own message for it, or nothing to keep the defaults. */
 export type MessageOverride = (status: number) => string | undefined;
 
-const errorBodySchema = lazySchema(() =>
-  z.object({
-    detail: z.string().optional(),
-    errors: z.array(z.object({ message: z.string() })).optional(),
-  }),
-);
-
 function fallbackMessage(status: number): string {
   if (status === 401) return 'Session expirée. Reconnectez-vous.';
   if (status === 403) return 'Accès refusé.';
@@ -38,11 +29,19 @@ function fallbackMessage(status: number): string {
   return 'Opération refusée.';
 }
 
-function errorBodyMessage(value: unknown): string {
-  const body = errorBodySchema.safeParse(value);
-  if (!body.success) return '';
-  const joined = (body.data.errors ?? []).map((item) => item.message).join('\n');
-  return joined || (body.data.detail ?? '');
+const isErrorItem = (item: unknown): item is { message: string } => isRecord(item) && typeof item.message === 'string';
+
+/**
+ * The service's own words in a refusal: its `errors` messages, else its `detail`. A body whose `detail` is
+ * not a text or whose `errors` is not a list of messages says nothing.
+ */
+function errorBodyMessage(body: unknown): string {
+  if (!isRecord(body)) return '';
+  const { detail, errors } = body;
+  if (detail !== undefined && typeof detail !== 'string') return '';
+  if (errors !== undefined && !(Array.isArray(errors) && errors.every(isErrorItem))) return '';
+  const joined = (errors ?? []).map((item) => item.message).join('\n');
+  return joined || (detail ?? '');
 }
 
 /**
@@ -125,8 +124,9 @@ export async function parseApiResponse(response: Response, override?: MessageOve
   throw refusal(errorBodyMessage(decoded) || fallbackMessage(status));
 }
 
-export function parseApiData<S extends z.ZodType>(schema: S, value: unknown): z.output<S> {
-  const result = schema.safeParse(value);
+/** The service's data as the check makes it; anything it refuses is refused whole, with one message. */
+export function parseApiData<T>(check: Check<T>, value: unknown): T {
+  const result = check.safeParse(value);
   if (!result.success) throw new Error(INVALID_DATA_MESSAGE);
   return result.data;
 }

@@ -4,6 +4,8 @@
 export { ClientListScreen } from '@/ui/coach/ClientListScreen';
 export { CoachAccountScreen } from '@/ui/coach/CoachAccountScreen';
 export { UserPlan } from '@/ui/coach/UserPlan';
+// The registration form shares zod and the identity rules with the areas: fetched with them.
+export { RegistrationForm } from '@/ui/connection/RegistrationForm';
 export { CoachAreaLayout } from '@/ui/shell/CoachAreaLayout';
 export { CoachTabsLayout, UserTabsLayout } from '@/ui/shell/TabLayouts';
 export { UserAreaLayout } from '@/ui/shell/UserAreaLayout';

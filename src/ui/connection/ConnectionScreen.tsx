@@ -4,7 +4,7 @@ import { ActivityIndicator, KeyboardAvoidingView, Platform, ScrollView, StyleShe
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
-import { credentialsSchema, firstProblem } from '@/core/service';
+import { credentialsCheck } from '@/core/service/credentials';
 import { preloadAppDatabase } from '@/platform/sql/preloadAppDatabase';
 // The kit's parts by file, here and in the forms: its index also brings the areas' icons and pickers
 // into the first screen's code on the web.
@@ -16,8 +16,8 @@ import { colors } from '@/ui/kit/theme';
 import { useServices } from '@/ui/shell/services';
 
 import { type AuthTab, AuthTabs } from './AuthTabs';
+import { LazyRegistrationForm, preloadRegistrationForm } from './LazyRegistrationForm';
 import { PasswordField } from './PasswordField';
-import { RegistrationForm } from './RegistrationForm';
 
 export function ConnectionScreen() {
   const router = useRouter();
@@ -45,17 +45,18 @@ export function ConnectionScreen() {
   // While the person types, the local database engine loads, so the journal after sign-in waits for none of it.
   const formShown = ready && !session;
   useEffect(() => (formShown ? preloadAppDatabase() : undefined), [formShown]);
+  useEffect(() => (formShown ? preloadRegistrationForm() : undefined), [formShown]);
 
   if (ready && session) return <Redirect href={session.role === 'coach' ? '/coach' : '/user'} />;
 
   const signIn = async () => {
-    const problem = firstProblem(credentialsSchema, { email, password });
-    if (problem) {
-      setMessage(problem);
+    const checked = credentialsCheck.safeParse({ email, password });
+    if (!checked.success) {
+      setMessage(checked.error.issues[0]?.message);
       return;
     }
     setMessage(undefined);
-    await useSession.getState().signIn(credentialsSchema.parse({ email, password }));
+    await useSession.getState().signIn(checked.data);
     if (useSession.getState().session) {
       setPassword('');
       setPasswordShown(false);
@@ -117,7 +118,7 @@ export function ConnectionScreen() {
                     : 'Connectez-vous pour retrouver votre espace personnel.'}
                 </Text>
                 {tab === 'inscription' ? (
-                  <RegistrationForm onSendingChange={setRegistering} onRegistered={onRegistered} />
+                  <LazyRegistrationForm onSendingChange={setRegistering} onRegistered={onRegistered} />
                 ) : (
                   <View style={styles.card}>
                     {registered && !shownMessage ? (

@@ -1,8 +1,12 @@
 import { useState } from 'react';
 import { Text, TextInput, View } from 'react-native';
 
-import { firstProblem, messageOf, register, registrationSchema, type Role, type Sexe } from '@/core/service';
-import { readDecimal } from '@/core/text';
+import type { Sexe } from '@/core/service/identity';
+import { register, registrationSchema } from '@/core/service/registration';
+import type { Role } from '@/core/service/sessionRecord';
+import { messageOf } from '@/core/service/sessionStore';
+import { firstProblem } from '@/core/service/validation';
+import { readDecimal } from '@/core/text/decimal';
 import { Button } from '@/ui/kit/Button';
 import { Choices } from '@/ui/kit/Choices';
 import { EmailField } from '@/ui/kit/EmailField';

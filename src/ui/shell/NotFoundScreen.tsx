@@ -1,7 +1,8 @@
 import { Link } from 'expo-router';
 import { Text, View } from 'react-native';
 
-import { Screen, styles } from '@/ui/kit';
+import { Screen } from '@/ui/kit/Screen';
+import { styles } from '@/ui/kit/styles';
 
 /** Any address that leads to no screen: said in French, with the way back to the connection screen. */
 export function NotFoundScreen() {

@@ -1,14 +1,8 @@
 import { createContext, type ReactNode, useCallback, useContext } from 'react';
 
-import {
-  createIdentityStore,
-  createServiceClient,
-  createSessionStore,
-  type IdentityStore,
-  type ServiceClient,
-  type ServiceClientDeps,
-  type SessionStore,
-} from '@/core/service';
+import { createServiceClient, type ServiceClient, type ServiceClientDeps } from '@/core/service/client';
+import { createIdentityStore, type IdentityStore } from '@/core/service/identityStore';
+import { createSessionStore, type SessionStore } from '@/core/service/sessionStore';
 import type { SyncStore } from '@/core/sync';
 
 import { type ConfirmRequest, type ConfirmStore, createConfirmStore } from './confirm';

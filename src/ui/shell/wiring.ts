@@ -1,4 +1,4 @@
-import { getApiBaseUrl } from '@/platform';
+import { getApiBaseUrl } from '@/platform/config';
 import { deviceSecureStorage } from '@/platform/deviceSecureStorage';
 
 import { createAppServices } from './services';

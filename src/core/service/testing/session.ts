@@ -1,7 +1,8 @@
 import { createMemorySecureStorage, type MemorySecureStorage } from '@/platform';
 
-import { type Session, SESSION_STORAGE_KEY } from '../auth';
+import { SESSION_STORAGE_KEY } from '../auth';
 import { createServiceClient, type ServiceClient } from '../client';
+import type { Session } from '../sessionRecord';
 import { createSessionStore, type SessionStore } from '../sessionStore';
 import { createFakeFetch, type FakeHandler, type RecordedRequest } from './fakeFetch';
 
