@@ -80,14 +80,15 @@ interface Visit {
   /** When the page's deferred scripts had run (DOMContentLoaded). */
   scriptsRunMs: number;
   scripts: Script[];
-  /** The local database engine's code, which the sign-in form loads once the page is idle. */
+  /** The local database engine's code and the areas' screens, which the sign-in form loads once the page is idle. */
   preloaded: Script[];
 }
 
 type Script = { name: string; raw: number; gzip: number };
 
-// Loaded at idle priority by the sign-in form for the screens after it, not to show the form itself.
-const ENGINE_SCRIPT = /^(openExpoDatabase|worker)-[0-9a-f]{32}\.js$/;
+// Loaded at idle priority by the sign-in form for the screens after it (the registration form among them),
+// not to show the form itself.
+const ENGINE_SCRIPT = /^(openWebDatabase|worker|areas)-[0-9a-f]{32}\.js$/;
 
 async function visit(browser: Browser, url: string): Promise<Visit> {
   const context = await browser.newContext({ viewport: { width: 400, height: 860 }, locale: 'fr-FR' });
@@ -188,7 +189,7 @@ async function firstScreen(browser: Browser, emptyDir: string, appDir: string): 
     ]);
     process.stdout.write(`\nScripts of the app's first screen: ${a.scripts.map((s) => `${s.name} (${kib(s.gzip)} gzip)`).join(', ')}\n`);
     process.stdout.write(
-      `Loaded afterwards while the form waits (the local database engine): ${a.preloaded.map((s) => `${s.name} (${kib(s.gzip)} gzip)`).join(', ')}\n`,
+      `Loaded afterwards while the form waits (the local database engine, the areas' screens): ${a.preloaded.map((s) => `${s.name} (${kib(s.gzip)} gzip)`).join(', ')}\n`,
     );
 
     const modules = modulesOf(appDir, a.scripts);
