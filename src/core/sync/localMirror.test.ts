@@ -220,13 +220,23 @@ test('a snapshot equal to the mirror writes only the cursor and the time', async
       driver.exclusiveTransaction((tx) =>
         task({ ...tx, exec: (sql) => (writes.push(sql), tx.exec(sql)), run: (sql, params) => (writes.push(sql), tx.run(sql, params)) }),
       ),
+    exclusively: (task) =>
+      driver.exclusively((session) =>
+        task({
+          ...session,
+          exec: (sql) => (writes.push(sql), session.exec(sql)),
+          run: (sql, params) => (writes.push(sql), session.run(sql, params)),
+          batch: (statements, options) => (writes.push(...statements.map(({ sql }) => sql)), session.batch(statements, options)),
+        }),
+      ),
   };
 
+  // A second store on the file, writing behind the first one's back: the file is read through a third.
   await createLocalStore(counting).remplacerEtatServeur(
     instantane({ curseur: 'c-2', mesures: [mesure('m1', '2025-03-10T06:00:00.000Z')], favoris: [aliment('f1')] }),
     '2025-03-10T14:00:00.000Z',
   );
 
   expect(writes).toEqual([expect.stringMatching(/^INSERT INTO meta/), expect.stringMatching(/^INSERT INTO meta/)]);
-  expect(await store.lireEtatServeur()).toMatchObject({ curseur: 'c-2', synchroniseLe: '2025-03-10T14:00:00.000Z' });
+  expect(await createLocalStore(driver).lireEtatServeur()).toMatchObject({ curseur: 'c-2', synchroniseLe: '2025-03-10T14:00:00.000Z' });
 });

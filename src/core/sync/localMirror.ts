@@ -1,7 +1,19 @@
 import type { FoodEntry, FoodJournal, ReferenceFood } from '@/core/nutrition';
 import type { Measurement } from '@/core/weight';
-import type { SqlExecutor, SqlValue } from '@/platform/sql';
+import type { SqlExecutor, SqlStatement, SqlValue } from '@/platform/sql';
 
+import {
+  compareBinary,
+  ENTRY_COLUMNS,
+  FOOD_COLUMNS,
+  type FoodRow,
+  JOURNAL_COLUMNS,
+  MEASUREMENT_COLUMNS,
+  type MirrorRows,
+  PLAN_COLUMNS,
+  type Row,
+} from './mirrorRecords';
+import { MAX_RECENTS } from './projection';
 import type { Snapshot } from './records';
 
 // Storing a snapshot writes only the rows that differ from the mirror: a push's answer repeats everything
@@ -9,69 +21,62 @@ import type { Snapshot } from './records';
 // been rewritten whole. Rows that tie in their reading order (entries of one day received at the same time,
 // measurements received at the same time) are read in the order they were written, so within such a group
 // only rows still listed in the same order stay, and the snapshot's rows after them are written anew.
+// The store knows the rows it last wrote, so the statements are worked out beforehand and sent together,
+// as one transaction; the rows the file holds after them are worked out alongside.
 
-type Row = SqlValue[];
 type StoredRecord = Record<string, SqlValue>;
 
 export const WRITE_META = 'INSERT INTO meta (cle, valeur) VALUES (?, ?) ON CONFLICT (cle) DO UPDATE SET valeur = excluded.valeur';
+const FOOD_INSERT_HEAD = `INSERT INTO aliments
+  (id, nom, categorie, calories_kcal_100g, proteines_g_100g, glucides_g_100g, lipides_g_100g, favori, utilise_le)`;
 // A new row takes the flag or the use time given; an existing one keeps the other and takes the copy.
-export const UPSERT_FOOD_HEAD = `INSERT INTO aliments
-  (id, nom, categorie, calories_kcal_100g, proteines_g_100g, glucides_g_100g, lipides_g_100g, favori, utilise_le)
-  VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
-  ON CONFLICT (id) DO UPDATE SET nom = excluded.nom, categorie = excluded.categorie,
+const FOOD_CONFLICT = ` ON CONFLICT (id) DO UPDATE SET nom = excluded.nom, categorie = excluded.categorie,
   calories_kcal_100g = excluded.calories_kcal_100g, proteines_g_100g = excluded.proteines_g_100g,
   glucides_g_100g = excluded.glucides_g_100g, lipides_g_100g = excluded.lipides_g_100g`;
-export const DROP_UNUSED_FOODS = 'DELETE FROM aliments WHERE favori = 0 AND utilise_le IS NULL';
-const UPSERT_FAVOURITE = `${UPSERT_FOOD_HEAD}, favori = excluded.favori`;
-
-const PLAN_COLUMNS = [
-  'id',
-  'poids_depart',
-  'poids_cible',
-  'date_debut',
-  'date_cible',
-  'imc_cible',
-  'niveau_activite',
-  'budget_calorique',
-  'budget_plafonne_au_bmr',
-  'statut',
-  'statut_suivi',
-  'derniere_mesure',
-  'poids_attendu',
-  'ecart_kg',
-  'cible_proteines_g',
-  'cible_glucides_g',
-  'cible_lipides_g',
-];
-const MEASUREMENT_COLUMNS = ['id', 'plan_id', 'poids_kg', 'recu_le', 'jour_utc', 'source', 'statut'];
-const ENTRY_COLUMNS = [
-  'id',
-  'plan_id',
-  'jour_utc',
-  'food_id',
-  'nom',
-  'quantite_g',
-  'calories_kcal',
-  'proteines_g',
-  'glucides_g',
-  'lipides_g',
-  'categorie_repas',
-  'recu_le',
-];
-const FOOD_COLUMNS = ['id', 'nom', 'categorie', 'calories_kcal_100g', 'proteines_g_100g', 'glucides_g_100g', 'lipides_g_100g'];
-
-const insertInto = (table: string, columns: readonly string[]) => `INSERT INTO ${table} VALUES (${columns.map(() => '?').join(', ')})`;
-const INSERT_PLAN = insertInto('plan_actif', PLAN_COLUMNS);
-const INSERT_MEASUREMENT = insertInto('mesures', MEASUREMENT_COLUMNS);
-const INSERT_ENTRY = insertInto('entrees_alimentaires', ENTRY_COLUMNS);
-const INSERT_JOURNAL = 'INSERT INTO journaux VALUES (?, ?, ?)';
+const UPSERT_FAVOURITE_TAIL = `${FOOD_CONFLICT}, favori = excluded.favori`;
+const UPSERT_RECENT = `${FOOD_INSERT_HEAD} VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)${FOOD_CONFLICT}, utilise_le = excluded.utilise_le`;
+// Among uses at the same time, the food written last is the one kept.
+const FORGET_OLD_USES = `UPDATE aliments SET utilise_le = NULL WHERE utilise_le IS NOT NULL AND id NOT IN
+  (SELECT id FROM aliments WHERE utilise_le IS NOT NULL ORDER BY utilise_le DESC, rowid DESC LIMIT ?)`;
+const DROP_UNUSED_FOODS = 'DELETE FROM aliments WHERE favori = 0 AND utilise_le IS NULL';
 const UPDATE_JOURNAL = 'UPDATE journaux SET budget_calorique = ? WHERE plan_id = ? AND jour_utc = ?';
-const DELETE_JOURNAL = 'DELETE FROM journaux WHERE plan_id = ? AND jour_utc = ?';
-const UNFLAG_FAVOURITE = 'UPDATE aliments SET favori = 0 WHERE id = ?';
-/** Ids per DELETE statement, well below the engine's limit on bound parameters. */
-const IDS_PER_STATEMENT = 500;
+/** Bound values per statement, well below every engine's limit (999 in the oldest). */
+const VALUES_PER_STATEMENT = 900;
 
-export function foodValues(food: ReferenceFood, favori: number, utiliseLe: string | null): SqlValue[] {
+const tuple = (width: number) => `(${Array(width).fill('?').join(', ')})`;
+
+/** One statement per chunk of rows, each a multi-row insert in the rows' order. */
+function insertRows(head: string, width: number, rows: readonly Row[], tail = ''): SqlStatement[] {
+  const perStatement = Math.floor(VALUES_PER_STATEMENT / width);
+  const statements: SqlStatement[] = [];
+  for (let start = 0; start < rows.length; start += perStatement) {
+    const chunk = rows.slice(start, start + perStatement);
+    statements.push({ sql: `${head} VALUES ${chunk.map(() => tuple(width)).join(', ')}${tail}`, params: chunk.flat() });
+  }
+  return statements;
+}
+
+/** One statement per chunk of keys: `where` gets the placeholders of a chunk. */
+function byKeys(keys: readonly Row[], where: (placeholders: string) => string): SqlStatement[] {
+  if (keys.length === 0) return [];
+  const width = keys[0].length;
+  const perStatement = Math.floor(VALUES_PER_STATEMENT / width);
+  const statements: SqlStatement[] = [];
+  for (let start = 0; start < keys.length; start += perStatement) {
+    const chunk = keys.slice(start, start + perStatement);
+    const placeholders = width === 1 ? chunk.map(() => '?').join(', ') : `VALUES ${chunk.map(() => tuple(width)).join(', ')}`;
+    statements.push({ sql: where(placeholders), params: chunk.flat() });
+  }
+  return statements;
+}
+
+const deleteIds = (table: string, ids: readonly SqlValue[]) =>
+  byKeys(
+    ids.map((id) => [id]),
+    (placeholders) => `DELETE FROM ${table} WHERE id IN (${placeholders})`,
+  );
+
+export function foodValues(food: ReferenceFood): Row {
   return [
     food.id,
     food.nom,
@@ -80,8 +85,6 @@ export function foodValues(food: ReferenceFood, favori: number, utiliseLe: strin
     food.proteinesGPour100g,
     food.glucidesGPour100g,
     food.lipidesGPour100g,
-    favori,
-    utiliseLe,
   ];
 }
 
@@ -125,14 +128,38 @@ function sameRow(a: readonly SqlValue[], b: readonly SqlValue[]): boolean {
 }
 
 /** The table's rows in the order they were written, as values in the columns' order. */
-async function storedRows(tx: SqlExecutor, table: string, columns: readonly string[]): Promise<Row[]> {
-  const records = await tx.all<StoredRecord>(`SELECT ${columns.join(', ')} FROM ${table} ORDER BY rowid`);
+async function storedRows(ex: SqlExecutor, table: string, columns: readonly string[]): Promise<Row[]> {
+  const records = await ex.all<StoredRecord>(`SELECT ${columns.join(', ')} FROM ${table} ORDER BY rowid`);
   return records.map((record) => columns.map((column) => record[column]));
 }
 
-async function storedGroups(tx: SqlExecutor, table: string, columns: readonly string[], key: (row: Row) => string): Promise<Groups> {
-  return groupedBy(await storedRows(tx, table, columns), key);
+/**
+ * Every row of the mirror's tables. The store is the file's one writer and issues nothing else meanwhile,
+ * so the reads need no transaction of their own.
+ */
+export async function lireLignes(ex: SqlExecutor): Promise<MirrorRows> {
+  const meta = await ex.all<{ cle: string; valeur: string | null }>(
+    "SELECT cle, valeur FROM meta WHERE cle IN ('curseur', 'synchronise_le')",
+  );
+  const valeur = (cle: string) => meta.find((row) => row.cle === cle)?.valeur ?? null;
+  const aliments = await storedRows(ex, 'aliments', [...FOOD_COLUMNS, 'favori', 'utilise_le']);
+  return {
+    curseur: valeur('curseur'),
+    synchroniseLe: valeur('synchronise_le'),
+    plan: await storedRows(ex, 'plan_actif', PLAN_COLUMNS),
+    mesures: await storedRows(ex, 'mesures', MEASUREMENT_COLUMNS),
+    journaux: await storedRows(ex, 'journaux', JOURNAL_COLUMNS),
+    entrees: await storedRows(ex, 'entrees_alimentaires', ENTRY_COLUMNS),
+    aliments: aliments.map((row) => ({
+      copie: row.slice(0, FOOD_COLUMNS.length),
+      favori: row[FOOD_COLUMNS.length] as number,
+      utiliseLe: row[FOOD_COLUMNS.length + 1] as string | null,
+    })),
+  };
 }
+
+/** A table's rows by group (rows that tie in their reading order), each group in writing order. */
+type Groups = Map<string, Row[]>;
 
 function groupedBy(rows: readonly Row[], key: (row: Row) => string): Groups {
   const groups: Groups = new Map();
@@ -145,130 +172,195 @@ function groupedBy(rows: readonly Row[], key: (row: Row) => string): Groups {
   return groups;
 }
 
-/** A table's rows by group (rows that tie in their reading order), each group in writing order. */
-type Groups = Map<string, Row[]>;
-
 interface Changes {
   /** Ids (first value) of the stored rows to delete. */
   removed: SqlValue[];
   /** Rows to insert, in this order. */
   added: Row[];
-}
-
-/**
- * The mirror's two large tables as last written, so that the next snapshot is compared with them without
- * reading them back. Once a snapshot is stored, the file holds exactly its groups.
- */
-export interface MiroirEcrit {
-  mesures: Groups;
-  entrees: Groups;
+  /** The rows the table holds once both are written, in writing order. */
+  after: Row[];
 }
 
 /**
  * Group by group, the stored rows that the wanted ones still list in the same order stay, the others go,
  * and the wanted rows after the last one kept are added: the group then holds exactly the wanted rows.
  */
-function changesBetween(stored: Groups, wanted: Groups): Changes {
-  const changes: Changes = { removed: [], added: [] };
-  for (const [k, rows] of wanted) {
-    const old = stored.get(k) ?? [];
+function changesBetween(stored: readonly Row[], wanted: readonly Row[], key: (row: Row) => string): Changes {
+  const storedGroups = groupedBy(stored, key);
+  const wantedGroups = groupedBy(wanted, key);
+  const removed: SqlValue[] = [];
+  const added: Row[] = [];
+  for (const [k, rows] of wantedGroups) {
+    const old = storedGroups.get(k) ?? [];
     let kept = 0;
     for (const row of old) {
       if (kept < rows.length && sameRow(row, rows[kept])) kept += 1;
-      else changes.removed.push(row[0]);
+      else removed.push(row[0]);
     }
-    for (let i = kept; i < rows.length; i += 1) changes.added.push(rows[i]);
+    for (let i = kept; i < rows.length; i += 1) added.push(rows[i]);
   }
-  for (const [k, rows] of stored) if (!wanted.has(k)) for (const row of rows) changes.removed.push(row[0]);
-  return changes;
+  for (const [k, rows] of storedGroups) if (!wantedGroups.has(k)) for (const row of rows) removed.push(row[0]);
+  const gone = new Set(removed);
+  // A new row takes a rowid above every other: it reads after the rows that stay.
+  return { removed, added, after: [...stored.filter((row) => !gone.has(row[0])), ...added] };
 }
 
-async function deleteIds(tx: SqlExecutor, table: string, ids: readonly SqlValue[]): Promise<void> {
-  for (let start = 0; start < ids.length; start += IDS_PER_STATEMENT) {
-    const chunk = ids.slice(start, start + IDS_PER_STATEMENT);
-    await tx.run(`DELETE FROM ${table} WHERE id IN (${chunk.map(() => '?').join(', ')})`, chunk);
+/** Statements that make the table's rows `wanted`, and the rows it then holds. */
+interface TableWrite<T> {
+  statements: SqlStatement[];
+  after: T[];
+}
+
+function writePlan(stored: readonly Row[], plan: Row | null): TableWrite<Row> {
+  if (plan === null ? stored.length === 0 : stored.length === 1 && sameRow(stored[0], plan)) return { statements: [], after: [...stored] };
+  const statements: SqlStatement[] = [{ sql: 'DELETE FROM plan_actif' }];
+  if (plan !== null) statements.push(...insertRows('INSERT INTO plan_actif', PLAN_COLUMNS.length, [plan]));
+  return { statements, after: plan === null ? [] : [plan] };
+}
+
+const journalKey = (planId: SqlValue, jourUtc: SqlValue) => `${planId}\u0000${jourUtc}`;
+
+function writeJournals(stored: readonly Row[], journaux: readonly FoodJournal[]): TableWrite<Row> {
+  const listed = new Map<string, number>();
+  for (const j of journaux) listed.set(journalKey(j.planId, j.jourUtc), j.budgetCalorique);
+  const storedKeys = new Set<string>();
+  const unlisted: Row[] = [];
+  const after: Row[] = [];
+  const updates: SqlStatement[] = [];
+  for (const row of stored) {
+    const k = journalKey(row[0], row[1]);
+    storedKeys.add(k);
+    const budget = listed.get(k);
+    if (budget === undefined) {
+      unlisted.push([row[0], row[1]]);
+      continue;
+    }
+    after.push(budget === row[2] ? row : [row[0], row[1], budget]);
+    if (budget !== row[2]) updates.push({ sql: UPDATE_JOURNAL, params: [budget, row[0], row[1]] });
   }
-}
-
-async function writePlan(tx: SqlExecutor, plan: Row | null): Promise<void> {
-  const stored = await storedRows(tx, 'plan_actif', PLAN_COLUMNS);
-  if (plan === null ? stored.length === 0 : stored.length === 1 && sameRow(stored[0], plan)) return;
-  await tx.exec('DELETE FROM plan_actif');
-  if (plan !== null) await tx.run(INSERT_PLAN, plan);
-}
-
-async function writeJournals(tx: SqlExecutor, journaux: readonly FoodJournal[]): Promise<void> {
-  const rows = await tx.all<{ plan_id: string; jour_utc: string; budget_calorique: number }>(
-    'SELECT plan_id, jour_utc, budget_calorique FROM journaux',
-  );
-  const stored = new Map(rows.map((row) => [`${row.plan_id}\u0000${row.jour_utc}`, row]));
-  const listed = new Set<string>();
-  for (const j of journaux) listed.add(`${j.planId}\u0000${j.jourUtc}`);
-  for (const [k, row] of stored) if (!listed.has(k)) await tx.run(DELETE_JOURNAL, [row.plan_id, row.jour_utc]);
+  const inserted: Row[] = [];
   const written = new Set<string>();
   for (const j of journaux) {
-    const k = `${j.planId}\u0000${j.jourUtc}`;
-    const row = stored.get(k);
+    const k = journalKey(j.planId, j.jourUtc);
     // A day listed twice is inserted twice and breaks the key, as a whole rewrite would.
-    if (row === undefined || written.has(k)) await tx.run(INSERT_JOURNAL, [j.planId, j.jourUtc, j.budgetCalorique]);
-    else if (row.budget_calorique !== j.budgetCalorique) await tx.run(UPDATE_JOURNAL, [j.budgetCalorique, j.planId, j.jourUtc]);
+    if (!storedKeys.has(k) || written.has(k)) inserted.push([j.planId, j.jourUtc, j.budgetCalorique]);
     written.add(k);
   }
+  const statements = [
+    ...byKeys(unlisted, (placeholders) => `DELETE FROM journaux WHERE (plan_id, jour_utc) IN (${placeholders})`),
+    ...updates,
+    ...insertRows('INSERT INTO journaux', JOURNAL_COLUMNS.length, inserted),
+  ];
+  return { statements, after: [...after, ...inserted] };
 }
 
 /** The snapshot's favourites flagged, with their copy; former ones unflagged, or gone unless used lately. */
-async function writeFavourites(tx: SqlExecutor, favoris: readonly ReferenceFood[]): Promise<void> {
-  const records = await tx.all<StoredRecord>(`SELECT ${FOOD_COLUMNS.join(', ')}, favori, utilise_le FROM aliments`);
-  const wanted = new Map(favoris.map((food) => [food.id, food]));
-  const stored = new Map<SqlValue, StoredRecord>();
+function writeFavourites(stored: readonly FoodRow[], favoris: readonly ReferenceFood[]): TableWrite<FoodRow> {
+  const wanted = new Map(favoris.map((food) => [food.id, foodValues(food)]));
+  const unflagged: Row[] = [];
   const gone: SqlValue[] = [];
-  for (const record of records) {
-    stored.set(record.id, record);
-    if (wanted.has(record.id as string)) continue;
-    if (record.utilise_le === null) gone.push(record.id);
-    else if (record.favori !== 0) await tx.run(UNFLAG_FAVOURITE, [record.id]);
+  const after: FoodRow[] = [];
+  const byId = new Map<SqlValue, number>();
+  for (const row of stored) {
+    const id = row.copie[0];
+    if (wanted.has(id as string)) {
+      byId.set(id, after.length);
+      after.push(row);
+    } else if (row.utiliseLe === null) gone.push(id);
+    else {
+      if (row.favori !== 0) unflagged.push([id]);
+      after.push(row.favori === 0 ? row : { ...row, favori: 0 });
+    }
   }
-  await deleteIds(tx, 'aliments', gone);
-  for (const food of wanted.values()) {
-    const record = stored.get(food.id);
-    const values = foodValues(food, 1, null);
-    const same = record !== undefined && record.favori === 1 && FOOD_COLUMNS.every((column, i) => record[column] === values[i]);
-    if (!same) await tx.run(UPSERT_FAVOURITE, values);
+  const upserted: Row[] = [];
+  for (const copie of wanted.values()) {
+    const at = byId.get(copie[0]);
+    if (at === undefined) {
+      after.push({ copie, favori: 1, utiliseLe: null });
+      upserted.push([...copie, 1, null]);
+    } else if (after[at].favori !== 1 || !sameRow(after[at].copie, copie)) {
+      after[at] = { copie, favori: 1, utiliseLe: after[at].utiliseLe };
+      upserted.push([...copie, 1, null]);
+    }
   }
+  const statements = [
+    ...byKeys(unflagged, (placeholders) => `UPDATE aliments SET favori = 0 WHERE id IN (${placeholders})`),
+    ...deleteIds('aliments', gone),
+    ...insertRows(FOOD_INSERT_HEAD, FOOD_COLUMNS.length + 2, upserted, UPSERT_FAVOURITE_TAIL),
+  ];
+  return { statements, after };
 }
 
 const byReceipt = (row: Row) => row[3] as string;
 const byDayAndReceipt = (row: Row) => `${row[1]}\u0000${row[2]}\u0000${row[11]}`;
 
-/**
- * Makes the mirror the snapshot, inside the caller's transaction. `ecrit` is what the file holds when the
- * caller knows it (it wrote it last), else null and the rows are read; the answer is what it holds after.
- */
-export async function ecrireInstantane(
-  tx: SqlExecutor,
-  snapshot: Snapshot,
-  synchroniseLe: string,
-  ecrit: MiroirEcrit | null,
-): Promise<MiroirEcrit> {
-  await writePlan(tx, planValues(snapshot));
-  const mesures = groupedBy(snapshot.mesures.map(measurementValues), byReceipt);
-  const storedMeasurements = ecrit?.mesures ?? (await storedGroups(tx, 'mesures', MEASUREMENT_COLUMNS, byReceipt));
-  const measurementChanges = changesBetween(storedMeasurements, mesures);
-  await deleteIds(tx, 'mesures', measurementChanges.removed);
-  for (const row of measurementChanges.added) await tx.run(INSERT_MEASUREMENT, row);
+export interface Ecriture {
+  statements: SqlStatement[];
+  /** What the mirror's tables hold once the statements are committed. */
+  apres: MirrorRows;
+}
+
+/** The statements that make the mirror the snapshot, from the rows the file holds before them. */
+export function ecrireInstantane(avant: MirrorRows, snapshot: Snapshot, synchroniseLe: string): Ecriture {
+  const plan = writePlan(avant.plan, planValues(snapshot));
+  const mesures = changesBetween(avant.mesures, snapshot.mesures.map(measurementValues), byReceipt);
   const journaux = snapshot.alimentation?.journaux ?? [];
-  const entrees = groupedBy(
+  const entrees = changesBetween(
+    avant.entrees,
     journaux.flatMap((j) => j.entrees.map((e) => entryValues(j, e))),
     byDayAndReceipt,
   );
-  const storedEntries = ecrit?.entrees ?? (await storedGroups(tx, 'entrees_alimentaires', ENTRY_COLUMNS, byDayAndReceipt));
-  const entryChanges = changesBetween(storedEntries, entrees);
-  // Entries leave before their journal and arrive after it.
-  await deleteIds(tx, 'entrees_alimentaires', entryChanges.removed);
-  await writeJournals(tx, journaux);
-  for (const row of entryChanges.added) await tx.run(INSERT_ENTRY, row);
-  await writeFavourites(tx, snapshot.favoris);
-  await tx.run(WRITE_META, ['curseur', snapshot.curseur]);
-  await tx.run(WRITE_META, ['synchronise_le', synchroniseLe]);
-  return { mesures, entrees };
+  const journals = writeJournals(avant.journaux, journaux);
+  const favourites = writeFavourites(avant.aliments, snapshot.favoris);
+  const statements = [
+    ...plan.statements,
+    ...deleteIds('mesures', mesures.removed),
+    ...insertRows('INSERT INTO mesures', MEASUREMENT_COLUMNS.length, mesures.added),
+    // Entries leave before their journal and arrive after it.
+    ...deleteIds('entrees_alimentaires', entrees.removed),
+    ...journals.statements,
+    ...insertRows('INSERT INTO entrees_alimentaires', ENTRY_COLUMNS.length, entrees.added),
+    ...favourites.statements,
+    { sql: WRITE_META, params: ['curseur', snapshot.curseur] },
+    { sql: WRITE_META, params: ['synchronise_le', synchroniseLe] },
+  ];
+  return {
+    statements,
+    apres: {
+      curseur: snapshot.curseur,
+      synchroniseLe,
+      plan: plan.after,
+      mesures: mesures.after,
+      journaux: journals.after,
+      entrees: entrees.after,
+      aliments: favourites.after,
+    },
+  };
+}
+
+/** The statements that note a use of the food: its copy taken, the oldest uses past the last few forgotten. */
+export function noterUtilisation(food: ReferenceFood, utiliseLe: string): SqlStatement[] {
+  return [
+    { sql: UPSERT_RECENT, params: [...foodValues(food), 0, utiliseLe] },
+    { sql: FORGET_OLD_USES, params: [MAX_RECENTS] },
+    { sql: DROP_UNUSED_FOODS },
+  ];
+}
+
+/** The rows of `aliments` once `noterUtilisation` is committed, as its statements leave them. */
+export function apresUtilisation(aliments: readonly FoodRow[], food: ReferenceFood, utiliseLe: string): FoodRow[] {
+  const copie = foodValues(food);
+  const at = aliments.findIndex((row) => row.copie[0] === food.id);
+  const rows =
+    at === -1
+      ? [...aliments, { copie, favori: 0, utiliseLe }]
+      : aliments.map((row, i) => (i === at ? { copie, favori: row.favori, utiliseLe } : row));
+  const uses = rows
+    .map((row, rank) => ({ row, rank }))
+    .filter(({ row }) => row.utiliseLe !== null)
+    .sort((a, b) => compareBinary(b.row.utiliseLe as string, a.row.utiliseLe as string) || b.rank - a.rank);
+  const forgotten = new Set(uses.slice(MAX_RECENTS).map(({ row }) => row));
+  return rows
+    .map((row) => (forgotten.has(row) ? { ...row, utiliseLe: null } : row))
+    .filter((row) => row.favori !== 0 || row.utiliseLe !== null);
 }

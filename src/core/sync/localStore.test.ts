@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import type { SqlDriver, SqlExecutor } from '@/platform/sql';
+import type { SqlDriver, SqlExecutor, SqlSession } from '@/platform/sql';
 import { openBetterSqliteDriver } from '@/platform/sql/betterSqliteDriver';
 
 import { SCHEMA_V1 } from './localSchema';
@@ -46,15 +46,21 @@ function recordingExecutor(executor: SqlExecutor, statements: string[]): SqlExec
   };
 }
 
+function recordingBatch(executor: Pick<SqlSession, 'batch'>, statements: string[]): SqlSession['batch'] {
+  return (batch, options) => {
+    statements.push(...batch.map(({ sql }) => sql), ...(options?.read ? [options.read.sql] : []));
+    return executor.batch(batch, options);
+  };
+}
+
 /** Every statement that reaches the database, inside transactions too, for the tests that count them. */
 function recording(driver: SqlDriver, statements: string[]): SqlDriver {
   return {
     ...recordingExecutor(driver, statements),
     exclusiveTransaction: (task) => driver.exclusiveTransaction((tx) => task(recordingExecutor(tx, statements))),
-    batch: (batch, options) => {
-      statements.push(...batch.map(({ sql }) => sql), ...(options?.read ? [options.read.sql] : []));
-      return driver.batch(batch, options);
-    },
+    exclusively: (task) =>
+      driver.exclusively((session) => task({ ...recordingExecutor(session, statements), batch: recordingBatch(session, statements) })),
+    batch: recordingBatch(driver, statements),
     close: () => driver.close(),
   };
 }

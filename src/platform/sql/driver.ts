@@ -19,6 +19,11 @@ export interface SqlExecutor {
   get<Row>(sql: string, params?: readonly SqlValue[]): Promise<Row | undefined>;
 }
 
+/** A task's handle while it runs alone: statements and batches that go ahead of the calls waiting for it. */
+export interface SqlSession extends SqlExecutor {
+  batch<Row>(statements: readonly SqlStatement[], options?: BatchOptions): Promise<Row[]>;
+}
+
 export interface SqlDriver extends SqlExecutor {
   /**
    * Runs the task alone in a transaction: statements issued meanwhile outside it wait for its end.
@@ -31,6 +36,11 @@ export interface SqlDriver extends SqlExecutor {
    * `options.read`, or none without it. In the browser the whole batch is one trip to the engine.
    */
   batch<Row>(statements: readonly SqlStatement[], options?: BatchOptions): Promise<Row[]>;
+  /**
+   * Runs the task alone, queued like `exclusiveTransaction` but without a transaction of its own (each of
+   * its batches is one): what it knows of the database stays true until it ends. Costs no trip itself.
+   */
+  exclusively<T>(task: (session: SqlSession) => Promise<T>): Promise<T>;
   close(): Promise<void>;
 }
 

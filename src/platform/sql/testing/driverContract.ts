@@ -119,6 +119,26 @@ export const DRIVER_CONTRACT: ContractCase[] = [
     expected: { late: { message: 'Transaction déjà terminée.' }, values: [] },
   },
   {
+    name: 'a task run exclusively goes ahead of calls issued meanwhile, its batches each a transaction',
+    run: async (driver, turn) => {
+      let leaked: SqlExecutor | undefined;
+      const task = driver.exclusively(async (session) => {
+        leaked = session;
+        await session.batch([insert('x1'), insert('x2')]);
+        await turn();
+        const failed = await failureOf(session.batch([insert('lost'), insert(null)]));
+        return { failed: failed !== 'resolved', seen: await values(session) };
+      });
+      const meanwhile = values(driver);
+      return { task: await task, meanwhile: await meanwhile, late: await failureOf(leaked!.run(INSERT, ['late'])) };
+    },
+    expected: {
+      task: { failed: true, seen: ['x1', 'x2'] },
+      meanwhile: ['x1', 'x2'],
+      late: { message: 'Transaction déjà terminée.' },
+    },
+  },
+  {
     name: 'a batch applies its statements in order, then reads inside its transaction',
     run: async (driver) => {
       const withoutRead = await driver.batch([insert('a'), insert('b')]);
