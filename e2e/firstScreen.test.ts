@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { expectAccessible } from './accessibility';
+import { fetchedBeforeForm, watchFormShown } from './formShownFirst';
 import { type Harness, openPhone, saveScreenshot, signIn, startHarness, TIMEOUT } from './harness';
 
 const AREAS_CHUNK = /\/_expo\/static\/js\/web\/areas-[0-9a-f]+\.js$/;
@@ -17,18 +18,16 @@ after(async () => {
 });
 
 describe('the first screen of the web build', () => {
-  test("the connection screen loads none of the areas' code", async () => {
+  test("the connection screen is shown before any of the areas' code is fetched", async () => {
     const { context, page, errors } = await openPhone(harness);
-    const chunks: string[] = [];
-    page.on('request', (request) => {
-      if (AREAS_CHUNK.test(request.url())) chunks.push(request.url());
-    });
+    await watchFormShown(page);
     await page.goto('/');
     await page.getByRole('button', { name: 'Se connecter' }).waitFor({ timeout: TIMEOUT });
     await page.waitForLoadState('networkidle');
     // The connection screen has neither a main landmark nor a heading yet: only axe's audit holds here.
     await expectAccessible(page, 'connection');
-    assert.deepEqual(chunks, []);
+    // Fetched once the page is idle (the registration form and the screens after sign-in), never before.
+    assert.deepEqual(await fetchedBeforeForm(page, AREAS_CHUNK), []);
     assert.deepEqual(errors, []);
     await context.close();
   });

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { DEMO_CLIENTS } from '../server/demo/seedData';
 import { openJournal } from './foodSteps';
+import { fetchedBeforeForm, watchFormShown } from './formShownFirst';
 import { type Harness, openPhone, startHarness, TIMEOUT } from './harness';
 
 const AREAS_CHUNK = /\/_expo\/static\/js\/web\/areas-[0-9a-f]+\.js$/;
@@ -35,19 +36,16 @@ async function keptFiles(page: Page): Promise<string[]> {
 }
 
 describe('the first visit of the web build', () => {
-  test('the connection screen starts the local database engine on its own, without the areas’ code', async () => {
+  test('the connection screen starts the local database engine on its own, the areas’ code only once the form is shown', async () => {
     // No worker: it would fetch the engine itself while keeping the shell.
     const { context, page, errors } = await openPhone(harness, { serviceWorkers: 'block' });
-    const areas: string[] = [];
-    context.on('request', (request) => {
-      if (AREAS_CHUNK.test(request.url())) areas.push(request.url());
-    });
+    await watchFormShown(page);
     const engine = context.waitForEvent('request', { predicate: (request) => ENGINE.test(request.url()), timeout: TIMEOUT });
     await page.goto('/');
     await page.getByRole('button', { name: 'Se connecter' }).waitFor({ timeout: TIMEOUT });
     assert.match((await engine).url(), ENGINE);
     await page.waitForLoadState('networkidle');
-    assert.deepEqual(areas, []);
+    assert.deepEqual(await fetchedBeforeForm(page, AREAS_CHUNK), []);
     assert.deepEqual(errors, []);
     await context.close();
   });
