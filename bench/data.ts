@@ -119,6 +119,13 @@ export function queueInto(path: string, operations: readonly Operation[], creeLe
   db.close();
 }
 
+/** A file with the store's schema for this user and nothing else, closed again: ready for `queueInto`. */
+export async function createStoreFile(path: string, userId = USER_ID): Promise<void> {
+  const driver = await openBetterSqliteDriver(path);
+  await createLocalStore(driver).ouvrir(userId);
+  await driver.close();
+}
+
 export async function openStore(path: string, userId = USER_ID): Promise<LocalStore> {
   const store = createLocalStore(await openBetterSqliteDriver(path));
   await store.ouvrir(userId);

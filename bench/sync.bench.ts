@@ -14,7 +14,7 @@ import { ajout, aliment, favori, poids, retrait } from '@/core/sync/testing/fixt
 import { DAY_MS } from '@/core/time';
 import { createMemorySecureStorage } from '@/platform';
 
-import { openStore, queueInto } from './data';
+import { createStoreFile, openStore, queueInto } from './data';
 import { type Figure, median, printFigures } from './report';
 import { call, type Json, registerCoach, registerUser, startService } from './service';
 
@@ -79,8 +79,11 @@ interface Drain {
 }
 
 async function phoneDrain(base: string, email: string, userId: string, operations: Operation[], path: string): Promise<Drain> {
-  const store = await openStore(path, userId);
+  // The queue is written behind the store's back, so before the store that drains it is opened: the store
+  // takes what it read of the file as true until it writes.
+  await createStoreFile(path, userId);
   queueInto(path, operations, (i) => new Date(Date.now() - DAY_MS + i).toISOString());
+  const store = await openStore(path, userId);
   const api = createServiceClient({ baseUrl: base, storage: createMemorySecureStorage() });
   api.setSession(await login(api, { email, password: PASSWORD }));
   const timedStore = timed<LocalStore>(store);
