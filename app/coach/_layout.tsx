@@ -1,6 +1,4 @@
+import { areasModule } from '@/ui/areas/areasModule';
 import { lazyScreen } from '@/ui/areas/lazyScreen';
 
-export default lazyScreen(
-  () => import('@/ui/areas/areas'),
-  (area) => area.CoachAreaLayout,
-);
+export default lazyScreen(areasModule, (area) => area.CoachAreaLayout);

@@ -1,12 +1,20 @@
-import { type ComponentType, lazy, Suspense } from 'react';
+import { type ComponentType, lazy, Suspense, useState } from 'react';
+
+import type { LazyModule } from './lazyModule';
 
 /**
- * A route whose component is fetched on its first display. The screens of an area come from one module,
- * so the whole area is one chunk of the web build, fetched once; the connection screen never waits for it.
+ * A route whose component comes from a module fetched on demand. Once the module is there the screen renders
+ * at once; before, it suspends until the module arrives. Which of the two is decided when the route mounts,
+ * so that a screen never switches between them (and loses its state) while shown.
  */
-export function lazyScreen<Area>(load: () => Promise<Area>, pick: (area: Area) => ComponentType): ComponentType {
-  const Loaded = lazy(async () => ({ default: pick(await load()) }));
+export function lazyScreen<Area>(area: LazyModule<Area>, pick: (area: Area) => ComponentType): ComponentType {
+  const Loaded = lazy(async () => ({ default: pick(await area.load()) }));
   function LazyScreen() {
+    const [ready] = useState(() => area.get());
+    if (ready !== undefined) {
+      const Screen = pick(ready);
+      return <Screen />;
+    }
     return (
       <Suspense fallback={null}>
         <Loaded />

@@ -1,6 +1,7 @@
 import { lazy, Suspense } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { areasModule } from '@/ui/areas/areasModule';
 import { styles } from '@/ui/kit/styles';
 import { colors } from '@/ui/kit/theme';
 
@@ -14,7 +15,7 @@ const IDLE_TIMEOUT_MS = 2000;
 // About the height of the user's form on a phone, so that the page does not jump while it arrives.
 const FORM_HEIGHT = 1130;
 
-const loadRegistrationForm = () => import('@/ui/areas/areas');
+const loadRegistrationForm = () => areasModule.load();
 
 const Form = lazy(async () => ({ default: (await loadRegistrationForm()).RegistrationForm }));
 
