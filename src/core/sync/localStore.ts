@@ -1,3 +1,4 @@
+import { loadOnce } from '@/core/async/loadOnce';
 import type { ReferenceFood } from '@/core/nutrition';
 import type { OpenSqlDriver, SqlDriver, SqlExecutor, SqlSession, SqlStatement } from '@/platform/sql';
 
@@ -286,15 +287,5 @@ export function createLocalStore(db: SqlDriver): LocalStore {
  * everyone who waited for it; the next call opens again.
  */
 export function sharedLocalStore(open: OpenSqlDriver): () => Promise<LocalStore> {
-  let opening: Promise<LocalStore> | null = null;
-  return () => {
-    if (opening === null) {
-      const attempt = open(DATABASE_NAME).then(createLocalStore);
-      opening = attempt;
-      attempt.catch(() => {
-        if (opening === attempt) opening = null;
-      });
-    }
-    return opening;
-  };
+  return loadOnce(() => open(DATABASE_NAME).then(createLocalStore)).load;
 }

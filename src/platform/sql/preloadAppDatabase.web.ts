@@ -1,6 +1,6 @@
 // The browser downloads the local database engine (a worker and its WebAssembly) on first use; started
 // while the person signs in, the journal after "Se connecter" no longer waits for it.
-const IDLE_TIMEOUT_MS = 2000;
+import { whenIdle } from '../idle';
 
 let started = false;
 
@@ -17,10 +17,5 @@ function warm(): void {
 /** Starts the engine when the page is idle; the returned function cancels a start not yet made. */
 export function preloadAppDatabase(): () => void {
   if (started) return () => undefined;
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(warm, { timeout: IDLE_TIMEOUT_MS });
-    return () => cancelIdleCallback(handle);
-  }
-  const timer = setTimeout(warm, 0);
-  return () => clearTimeout(timer);
+  return whenIdle(warm);
 }

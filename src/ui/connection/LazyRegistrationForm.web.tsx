@@ -1,6 +1,7 @@
 import { lazy, Suspense } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { whenIdle } from '@/platform/idle';
 import { areasModule } from '@/ui/areas/areasModule';
 import { styles } from '@/ui/kit/styles';
 import { colors } from '@/ui/kit/theme';
@@ -11,7 +12,6 @@ import type { RegistrationFormProps } from './RegistrationForm';
 // the areas' chunk (a chunk of its own would share zod with it, and the web build would then load what
 // they share at once): fetched when its tab is chosen, or earlier, once the page is idle after the sign-in
 // form is shown, which also readies the screens after sign-in.
-const IDLE_TIMEOUT_MS = 2000;
 // About the height of the user's form on a phone, so that the page does not jump while it arrives.
 const FORM_HEIGHT = 1130;
 
@@ -21,13 +21,7 @@ const Form = lazy(async () => ({ default: (await loadRegistrationForm()).Registr
 
 /** Fetches the registration form when the page is idle; the returned function cancels a fetch not yet made. */
 export function preloadRegistrationForm(): () => void {
-  const load = () => void loadRegistrationForm().catch(() => undefined);
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(load, { timeout: IDLE_TIMEOUT_MS });
-    return () => cancelIdleCallback(handle);
-  }
-  const timer = setTimeout(load, 0);
-  return () => clearTimeout(timer);
+  return whenIdle(() => void loadRegistrationForm().catch(() => undefined));
 }
 
 /** The registration form, and while it arrives an empty card of its height. */
