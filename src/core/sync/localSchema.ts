@@ -103,7 +103,7 @@ CREATE TABLE rejets (
 /**
  * Foreign keys are enforced per connection, so every opening turns them on again. The write-ahead log
  * makes each commit one append to it instead of a journal file written, synced and deleted: every change
- * the user makes and every batch a pass settles commits once. (The web engine keeps its own journal.)
+ * the user makes and every batch a pass settles commits once.
  */
 export async function migrer(db: SqlDriver): Promise<void> {
   await db.exec('PRAGMA foreign_keys = ON');

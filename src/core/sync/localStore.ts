@@ -11,6 +11,8 @@ export const DATABASE_NAME = 'tormalune.db';
 
 /** The user's persisted data and queue; the sync pass and the sync store reach the database only here. */
 export interface LocalStore {
+  /** Brings the file to the current schema, ahead of the first use when called early (while signing in). */
+  preparer(): Promise<void>;
   /** Empties the file first when it holds another user's data. */
   ouvrir(userId: string): Promise<void>;
   lireEtatServeur(): Promise<ServerState>;
@@ -123,6 +125,8 @@ export function createLocalStore(db: SqlDriver): LocalStore {
   // the calls were issued: what it knows of the file is then what the file holds. Each write works out what
   // the file holds after it from what it wrote, so nothing is read back; a write that fails changed nothing.
   const turn = db.exclusively.bind(db);
+  // Once per opened file (foreign keys are a connection's setting): later openings do not wait for it again.
+  const schema = loadOnce(() => migrer(db));
 
   // The mirror's rows; the records built from them (the mirror without its foods, the foods), once asked
   // for; the queue.
@@ -157,9 +161,11 @@ export function createLocalStore(db: SqlDriver): LocalStore {
   }
 
   return {
+    preparer: () => schema.load(),
+
     // Migrating takes turns of its own: calls issued meanwhile may run before the rest.
     async ouvrir(userId) {
-      await migrer(db);
+      await schema.load();
       await turn(async (session) => {
         // The file may have been written since this store last saw it.
         connaitre(null);
@@ -275,7 +281,7 @@ export function createLocalStore(db: SqlDriver): LocalStore {
       }),
 
     async vider() {
-      await migrer(db);
+      await schema.load();
       await turn((session) => wipe(session));
     },
   };

@@ -211,6 +211,10 @@ async function open(name: string): Promise<number> {
   const pointer = await sqlite3.open_v2(filePath(name), constants.SQLITE_OPEN_READWRITE | constants.SQLITE_OPEN_CREATE, vfs);
   // Failures then carry the precise code (SQLITE_CONSTRAINT_NOTNULL rather than SQLITE_CONSTRAINT).
   module.ccall('sqlite3_extended_result_codes', 'number', ['number', 'number'], [pointer, 1]);
+  // The file pool has no shared memory, which the write-ahead log needs unless one connection holds the file
+  // alone, as this page's worker does anyway (the pool is one tab's): a commit is then one append to the log
+  // instead of a journal written, synced and deleted.
+  if (vfs === PERSISTENT_VFS) await sqlite3.exec(pointer, 'PRAGMA locking_mode = EXCLUSIVE');
   const id = nextDatabase++;
   databases.set(id, { pointer, prepared: new Map() });
   return id;
