@@ -586,6 +586,18 @@ describe('demarrer', () => {
     expect(net.appels.slice(appels)).toEqual(['pull']);
   });
 
+  test('again for the same user while its first pass is out joins that pass', async () => {
+    const relacher = net.retenir();
+    const premier = etat().demarrer('u-1');
+    await jusqua(() => net.appels.length > 0);
+    const second = etat().demarrer('u-1');
+    relacher();
+    await Promise.all([premier, second]);
+    await finDesPasses();
+
+    expect(net.appels).toEqual(['pull']);
+  });
+
   test('for a second user empties the first user’s data, queue and rejections', async () => {
     await demarreAvecUnPlan();
     net.couper();

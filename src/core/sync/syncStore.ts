@@ -340,8 +340,12 @@ export function createSyncStore(deps: SyncDeps): SyncStore {
       prochainEssai: null,
 
       async demarrer(userId) {
+        let dejaOuvert = false;
         const ouvert = await passer(async (fichierLibre) => {
-          if (userId === get().userId) return true;
+          if (userId === get().userId) {
+            dejaOuvert = true;
+            return true;
+          }
           try {
             // A pass or a change of the previous user must not write into the file opened for this one.
             await fichierLibre();
@@ -359,7 +363,9 @@ export function createSyncStore(deps: SyncDeps): SyncStore {
             return false;
           }
         });
-        if (ouvert) void get().synchroniser();
+        // Started again while the first pass is out (at sign-in, then by the area shown): that pass is the one asked for.
+        if (!ouvert || (dejaOuvert && passeEnCours)) return;
+        void get().synchroniser();
       },
 
       synchroniser() {

@@ -9,6 +9,8 @@ export { RegistrationForm } from '@/ui/connection/RegistrationForm';
 export { CoachAreaLayout } from '@/ui/shell/CoachAreaLayout';
 export { CoachTabsLayout, UserTabsLayout } from '@/ui/shell/TabLayouts';
 export { UserAreaLayout } from '@/ui/shell/UserAreaLayout';
+export { syncStoreOf } from '@/ui/shell/useSync';
+export { prepareDeviceLocalStore } from '@/ui/shell/wireSync';
 export { AddFoodScreen } from '@/ui/user/AddFoodScreen';
 export { FoodJournalScreen } from '@/ui/user/FoodJournalScreen';
 export { ProfileScreen } from '@/ui/user/ProfileScreen';

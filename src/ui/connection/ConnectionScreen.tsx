@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
 import { credentialsCheck } from '@/core/service/credentials';
-import { preloadAppDatabase } from '@/platform/sql/preloadAppDatabase';
+import { preloadAreas, startSignedInArea } from '@/ui/areas/preloadAreas';
 // The kit's parts by file, here and in the forms: its index also brings the areas' icons and pickers
 // into the first screen's code on the web.
 import { Brand } from '@/ui/kit/Brand';
@@ -16,7 +16,7 @@ import { colors } from '@/ui/kit/theme';
 import { useServices } from '@/ui/shell/services';
 
 import { type AuthTab, AuthTabs } from './AuthTabs';
-import { LazyRegistrationForm, preloadRegistrationForm } from './LazyRegistrationForm';
+import { LazyRegistrationForm } from './LazyRegistrationForm';
 import { PasswordField } from './PasswordField';
 
 export function ConnectionScreen() {
@@ -24,7 +24,8 @@ export function ConnectionScreen() {
   const insets = useSafeAreaInsets();
   const { auth } = useLocalSearchParams<{ auth?: string }>();
   const tab: AuthTab = auth === 'inscription' ? 'inscription' : 'connexion';
-  const { useSession } = useServices();
+  const services = useServices();
+  const { useSession } = services;
 
   const session = useStore(useSession, (state) => state.session);
   const ready = useStore(useSession, (state) => state.ready);
@@ -42,10 +43,9 @@ export function ConnectionScreen() {
     if (!useSession.getState().ready) void useSession.getState().restore();
   }, [useSession]);
 
-  // While the person types, the local database engine loads, so the journal after sign-in waits for none of it.
+  // While the person types, what comes after sign-in gets ready.
   const formShown = ready && !session;
-  useEffect(() => (formShown ? preloadAppDatabase() : undefined), [formShown]);
-  useEffect(() => (formShown ? preloadRegistrationForm() : undefined), [formShown]);
+  useEffect(() => (formShown ? preloadAreas() : undefined), [formShown]);
 
   if (ready && session) return <Redirect href={session.role === 'coach' ? '/coach' : '/user'} />;
 
@@ -57,7 +57,9 @@ export function ConnectionScreen() {
     }
     setMessage(undefined);
     await useSession.getState().signIn(checked.data);
-    if (useSession.getState().session) {
+    const signedIn = useSession.getState().session;
+    if (signedIn) {
+      startSignedInArea(services, signedIn);
       setPassword('');
       setPasswordShown(false);
       setMessage(undefined);

@@ -1,7 +1,6 @@
 import { lazy, Suspense } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { whenIdle } from '@/platform/idle';
 import { areasModule } from '@/ui/areas/areasModule';
 import { styles } from '@/ui/kit/styles';
 import { colors } from '@/ui/kit/theme';
@@ -11,18 +10,11 @@ import type { RegistrationFormProps } from './RegistrationForm';
 // The registration form brings zod and the identity rules; the sign-in form needs neither. It comes with
 // the areas' chunk (a chunk of its own would share zod with it, and the web build would then load what
 // they share at once): fetched when its tab is chosen, or earlier, once the page is idle after the sign-in
-// form is shown, which also readies the screens after sign-in.
+// form is shown (preloadAreas).
 // About the height of the user's form on a phone, so that the page does not jump while it arrives.
 const FORM_HEIGHT = 1130;
 
-const loadRegistrationForm = () => areasModule.load();
-
-const Form = lazy(async () => ({ default: (await loadRegistrationForm()).RegistrationForm }));
-
-/** Fetches the registration form when the page is idle; the returned function cancels a fetch not yet made. */
-export function preloadRegistrationForm(): () => void {
-  return whenIdle(() => void loadRegistrationForm().catch(() => undefined));
-}
+const Form = lazy(async () => ({ default: (await areasModule.load()).RegistrationForm }));
 
 /** The registration form, and while it arrives an empty card of its height. */
 export function LazyRegistrationForm(props: RegistrationFormProps) {

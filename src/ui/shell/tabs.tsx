@@ -1,4 +1,5 @@
 import type { BottomTabNavigationOptions } from 'expo-router/js-tabs';
+import { Activity, type ReactNode } from 'react';
 import { type ColorValue, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -18,6 +19,23 @@ export function tabIcon(Drawing: Icon): NonNullable<BottomTabNavigationOptions['
       </View>
     );
   };
+}
+
+type TabScreenLayoutProps = {
+  route: { key: string };
+  navigation: { getState(): { index: number; routes: readonly { key: string }[] } };
+  children: ReactNode;
+};
+
+/**
+ * A tab's screen while another tab is chosen keeps its state but renders nothing new: what the sync brings
+ * while the journal is shown waits until the tracking screen is shown again, instead of redrawing its chart
+ * and history behind it. A screen pushed over the tabs leaves the chosen one as it is (the journal gets its
+ * new row behind the add-food screen). Called by the navigator each time its state changes.
+ */
+export function tabScreenLayout({ route, navigation, children }: TabScreenLayoutProps) {
+  const { index, routes } = navigation.getState();
+  return <Activity mode={routes[index]?.key === route.key ? 'visible' : 'hidden'}>{children}</Activity>;
 }
 
 export function useTabScreenOptions(): BottomTabNavigationOptions {

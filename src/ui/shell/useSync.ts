@@ -2,7 +2,7 @@ import { useStore } from 'zustand';
 
 import type { SyncState, SyncStore } from '@/core/sync';
 
-import { useServices } from './services';
+import { type AppServices, useServices } from './services';
 import { deviceSync, syncStoreOn } from './wireSync';
 
 /**
@@ -10,7 +10,11 @@ import { deviceSync, syncStoreOn } from './wireSync';
  * act at the moment (pacing, sign-out, presses). Built on the device the first time an area asks.
  */
 export function useSyncStoreApi(): SyncStore {
-  const services = useServices();
+  return syncStoreOf(useServices());
+}
+
+/** The app's sync store, built on the device the first time anything asks. */
+export function syncStoreOf(services: AppServices): SyncStore {
   return services.syncStore(() => syncStoreOn(services, deviceSync()));
 }
 

@@ -12,9 +12,17 @@ export interface SyncDevice {
   isOnline: () => boolean;
 }
 
+// One file on the device, opened once for everything that reaches it.
+const deviceLocalStore = sharedLocalStore(openAppDatabase);
+
+/** Opens the device's local store and brings it to its schema ahead of its first use. */
+export function prepareDeviceLocalStore(): Promise<void> {
+  return deviceLocalStore().then((store) => store.preparer());
+}
+
 /** The phone's (or the browser's) own; Hermes on the phone has no crypto.randomUUID, expo-crypto has. */
 export function deviceSync(): SyncDevice {
-  return { getLocalStore: sharedLocalStore(openAppDatabase), uuid: randomUuid, isOnline: deviceConnectivity.isOnline };
+  return { getLocalStore: deviceLocalStore, uuid: randomUuid, isOnline: deviceConnectivity.isOnline };
 }
 
 /**

@@ -10,12 +10,3 @@ export function openWebSqlDriver(name: string): Promise<SqlDriver> {
   openInWorker ??= createWorkerDatabases(new Worker(new URL('./worker', window.location.href)));
   return openInWorker(name);
 }
-
-/**
- * Loads the engine without touching the app's file: the first database opened starts the worker, which
- * fetches and compiles the WebAssembly and sets up its file storage, and they stay for the file opened next.
- */
-export async function warmEngine(): Promise<void> {
-  const db = await openWebSqlDriver(':memory:');
-  await db.close();
-}
