@@ -5,6 +5,8 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { hintEagerCompile } from '../scripts/compileHints';
+
 const ROOT = join(__dirname, '..');
 
 function exportWeb(projectDir: string, outputDir: string): void {
@@ -18,6 +20,8 @@ function exportWeb(projectDir: string, outputDir: string): void {
 
 export function exportApp(outputDir: string): string {
   exportWeb(ROOT, outputDir);
+  // As the app's own build does it (scripts/webBuild.ts); the smallest app keeps metro's defaults.
+  hintEagerCompile(outputDir);
   return outputDir;
 }
 

@@ -2,6 +2,8 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { hintEagerCompile } from './compileHints';
+
 const ROOT = path.resolve(__dirname, '..');
 // WEB_BUILD_DIR lets several checkouts' test runs build side by side without sharing one folder.
 export const WEB_DIR = process.env.WEB_BUILD_DIR ? path.resolve(process.env.WEB_BUILD_DIR) : path.join(ROOT, 'dist');
@@ -37,6 +39,7 @@ export function ensureWebBuild(): string {
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   if (result.status !== 0) throw new Error('L’export de l’application web a échoué.');
+  hintEagerCompile(WEB_DIR);
   fs.writeFileSync(STAMP, buildInputs());
   return WEB_DIR;
 }
