@@ -4,7 +4,7 @@ import { utcDayOf } from '@/core/time';
 import { type LocalView, projeter, statutBudget, type ViewJournal } from './projection';
 import { emptyServerState, type PendingOperation, type ServerState } from './records';
 
-type Projection = (etat: ServerState, file: PendingOperation[], maintenant?: Date, initialise?: boolean) => LocalView;
+type Projection = (etat: ServerState, file: readonly PendingOperation[], maintenant?: Date, initialise?: boolean) => LocalView;
 
 /** The same records in the same order: a list read again from a store that kept them. */
 function sameRecords(a: readonly unknown[], b: readonly unknown[]): boolean {
@@ -77,7 +77,7 @@ export function creerProjection(): Projection {
     return entries;
   }
 
-  function projeterJournaux(alimentation: NonNullable<ServerState['alimentation']>, file: PendingOperation[], maintenant: Date) {
+  function projeterJournaux(alimentation: NonNullable<ServerState['alimentation']>, file: readonly PendingOperation[], maintenant: Date) {
     const entries = entryDays(alimentation);
     const mirrorDays = new Map<string, FoodJournal[]>();
     for (const journal of alimentation.journaux) listIn(mirrorDays, journal.jourUtc).push(journal);

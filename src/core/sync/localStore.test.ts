@@ -65,10 +65,28 @@ function recording(driver: SqlDriver, statements: string[]): SqlDriver {
   };
 }
 
-async function openStore(userId = 'user-a', statements?: string[]): Promise<LocalStore> {
+/** Batches wait for `gate` before they reach the database, as they wait for the browser's worker. */
+function gated(driver: SqlDriver, gate: () => Promise<void>): SqlDriver {
+  return {
+    ...driver,
+    exclusively: (task) =>
+      driver.exclusively((session) =>
+        task({
+          ...recordingExecutor(session, []),
+          batch: async (batch, options) => {
+            await gate();
+            return session.batch(batch, options);
+          },
+        }),
+      ),
+  };
+}
+
+async function openStore(userId = 'user-a', statements?: string[], gate?: () => Promise<void>): Promise<LocalStore> {
   const driver = await openBetterSqliteDriver(dbPath());
   drivers.push(driver);
-  const store = createLocalStore(statements ? recording(driver, statements) : driver);
+  const recorded = statements ? recording(driver, statements) : driver;
+  const store = createLocalStore(gate ? gated(recorded, gate) : recorded);
   await store.ouvrir(userId);
   return store;
 }
@@ -187,6 +205,44 @@ describe('the mirror', () => {
     await store.remplacerEtatServeur(fullSnapshot(), SYNC_TIME);
     await store.marquerSynchronise('2025-03-11T09:00:00.000Z');
     expect(await store.lireEtatServeur()).toMatchObject({ curseur: 'c+42/x', synchroniseLe: '2025-03-11T09:00:00.000Z' });
+  });
+});
+
+describe('a snapshot heard ahead of its writing', () => {
+  test('is heard before the write ends, with the queue, as it reads once written; a write that fails changes nothing', async () => {
+    // Each batch reaches the file a turn after it is sent.
+    const store = await openStore('user-a', undefined, () => new Promise((resolve) => setImmediate(resolve)));
+    await store.enfiler(retrait('o1', 'e-1'), SYNC_TIME);
+    await store.operations();
+    const before = await store.lireEtatServeur();
+    const heard: { etat: unknown; queue: string[]; rows: number }[] = [];
+    const apercu = (etat: unknown, queue: readonly { id: string }[]) =>
+      heard.push({ etat, queue: ids(queue), rows: inspect('SELECT id FROM entrees_alimentaires').length });
+
+    await store.remplacerEtatServeur(fullSnapshot(), SYNC_TIME, apercu);
+
+    expect(heard).toEqual([{ etat: await store.lireEtatServeur(), queue: ['o1'], rows: 0 }]);
+    expect(inspect('SELECT id FROM entrees_alimentaires')).toHaveLength(3);
+
+    const written = await store.lireEtatServeur();
+    const broken = instantane({ mesures: [mesure('m9', '2025-03-11T06:00:00.000Z'), mesure('m9', '2025-03-12T06:00:00.000Z')] });
+    await expect(store.remplacerEtatServeur(broken, SYNC_TIME, apercu)).rejects.toMatchObject(sqliteFailure(/UNIQUE/));
+    expect(heard).toHaveLength(2);
+    expect(await store.lireEtatServeur()).toEqual(written);
+    expect(written).not.toEqual(before);
+  });
+
+  test('is not heard while the queue is not known yet', async () => {
+    const store = await openStore();
+    await store.enfiler(retrait('o1', 'e-1'), SYNC_TIME);
+    await closeAll();
+    const reopened = await openStore();
+    const heard: unknown[] = [];
+
+    await reopened.remplacerEtatServeur(fullSnapshot(), SYNC_TIME, (etat) => heard.push(etat));
+
+    expect(heard).toEqual([]);
+    expect(await reopened.lireEtatServeur()).toMatchObject({ curseur: 'c+42/x' });
   });
 });
 

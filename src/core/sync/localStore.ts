@@ -16,7 +16,12 @@ export interface LocalStore {
   /** Empties the file first when it holds another user's data. */
   ouvrir(userId: string): Promise<void>;
   lireEtatServeur(): Promise<ServerState>;
-  remplacerEtatServeur(snapshot: Snapshot, synchroniseLe: string): Promise<void>;
+  /**
+   * With `apercu`, hears the state and the queue as this write leaves them as soon as it is sent, before it
+   * is written (not when the queue is not known yet): a view of them can be drawn meanwhile. A write that
+   * fails rejects as usual, and changes nothing.
+   */
+  remplacerEtatServeur(snapshot: Snapshot, synchroniseLe: string, apercu?: Apercu): Promise<void>;
   marquerSynchronise(synchroniseLe: string): Promise<void>;
   /** The queue in its order; with a limit, only its first operations. */
   operations(limite?: number): Promise<PendingOperation[]>;
@@ -46,6 +51,9 @@ export interface LocalStore {
   noterRecent(food: ReferenceFood, utiliseLe: string): Promise<void>;
   vider(): Promise<void>;
 }
+
+/** What a write will leave, heard before it is written. */
+export type Apercu = (etat: ServerState, file: readonly PendingOperation[]) => void;
 
 interface QueueRow {
   charge: string;
@@ -120,6 +128,14 @@ function changesFavourite(aliments: MirrorRows['aliments'], food: ReferenceFood)
   return row !== undefined && row.favori === 1 && foodValues(food).some((value, i) => value !== row.copie[i]);
 }
 
+// Fresh lists each time: what callers receive is theirs to reorder, the records in them are shared.
+const etatDe = (etat: Mirror, foods: Foods): ServerState => ({
+  ...etat,
+  mesures: [...etat.mesures],
+  favoris: [...foods.favoris],
+  recents: [...foods.recents],
+});
+
 export function createLocalStore(db: SqlDriver): LocalStore {
   // The store is the file's one writer, and each call runs alone in its turn (`exclusively`), in the order
   // the calls were issued: what it knows of the file is then what the file holds. Each write works out what
@@ -148,10 +164,28 @@ export function createLocalStore(db: SqlDriver): LocalStore {
   }
 
   /** The snapshot stored, after the statements given, in one transaction. */
-  async function stocker(session: SqlSession, snapshot: Snapshot, synchroniseLe: string, avant: readonly SqlStatement[] = []) {
+  async function stocker(
+    session: SqlSession,
+    snapshot: Snapshot,
+    synchroniseLe: string,
+    avant: readonly SqlStatement[] = [],
+    apercu?: Apercu,
+  ) {
     const { statements, apres } = ecrireInstantane(await lignesConnues(session), snapshot, synchroniseLe);
-    await session.batch([...avant, ...statements]);
-    connaitre(apres);
+    const ecriture = session.batch([...avant, ...statements]);
+    if (apercu === undefined || file === null) {
+      await ecriture;
+      connaitre(apres);
+      return;
+    }
+    // The records of the state to come are built once: shown ahead, then kept once written.
+    const miroirApres = mirrorOf(apres);
+    const alimentsApres = foodsOf(apres.aliments);
+    apercu(etatDe(miroirApres, alimentsApres), file);
+    await ecriture;
+    lignes = apres;
+    miroir = miroirApres;
+    aliments = alimentsApres;
   }
 
   async function wipe(session: SqlSession, after: readonly SqlStatement[] = []): Promise<void> {
@@ -179,13 +213,10 @@ export function createLocalStore(db: SqlDriver): LocalStore {
     lireEtatServeur: () =>
       turn(async (session): Promise<ServerState> => {
         const rows = await lignesConnues(session);
-        const etat = (miroir ??= mirrorOf(rows));
-        const foods = (aliments ??= foodsOf(rows.aliments));
-        // Fresh lists each time: what callers receive is theirs to reorder, the records in them are shared.
-        return { ...etat, mesures: [...etat.mesures], favoris: [...foods.favoris], recents: [...foods.recents] };
+        return etatDe((miroir ??= mirrorOf(rows)), (aliments ??= foodsOf(rows.aliments)));
       }),
 
-    remplacerEtatServeur: (snapshot, synchroniseLe) => turn((session) => stocker(session, snapshot, synchroniseLe)),
+    remplacerEtatServeur: (snapshot, synchroniseLe, apercu) => turn((session) => stocker(session, snapshot, synchroniseLe, [], apercu)),
 
     marquerSynchronise: (synchroniseLe) =>
       turn(async (session) => {

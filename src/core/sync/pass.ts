@@ -1,6 +1,6 @@
 import { systemClock } from '@/platform';
 
-import type { LocalStore } from './localStore';
+import type { Apercu, LocalStore } from './localStore';
 import type { OperationResult, PendingOperation, Rejection } from './records';
 import type { SyncApi } from './syncApi';
 
@@ -57,6 +57,8 @@ export interface SuiviDePasse {
   signalerRejets?(rejets: Rejection[]): void;
   /** Asked before each exchange with the service; false ends the pass there, the rest still queued. */
   poursuivre?(): boolean;
+  /** Hears what a pulled snapshot leaves as soon as its writing starts (see `remplacerEtatServeur`). */
+  apercu?: Apercu;
 }
 
 /**
@@ -89,7 +91,7 @@ export async function synchroniser(
   if (!resultat.donneesRecues && poursuivre()) {
     const { curseur } = await store.lireEtatServeur();
     const instantane = await api.pull(curseur);
-    if (instantane) await store.remplacerEtatServeur(instantane, horloge().toISOString());
+    if (instantane) await store.remplacerEtatServeur(instantane, horloge().toISOString(), suivi.apercu);
     else await store.marquerSynchronise(horloge().toISOString());
     resultat.donneesRecues = instantane !== null;
   }

@@ -3,7 +3,7 @@ import { ApiError, UnreachableError } from '@/core/service';
 
 import type { LocalStore } from './localStore';
 import { synchroniser } from './pass';
-import type { OperationAjoutAliment, PendingOperation } from './records';
+import { emptyServerState, type OperationAjoutAliment, type PendingOperation } from './records';
 import type { SyncApi } from './syncApi';
 import { createSyncStore, type SyncConfig, type SyncStore } from './syncStore';
 import { ajout as ajoutDe, aliment, alimentation, entree, instantane, journal } from './testing/fixtures';
@@ -896,6 +896,53 @@ test('a listener hearing enCours asks for a pass: it joins the running one inste
   net.toutRelacher();
   await passe;
   expect(pulls()).toBe(avant + 2);
+});
+
+describe('a pulled snapshot', () => {
+  test('is shown while the file is written, and not drawn a second time once it is', async () => {
+    const store = temporaire.store;
+    let pendantLEcriture: string | null = null;
+    configurerSynchro({
+      store: async () => ({
+        ...store,
+        remplacerEtatServeur: (instantaneRecu, le, apercu) =>
+          store.remplacerEtatServeur(instantaneRecu, le, (etatVenu, fileVenue) => {
+            apercu?.(etatVenu, fileVenue);
+            pendantLEcriture = etat().vue.synchroniseLe;
+          }),
+      }),
+    });
+    const vues = new Set<unknown>([etat().vue]);
+    const arreter = useSync.subscribe((state) => vues.add(state.vue));
+
+    await etat().demarrer('u-1');
+    await finDesPasses();
+    arreter();
+
+    expect(pendantLEcriture).toBe(new Date(MIDI).toISOString());
+    // Before, once opened, once pulled: three views.
+    expect(vues.size).toBe(3);
+    expect(etat().vue.synchroniseLe).toBe(new Date(MIDI).toISOString());
+  });
+
+  test('shown ahead of a write that fails gives way to what the file holds', async () => {
+    const store = temporaire.store;
+    configurerSynchro({
+      store: async () => ({
+        ...store,
+        remplacerEtatServeur: (_instantane, le, apercu) => {
+          apercu?.({ ...emptyServerState(), synchroniseLe: le }, []);
+          return Promise.reject(new Error('database or disk is full'));
+        },
+      }),
+    });
+
+    await etat().demarrer('u-1');
+    await finDesPasses();
+
+    expect(etat().vue).toMatchObject({ initialise: true, synchroniseLe: null });
+    expect(etat().horsLigne).toBe(true);
+  });
 });
 
 describe('the view after a pass', () => {

@@ -8,7 +8,8 @@ import { creerProjection } from './incrementalProjection';
 import type { LocalStore } from './localStore';
 import { synchroniser } from './pass';
 import { type LocalView, projeter } from './projection';
-import { emptyServerState, type Operation, type PendingOperation, type Rejection } from './records';
+import { emptyServerState, type Operation, type PendingOperation, type Rejection, type ServerState } from './records';
+import { memeVue } from './sameView';
 import type { SyncApi } from './syncApi';
 
 const BASE_INDISPONIBLE = 'Base locale indisponible sur cet appareil.';
@@ -127,7 +128,13 @@ export function createSyncStore(deps: SyncDeps): SyncStore {
 
     async function rafraichir(store: LocalStore): Promise<void> {
       const [etat, file] = await Promise.all([store.lireEtatServeur(), store.operations()]);
-      set({ vue: projection(etat, file, config.maintenant(), true) });
+      montrer(etat, file);
+    }
+
+    /** A view equal to the one shown (drawn ahead of a write, say) is not drawn a second time. */
+    function montrer(etat: ServerState, file: readonly PendingOperation[]): void {
+      const vue = projection(etat, file, config.maintenant(), true);
+      if (!memeVue(get().vue, vue)) set({ vue });
     }
 
     /** Once a change is written, a view that cannot be read now is read again after the next pass. */
@@ -306,6 +313,10 @@ export function createSyncStore(deps: SyncDeps): SyncStore {
           const resultat = await synchroniser(store, apiQuiMarque(config.api), config.maintenant, {
             signalerRejets: (rejets) => set((etat) => ({ rejets: [...etat.rejets, ...rejets] })),
             poursuivre: memeUtilisateur,
+            // The pulled journal is shown while the file is written, rather than after.
+            apercu: (etat, file) => {
+              if (memeUtilisateur()) montrer(etat, file);
+            },
           });
           interrompue = !memeUtilisateur();
           differee = resultat.differee;
