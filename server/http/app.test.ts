@@ -1,3 +1,5 @@
+import { gzipSync } from 'node:zlib';
+
 import { coach } from '../testing/fixtures';
 import { call, startTestServer, type TestServer } from '../testing/harness';
 import { buildServer } from './app';
@@ -23,6 +25,34 @@ describe('the service process', () => {
     const response = await fetch(`${server.baseUrl}${path}`, { method, headers: { 'Content-Type': type }, body });
     expect(response.status).toBe(status);
     expect(await response.json()).toMatchObject({ detail: expect.stringMatching(/^[A-Z].+\.$/) });
+  });
+
+  test('answers above 1 KB go out gzipped to a caller that accepts it; the sign-in routes’ never, nor small ones', async () => {
+    const trainer = await coach(server);
+    const headers = { Authorization: `Bearer ${trainer.token}`, 'Accept-Encoding': 'gzip' };
+    // Node's fetch decodes what it receives: the header says how it came.
+    const page = await fetch(`${server.baseUrl}/foods?size=50`, { headers });
+    expect(page.headers.get('content-encoding')).toBe('gzip');
+    expect(await page.json()).toHaveLength(50);
+    const unencoded = await fetch(`${server.baseUrl}/foods?size=50`, { headers: { ...headers, 'Accept-Encoding': 'identity' } });
+    expect(unencoded.headers.get('content-encoding')).toBeNull();
+
+    const small = await fetch(`${server.baseUrl}/health`, { headers });
+    const login = await fetch(`${server.baseUrl}/auth/login`, {
+      method: 'POST',
+      headers: { ...headers, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email: 'claire.morel@exemple.test', password: 'faux mot de passe' }),
+    });
+    expect([small.headers.get('content-encoding'), login.headers.get('content-encoding')]).toEqual([null, null]);
+  });
+
+  test('a compressed request body is not inflated', async () => {
+    const response = await fetch(`${server.baseUrl}/auth/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'Content-Encoding': 'gzip' },
+      body: gzipSync(JSON.stringify({ email: 'a@exemple.test', password: 'x' })),
+    });
+    expect(response.status).toBe(400);
   });
 
   test('bodiless requests with the JSON content type, as the app sends them, are accepted', async () => {
