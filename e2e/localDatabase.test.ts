@@ -137,6 +137,29 @@ describe('the web build’s local database worker', () => {
       { seq: 1, body: 'première' },
       { seq: 2, body: 'deuxième' },
     ]);
+    const reopened = await page.evaluate(
+      ([moduleUrl, worker]) =>
+        import(moduleUrl).then((module: typeof LocalDatabasePage) => module.addInLogModeThenReopen(worker, 'tormalune.db', 'troisième')),
+      [PAGE_MODULE, workerUrl] as const,
+    );
+    // Turned to the write-ahead log, it keeps its rows and the page size it was made with.
+    assert.deepEqual(reopened, {
+      rows: [{ body: 'première' }, { body: 'deuxième' }, { body: 'troisième' }],
+      journalMode: { journal_mode: 'wal' },
+      pageSize: { page_size: 4096 },
+    });
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  test('makes a new file in write-ahead-log mode with pages of 16 KiB, kept for the next visit', async () => {
+    const { context, page, errors } = await openTestPage();
+    const reopened = await page.evaluate(
+      ([moduleUrl, worker]) =>
+        import(moduleUrl).then((module: typeof LocalDatabasePage) => module.addInLogModeThenReopen(worker, 'nouveau.db', 'première')),
+      [PAGE_MODULE, workerUrl] as const,
+    );
+    assert.deepEqual(reopened, { rows: [{ body: 'première' }], journalMode: { journal_mode: 'wal' }, pageSize: { page_size: 16384 } });
     assert.deepEqual(errors, []);
     await context.close();
   });

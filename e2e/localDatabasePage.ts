@@ -109,3 +109,20 @@ export async function writeWithExpoSqlite(expoWorkerUrl: string, name: string, v
 export function readWithNewWorker(workerUrl: string, name: string): Promise<unknown[]> {
   return withDriver(workerUrl, name, (driver) => driver.all('SELECT seq, body FROM operations ORDER BY seq'));
 }
+
+/**
+ * Adds a row to `name` in write-ahead-log mode, as the app's store opens its file, then reads it back through
+ * another worker, as the next visit would: the rows, the journal mode and the page size the file has then.
+ */
+export async function addInLogModeThenReopen(workerUrl: string, name: string, value: string) {
+  await withDriver(workerUrl, name, async (driver) => {
+    await driver.exec('PRAGMA journal_mode = WAL');
+    await driver.exec('CREATE TABLE IF NOT EXISTS operations (seq INTEGER PRIMARY KEY, body TEXT NOT NULL)');
+    await driver.run('INSERT INTO operations (body) VALUES (?)', [value]);
+  });
+  return withDriver(workerUrl, name, async (driver) => ({
+    rows: await driver.all('SELECT body FROM operations ORDER BY seq'),
+    journalMode: await driver.get('PRAGMA journal_mode'),
+    pageSize: await driver.get('PRAGMA page_size'),
+  }));
+}
