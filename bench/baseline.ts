@@ -97,6 +97,65 @@ function journalOf(row: Row, entrees: FoodEntry[]): FoodJournal {
 
 const sum = (entrees: readonly ViewEntry[], pick: (e: ViewEntry) => number) => arrondirCentiemes(entrees.reduce((t, e) => t + pick(e), 0));
 
+/**
+ * A day as the journal shows it: the mirror's entries with the queued changes on top. `mirrorHasDay` is
+ * asked only when nothing is left to show.
+ */
+function dayWithChanges(
+  plan: { planId: string; budgetCalorique: number },
+  jourUtc: string,
+  mirrorEntries: readonly FoodEntry[],
+  mirrorHasDay: () => boolean,
+  changes: readonly Operation[],
+): ViewJournal | undefined {
+  const removed = new Set<string>();
+  for (const change of changes) if (change.type === 'retrait-aliment') removed.add(change.entreeId);
+  const entrees: ViewEntry[] = [];
+  const ids = new Set<string>();
+  for (const e of mirrorEntries) {
+    ids.add(e.id);
+    if (!removed.has(e.id)) entrees.push({ ...e, enAttente: false });
+  }
+  for (const change of changes) {
+    if (change.type !== 'ajout-aliment' || removed.has(change.entreeId) || change.consommeLe.slice(0, 10) !== jourUtc) continue;
+    if (ids.has(change.entreeId)) continue;
+    ids.add(change.entreeId);
+    entrees.push(entreeProvisoire(change));
+  }
+  // Any addition shown has put an entry in the list; without one, the day stands only if the mirror has it.
+  if (entrees.length === 0 && !mirrorHasDay()) return undefined;
+  return {
+    ...plan,
+    jourUtc,
+    entrees,
+    totalCaloriesKcal: sum(entrees, (e) => e.caloriesKcal),
+    totalProteinesG: sum(entrees, (e) => e.proteinesG),
+    totalGlucidesG: sum(entrees, (e) => e.glucidesG),
+    totalLipidesG: sum(entrees, (e) => e.lipidesG),
+  };
+}
+
+/**
+ * The hand-written counterpart of a store that holds its mirror and queue in memory: the days by date and the
+ * journal's queued changes, kept once; a day read makes only that day.
+ */
+export function memoryDays(etat: ServerState, queue: readonly Operation[]): (jourUtc: string) => ViewJournal | undefined {
+  const food = etat.alimentation;
+  const days = new Map((food?.journaux ?? []).map((j) => [j.jourUtc, j.entrees]));
+  const changes = queue.filter((o) => o.type === 'ajout-aliment' || o.type === 'retrait-aliment');
+  return (jourUtc) => {
+    if (food === null) return undefined;
+    const entries = days.get(jourUtc);
+    return dayWithChanges(
+      { planId: food.planId, budgetCalorique: food.budgetCalorique },
+      jourUtc,
+      entries ?? [],
+      () => entries !== undefined,
+      changes,
+    );
+  };
+}
+
 export type RawPhone = ReturnType<typeof openRawPhone>;
 
 export function openRawPhone(path: string) {
@@ -180,33 +239,13 @@ export function openRawPhone(path: string) {
     if (planRow === undefined) return undefined;
     const [planId, budgetCalorique] = planRow as [string, number];
     const changes = journalChanges.all().map((row) => JSON.parse(row[0] as string) as Operation);
-    const removed = new Set<string>();
-    for (const change of changes) if (change.type === 'retrait-aliment') removed.add(change.entreeId);
-    const entrees: ViewEntry[] = [];
-    const ids = new Set<string>();
-    for (const row of dayEntries.all(planId, jourUtc)) {
-      const e = entryOf(row);
-      ids.add(e.id);
-      if (!removed.has(e.id)) entrees.push({ ...e, enAttente: false });
-    }
-    for (const change of changes) {
-      if (change.type !== 'ajout-aliment' || removed.has(change.entreeId) || change.consommeLe.slice(0, 10) !== jourUtc) continue;
-      if (ids.has(change.entreeId)) continue;
-      ids.add(change.entreeId);
-      entrees.push(entreeProvisoire(change));
-    }
-    // Any addition shown has put an entry in the list; without one, the day stands only if the mirror has it.
-    if (entrees.length === 0 && dayJournal.get(planId, jourUtc) === undefined) return undefined;
-    return {
-      planId,
+    return dayWithChanges(
+      { planId, budgetCalorique },
       jourUtc,
-      budgetCalorique,
-      entrees,
-      totalCaloriesKcal: sum(entrees, (e) => e.caloriesKcal),
-      totalProteinesG: sum(entrees, (e) => e.proteinesG),
-      totalGlucidesG: sum(entrees, (e) => e.glucidesG),
-      totalLipidesG: sum(entrees, (e) => e.lipidesG),
-    };
+      dayEntries.all(planId, jourUtc).map(entryOf),
+      () => dayJournal.get(planId, jourUtc) !== undefined,
+      changes,
+    );
   });
 
   // An addition: the operation queued, the food recorded as used (keeping the eight latest), the day read.
@@ -232,47 +271,96 @@ export function openRawPhone(path: string) {
 
   const removeOperation = db.prepare('DELETE FROM operations_en_attente WHERE id = ?');
 
-  // A snapshot rewritten whole in one transaction, as plain hand-written code would.
-  const insertPlan = db.prepare(`INSERT INTO plan_actif VALUES (${Array(17).fill('?').join(', ')})`);
-  const insertMeasurement = db.prepare('INSERT INTO mesures VALUES (?, ?, ?, ?, ?, ?, ?)');
-  const insertJournal = db.prepare('INSERT INTO journaux VALUES (?, ?, ?)');
-  const insertEntry = db.prepare('INSERT INTO entrees_alimentaires VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)');
-  const unflag = db.prepare('UPDATE aliments SET favori = 0');
   const upsertFavourite = db.prepare(`INSERT INTO aliments (${FOOD_COLUMNS}, favori, utilise_le) VALUES (?, ?, ?, ?, ?, ?, ?, 1, NULL)
     ON CONFLICT (id) DO UPDATE SET nom = excluded.nom, categorie = excluded.categorie,
     calories_kcal_100g = excluded.calories_kcal_100g, proteines_g_100g = excluded.proteines_g_100g,
     glucides_g_100g = excluded.glucides_g_100g, lipides_g_100g = excluded.lipides_g_100g, favori = 1`);
   const writeMeta = db.prepare('INSERT INTO meta VALUES (?, ?) ON CONFLICT (cle) DO UPDATE SET valeur = excluded.valeur');
 
-  const replace = db.transaction((s: Snapshot, synchroniseLe: string) => {
-    db.exec('DELETE FROM entrees_alimentaires; DELETE FROM journaux; DELETE FROM mesures; DELETE FROM plan_actif;');
+  const planRowOf = (s: Snapshot): Row | undefined => {
     const t = s.suiviPoids;
-    if (t !== null) {
-      const p = t.plan;
-      const c = s.alimentation?.ciblesMacros;
+    if (t === null) return undefined;
+    const p = t.plan;
+    const c = s.alimentation?.ciblesMacros;
+    // prettier-ignore
+    return [
+      p.id, p.poidsDepart, p.poidsCible, p.dateDebut, p.dateCible, p.imcCible, p.niveauActivite,
+      s.alimentation?.budgetCalorique ?? p.budgetCalorique, p.budgetPlafonneAuBmr ? 1 : 0, p.statut, t.statut,
+      t.derniereMesure === null ? null : JSON.stringify(t.derniereMesure), t.poidsAttendu, t.ecartKg,
+      c?.proteinesG ?? null, c?.glucidesG ?? null, c?.lipidesG ?? null,
+    ];
+  };
+  const measurementRows = (s: Snapshot) =>
+    s.mesures.map((m): Row => [m.id, m.planId, m.poidsKg, m.receivedAt, m.jourUtc, m.source, m.statut]);
+  const journalRows = (s: Snapshot) => (s.alimentation?.journaux ?? []).map((j): Row => [j.planId, j.jourUtc, j.budgetCalorique]);
+  const entryRows = (s: Snapshot) =>
+    (s.alimentation?.journaux ?? []).flatMap((j) =>
       // prettier-ignore
-      insertPlan.run(
-        p.id, p.poidsDepart, p.poidsCible, p.dateDebut, p.dateCible, p.imcCible, p.niveauActivite,
-        s.alimentation?.budgetCalorique ?? p.budgetCalorique, p.budgetPlafonneAuBmr ? 1 : 0, p.statut, t.statut,
-        t.derniereMesure === null ? null : JSON.stringify(t.derniereMesure), t.poidsAttendu, t.ecartKg,
-        c?.proteinesG ?? null, c?.glucidesG ?? null, c?.lipidesG ?? null,
-      );
-    }
-    for (const m of s.mesures) insertMeasurement.run(m.id, m.planId, m.poidsKg, m.receivedAt, m.jourUtc, m.source, m.statut);
-    for (const j of s.alimentation?.journaux ?? []) {
-      insertJournal.run(j.planId, j.jourUtc, j.budgetCalorique);
-      // prettier-ignore
-      for (const e of j.entrees) {
-        insertEntry.run(e.id, j.planId, j.jourUtc, e.foodId, e.nom, e.quantiteGrammes, e.caloriesKcal, e.proteinesG, e.glucidesG, e.lipidesG, e.categorieRepas, e.receivedAt);
+      j.entrees.map((e): Row => [e.id, j.planId, j.jourUtc, e.foodId, e.nom, e.quantiteGrammes, e.caloriesKcal, e.proteinesG, e.glucidesG, e.lipidesG, e.categorieRepas, e.receivedAt]),
+    );
+  // prettier-ignore
+  const favouriteRows = (s: Snapshot) =>
+    s.favoris.map((f): Row => [f.id, f.nom, f.categorie, f.caloriesKcalPour100g, f.proteinesGPour100g, f.glucidesGPour100g, f.lipidesGPour100g]);
+
+  /** The rows of `after` that `before` lacks or holds otherwise, and the keys of those it no longer holds. */
+  function changed(before: readonly Row[], after: readonly Row[], key: (row: Row) => string) {
+    const known = new Map(before.map((row) => [key(row), JSON.stringify(row)]));
+    const kept = new Set(after.map(key));
+    return {
+      written: after.filter((row) => known.get(key(row)) !== JSON.stringify(row)),
+      gone: [...known.keys()].filter((k) => !kept.has(k)),
+    };
+  }
+
+  const upsertPlan = db.prepare(`INSERT OR REPLACE INTO plan_actif VALUES (${Array(17).fill('?').join(', ')})`);
+  const deletePlan = db.prepare('DELETE FROM plan_actif WHERE id = ?');
+  const upsertMeasurement = db.prepare('INSERT OR REPLACE INTO mesures VALUES (?, ?, ?, ?, ?, ?, ?)');
+  const deleteMeasurement = db.prepare('DELETE FROM mesures WHERE id = ?');
+  // Replacing a journal's row would take its entries with it.
+  const upsertJournal = db.prepare(
+    'INSERT INTO journaux VALUES (?, ?, ?) ON CONFLICT (plan_id, jour_utc) DO UPDATE SET budget_calorique = excluded.budget_calorique',
+  );
+  const deleteJournal = db.prepare('DELETE FROM journaux WHERE plan_id = ? AND jour_utc = ?');
+  const upsertEntry = db.prepare('INSERT OR REPLACE INTO entrees_alimentaires VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)');
+  const deleteEntry = db.prepare('DELETE FROM entrees_alimentaires WHERE id = ?');
+  const unflagOne = db.prepare('UPDATE aliments SET favori = 0 WHERE id = ?');
+  const dropIfUnused = db.prepare('DELETE FROM aliments WHERE id = ? AND utilise_le IS NULL');
+
+  /**
+   * Going from the snapshot `before` to `after` by writing only the rows that differ, worked out ahead: the
+   * least a writer can do. The answer is the write, in one transaction.
+   */
+  function replaceChanged(before: Snapshot, after: Snapshot, synchroniseLe: string): () => void {
+    const plans = changed(
+      [planRowOf(before)].filter((r) => r !== undefined),
+      [planRowOf(after)].filter((r) => r !== undefined),
+      (r) => r[0] as string,
+    );
+    const measurements = changed(measurementRows(before), measurementRows(after), (r) => r[0] as string);
+    const journals = changed(journalRows(before), journalRows(after), (r) => `${r[0] as string} ${r[1] as string}`);
+    const entriesChanged = changed(entryRows(before), entryRows(after), (r) => r[0] as string);
+    const favourites = changed(favouriteRows(before), favouriteRows(after), (r) => r[0] as string);
+    const cursor = before.curseur === after.curseur ? [] : [after.curseur];
+    const write = db.transaction(() => {
+      // Entries and journals point at their plan: what goes goes first, children before parents.
+      for (const id of entriesChanged.gone) deleteEntry.run(id);
+      for (const key of journals.gone) deleteJournal.run(...key.split(' '));
+      for (const id of measurements.gone) deleteMeasurement.run(id);
+      for (const id of plans.gone) deletePlan.run(id);
+      for (const row of plans.written) upsertPlan.run(...row);
+      for (const row of measurements.written) upsertMeasurement.run(...row);
+      for (const row of journals.written) upsertJournal.run(...row);
+      for (const row of entriesChanged.written) upsertEntry.run(...row);
+      for (const id of favourites.gone) {
+        unflagOne.run(id);
+        dropIfUnused.run(id);
       }
-    }
-    unflag.run();
-    for (const f of s.favoris)
-      upsertFavourite.run(f.id, f.nom, f.categorie, f.caloriesKcalPour100g, f.proteinesGPour100g, f.glucidesGPour100g, f.lipidesGPour100g);
-    dropUnused.run();
-    writeMeta.run('curseur', s.curseur);
-    writeMeta.run('synchronise_le', synchroniseLe);
-  });
+      for (const row of favourites.written) upsertFavourite.run(...row);
+      for (const curseur of cursor) writeMeta.run('curseur', curseur);
+      writeMeta.run('synchronise_le', synchroniseLe);
+    });
+    return () => write.exclusive();
+  }
 
   return {
     readState: () => readState(),
@@ -280,7 +368,7 @@ export function openRawPhone(path: string) {
     readDay: (jourUtc: string) => readDay(jourUtc),
     addFood,
     removeOperation: (id: string) => void removeOperation.run(id),
-    replace: (s: Snapshot, synchroniseLe: string) => replace.exclusive(s, synchroniseLe),
+    replaceChanged,
     close: () => db.close(),
   };
 }

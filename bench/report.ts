@@ -83,10 +83,10 @@ export async function interleavedSamples(tasks: SampledTask[], sampling: Partial
 }
 
 /**
- * Medians of tasks timed in turn (see `interleavedSamples`). No collection is forced between samples: each
- * task pays for its own garbage, as it would in the app.
+ * Times of tasks taken in turn (see `interleavedSamples`): for each task, one sample per round, in ms. No
+ * collection is forced between samples: each task pays for its own garbage, as it would in the app.
  */
-export async function interleavedMediansMs(tasks: Task[], sampling: Partial<Sampling> = {}): Promise<number[]> {
+export async function interleavedSamplesMs(tasks: Task[], sampling: Partial<Sampling> = {}): Promise<number[][]> {
   const timed = tasks.map((task): SampledTask => {
     const { run, after } = typeof task === 'function' ? { run: task, after: undefined } : task;
     return {
@@ -98,7 +98,15 @@ export async function interleavedMediansMs(tasks: Task[], sampling: Partial<Samp
       after,
     };
   });
-  return (await interleavedSamples(timed, sampling)).map(([samples]) => median(samples));
+  return (await interleavedSamples(timed, sampling)).map(([samples]) => samples);
+}
+
+/** Round by round, the first samples over the second: the two were taken under the same load. */
+export const roundRatios = (over: readonly number[], under: readonly number[]) => over.map((value, i) => value / under[i]);
+
+/** A figure as the median of its samples, with their spread. */
+export function sampledFigure(name: string, label: string, unit: string, samples: readonly number[]): Figure {
+  return { name, value: median(samples), unit, label: `${label}, median of ${samples.length}`, spread: spreadOf(samples) };
 }
 
 /**
@@ -115,12 +123,15 @@ export function roundFigures(name: string, label: string, unit: string, rounds: 
 
 const rounded = (value: number) => Number(value.toFixed(value < 10 ? 3 : 2));
 
-/** The figures of one task against its baseline: both medians and their ratio, with the aim when there is one. */
-export function ratioFigures(name: string, label: string, appMs: number, baselineMs: number, aim?: number): Figure[] {
+/**
+ * The figures of one task against its baseline, from samples taken in turn: both medians, and the median of
+ * the rounds' ratios, each with its spread; the aim when there is one.
+ */
+export function ratioFigures(name: string, label: string, app: readonly number[], baseline: readonly number[], aim?: number): Figure[] {
   return [
-    { name: `${name}.app`, value: appMs, unit: 'ms', label: `${label}, median` },
-    { name: `${name}.baseline`, value: baselineMs, unit: 'ms', label: '  hand-written baseline, median' },
-    { name: `${name}.ratio`, value: appMs / baselineMs, unit: 'x', label: `  ratio${aim === undefined ? '' : ` (aim ≤ ${aim})`}` },
+    sampledFigure(`${name}.app`, label, 'ms', app),
+    sampledFigure(`${name}.baseline`, '  hand-written baseline', 'ms', baseline),
+    sampledFigure(`${name}.ratio`, `  ratio round by round${aim === undefined ? '' : ` (aim ≤ ${aim})`}`, 'x', roundRatios(app, baseline)),
   ];
 }
 

@@ -21,9 +21,9 @@ import {
 import { ajout } from '@/core/sync/testing/fixtures';
 import { openBetterSqliteDriver } from '@/platform/sql/betterSqliteDriver';
 
-import { openRawPhone, type RawPhone } from './baseline';
+import { memoryDays, openRawPhone, type RawPhone } from './baseline';
 import { applied, type Data, dataset, NOW, REALISTIC, TODAY, USER_ID, writeStoreFile, years } from './data';
-import { type Figure, interleavedMediansMs, printFigures, ratioFigures } from './report';
+import { type Figure, interleavedSamplesMs, printFigures, ratioFigures, roundRatios, sampledFigure } from './report';
 
 const OFFLINE = 'Connexion au service impossible. Vérifie ton réseau puis réessaie.';
 
@@ -34,11 +34,12 @@ const OFFLINE = 'Connexion au service impossible. Vérifie ton réseau puis rée
 async function pair(dir: string, name: string, data: Data) {
   const source = join(dir, `${name}.db`);
   await writeStoreFile(source, data);
-  copyFileSync(source, join(dir, `${name}-raw.db`));
+  const rawPath = join(dir, `${name}-raw.db`);
+  copyFileSync(source, rawPath);
   const driver = await openBetterSqliteDriver(source);
   const store = createLocalStore(driver);
   await store.ouvrir(USER_ID);
-  return { store, knowingNothing: () => createLocalStore(driver), raw: openRawPhone(join(dir, `${name}-raw.db`)) };
+  return { store, knowingNothing: () => createLocalStore(driver), raw: openRawPhone(rawPath), path: source, rawPath };
 }
 
 /** The sync store's refresh: mirror and queue read together, then projected. */
@@ -83,7 +84,7 @@ async function startSyncStore(store: LocalStore, ids: () => string): Promise<Syn
 
 async function realisticFigures(dir: string): Promise<Figure[]> {
   const data = dataset(REALISTIC);
-  const { store, knowingNothing, raw } = await pair(dir, 'realistic', data);
+  const { store, knowingNothing, raw, path, rawPath } = await pair(dir, 'realistic', data);
   const food = data.recents[3];
 
   deepStrictEqual(await store.lireEtatServeur(), raw.readState());
@@ -113,10 +114,44 @@ async function realisticFigures(dir: string): Promise<Figure[]> {
   let rawOperation = '';
   let rawTick = 0;
 
-  const [read, rawRead] = await interleavedMediansMs([() => knowingNothing().lireEtatServeur(), () => raw.readState()]);
-  const [refreshed, rawRefreshed] = await interleavedMediansMs([() => refresh(knowingNothing()), () => rawRefresh(raw)]);
-  const [day, rawDay] = await interleavedMediansMs([async () => dayOf(await refresh(store), TODAY), () => raw.readDay(TODAY)]);
-  const [added, rawAdded] = await interleavedMediansMs([
+  const [read, rawRead] = await interleavedSamplesMs([() => knowingNothing().lireEtatServeur(), () => raw.readState()]);
+  const [refreshed, rawRefreshed] = await interleavedSamplesMs([() => refresh(knowingNothing()), () => rawRefresh(raw)]);
+
+  // Today's journal, first read after opening the file: on both sides a connection of its own, opened untimed,
+  // with nothing read yet; closed again after its one read.
+  const openCold = async () => {
+    const driver = await openBetterSqliteDriver(path);
+    const cold = createLocalStore(driver);
+    await cold.ouvrir(USER_ID);
+    return { cold, driver };
+  };
+  let app = await openCold();
+  let rawCold = openRawPhone(rawPath);
+  deepStrictEqual(dayOf(await refresh(app.cold), TODAY), rawCold.readDay(TODAY));
+  const [coldDay, rawColdDay] = await interleavedSamplesMs([
+    {
+      run: async () => dayOf(await refresh(app.cold), TODAY),
+      after: async () => {
+        await app.driver.close();
+        app = await openCold();
+      },
+    },
+    {
+      run: () => rawCold.readDay(TODAY),
+      after: () => {
+        rawCold.close();
+        rawCold = openRawPhone(rawPath);
+      },
+    },
+  ]);
+  await app.driver.close();
+  rawCold.close();
+
+  // Then once the mirror and the queue are in memory: the store's, against days kept by date by hand.
+  const warmDay = memoryDays(raw.readState(), raw.readQueue());
+  deepStrictEqual(dayOf(await refresh(store), TODAY), warmDay(TODAY));
+  const [day, rawDay] = await interleavedSamplesMs([async () => dayOf(await refresh(store), TODAY), () => warmDay(TODAY)]);
+  const [added, rawAdded] = await interleavedSamplesMs([
     {
       run: () => useSync.getState().ajouterAliment(food, 150, 'dejeuner'),
       after: async () => {
@@ -136,16 +171,21 @@ async function realisticFigures(dir: string): Promise<Figure[]> {
 
   // A snapshot one batch newer than the mirror, then the mirror's again, and so on.
   const snapshots = [applied(data.snapshot, data.queue.slice(0, 100), NOW.toISOString()), data.snapshot];
+  // The hand-written side is told ahead what differs between the two: `writers[i]` goes to `snapshots[i]`.
+  const writers = [
+    raw.replaceChanged(snapshots[1], snapshots[0], NOW.toISOString()),
+    raw.replaceChanged(snapshots[0], snapshots[1], NOW.toISOString()),
+  ];
   await store.remplacerEtatServeur(snapshots[0], NOW.toISOString());
-  raw.replace(snapshots[0], NOW.toISOString());
+  writers[0]();
   // Timed additions on each side recorded their food at different times: the recent foods differ.
   const mirror = (etat: ServerState) => ({ ...etat, recents: [] });
   deepStrictEqual(mirror(await store.lireEtatServeur()), mirror(raw.readState()));
   let turn = 0;
   let rawTurn = 0;
-  const [replaced, rawReplaced] = await interleavedMediansMs([
+  const [replaced, rawReplaced] = await interleavedSamplesMs([
     () => store.remplacerEtatServeur(snapshots[(turn += 1) % 2], NOW.toISOString()),
-    () => raw.replace(snapshots[(rawTurn += 1) % 2], NOW.toISOString()),
+    () => writers[(rawTurn += 1) % 2](),
   ]);
   deepStrictEqual(mirror(await store.lireEtatServeur()), mirror(raw.readState()));
   raw.close();
@@ -154,9 +194,15 @@ async function realisticFigures(dir: string): Promise<Figure[]> {
   return [
     ...ratioFigures('store.read', 'lireEtatServeur from the file (a store that read nothing yet)', read, rawRead),
     ...ratioFigures('refresh', 'screen refresh from the file (mirror and queue read, projeter)', refreshed, rawRefreshed),
-    ...ratioFigures('day', "today's journal as the app reads it (refresh) against an indexed read of the day", day, rawDay, 2),
+    ...ratioFigures('day.cold', "today's journal, first read after opening the file (refresh), vs an indexed read", coldDay, rawColdDay, 2),
+    ...ratioFigures('day.warm', "today's journal, mirror and queue in memory (refresh), vs the day made by hand", day, rawDay, 2),
     ...ratioFigures('ajout', 'ajouterAliment end to end (sync store, offline)', added, rawAdded, 2),
-    ...ratioFigures('store.replace', 'remplacerEtatServeur, one batch newer, against a full rewrite', replaced, rawReplaced),
+    ...ratioFigures(
+      'store.replace.changed',
+      'remplacerEtatServeur, one batch newer, vs writing only the changed rows',
+      replaced,
+      rawReplaced,
+    ),
   ];
 }
 
@@ -173,10 +219,15 @@ async function growthFigures(dir: string): Promise<Figure[]> {
     const [etat, file] = await Promise.all([store.lireEtatServeur(), store.operations()]);
     inputs.push([etat, file, NOW]);
   }
-  const projections = await interleavedMediansMs(inputs.map((args) => () => projeter(...args)));
-  const refreshes = await interleavedMediansMs(fileOnly.map((knowingNothing) => () => refresh(knowingNothing())));
+  // Medians of a few milliseconds: rounds enough for a ratio that holds from one run to the next.
+  const many = { minRounds: 201, maxRounds: 1001 };
+  const projections = await interleavedSamplesMs(
+    inputs.map((args) => () => projeter(...args)),
+    many,
+  );
+  const refreshes = await interleavedSamplesMs(fileOnly.map((knowingNothing) => () => refresh(knowingNothing())));
   // One addition queued, then taken out again: each call has one day to make again.
-  const incremental = await interleavedMediansMs(
+  const incremental = await interleavedSamplesMs(
     inputs.map(([etat, file]) => {
       const projection = creerProjection();
       const added = [
@@ -187,46 +238,18 @@ async function growthFigures(dir: string): Promise<Figure[]> {
       projection(etat, file, NOW);
       return () => projection(etat, (turn += 1) % 2 === 0 ? file : added, NOW);
     }),
+    many,
   );
-  const figures: Figure[] = [];
-  counts.forEach((count, i) => {
-    figures.push({ name: `projeter.${count}y`, value: projections[i], unit: 'ms', label: `projeter, ${years(count).label}, median` });
-  });
-  figures.push({
-    name: 'projeter.growth.4x',
-    value: projections[1] / projections[0],
-    unit: 'x',
-    label: 'projeter, 4 years / 1 year (aim ≤ 4.5)',
-  });
-  counts.forEach((count, i) => {
-    figures.push({
-      name: `refresh.${count}y`,
-      value: refreshes[i],
-      unit: 'ms',
-      label: `screen refresh from the file, ${years(count).label}, median`,
-    });
-  });
-  figures.push({
-    name: 'refresh.growth.4x',
-    value: refreshes[1] / refreshes[0],
-    unit: 'x',
-    label: 'screen refresh from the file, 4 years / 1 year (aim ≤ 4.5)',
-  });
-  counts.forEach((count, i) => {
-    figures.push({
-      name: `creerProjection.${count}y`,
-      value: incremental[i],
-      unit: 'ms',
-      label: `creerProjection after a queued addition, ${years(count).label}, median`,
-    });
-  });
-  figures.push({
-    name: 'creerProjection.growth.4x',
-    value: incremental[1] / incremental[0],
-    unit: 'x',
-    label: 'creerProjection, 4 years / 1 year',
-  });
-  return figures;
+  const series = (name: string, label: string, samples: number[][], aim = '') => [
+    ...counts.map((count, i) => sampledFigure(`${name}.${count}y`, `${label}, ${years(count).label}`, 'ms', samples[i])),
+    // Each round's samples ran back to back: the ratio is taken round by round.
+    sampledFigure(`${name}.growth.4x`, `${label}, 4 years / 1 year round by round${aim}`, 'x', roundRatios(samples[1], samples[0])),
+  ];
+  return [
+    ...series('projeter', 'projeter', projections, ' (aim ≤ 4.5)'),
+    ...series('refresh', 'screen refresh from the file', refreshes, ' (aim ≤ 4.5)'),
+    ...series('creerProjection', 'creerProjection after a queued addition', incremental),
+  ];
 }
 
 export async function run(): Promise<void> {

@@ -1,7 +1,7 @@
 // The drain after a long offline stretch: 10 000 queued operations sent by one pass (`synchroniser` with
 // `httpSyncApi` and the local store on a file) to the reference service running in its own process, against
-// a bare HTTP client sending the same batches and reading the same answers. Both count what was applied.
-import { deepStrictEqual } from 'node:assert/strict';
+// a bare HTTP client sending the same batches and reading the same answers. Every operation is one the
+// service applies; both sides check that it applied them all.
 import { randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -15,7 +15,7 @@ import { DAY_MS } from '@/core/time';
 import { createMemorySecureStorage } from '@/platform';
 
 import { createStoreFile, openStore, queueInto } from './data';
-import { type Figure, median, printFigures } from './report';
+import { type Figure, median, printFigures, roundRatios, sampledFigure } from './report';
 import { call, type Json, registerCoach, registerUser, startService } from './service';
 
 const OPERATIONS = 10_000;
@@ -33,21 +33,38 @@ const FOODS = [
   'amandes',
 ].map((id) => aliment(id));
 
-/** Six days offline: seven additions in ten, two removals of earlier additions, one favourite; one weighing today. */
-function offlineQueue(now: number): Operation[] {
+/** Days the entries are spread over: today and the six before, within the service's week and the plan. */
+const DAYS = 7;
+/** Entries held on one day at most: the service refuses any beyond its cap. */
+const HELD_PER_DAY = 70;
+
+interface Queue {
+  operations: Operation[];
+  /** The entries left once the whole queue is applied. */
+  held: number;
+}
+
+/**
+ * A week offline: half the operations additions, spread over the days in turn, four in ten removals of the
+ * earliest additions still held (so that no day goes over the service's cap), one favourite; one weighing today.
+ */
+function offlineQueue(now: number): Queue {
   const operations: Operation[] = [poids(randomUUID(), randomUUID(), 79.4, new Date(now - 1000).toISOString())];
-  const added: string[] = [];
+  const held: string[] = [];
+  let additions = 0;
   for (let i = 1; i < OPERATIONS; i += 1) {
-    const when = new Date(now - 6 * DAY_MS + Math.floor((i * 6 * DAY_MS) / OPERATIONS) - 60_000).toISOString();
     const kind = i % 10;
-    if (kind < 7 || added.length === 0) {
+    if (kind === 9) operations.push(favori(randomUUID(), FOODS[i % FOODS.length], i % 20 === 9));
+    else if (held.length === 0 || (kind < 5 && held.length < DAYS * HELD_PER_DAY)) {
+      // One time for each day, a minute before the hour the queue is made: the day is the same for all.
+      const when = new Date(now - (additions % DAYS) * DAY_MS - 60_000).toISOString();
+      additions += 1;
       const entreeId = randomUUID();
-      added.push(entreeId);
+      held.push(entreeId);
       operations.push(ajout(randomUUID(), entreeId, when, FOODS[i % FOODS.length], 50 + (i % 200), 'dejeuner'));
-    } else if (kind < 9) operations.push(retrait(randomUUID(), added.shift() as string));
-    else operations.push(favori(randomUUID(), FOODS[i % FOODS.length], i % 20 === 9));
+    } else operations.push(retrait(randomUUID(), held.shift() as string));
   }
-  return operations;
+  return { operations, held: held.length };
 }
 
 type Timed<T> = { target: T; ms: Map<string, number> };
@@ -94,6 +111,7 @@ async function phoneDrain(base: string, email: string, userId: string, operation
   const ms = performance.now() - start;
 
   if ((await store.operations()).length !== 0) throw new Error('La file n’a pas été vidée.');
+  if (result.rejets.length > 0) throw new Error(`${result.rejets.length} refusées, dont : ${result.rejets[0].message}`);
   return { ms, applied: result.envoyees, parts: new Map([...timedStore.ms, ...timedApi.ms]), bytes: 0 };
 }
 
@@ -110,8 +128,10 @@ async function bareDrain(base: string, token: string, operations: Operation[]): 
     const text = await response.text();
     if (!response.ok) throw new Error(`${response.status} ${text}`);
     bytes += Buffer.byteLength(text);
-    const answer = JSON.parse(text) as { resultats: { statut: string }[] };
-    applied += answer.resultats.filter((r) => r.statut === 'appliquee' || r.statut === 'deja-appliquee').length;
+    const answer = JSON.parse(text) as { resultats: { statut: string; code?: string }[] };
+    const refused = answer.resultats.find((r) => r.statut !== 'appliquee');
+    if (refused !== undefined) throw new Error(`Opération non appliquée : ${refused.statut} ${refused.code ?? ''}`);
+    applied += answer.resultats.length;
   }
   return { ms: performance.now() - start, applied, parts: new Map(), bytes };
 }
@@ -128,11 +148,14 @@ export async function run(): Promise<void> {
       const phoneSession = await registerUser(service.base, coach, phoneEmail, 10);
       const bareSession = await registerUser(service.base, coach, `bench.bare.${round}@exemple.test`, 10);
       const now = Date.now();
+      // The same operations on both sides, under ids of their own.
+      const phoneQueue = offlineQueue(now);
+      const bareQueue = offlineQueue(now);
       const runPhone = async () =>
         phone.push(
-          await phoneDrain(service.base, phoneEmail, phoneSession.userId as string, offlineQueue(now), join(dir, `phone-${round}.db`)),
+          await phoneDrain(service.base, phoneEmail, phoneSession.userId as string, phoneQueue.operations, join(dir, `phone-${round}.db`)),
         );
-      const runBare = async () => bare.push(await bareDrain(service.base, bareSession.accessToken as string, offlineQueue(now)));
+      const runBare = async () => bare.push(await bareDrain(service.base, bareSession.accessToken as string, bareQueue.operations));
       // Turn about, so that neither side always runs on a service that has just done the other's work.
       if (round % 2 === 0) {
         await runPhone();
@@ -141,33 +164,56 @@ export async function run(): Promise<void> {
         await runBare();
         await runPhone();
       }
-      deepStrictEqual(phone[round].applied, bare[round].applied);
-      // The service reports the whole queue as applied: nothing was left out or refused.
-      const pulled = (await call(service.base, 'GET', '/sync/me', undefined, phoneSession.accessToken as string)) as Json;
-      if (!Array.isArray(pulled.mesures) || pulled.mesures.length !== 1) throw new Error('La pesée n’a pas été enregistrée.');
+      for (const [side, applied] of [
+        ['app', phone[round].applied],
+        ['baseline', bare[round].applied],
+      ] as const) {
+        if (applied !== OPERATIONS) throw new Error(`${side} : ${applied} opérations appliquées sur ${OPERATIONS}.`);
+      }
+      // What the service holds afterwards is what the whole queue makes: the weighing and the entries left.
+      for (const [session, queue] of [
+        [phoneSession, phoneQueue],
+        [bareSession, bareQueue],
+      ] as const) {
+        const pulled = (await call(service.base, 'GET', '/sync/me', undefined, session.accessToken as string)) as Json;
+        if (!Array.isArray(pulled.mesures) || pulled.mesures.length !== 1) throw new Error('La pesée n’a pas été enregistrée.');
+        const journaux = (pulled.alimentation as { journaux: { entrees: unknown[] }[] } | null)?.journaux ?? [];
+        const held = journaux.reduce((total, j) => total + j.entrees.length, 0);
+        if (held !== queue.held) throw new Error(`${held} entrées enregistrées, ${queue.held} attendues.`);
+      }
     }
 
-    const phoneMs = median(phone.map((d) => d.ms));
-    const bareMs = median(bare.map((d) => d.ms));
-    const chosen = phone.find((d) => d.ms === phoneMs) ?? phone[0];
-    const part = (name: string) => chosen.parts.get(name) ?? 0;
-    const storeNames = [...chosen.parts.keys()].filter((name) => name !== 'push' && name !== 'pull');
-    const storeMs = storeNames.reduce((total, name) => total + part(name), 0);
+    const partSamples = (name: string) => phone.map((d) => d.parts.get(name) ?? 0);
+    const storeNames = [...phone[0].parts.keys()].filter((name) => name !== 'push' && name !== 'pull');
+    const storeMs = phone.map((d) => storeNames.reduce((total, name) => total + (d.parts.get(name) ?? 0), 0));
     const figures: Figure[] = [
-      { name: 'sync.drain.operations', value: chosen.applied, unit: 'ops', label: 'operations applied (both sides)' },
+      { name: 'sync.drain.operations', value: OPERATIONS, unit: 'ops', label: 'operations applied (each side, every round, checked)' },
       { name: 'sync.drain.downloaded', value: median(bare.map((d) => d.bytes)) / 1e6, unit: 'MB', label: 'answers downloaded' },
-      { name: 'sync.drain.app', value: phoneMs, unit: 'ms', label: `synchroniser + httpSyncApi + local store, median of ${ROUNDS}` },
-      { name: 'sync.drain.baseline', value: bareMs, unit: 'ms', label: `  bare HTTP client, same batches, median of ${ROUNDS}` },
+      sampledFigure(
+        'sync.drain.app',
+        'synchroniser + httpSyncApi + local store',
+        'ms',
+        phone.map((d) => d.ms),
+      ),
+      sampledFigure(
+        'sync.drain.baseline',
+        '  bare HTTP client, same batches',
+        'ms',
+        bare.map((d) => d.ms),
+      ),
       // Each round's two drains ran back to back under the same load: the ratio is taken round by round.
-      {
-        name: 'sync.drain.ratio',
-        value: median(phone.map((d, i) => d.ms / bare[i].ms)),
-        unit: 'x',
-        label: '  ratio, median of the rounds (aim ≤ 1.3)',
-      },
-      { name: 'sync.drain.push', value: part('push'), unit: 'ms', label: '  in push (request, answer, validation)' },
-      { name: 'sync.drain.store', value: storeMs, unit: 'ms', label: '  in the local store' },
-      ...storeNames.map((name) => ({ name: `sync.drain.store.${name}`, value: part(name), unit: 'ms', label: `    ${name}` })),
+      sampledFigure(
+        'sync.drain.ratio',
+        '  ratio round by round (aim ≤ 1.3)',
+        'x',
+        roundRatios(
+          phone.map((d) => d.ms),
+          bare.map((d) => d.ms),
+        ),
+      ),
+      sampledFigure('sync.drain.push', '  in push (request, answer, validation)', 'ms', partSamples('push')),
+      sampledFigure('sync.drain.store', '  in the local store', 'ms', storeMs),
+      ...storeNames.map((name) => sampledFigure(`sync.drain.store.${name}`, `    ${name}`, 'ms', partSamples(name))),
     ];
     printFigures(`Sync drain (${OPERATIONS} queued operations, reference service over HTTP)`, figures);
   } finally {
