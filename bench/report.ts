@@ -27,6 +27,11 @@ export interface Sampling {
   warmups: number;
   /** Rounds between two looks at the medians. */
   block: number;
+  /**
+   * Each round starts one task further on, so that no task always follows the same one (and pays for the
+   * garbage it left).
+   */
+  rotate: boolean;
 }
 
 /** What is timed, and what puts things back afterwards, untimed (a queued operation taken out again). */
@@ -35,7 +40,7 @@ export type Task = (() => unknown) | { run: () => unknown; after?: () => unknown
 /** A task that measures itself (in a browser, say) and answers one sample of each of its figures. */
 export type SampledTask = { run: () => Promise<readonly number[]>; after?: () => unknown };
 
-const DEFAULT_SAMPLING: Sampling = { minRounds: 41, maxRounds: 401, tolerance: 0.01, warmups: 5, block: 20 };
+const DEFAULT_SAMPLING: Sampling = { minRounds: 41, maxRounds: 401, tolerance: 0.01, warmups: 5, block: 20, rotate: false };
 
 /** The value below which a share `p` of the samples lie, between the two nearest when it falls between. */
 export function percentile(samples: readonly number[], p: number): number {
@@ -59,7 +64,7 @@ export function spreadOf(samples: readonly number[]): Spread {
  * median holds still.
  */
 export async function interleavedSamples(tasks: SampledTask[], sampling: Partial<Sampling> = {}): Promise<number[][][]> {
-  const { minRounds, maxRounds, tolerance, warmups, block } = { ...DEFAULT_SAMPLING, ...sampling };
+  const { minRounds, maxRounds, tolerance, warmups, block, rotate } = { ...DEFAULT_SAMPLING, ...sampling };
   for (let i = 0; i < warmups; i += 1) {
     for (const task of tasks) {
       await task.run();
@@ -69,9 +74,10 @@ export async function interleavedSamples(tasks: SampledTask[], sampling: Partial
   const samples = tasks.map(() => [] as number[][]);
   let previous: number[] | null = null;
   for (let round = 0; round < maxRounds; round += 1) {
-    for (const [i, task] of tasks.entries()) {
-      (await task.run()).forEach((value, figure) => (samples[i][figure] ??= []).push(value));
-      await task.after?.();
+    for (let turn = 0; turn < tasks.length; turn += 1) {
+      const i = rotate ? (turn + round) % tasks.length : turn;
+      (await tasks[i].run()).forEach((value, figure) => (samples[i][figure] ??= []).push(value));
+      await tasks[i].after?.();
     }
     const done = round + 1;
     if (done < minRounds || done % block !== 0) continue;

@@ -25,6 +25,8 @@ import { memoryDays, openRawPhone, type RawPhone } from './baseline';
 import { applied, type Data, dataset, NOW, REALISTIC, TODAY, USER_ID, writeStoreFile, years } from './data';
 import { type Figure, interleavedSamplesMs, printFigures, ratioFigures, roundRatios, sampledFigure } from './report';
 
+/** Calls of `projeter` or of a projection timed together, as one sample. */
+const CALLS_PER_SAMPLE = 10;
 const OFFLINE = 'Connexion au service impossible. Vérifie ton réseau puis réessaie.';
 
 /**
@@ -219,14 +221,25 @@ async function growthFigures(dir: string): Promise<Figure[]> {
     const [etat, file] = await Promise.all([store.lireEtatServeur(), store.operations()]);
     inputs.push([etat, file, NOW]);
   }
-  // Medians of a few milliseconds: rounds enough for a ratio that holds from one run to the next.
-  const many = { minRounds: 201, maxRounds: 1001 };
-  const projections = await interleavedSamplesMs(
-    inputs.map((args) => () => projeter(...args)),
-    many,
+  // Calls of a few milliseconds leave garbage that the next task timed would pay for: each sample is a run of
+  // calls of one task, timed per call, and each round starts with another task.
+  const many = { minRounds: 101, maxRounds: 501, rotate: true };
+  const perCall = (samples: number[][]) => samples.map((task) => task.map((ms) => ms / CALLS_PER_SAMPLE));
+  const calls = (task: () => unknown) => () => {
+    for (let i = 0; i < CALLS_PER_SAMPLE; i += 1) task();
+  };
+  const projections = perCall(
+    await interleavedSamplesMs(
+      inputs.map((args) => calls(() => projeter(...args))),
+      many,
+    ),
   );
-  const refreshes = await interleavedSamplesMs(fileOnly.map((knowingNothing) => () => refresh(knowingNothing())));
-  // One addition queued, then taken out again: each call has one day to make again.
+  const refreshes = await interleavedSamplesMs(
+    fileOnly.map((knowingNothing) => () => refresh(knowingNothing())),
+    { rotate: true },
+  );
+  // One addition queued, then taken out again: each call has one day to make again. Cheap enough that its
+  // samples, one call each in a fixed order, hold still from run to run.
   const incremental = await interleavedSamplesMs(
     inputs.map(([etat, file]) => {
       const projection = creerProjection();
@@ -238,7 +251,7 @@ async function growthFigures(dir: string): Promise<Figure[]> {
       projection(etat, file, NOW);
       return () => projection(etat, (turn += 1) % 2 === 0 ? file : added, NOW);
     }),
-    many,
+    { minRounds: 201, maxRounds: 1001 },
   );
   const series = (name: string, label: string, samples: number[][], aim = '') => [
     ...counts.map((count, i) => sampledFigure(`${name}.${count}y`, `${label}, ${years(count).label}`, 'ms', samples[i])),
