@@ -66,6 +66,8 @@ interface RejectionRow extends QueueRow {
   message: string;
 }
 
+// Row by row (the condition turns off SQLite's truncation, which rewrites each table's first page even when
+// it is empty): a first sign-in's file is emptied without a write, a dozen fewer in the browser's pool.
 const FULL_WIPE: SqlStatement[] = [
   'entrees_alimentaires',
   'journaux',
@@ -75,7 +77,7 @@ const FULL_WIPE: SqlStatement[] = [
   'operations_en_attente',
   'rejets',
   'meta',
-].map((table) => ({ sql: `DELETE FROM ${table}` }));
+].map((table) => ({ sql: `DELETE FROM ${table} WHERE true` }));
 
 const placeholders = (count: number) => Array(count).fill('?').join(', ');
 // The queue's order, read through its index; each operation goes after all those queued before it.
