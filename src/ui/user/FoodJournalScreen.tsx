@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { entryFamily, journalDay, type ReferenceFood, utcDayOf } from '@/core/nutrition';
@@ -17,7 +17,7 @@ import { useEntryEdit } from './food/useEntryEdit';
 import { useEntryRemoval } from './food/useEntryRemoval';
 import { ViewStateCard } from './food/ViewStateCard';
 
-const knownFoodsOf = (vue: LocalView): ReferenceFood[] => [...vue.favoris, ...vue.recents];
+const knownFoodsOf = ({ favoris, recents }: Pick<LocalView, 'favoris' | 'recents'>): ReferenceFood[] => [...favoris, ...recents];
 
 /** The day's food journal: its budget, its foods by meal, and the ways to add, change and remove them. */
 export function FoodJournalScreen() {
@@ -46,16 +46,24 @@ export function FoodJournalScreen() {
     erreur,
   });
   const now = new Date();
-  const known = knownFoodsOf(vue);
+  const eyebrow = todayLabel(now);
+  const today = utcDayOf(now);
   const alimentation = vue.alimentation;
-  const day = journalDay(alimentation?.journaux ?? [], utcDayOf(now));
+  // Kept from one render to the next while the view is the same, so that a change of the sync's status
+  // (a pass starting or ending) does not draw the day's cards again.
+  const { favoris, recents } = vue;
+  const known = useMemo(() => knownFoodsOf({ favoris, recents }), [favoris, recents]);
+  const day = useMemo(() => journalDay(alimentation?.journaux ?? [], today), [alimentation, today]);
+  const familyOf = useCallback((entry: ViewEntry) => entryFamily(entry, known), [known]);
+  const { confirmRemove } = removal;
+  const onRemove = useCallback((entry: ViewEntry) => void confirmRemove(entry), [confirmRemove]);
   const ready = !loading && !error && alimentation !== null;
   const removing = removal.removingId !== null;
 
   return (
     <Screen
       inTabs
-      eyebrow={todayLabel(now)}
+      eyebrow={eyebrow}
       title="Mon journal"
       onRefresh={() => void refreshSync()}
       refreshing={enCours && !loading}
@@ -80,11 +88,11 @@ export function FoodJournalScreen() {
           <SyncStatus />
           <JournalEntriesCard
             groups={day.groups}
-            familyOf={(entry) => entryFamily(entry, known)}
+            familyOf={familyOf}
             removing={removing}
             message={removal.message}
             onEdit={edit.start}
-            onRemove={(entry) => void removal.confirmRemove(entry)}
+            onRemove={onRemove}
             onAddFirst={openAddFood}
           />
         </>

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { type FoodCategory, formatKcal, type MealGroup } from '@/core/nutrition';
@@ -17,7 +18,15 @@ type JournalEntriesCardProps = {
 };
 
 /** The day's foods by meal, and what went wrong with a removal. */
-export function JournalEntriesCard({ groups, familyOf, removing, message, onEdit, onRemove, onAddFirst }: JournalEntriesCardProps) {
+export const JournalEntriesCard = memo(function JournalEntriesCard({
+  groups,
+  familyOf,
+  removing,
+  message,
+  onEdit,
+  onRemove,
+  onAddFirst,
+}: JournalEntriesCardProps) {
   return (
     <View style={styles.card}>
       <Text accessibilityRole="header" style={styles.cardTitle}>
@@ -52,7 +61,7 @@ export function JournalEntriesCard({ groups, familyOf, removing, message, onEdit
       ) : null}
     </View>
   );
-}
+});
 
 const local = StyleSheet.create({
   group: { gap: 2 },

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { dailyJournalStatusPresentation, formatKcal, type MacroTargets } from '@/core/nutrition';
@@ -16,7 +17,13 @@ type JournalSummaryCardProps = {
 };
 
 /** The day at a glance: its status, the energy against the budget, and the macronutrients. */
-export function JournalSummaryCard({ journal, total, budget, hasEntries, ciblesMacros }: JournalSummaryCardProps) {
+export const JournalSummaryCard = memo(function JournalSummaryCard({
+  journal,
+  total,
+  budget,
+  hasEntries,
+  ciblesMacros,
+}: JournalSummaryCardProps) {
   const badge = dailyJournalStatusPresentation(total, budget, hasEntries);
   const targets = ciblesMacros && {
     proteines: ciblesMacros.proteinesG,
@@ -47,7 +54,7 @@ export function JournalSummaryCard({ journal, total, budget, hasEntries, ciblesM
       <Text style={local.note}>Cibles indicatives selon ton budget et ton activité ; le suivi reste calorique.</Text>
     </View>
   );
-}
+});
 
 const local = StyleSheet.create({
   eyebrow: { color: colors.brand, fontSize: 12, fontWeight: '700', letterSpacing: 1.2 },
