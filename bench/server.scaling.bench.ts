@@ -1,5 +1,6 @@
 // The reference service as 1, 2 and 4 processes over one PostgreSQL database (and as its one process on the
-// embedded SQLite), under the throughput load of 50 phones: applied operations per second and p95 per batch.
+// embedded SQLite), under the throughput load of 50 phones: applied operations per second and p95 per batch, each
+// the median of warm rounds (the processes stay up, every round with 50 new phones) and its spread.
 // Each phone stays on one process, as a balancer keeps a phone's connection where it opened it. PostgreSQL is
 // DATABASE_URL's server when given, else a throwaway cluster (scripts/postgresCluster.sh), each run on a new database.
 import { execFile } from 'node:child_process';
@@ -9,8 +10,8 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 
 import { freshPostgresDatabase } from '../server/testing/postgres';
-import { type Figure, printFigures } from './report';
-import { BATCH, type Json, OPERATIONS_PER_PHONE, PASSWORD, percentile, PHONES, request, throughput } from './serverLoad';
+import { type Figure, printFigures, roundRatios, sampledFigure } from './report';
+import { BATCH, type Bench, type Json, OPERATIONS_PER_PHONE, PASSWORD, percentile, PHONES, request, throughput } from './serverLoad';
 import { startBenchService } from './service';
 
 const exec = promisify(execFile);
@@ -18,6 +19,8 @@ const CLUSTER = join(__dirname, '..', 'scripts', 'postgresCluster.sh');
 const PROCESS_COUNTS = [1, 2, 4] as const;
 /** The scaling from 1 to 4 processes that the service aims at on an 8-core machine. */
 const AIMED_RATIO = 3;
+const WARMUPS = 1;
+const ROUNDS = 5;
 
 export type PostgresServer = { url: string; dataDir: string | undefined; stop(): Promise<void> };
 
@@ -53,12 +56,15 @@ function databaseCpuMs(dataDir: string): number {
 
 type Measured = Awaited<ReturnType<typeof throughput>> & { processes: number; databaseCpuMs: number | undefined };
 
-/** Starts `processes` services on the database of `env` (the first alone: it migrates and seeds), then the load. */
-async function measure(env: Record<string, string>, processes: number, dataDir?: string): Promise<Measured> {
+/** One engine's processes, started for every round: the rounds after the first find them warm. */
+type Deployment = { engine: 'sqlite' | 'postgres'; processes: number; bench: Bench; dataDir: string | undefined; stop(): Promise<void> };
+
+/** Starts `processes` services on the database of `env` (the first alone: it migrates and seeds), and the coach. */
+async function deploy(engine: Deployment['engine'], env: Record<string, string>, processes: number, dataDir?: string): Promise<Deployment> {
   const first = await startBenchService(env);
-  const others = await Promise.all(Array.from({ length: processes - 1 }, () => startBenchService(env)));
-  const services = [first, ...others];
+  const services = [first];
   try {
+    services.push(...(await Promise.all(Array.from({ length: processes - 1 }, () => startBenchService(env)))));
     const base = first.baseUrl;
     await request(base, 'POST', '/auth/register', {
       email: 'bench.coach@exemple.test',
@@ -68,120 +74,138 @@ async function measure(env: Record<string, string>, processes: number, dataDir?:
       role: 'coach',
     });
     const coach = (await request(base, 'POST', '/auth/login', { email: 'bench.coach@exemple.test', password: PASSWORD })).body as Json;
-    const before = dataDir ? databaseCpuMs(dataDir) : 0;
-    const result = await throughput({
-      bases: services.map((service) => service.baseUrl),
-      pids: services.map((service) => service.pid),
-      coach,
-    });
-    return { ...result, processes, databaseCpuMs: dataDir ? databaseCpuMs(dataDir) - before : undefined };
-  } finally {
+    const bench = { bases: services.map((service) => service.baseUrl), pids: services.map((service) => service.pid), coach };
+    return { engine, processes, bench, dataDir, stop: async () => void (await Promise.all(services.map((service) => service.stop()))) };
+  } catch (error) {
     await Promise.all(services.map((service) => service.stop()));
+    throw error;
   }
 }
 
-function figuresOf(engine: string, measured: Measured): Figure[] {
-  const name = `server.scaling.${engine}.${measured.processes}`;
-  const where = `${engine === 'sqlite' ? 'SQLite' : 'PostgreSQL'}, ${measured.processes} processus`;
-  const perOperation = (ms: number) => (ms * 1000) / measured.applied;
+/** One round of the throughput load on a deployment, with 50 phones of its own. */
+async function measure({ processes, bench, dataDir }: Deployment, round: number): Promise<Measured> {
+  const before = dataDir ? databaseCpuMs(dataDir) : 0;
+  const result = await throughput(bench, `debit.${round}`);
+  return { ...result, processes, databaseCpuMs: dataDir ? databaseCpuMs(dataDir) - before : undefined };
+}
+
+const rate = (measured: Measured) => measured.applied / measured.seconds;
+
+/** A deployment's figures, each the median of its warm rounds with their spread. */
+function figuresOf(engine: Deployment['engine'], rounds: readonly Measured[]): Figure[] {
+  const { processes } = rounds[0];
+  const name = `server.scaling.${engine}.${processes}`;
+  const where = `${engine === 'sqlite' ? 'SQLite' : 'PostgreSQL'}, ${processes} processus`;
+  const perOperation = (ms: (measured: Measured) => number) => rounds.map((measured) => (ms(measured) * 1000) / measured.applied);
+  const database = rounds.flatMap((measured) => (measured.databaseCpuMs === undefined ? [] : [measured]));
   return [
-    {
-      name: `${name}.throughput`,
-      value: measured.applied / measured.seconds,
-      unit: 'ops/s',
-      label: `${where} : opérations appliquées par seconde`,
-    },
-    { name: `${name}.p95`, value: percentile(measured.latencies, 0.95), unit: 'ms', label: `${where} : latence p95 par lot` },
-    {
-      name: `${name}.service.cpu`,
-      value: perOperation(measured.cpuMs),
-      unit: 'µs/op',
-      label: `${where} : processeur des services par opération`,
-    },
-    {
-      name: `${name}.phones.cpu`,
-      value: perOperation(measured.clientCpuMs),
-      unit: 'µs/op',
-      label: `${where} : processeur des téléphones simulés par opération`,
-    },
-    ...(measured.databaseCpuMs === undefined
+    sampledFigure(`${name}.throughput`, `${where} : opérations appliquées par seconde`, 'ops/s', rounds.map(rate)),
+    sampledFigure(
+      `${name}.p95`,
+      `${where} : latence p95 par lot`,
+      'ms',
+      rounds.map((measured) => percentile(measured.latencies, 0.95)),
+    ),
+    sampledFigure(
+      `${name}.service.cpu`,
+      `${where} : processeur des services par opération`,
+      'µs/op',
+      perOperation((m) => m.cpuMs),
+    ),
+    sampledFigure(
+      `${name}.phones.cpu`,
+      `${where} : processeur des téléphones simulés par opération`,
+      'µs/op',
+      perOperation((m) => m.clientCpuMs),
+    ),
+    ...(database.length === 0
       ? []
       : [
-          {
-            name: `${name}.database.cpu`,
-            value: perOperation(measured.databaseCpuMs),
-            unit: 'µs/op',
-            label: `${where} : processeur de PostgreSQL par opération`,
-          },
+          sampledFigure(
+            `${name}.database.cpu`,
+            `${where} : processeur de PostgreSQL par opération`,
+            'µs/op',
+            database.map((m) => ((m.databaseCpuMs as number) * 1000) / m.applied),
+          ),
         ]),
   ];
 }
 
-/** Cores each part kept busy during a run: which one held the others back when the scaling falls short. */
-function breakdown(measured: Measured): Figure[] {
-  const name = `server.scaling.postgres.${measured.processes}`;
-  const cores = (ms: number) => ms / (measured.seconds * 1000);
+/** Cores each part kept busy during the rounds: which one held the others back when the scaling falls short. */
+function breakdown(rounds: readonly Measured[]): Figure[] {
+  const { processes } = rounds[0];
+  const name = `server.scaling.postgres.${processes}`;
+  const cores = (ms: (measured: Measured) => number) => rounds.map((measured) => ms(measured) / (measured.seconds * 1000));
+  const database = rounds.flatMap((measured) => (measured.databaseCpuMs === undefined ? [] : [measured]));
   return [
-    {
-      name: `${name}.service.cores`,
-      value: cores(measured.cpuMs) / measured.processes,
-      unit: 'cœurs/processus',
-      label: `${measured.processes} processus : cœurs occupés par chaque service`,
-    },
-    {
-      name: `${name}.phones.cores`,
-      value: cores(measured.clientCpuMs),
-      unit: 'cœurs',
-      label: `${measured.processes} processus : cœurs occupés par les téléphones simulés`,
-    },
-    ...(measured.databaseCpuMs === undefined
+    sampledFigure(
+      `${name}.service.cores`,
+      `${processes} processus : cœurs occupés par chaque service`,
+      'cœurs/processus',
+      cores((m) => m.cpuMs / processes),
+    ),
+    sampledFigure(
+      `${name}.phones.cores`,
+      `${processes} processus : cœurs occupés par les téléphones simulés`,
+      'cœurs',
+      cores((m) => m.clientCpuMs),
+    ),
+    ...(database.length === 0
       ? []
       : [
-          {
-            name: `${name}.database.cores`,
-            value: cores(measured.databaseCpuMs),
-            unit: 'cœurs',
-            label: `${measured.processes} processus : cœurs occupés par PostgreSQL`,
-          },
+          sampledFigure(
+            `${name}.database.cores`,
+            `${processes} processus : cœurs occupés par PostgreSQL`,
+            'cœurs',
+            database.map((m) => (m.databaseCpuMs as number) / (m.seconds * 1000)),
+          ),
         ]),
   ];
 }
 
 export async function run(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'tormalune-bench-'));
-  const sqlite = await measure({ DATABASE_URL: '', DATABASE_PATH: join(dir, 'bench.sqlite') }, 1);
-  rmSync(dir, { recursive: true, force: true });
-
   const server = await postgresServer();
-  const postgres: Measured[] = [];
+  const databases: { drop(): Promise<void> }[] = [];
+  const deployments: Deployment[] = [];
   try {
+    deployments.push(await deploy('sqlite', { DATABASE_URL: '', DATABASE_PATH: join(dir, 'bench.sqlite') }, 1));
     for (const processes of PROCESS_COUNTS) {
       const database = await freshPostgresDatabase(server.url);
-      try {
-        postgres.push(await measure({ DATABASE_URL: database.url }, processes, server.dataDir));
-      } finally {
-        await database.drop();
+      databases.push(database);
+      deployments.push(await deploy('postgres', { DATABASE_URL: database.url }, processes, server.dataDir));
+    }
+    // Every deployment runs once per round, the order moving on by one each round, so that the machine's load
+    // weighs on all alike; the first round, cold, is left out.
+    const rounds = deployments.map((): Measured[] => []);
+    for (let round = 0; round < WARMUPS + ROUNDS; round += 1) {
+      for (let turn = 0; turn < deployments.length; turn += 1) {
+        const i = (turn + round) % deployments.length;
+        const measured = await measure(deployments[i], round);
+        if (round >= WARMUPS) rounds[i].push(measured);
       }
     }
+    const [sqlite, ...postgres] = rounds;
+    const ratios = roundRatios(postgres[postgres.length - 1].map(rate), postgres[0].map(rate));
+    const ratio = sampledFigure(
+      'server.scaling.postgres.ratio',
+      `PostgreSQL : débit à 4 processus / débit à 1, round par round (visé : ${AIMED_RATIO} ×)`,
+      '×',
+      ratios,
+    );
+    printFigures(
+      `Service de référence sur plusieurs processus (${PHONES} téléphones × ${OPERATIONS_PER_PHONE} opérations, lots de ${BATCH}, ${ROUNDS} rounds chauds après ${WARMUPS} d’échauffement)`,
+      [
+        ...figuresOf('sqlite', sqlite),
+        ...postgres.flatMap((measured) => figuresOf('postgres', measured)),
+        ratio,
+        ...(ratio.value < AIMED_RATIO ? postgres.flatMap(breakdown) : []),
+      ],
+    );
   } finally {
+    await Promise.all(deployments.map((deployment) => deployment.stop()));
+    for (const database of databases) await database.drop();
     await server.stop();
+    rmSync(dir, { recursive: true, force: true });
   }
-
-  const rate = (measured: Measured) => measured.applied / measured.seconds;
-  const ratio = rate(postgres[postgres.length - 1]) / rate(postgres[0]);
-  const figures = [
-    ...figuresOf('sqlite', sqlite),
-    ...postgres.flatMap((measured) => figuresOf('postgres', measured)),
-    {
-      name: 'server.scaling.postgres.ratio',
-      value: ratio,
-      unit: '×',
-      label: `PostgreSQL : débit à 4 processus / débit à 1 (visé : ${AIMED_RATIO} ×)`,
-    },
-    ...(ratio < AIMED_RATIO ? postgres.flatMap(breakdown) : []),
-  ];
-  printFigures(
-    `Service de référence sur plusieurs processus (${PHONES} téléphones × ${OPERATIONS_PER_PHONE} opérations, lots de ${BATCH})`,
-    figures,
-  );
 }

@@ -198,21 +198,23 @@ export async function phones(bench: Bench, prefix: string, count: number): Promi
   );
 }
 
-/** 50 phones push 1 000 operations each in batches of 100, back to back; applied operations, time, CPU of the services and of the phones. */
-export async function throughput(bench: Bench) {
-  const tokens = await phones(bench, 'debit', PHONES);
+/**
+ * Signed-in phones push 1 000 operations each in batches of 100, back to back: applied operations, time, latency
+ * per batch, CPU of the services (`pids`) and of the phones.
+ */
+export async function pushAll(bases: readonly string[], pids: readonly number[], tokens: readonly string[]) {
   const latencies: number[] = [];
   let applied = 0;
-  const cpu = () => bench.pids.reduce((total, pid) => total + serviceCpuMs(pid), 0);
+  const cpu = () => pids.reduce((total, pid) => total + serviceCpuMs(pid), 0);
   const cpuBefore = cpu();
   const clientBefore = process.cpuUsage();
   const started = performance.now();
-  await bounded(tokens, PHONES, async (token, phone) => {
+  await bounded(tokens, tokens.length, async (token, phone) => {
     const added: string[] = [];
     for (let round = 0; round < OPERATIONS_PER_PHONE / BATCH; round += 1) {
       const operations = batchOf(phone, round, added);
       const sent = performance.now();
-      const answer = await request(homeOf(bench, phone), 'POST', '/sync/me/operations', { operations }, token);
+      const answer = await request(bases[phone % bases.length], 'POST', '/sync/me/operations', { operations }, token);
       latencies.push(performance.now() - sent);
       applied += appliedIn(answer);
     }
@@ -221,6 +223,13 @@ export async function throughput(bench: Bench) {
   const cpuMs = cpu() - cpuBefore;
   const client = process.cpuUsage(clientBefore);
   const clientCpuMs = (client.user + client.system) / 1000;
+  return { applied, offered: tokens.length * OPERATIONS_PER_PHONE, seconds, cpuMs, clientCpuMs, latencies };
+}
+
+/** 50 new phones (`prefix` names them) push 1 000 operations each in batches of 100, back to back (see `pushAll`). */
+export async function throughput(bench: Bench, prefix = 'debit') {
+  const tokens = await phones(bench, prefix, PHONES);
+  const result = await pushAll(bench.bases, bench.pids, tokens);
   for (const [phone, token] of tokens.entries()) {
     // Each phone's last state, read from another process than the one that wrote it when there are several.
     const base = homeOf(bench, phone + 1);
@@ -234,5 +243,5 @@ export async function throughput(bench: Bench) {
     );
     if (unchanged.status !== 204) throw new Error('Un curseur inchangé devrait donner 204.');
   }
-  return { applied, offered: PHONES * OPERATIONS_PER_PHONE, seconds, cpuMs, clientCpuMs, latencies };
+  return result;
 }
