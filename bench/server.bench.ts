@@ -1,5 +1,5 @@
 // The reference service under load, in its own process, from simulated phones on loopback:
-// (1) throughput: 50 phones push 1 000 operations each in batches of 100, back to back;
+// (1) throughput: 50 phones push 1 000 operations each in batches of 100, back to back, over warm rounds;
 // (2) steady load: 50 other phones each push one batch of 100 per second (open loop), latency per batch;
 // (3) fairness: /api/health latency while one user holding the per-day maximum of entries pulls in a loop.
 // Only operations the service applied are counted.
@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import { printFigures } from './report';
+import { printFigures, sampledFigure } from './report';
 import {
   appliedIn,
   BATCH,
@@ -32,6 +32,8 @@ import {
 } from './serverLoad';
 import { startBenchService } from './service';
 
+const THROUGHPUT_WARMUPS = 1;
+const THROUGHPUT_ROUNDS = 5;
 const STEADY_SECONDS = 10;
 const FAIRNESS_SECONDS = 5;
 const HEALTH_INTERVAL_MS = 5;
@@ -129,25 +131,40 @@ export async function run(): Promise<void> {
     const coach = (await request(base, 'POST', '/auth/login', { email: 'bench.coach@exemple.test', password: PASSWORD })).body as Json;
     const bench: Bench = { bases: [base], pids: [service.pid], coach };
 
-    const first = await throughput(bench);
+    // Warm rounds, each with 50 new phones; the first, cold, is left out.
+    const pushes: Awaited<ReturnType<typeof throughput>>[] = [];
+    for (let round = 0; round < THROUGHPUT_WARMUPS + THROUGHPUT_ROUNDS; round += 1) {
+      const pushed = await throughput(bench, `debit.${round}`);
+      if (round >= THROUGHPUT_WARMUPS) pushes.push(pushed);
+    }
     const steady = await steadyLoad(bench);
     const fair = await fairness(bench);
 
     printFigures(`Service de référence : débit, charge régulière, équité`, [
-      {
-        name: 'server.sync.push.throughput',
-        value: first.applied / first.seconds,
-        unit: 'ops/s',
-        label: `Débit : opérations appliquées par seconde (${PHONES} × ${OPERATIONS_PER_PHONE}, lots de ${BATCH})`,
-      },
-      { name: 'server.sync.push.applied', value: first.applied, unit: 'ops', label: `Débit : opérations appliquées sur ${first.offered}` },
-      { name: 'server.sync.push.p95', value: percentile(first.latencies, 0.95), unit: 'ms', label: 'Débit : latence p95 par lot' },
-      {
-        name: 'server.sync.push.cpu',
-        value: (first.cpuMs * 1000) / first.applied,
-        unit: 'µs/op',
-        label: 'Débit : temps processeur du service par opération appliquée',
-      },
+      sampledFigure(
+        'server.sync.push.throughput',
+        `Débit : opérations appliquées par seconde (${PHONES} × ${OPERATIONS_PER_PHONE}, lots de ${BATCH})`,
+        'ops/s',
+        pushes.map((pushed) => pushed.applied / pushed.seconds),
+      ),
+      sampledFigure(
+        'server.sync.push.applied',
+        `Débit : opérations appliquées sur ${pushes[0].offered}`,
+        'ops',
+        pushes.map((pushed) => pushed.applied),
+      ),
+      sampledFigure(
+        'server.sync.push.p95',
+        'Débit : latence p95 par lot',
+        'ms',
+        pushes.map((pushed) => percentile(pushed.latencies, 0.95)),
+      ),
+      sampledFigure(
+        'server.sync.push.cpu',
+        'Débit : temps processeur du service par opération appliquée',
+        'µs/op',
+        pushes.map((pushed) => (pushed.cpuMs * 1000) / pushed.applied),
+      ),
       {
         name: 'server.sync.steady.p50',
         value: percentile(steady.latencies, 0.5),
