@@ -232,6 +232,18 @@ describe('a snapshot heard ahead of its writing', () => {
     expect(written).not.toEqual(before);
   });
 
+  test('that its listener cannot take is still written, and known as written', async () => {
+    const store = await openStore('user-a', undefined, () => new Promise((resolve) => setImmediate(resolve)));
+    await store.operations();
+
+    await store.remplacerEtatServeur(fullSnapshot(), SYNC_TIME, () => {
+      throw new Error('vue indisponible');
+    });
+
+    expect(inspect('SELECT id FROM entrees_alimentaires')).toHaveLength(3);
+    expect(await store.lireEtatServeur()).toMatchObject({ curseur: 'c+42/x' });
+  });
+
   test('is not heard while the queue is not known yet', async () => {
     const store = await openStore();
     await store.enfiler(retrait('o1', 'e-1'), SYNC_TIME);

@@ -183,7 +183,11 @@ export function createLocalStore(db: SqlDriver): LocalStore {
     // The records of the state to come are built once: shown ahead, then kept once written.
     const miroirApres = mirrorOf(apres);
     const alimentsApres = foodsOf(apres.aliments);
-    apercu(etatDe(miroirApres, alimentsApres), file);
+    try {
+      apercu(etatDe(miroirApres, alimentsApres), file);
+    } catch {
+      // Drawing ahead is a favour to the screen: the write goes on, and the view is read once it is done.
+    }
     await ecriture;
     lignes = apres;
     miroir = miroirApres;
