@@ -50,12 +50,16 @@ export function steerableNetwork(baseUrl: string) {
 
 export type SteerableNetwork = ReturnType<typeof steerableNetwork>;
 
-/** A base address on 127.0.0.1 where nothing listens: the service is out of reach. */
+/**
+ * A base address on 127.0.0.1 that drops every connection at once: the service is out of reach. The port stays
+ * held for the process (a port let go could be taken by another test file's service, which would then answer).
+ */
 export async function unreachableBaseUrl(): Promise<string> {
   const server = createServer();
+  server.on('connection', (socket) => socket.destroy());
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  server.unref();
   const { port } = server.address() as { port: number };
-  await new Promise<void>((resolve) => server.close(() => resolve()));
   return `http://127.0.0.1:${port}/api`;
 }
 
