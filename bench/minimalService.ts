@@ -9,34 +9,22 @@ import Database from 'better-sqlite3';
 import Fastify from 'fastify';
 import { z } from 'zod';
 
-import { idSchema, isoTimeSchema, quantitySchema, uuidSchema, weightSchema } from '../server/routes/validation';
+import { idSchema } from '../server/routes/validation';
 import type { ReferenceFood } from '../server/rules/catalogue';
-import { checkEntry, journalsJson, MEAL_CATEGORIES } from '../server/rules/journal';
+import { checkEntry, journalsJson } from '../server/rules/journal';
 import { planMacros } from '../server/rules/plans';
 import { type Refusal, REFUSALS } from '../server/rules/refusals';
 import { dayOf } from '../server/rules/time';
 import { checkManualWeight, measurementRecord, trackingRecord } from '../server/rules/weight';
+import { type FoodRow, toFood } from '../server/storage/catalogue';
 import type { EntryRow, MeasurementRow, PlanRow } from '../server/storage/tables';
+import { operationSchema } from '../server/sync/operations';
 
 /** The table of bearer tokens this service accepts, written by the benchmark before it starts. */
 export const TOKENS_TABLE = 'jetons_banc';
 const SNAPSHOT_DAYS = 14;
 const DAY_MS = 86_400_000;
 
-const operationSchema = z.discriminatedUnion('type', [
-  z.object({
-    id: idSchema,
-    type: z.literal('ajout-aliment'),
-    entreeId: uuidSchema,
-    foodId: idSchema,
-    quantiteGrammes: quantitySchema,
-    categorieRepas: z.enum(MEAL_CATEGORIES).optional(),
-    consommeLe: isoTimeSchema,
-  }),
-  z.object({ id: idSchema, type: z.literal('retrait-aliment'), entreeId: idSchema }),
-  z.object({ id: idSchema, type: z.literal('saisie-poids'), mesureId: uuidSchema, poidsKg: weightSchema, saisiLe: isoTimeSchema }),
-  z.object({ id: idSchema, type: z.literal('favori'), foodId: idSchema, favori: z.boolean() }),
-]);
 const batchSchema = z.object({ operations: z.array(z.unknown()).max(100) });
 const idOf = (item: unknown) => idSchema.safeParse((item as { id?: unknown } | null)?.id).data;
 
@@ -77,18 +65,8 @@ export async function serve(path: string): Promise<string> {
   const french = new Intl.Collator('fr', { sensitivity: 'base' });
 
   const food = (id: string): ReferenceFood | undefined => {
-    const row = foodOf.get(id) as Record<string, never> | undefined;
-    return (
-      row && {
-        id: row.id,
-        nom: row.nom,
-        categorie: row.categorie,
-        caloriesKcalPour100g: row.calories_kcal,
-        proteinesGPour100g: row.proteines_g,
-        glucidesGPour100g: row.glucides_g,
-        lipidesGPour100g: row.lipides_g,
-      }
-    );
+    const row = foodOf.get(id) as FoodRow | undefined;
+    return row && toFood(row);
   };
 
   const snapshot = (userId: string, now: Date, plan: PlanRow | undefined) => {

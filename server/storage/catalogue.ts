@@ -37,11 +37,11 @@ export async function installCatalogue(db: Db): Promise<void> {
 }
 
 /** A food as read, its family narrowed to the catalogue's. */
-type FoodRow = Omit<FoodsTable, 'nom_recherche' | 'categorie'> & { categorie: FoodCategory };
+export type FoodRow = Omit<FoodsTable, 'nom_recherche' | 'categorie'> & { categorie: FoodCategory };
 
 const FOOD_COLUMNS = ['id', 'nom', 'categorie', 'calories_kcal', 'proteines_g', 'glucides_g', 'lipides_g'] as const;
 
-function toFood(row: FoodRow): ReferenceFood {
+export function toFood(row: FoodRow): ReferenceFood {
   return {
     id: row.id,
     nom: row.nom,

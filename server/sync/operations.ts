@@ -16,7 +16,8 @@ export type OperationResult = {
   message?: string;
 };
 
-const operationSchema = z.discriminatedUnion('type', [
+/** One operation of a push, as the phone sends it. */
+export const operationSchema = z.discriminatedUnion('type', [
   z.object({
     id: idSchema,
     type: z.literal('ajout-aliment'),
